@@ -1,0 +1,180 @@
+// The phone facilities the client needs, as interfaces. Each target (node, web, native)
+// implements them; the rest of the code reaches them only through getPlatform().
+
+export interface Subscription {
+  remove(): void;
+}
+
+/** Device key-value storage: raw text under a key; null when absent. */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+/** Secure store for one user name and password. */
+export interface CredentialStore {
+  setGenericPassword(username: string, password: string): Promise<void>;
+  getGenericPassword(): Promise<Credentials | null>;
+  resetGenericPassword(): Promise<void>;
+}
+
+export interface NetworkState {
+  type: string;
+  isConnected: boolean | null;
+  isInternetReachable: boolean | null;
+}
+
+export interface NetworkReachability {
+  /** On-demand query of the current state. */
+  fetch(): Promise<NetworkState>;
+  addEventListener(listener: (state: NetworkState) => void): Subscription;
+}
+
+export type AppStateStatus = 'active' | 'background' | 'inactive';
+
+export interface ApplicationState {
+  readonly currentState: AppStateStatus;
+  addEventListener(listener: (state: AppStateStatus) => void): Subscription;
+}
+
+export interface WebSocketCloseEvent {
+  code: number;
+  reason: string;
+}
+
+export interface WebSocketMessageEvent {
+  data: unknown;
+}
+
+export interface WebSocketErrorEvent {
+  message?: string;
+}
+
+/** The slice of the WebSocket API the transport uses, identical in browsers, React Native and `ws`. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: WebSocketMessageEvent) => void) | null;
+  onerror: ((event: WebSocketErrorEvent) => void) | null;
+  onclose: ((event: WebSocketCloseEvent) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type WebSocketFactory = (url: string) => WebSocketLike;
+
+export type PhoneOS = 'android' | 'ios';
+
+export interface DeviceInfo {
+  /** The phone system the client presents itself as; names the socket path and picks Android-only steps. */
+  readonly os: PhoneOS;
+  getApplicationName(): string;
+  getVersion(): string;
+  getBuildNumber(): string;
+  getSystemName(): string;
+  getSystemVersion(): string;
+}
+
+export interface SharedStorageModule {
+  setIsLoggedInFlag(flag: boolean): void;
+  setIsProductionFlag(flag: boolean): void;
+  setActiveSessionToken(token: string): void;
+}
+
+export interface NotifManagerModule {
+  clearAndroidNotificationFromJS(): void;
+}
+
+export interface LocalNotificationDetails {
+  title: string;
+  body: string;
+  category: string;
+  data: Record<string, unknown>;
+}
+
+export interface PNManagerModule {
+  presentLocalNotificationWithDetails(details: LocalNotificationDetails): void;
+}
+
+/** Events the native side raises on both systems when a notification or its button is tapped. */
+export const NATIVE_ACTION_EVENTS = [
+  'NewChatRequestAccept',
+  'ReplyMessage',
+  'TransferChatRequestAccept',
+  'TransferChatRequestDecline',
+  'GoToChat',
+  'GoToHistory',
+  'GoToHome',
+] as const;
+
+/** Events only the iOS native side raises. */
+export const NATIVE_IOS_EVENTS = ['SendDeviceToken', 'SendPingCall', 'UpdateSilentPushCount', 'ResetSilentPushCount'] as const;
+
+/** Events only the Android native side raises. */
+export const NATIVE_ANDROID_EVENTS = ['AndroidFCMToken'] as const;
+
+export type NativeEventName =
+  | (typeof NATIVE_ACTION_EVENTS)[number]
+  | (typeof NATIVE_IOS_EVENTS)[number]
+  | (typeof NATIVE_ANDROID_EVENTS)[number];
+
+export const BACKGROUND_TASKS = ['CallPing', 'ReplyMessage', 'TransferChatRequestDecline'] as const;
+export type BackgroundTaskName = (typeof BACKGROUND_TASKS)[number];
+
+export type BackgroundTask = (payload: Record<string, unknown>) => Promise<void>;
+
+/** The client's own native side. Absent (null) where there is none: operations then do nothing. */
+export interface NativeSide {
+  SharedStorage: SharedStorageModule | null;
+  NotifManager: NotifManagerModule | null;
+  PNManager: PNManagerModule | null;
+  addListener(event: NativeEventName, listener: (payload: unknown) => void): Subscription;
+  registerBackgroundTask(name: BackgroundTaskName, task: BackgroundTask): void;
+}
+
+export interface ConsoleSink {
+  log(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlRow = Record<string, unknown>;
+
+export interface SqlRunResult {
+  rows: SqlRow[];
+  rowsAffected: number;
+}
+
+/** One open SQLite database. Statements run synchronously; `persist` makes committed work durable. */
+export interface SqlConnection {
+  execute(sql: string, params?: readonly SqlValue[]): SqlRunResult;
+  /** Called after each committed transaction (the web driver writes the file out; Node has nothing to do). */
+  persist(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqliteDriver {
+  open(name: string): Promise<SqlConnection>;
+  /** Deletes the database file (or its stored bytes). */
+  deleteDatabase(name: string): Promise<void>;
+}
+
+export interface Platform {
+  readonly name: 'node' | 'web' | 'native';
+  storage: KeyValueStorage;
+  credentials: CredentialStore;
+  network: NetworkReachability;
+  appState: ApplicationState;
+  createWebSocket: WebSocketFactory;
+  device: DeviceInfo;
+  sqlite: SqliteDriver;
+  native: NativeSide | null;
+  console: ConsoleSink;
+}

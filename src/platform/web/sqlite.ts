@@ -1,0 +1,9 @@
+import type { SqliteDriver } from '../types';
+
+// Placeholder until the SQLite driver lands.
+export function createWebSqliteDriver(): SqliteDriver {
+  const missing = (): never => {
+    throw new Error('SQLite driver not available yet');
+  };
+  return { open: async () => missing(), deleteDatabase: async () => missing() };
+}
