@@ -1,2 +1,10 @@
-// Installs the Node platform before every test file (filled in with the platform layer).
-export {};
+// Every test starts with a fresh Node platform and fresh process-wide values.
+import { beforeEach } from 'vitest';
+import { resetRuntime } from '../src/core/runtime';
+import { installPlatform } from '../src/platform';
+import { createNodePlatform } from '../src/platform/node';
+
+beforeEach(() => {
+  installPlatform(createNodePlatform());
+  resetRuntime();
+});

@@ -1,0 +1,57 @@
+// Process-wide values shared by several modules. They live as long as the process; sign-out does not clear them.
+
+/** Device token sent when no real push token is known. */
+export const PLACEHOLDER_DEVICE_TOKEN =
+  '<dummy-device-token-in-case-of-simulator-or-the-device-token-is-null-from-device-for-whatever-reason>';
+
+/** A push action waiting for the next WebSocket opening. */
+export type BufferedPushAction = () => unknown;
+
+/** An agent text message whose sending failed, as the conversation screen built it. */
+export interface UnsentMessage {
+  _id: string;
+  text: string;
+  chatId: string;
+  [field: string]: unknown;
+}
+
+export interface Runtime {
+  /** The chat open on the conversation screen; "" when none. */
+  acceptedChatId: string;
+  deviceToken: string;
+  pushNotificationActionBuffer: BufferedPushAction | null;
+  isAttemptingReconnection: boolean;
+  isAttemptingToFetchSessionToken: boolean;
+  unsendMessages: UnsentMessage[];
+  failedMessagesTimer: ReturnType<typeof setInterval> | null;
+  /** Next avatar colour index to draw. */
+  colorCounter: number;
+  visitorColorMap: Map<string, number>;
+  /** Keyed by identifier; an absent identifier is stored under "undefined". */
+  transcriptColorMap: Map<string, number>;
+  transcriptVisibility: boolean;
+}
+
+function initialRuntime(): Runtime {
+  return {
+    acceptedChatId: '',
+    deviceToken: PLACEHOLDER_DEVICE_TOKEN,
+    pushNotificationActionBuffer: null,
+    isAttemptingReconnection: false,
+    isAttemptingToFetchSessionToken: false,
+    unsendMessages: [],
+    failedMessagesTimer: null,
+    colorCounter: 0,
+    visitorColorMap: new Map(),
+    transcriptColorMap: new Map(),
+    transcriptVisibility: false,
+  };
+}
+
+export const runtime: Runtime = initialRuntime();
+
+/** Puts every value back to its start value (tests); a running resend timer is stopped. */
+export function resetRuntime(): void {
+  if (runtime.failedMessagesTimer !== null) clearInterval(runtime.failedMessagesTimer);
+  Object.assign(runtime, initialRuntime());
+}

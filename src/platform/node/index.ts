@@ -1,0 +1,321 @@
+// The platform for Node (tests, benchmarks, headless runs): real in-memory implementations of the
+// phone facilities, with hooks that let a test drive them (network, app state, native events) and
+// look inside them (stored text, credentials, native calls, console lines).
+
+import os from 'node:os';
+import { format } from 'node:util';
+import WebSocket from 'ws';
+import pkg from '../../../package.json';
+import { Listeners } from './listeners';
+import { createNodeSqliteDriver } from './sqlite';
+import type {
+  AppStateStatus,
+  ApplicationState,
+  BackgroundTask,
+  BackgroundTaskName,
+  ConsoleSink,
+  CredentialStore,
+  Credentials,
+  DeviceInfo,
+  KeyValueStorage,
+  LocalNotificationDetails,
+  NativeEventName,
+  NativeSide,
+  NetworkReachability,
+  NetworkState,
+  PhoneOS,
+  Platform,
+  SqliteDriver,
+  WebSocketFactory,
+  WebSocketLike,
+} from '../types';
+
+export interface NodePlatformOptions {
+  /** The phone system presented (socket path, Android-only steps). Default 'android'. */
+  os?: PhoneOS;
+  /** false: no native side (`native` is null). Default true: a recording native side. */
+  native?: boolean;
+  /** true: console lines are kept in `hooks.consoleLines` instead of reaching the global console. */
+  captureConsole?: boolean;
+  sqlite?: SqliteDriver;
+  /** Initial network state (merged over: wifi, connected, reachable). */
+  network?: Partial<NetworkState>;
+  /** Initial application state. Default 'active'. */
+  appState?: AppStateStatus;
+  /** Initial raw stored texts of the key-value storage. */
+  storage?: Record<string, string>;
+  /** Operating system version reported. Default: the host's release. */
+  systemVersion?: string;
+  /** WebSocket factory. Default: the `ws` client. */
+  createWebSocket?: WebSocketFactory;
+}
+
+export type NativeModuleName = 'SharedStorage' | 'NotifManager' | 'PNManager';
+
+export interface NativeCall {
+  module: NativeModuleName;
+  method: string;
+  args: unknown[];
+}
+
+export interface ConsoleLine {
+  level: 'log' | 'warn' | 'error';
+  /** The arguments as the console would print them, joined by blanks. */
+  text: string;
+  args: unknown[];
+}
+
+export interface NodePlatformHooks {
+  /** Raw text stored under a key (null when absent). */
+  storedText(key: string): string | null;
+  /** A copy of all stored key/text pairs. */
+  storedEntries(): Record<string, string>;
+  /** The next storage read (getItem) rejects with this error. */
+  failNextStorageRead(error?: Error): void;
+  /** The next storage write (setItem/removeItem) rejects with this error. */
+  failNextStorageWrite(error?: Error): void;
+  /** What the credential store holds (null when empty). */
+  storedCredentials(): Credentials | null;
+  /** The next credential save rejects with this error. */
+  failNextCredentialSave(error?: Error): void;
+  /** Changes the network state (merged over the current one) and tells the listeners. */
+  setNetwork(state: Partial<NetworkState>): void;
+  /** Shorthand: connected and reachable (wifi), or neither (none). */
+  setOnline(online: boolean): void;
+  /** Changes the application state and tells the listeners when it differs from the current one. */
+  setAppState(state: AppStateStatus): void;
+  /** Every call the client made on the native modules, in order. */
+  readonly nativeCalls: NativeCall[];
+  /** Raises a native event to its listeners (does nothing without a native side). */
+  emitNativeEvent(name: NativeEventName, payload?: unknown): void;
+  /** Number of listeners currently subscribed to a native event. */
+  nativeListenerCount(name: NativeEventName): number;
+  /** Runs a registered background task as the native side would; rejects when none is registered. */
+  runBackgroundTask(name: BackgroundTaskName, payload?: Record<string, unknown>): Promise<void>;
+  /** Names of the registered background tasks. */
+  registeredTasks(): BackgroundTaskName[];
+  /** Console lines written while capturing (always empty otherwise). */
+  readonly consoleLines: ConsoleLine[];
+  /** The console lines' texts, joined by line breaks. */
+  consoleText(): string;
+  /** Every WebSocket the client opened, in order. */
+  readonly webSockets: WebSocketLike[];
+}
+
+export type NodePlatform = Platform & { readonly name: 'node'; hooks: NodePlatformHooks };
+
+const DEFAULT_NETWORK: NetworkState = { type: 'wifi', isConnected: true, isInternetReachable: true };
+
+function defaultWebSocket(url: string): WebSocketLike {
+  return new WebSocket(url) as unknown as WebSocketLike;
+}
+
+export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
+  const phoneOS: PhoneOS = options.os ?? 'android';
+
+  // Key-value storage
+  const stored = new Map<string, string>(Object.entries(options.storage ?? {}));
+  let readFailure: Error | null = null;
+  let writeFailure: Error | null = null;
+  const takeWriteFailure = (): void => {
+    if (writeFailure) {
+      const error = writeFailure;
+      writeFailure = null;
+      throw error;
+    }
+  };
+  const storage: KeyValueStorage = {
+    async getItem(key) {
+      if (readFailure) {
+        const error = readFailure;
+        readFailure = null;
+        throw error;
+      }
+      return stored.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      takeWriteFailure();
+      stored.set(key, String(value));
+    },
+    async removeItem(key) {
+      takeWriteFailure();
+      stored.delete(key);
+    },
+  };
+
+  // Credential store
+  let credentialsHeld: Credentials | null = null;
+  let credentialFailure: Error | null = null;
+  const credentials: CredentialStore = {
+    async setGenericPassword(username, password) {
+      if (credentialFailure) {
+        const error = credentialFailure;
+        credentialFailure = null;
+        throw error;
+      }
+      credentialsHeld = { username, password };
+    },
+    async getGenericPassword() {
+      return credentialsHeld ? { ...credentialsHeld } : null;
+    },
+    async resetGenericPassword() {
+      credentialsHeld = null;
+    },
+  };
+
+  // Network reachability
+  let networkState: NetworkState = { ...DEFAULT_NETWORK, ...options.network };
+  const networkListeners = new Listeners<NetworkState>();
+  const network: NetworkReachability = {
+    async fetch() {
+      return { ...networkState };
+    },
+    addEventListener: (listener) => networkListeners.add(listener),
+  };
+
+  // Application state
+  let currentAppState: AppStateStatus = options.appState ?? 'active';
+  const appStateListeners = new Listeners<AppStateStatus>();
+  const appState: ApplicationState = {
+    get currentState() {
+      return currentAppState;
+    },
+    addEventListener: (listener) => appStateListeners.add(listener),
+  };
+
+  // WebSocket
+  const webSockets: WebSocketLike[] = [];
+  const socketFactory = options.createWebSocket ?? defaultWebSocket;
+  const createWebSocket: WebSocketFactory = (url) => {
+    const socket = socketFactory(url);
+    webSockets.push(socket);
+    return socket;
+  };
+
+  // Device information
+  const systemVersion = options.systemVersion ?? os.release();
+  const device: DeviceInfo = {
+    os: phoneOS,
+    getApplicationName: () => 'MireltoChat',
+    getVersion: () => pkg.version,
+    getBuildNumber: () => '1',
+    getSystemName: () => (phoneOS === 'ios' ? 'iOS' : 'Android'),
+    getSystemVersion: () => systemVersion,
+  };
+
+  // Native side: Android has SharedStorage and NotifManager, iOS has PNManager.
+  const nativeCalls: NativeCall[] = [];
+  const record = (module: NativeModuleName, method: string, args: unknown[]): void => {
+    nativeCalls.push({ module, method, args });
+  };
+  const nativeListeners = new Map<NativeEventName, Listeners<unknown>>();
+  const tasks = new Map<BackgroundTaskName, BackgroundTask>();
+  const listenersFor = (name: NativeEventName): Listeners<unknown> => {
+    let list = nativeListeners.get(name);
+    if (!list) {
+      list = new Listeners<unknown>();
+      nativeListeners.set(name, list);
+    }
+    return list;
+  };
+  const native: NativeSide | null =
+    options.native === false
+      ? null
+      : {
+          SharedStorage:
+            phoneOS === 'android'
+              ? {
+                  setIsLoggedInFlag: (flag: boolean) => record('SharedStorage', 'setIsLoggedInFlag', [flag]),
+                  setIsProductionFlag: (flag: boolean) =>
+                    record('SharedStorage', 'setIsProductionFlag', [flag]),
+                  setActiveSessionToken: (value: string) =>
+                    record('SharedStorage', 'setActiveSessionToken', [value]),
+                }
+              : null,
+          NotifManager:
+            phoneOS === 'android'
+              ? {
+                  clearAndroidNotificationFromJS: () =>
+                    record('NotifManager', 'clearAndroidNotificationFromJS', []),
+                }
+              : null,
+          PNManager:
+            phoneOS === 'ios'
+              ? {
+                  presentLocalNotificationWithDetails: (details: LocalNotificationDetails) =>
+                    record('PNManager', 'presentLocalNotificationWithDetails', [details]),
+                }
+              : null,
+          addListener: (event, listener) => listenersFor(event).add(listener),
+          registerBackgroundTask: (name, task) => void tasks.set(name, task),
+        };
+
+  // Console
+  const consoleLines: ConsoleLine[] = [];
+  const consoleSink: ConsoleSink = options.captureConsole
+    ? {
+        log: (...args) => void consoleLines.push({ level: 'log', text: format(...args), args }),
+        warn: (...args) => void consoleLines.push({ level: 'warn', text: format(...args), args }),
+        error: (...args) => void consoleLines.push({ level: 'error', text: format(...args), args }),
+      }
+    : {
+        log: (...args) => console.log(...args),
+        warn: (...args) => console.warn(...args),
+        error: (...args) => console.error(...args),
+      };
+
+  const hooks: NodePlatformHooks = {
+    storedText: (key) => stored.get(key) ?? null,
+    storedEntries: () => Object.fromEntries(stored),
+    failNextStorageRead: (error = new Error('Storage read failed')) => void (readFailure = error),
+    failNextStorageWrite: (error = new Error('Storage write failed')) => void (writeFailure = error),
+    storedCredentials: () => (credentialsHeld ? { ...credentialsHeld } : null),
+    failNextCredentialSave: (error = new Error('Credential store unavailable')) =>
+      void (credentialFailure = error),
+    setNetwork(state) {
+      networkState = { ...networkState, ...state };
+      networkListeners.emit({ ...networkState });
+    },
+    setOnline(online) {
+      hooks.setNetwork(
+        online
+          ? { type: 'wifi', isConnected: true, isInternetReachable: true }
+          : { type: 'none', isConnected: false, isInternetReachable: false },
+      );
+    },
+    setAppState(state) {
+      if (state === currentAppState) return;
+      currentAppState = state;
+      appStateListeners.emit(state);
+    },
+    nativeCalls,
+    emitNativeEvent(name, payload) {
+      if (native) nativeListeners.get(name)?.emit(payload);
+    },
+    nativeListenerCount: (name) => nativeListeners.get(name)?.size ?? 0,
+    async runBackgroundTask(name, payload = {}) {
+      const task = tasks.get(name);
+      if (!task) throw new Error(`No background task registered as ${name}`);
+      await task(payload);
+    },
+    registeredTasks: () => [...tasks.keys()],
+    consoleLines,
+    consoleText: () => consoleLines.map((line) => line.text).join('\n'),
+    webSockets,
+  };
+
+  const platform = {
+    name: 'node' as const,
+    storage,
+    credentials,
+    network,
+    appState,
+    createWebSocket,
+    device,
+    sqlite: options.sqlite ?? createNodeSqliteDriver(),
+    native,
+    console: consoleSink,
+    hooks,
+  } satisfies NodePlatform;
+  return platform;
+}
