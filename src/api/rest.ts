@@ -1,0 +1,439 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { getPlatform } from '../platform';
+import { getStore } from '../core/storeAccess';
+import { updatePingDetailsLog, updateSilentPushErrorMessage, updateSilentPushSuccessCount } from '../core/actions';
+import { APP_BASE_URL, CHAT_SERVER_URL, readSetting } from '../core/config';
+import { EMAIL_ADD_NOT_CONFIRMED_MSG, TITLE_SIZE_EXCEEDED, TXT_INVALID_TOKEN } from '../core/constants';
+import { runtime } from '../core/runtime';
+import { setActiveSessionTokenAndroid } from '../core/storage';
+import { fetchLoginDataInDB } from '../db/database';
+import {
+  API_G_SIGN_IN,
+  API_LOGIN,
+  API_LOGIN_SSO,
+  API_LOGIN_VERIFICATION_CODE,
+  API_LOG_OUT,
+  API_OFFLINE_TRANSCRIPTS_LIMIT20,
+  API_REFRESH_LOGIN_TOKEN,
+  API_RESETPWD,
+  API_SET_AGENT_SESSION_STATUS,
+  API_UPLOAD_PROFILE_PIC,
+  pingPath,
+  transcriptsPath,
+} from './endpoints';
+
+export const ERROR_TYPES: readonly string[] = [
+  'invalid_token',
+  'invalid_credentials',
+  'temporarily_blocked',
+  'authCode_required',
+  'invalid_authcode',
+  'invalid_authentication',
+  'validation_error',
+  'internal_server_error',
+  'credentials_bad_format',
+  'fields_missing',
+  'invalid_verification_code',
+  'login_blocked',
+  'unauthorized',
+  'account_not_verified',
+  'not_found',
+];
+
+type Body = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function field(body: unknown, name: string): unknown {
+  return isRecord(body) ? body[name] : undefined;
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+// ---- set-up ----
+
+/** The account API base address (the setting is read at call time, so a test can point it elsewhere). */
+export function getBaseURL(): string {
+  return withTrailingSlash(readSetting('APP_BASE_URL', APP_BASE_URL));
+}
+
+/** The chat-server API base address. */
+export function getChatServerURL(): string {
+  return withTrailingSlash(readSetting('CHAT_SERVER_URL', CHAT_SERVER_URL));
+}
+
+export function getCustomUserAgent(): string {
+  const device = getPlatform().device;
+  return (
+    device.getApplicationName() +
+    '/' +
+    device.getVersion() +
+    '(' +
+    device.getBuildNumber() +
+    ') ' +
+    (device.os === 'ios' ? 'iOS' : 'Android') +
+    '/' +
+    device.getSystemVersion()
+  );
+}
+
+function platformName(): string {
+  return getPlatform().device.os;
+}
+
+/** "Bearer " and the stored login token; nothing when no login data is stored. */
+export async function getLoginToken(): Promise<string | undefined> {
+  try {
+    const row: unknown = await fetchLoginDataInDB();
+    const token = field(row, 'LoginToken');
+    if (typeof token !== 'string') throw new Error('no login token');
+    return 'Bearer ' + token;
+  } catch {
+    getPlatform().console.log('NO SUCH FIELD PRESENT');
+    return undefined;
+  }
+}
+
+export function isRespnseValid(body: unknown): boolean {
+  if (!isRecord(body)) return true;
+  if ('type' in body) return !(typeof body.type === 'string' && ERROR_TYPES.includes(body.type));
+  if ('message' in body) return body.message !== 'Session token expired';
+  return true;
+}
+
+let plainClient: AxiosInstance | null = null;
+let authClient: AxiosInstance | null = null;
+let authClientInit: Promise<void> | null = null;
+
+// Every status reaches the body check; only the upload looks at the status.
+const acceptEveryStatus = () => true;
+
+function getPlainClient(): AxiosInstance {
+  if (!plainClient) {
+    plainClient = axios.create({
+      headers: {
+        'Content-Type': 'application/json',
+        'x-mrt-platform': platformName(),
+        'User-Agent': getCustomUserAgent(),
+      },
+      validateStatus: acceptEveryStatus,
+    });
+  }
+  return plainClient;
+}
+
+function buildAuthClient(auth: string | undefined): AxiosInstance {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (auth !== undefined) headers['x-mr-auth'] = auth;
+  headers['Timezone'] = 'Offset -330';
+  headers['x-mrt-platform'] = platformName();
+  headers['User-Agent'] = getCustomUserAgent();
+  return axios.create({ headers, validateStatus: acceptEveryStatus });
+}
+
+/** Re-creates the authenticated client with `auth` in "x-mr-auth", or with the stored login token. */
+export async function apiWrapper(auth?: string): Promise<void> {
+  try {
+    const value = auth !== undefined ? auth : await getLoginToken();
+    authClient = buildAuthClient(value);
+  } catch (error) {
+    getPlatform().console.log('LOGIN TOKEN FETCHING FAILED in apiWrapper', describeFailure(error));
+  }
+}
+
+async function getAuthClient(): Promise<AxiosInstance> {
+  if (!authClient) {
+    authClientInit ??= apiWrapper();
+    await authClientInit;
+  }
+  return authClient ?? buildAuthClient(undefined);
+}
+
+function chatServerClient(): AxiosInstance {
+  return axios.create({ headers: { 'Content-Type': 'application/json' }, validateStatus: acceptEveryStatus });
+}
+
+/** A failure as a plain record: message, code and status only (never the request with its headers). */
+export function describeFailure(error: unknown): Body {
+  if (error instanceof AxiosError) {
+    const out: Body = { message: error.message, name: error.name };
+    if (error.code) out.code = error.code;
+    if (error.response) out.status = error.response.status;
+    return out;
+  }
+  if (error instanceof Error) return { message: error.message, name: error.name };
+  return isRecord(error) ? error : { message: String(error) };
+}
+
+function safeJson(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function dispatch(action: { type: string }): void {
+  getStore().dispatch(action as { type: string });
+}
+
+function localDateTime(): string {
+  return new Date().toLocaleString();
+}
+
+/** Sends a request; the body of any answer, or nothing when no answer came. */
+async function bodyOf(request: Promise<AxiosResponse<unknown>>): Promise<unknown> {
+  try {
+    const response = await request;
+    return response.data === '' ? undefined : response.data;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The common answer rule: a valid (or missing) body resolves, an invalid one rejects with `reason(body)`. */
+async function judged(request: Promise<AxiosResponse<unknown>>, reason: (body: unknown) => unknown): Promise<unknown> {
+  const body = await bodyOf(request);
+  if (!isRespnseValid(body)) throw reason(body);
+  return body;
+}
+
+const messageOf = (body: unknown) => field(body, 'message');
+const typeOf = (body: unknown) => field(body, 'type');
+
+// ---- operations ----
+
+export function getLoginData(email: string, password: string): Promise<unknown> {
+  const request = getPlainClient().post(getBaseURL() + API_LOGIN, {
+    email,
+    password,
+    deviceToken: runtime.deviceToken,
+    deviceType: platformName(),
+    remember: true,
+  });
+  return judged(request, (body) =>
+    typeOf(body) === 'account_not_verified' ? EMAIL_ADD_NOT_CONFIRMED_MSG : messageOf(body),
+  );
+}
+
+export function verifyCodeAndGetLoginData(
+  loginToken: string,
+  verificationCode: string,
+  isRecoveryCode: boolean,
+): Promise<unknown> {
+  const request = getPlainClient().post(getBaseURL() + API_LOGIN_VERIFICATION_CODE, {
+    loginToken,
+    verificationCode,
+    isRecoveryCode,
+    deviceToken: runtime.deviceToken,
+    deviceType: platformName(),
+  });
+  return judged(request, messageOf);
+}
+
+export function getSSOLoginUrl(email: string): Promise<unknown> {
+  return judged(getPlainClient().get(getBaseURL() + API_LOGIN_SSO + encodeURIComponent(email)), messageOf);
+}
+
+export function gSignIn(authCode: string): Promise<unknown> {
+  return judged(getPlainClient().post(getBaseURL() + API_G_SIGN_IN, { authCode, remember: true }), messageOf);
+}
+
+export function resetPassword(email: string): Promise<unknown> {
+  return judged(getPlainClient().post(getBaseURL() + API_RESETPWD, { email }), (body) => {
+    const short = field(body, 'shortMessage');
+    return short !== undefined && short !== null ? short : messageOf(body);
+  });
+}
+
+export function refreshLoginToken(refreshToken: string, expiredSessionToken: string): Promise<unknown> {
+  const request = getPlainClient().post(getBaseURL() + API_REFRESH_LOGIN_TOKEN, { refreshToken, expiredSessionToken });
+  return judged(request, typeOf);
+}
+
+export async function getProductApi(path: string): Promise<unknown> {
+  const client = await getAuthClient();
+  return judged(client.get(getBaseURL() + path), typeOf);
+}
+
+export async function getAgentSessionToken(path: string): Promise<unknown> {
+  const client = await getAuthClient();
+  const base = getBaseURL();
+  let failure: unknown;
+  try {
+    const response = await client.post(base + path, { device: platformName(), deviceToken: runtime.deviceToken });
+    const body: unknown = response.data === '' ? undefined : response.data;
+    if (isRespnseValid(body)) {
+      dispatch(updatePingDetailsLog('BaseURL- ' + base + ' ' + localDateTime() + ' - Session Created'));
+      const next = field(body, 'sessionToken');
+      if (typeof next === 'string') setActiveSessionTokenAndroid(next);
+      return body;
+    }
+    failure = body;
+  } catch (error) {
+    failure = describeFailure(error);
+  }
+  dispatch(
+    updatePingDetailsLog(
+      'BaseURL- ' + base + ' ' + localDateTime() + ' - Session Creation Error: ' + safeJson(failure),
+    ),
+  );
+  throw failure;
+}
+
+export async function agentLogOutAction(): Promise<unknown> {
+  const client = await getAuthClient();
+  return judged(client.post(getBaseURL() + API_LOG_OUT), () => TXT_INVALID_TOKEN);
+}
+
+export async function getTranscriptsForTimeStamp(isMissed: boolean, startSeconds: number): Promise<unknown> {
+  const client = await getAuthClient();
+  return judged(client.get(getBaseURL() + transcriptsPath(isMissed, startSeconds * 1000)), () => TXT_INVALID_TOKEN);
+}
+
+export async function getOfflineMessages(_start?: unknown): Promise<unknown> {
+  const client = await getAuthClient();
+  return judged(client.get(getBaseURL() + API_OFFLINE_TRANSCRIPTS_LIMIT20), () => TXT_INVALID_TOKEN);
+}
+
+/** The picked image as the picker returns it. */
+export interface PickedImage {
+  path: string;
+  width?: number;
+  height?: number;
+  mime?: string;
+  data?: unknown;
+  [field: string]: unknown;
+}
+
+function decodeBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function imagePart(image: PickedImage, name: string): Blob | Record<string, unknown> {
+  const part = {
+    uri: image.path,
+    path: image.path,
+    width: image.width,
+    height: image.height,
+    mime: image.mime,
+    type: image.mime,
+    data: image.data,
+    name,
+  };
+  // The phone's form data takes the file as this record; elsewhere the bytes go as a file part.
+  if (getPlatform().name === 'native') return part;
+  const data = image.data;
+  let bytes: BlobPart;
+  if (typeof data === 'string') bytes = decodeBase64(data) as BlobPart;
+  else if (data instanceof Uint8Array || data instanceof ArrayBuffer) bytes = data as BlobPart;
+  else if (data instanceof Blob) bytes = data;
+  else bytes = new Uint8Array(0) as BlobPart;
+  return new Blob([bytes], { type: image.mime ?? 'application/octet-stream' });
+}
+
+export async function uploadProfilePic(image: PickedImage): Promise<unknown> {
+  const auth = await getLoginToken();
+  const headers: Record<string, string> = { 'Content-Type': 'multipart/form-data' };
+  if (auth !== undefined) headers['x-mr-auth'] = auth;
+  headers['User-Agent'] = getCustomUserAgent();
+  const client = axios.create({ headers });
+  const path = typeof image?.path === 'string' ? image.path : '';
+  const extension = path.includes('.') ? path.slice(path.lastIndexOf('.') + 1) : '';
+  const name = 'profile.' + extension;
+  const form = new FormData();
+  const part = imagePart(image, name);
+  if (part instanceof Blob) form.append('file', part, name);
+  else form.append('file', part as unknown as Blob);
+
+  let status: number | undefined;
+  let body: unknown;
+  let category: string | undefined;
+  try {
+    const response = await client.post(getBaseURL() + API_UPLOAD_PROFILE_PIC, form);
+    status = response.status;
+    body = response.data;
+  } catch (error) {
+    if (error instanceof AxiosError) {
+      category = error.code ?? 'ERR_NETWORK';
+      status = error.response?.status;
+      body = error.response?.data;
+    } else {
+      category = 'ERR_NETWORK';
+    }
+  }
+  if (body === '') body = undefined;
+  if (!isRespnseValid(body)) throw messageOf(body);
+  if (status === 200) return body;
+  if (status === 413) throw TITLE_SIZE_EXCEEDED;
+  throw category ?? AxiosError.ERR_BAD_RESPONSE;
+}
+
+/** Pings the agent session; an empty token sends nothing. */
+export async function pingCall(sessionToken: string): Promise<unknown> {
+  if (!sessionToken) return undefined;
+  const base = getChatServerURL();
+  const prefix = 'BaseURL- ' + base + ' ' + localDateTime() + ' - Ping sent';
+  let failure: unknown;
+  try {
+    const response = await chatServerClient().get(base + pingPath(platformName(), sessionToken));
+    const body: unknown = response.data === '' ? undefined : response.data;
+    if (isRespnseValid(body)) {
+      dispatch(updateSilentPushSuccessCount(1));
+      dispatch(updatePingDetailsLog(prefix + ' Response - ' + safeJson(body)));
+      return body;
+    }
+    failure = body;
+  } catch (error) {
+    failure = describeFailure(error);
+  }
+  const found = messageOf(failure);
+  const message = typeof found === 'string' ? found : String(found ?? '');
+  dispatch(updateSilentPushErrorMessage(message));
+  dispatch(updatePingDetailsLog(prefix + ' Error - ' + safeJson(failure)));
+  throw message;
+}
+
+export function setAgentSessionStatus(sessionToken: string, isActive: boolean): Promise<unknown> {
+  const request = chatServerClient().post(getChatServerURL() + API_SET_AGENT_SESSION_STATUS + sessionToken, {
+    isActive,
+  });
+  return judged(request, messageOf);
+}
+
+/** Google sign-in as the platform offers it (optional: absent where there is none). */
+interface GoogleSignInLike {
+  isSignedIn(): Promise<boolean> | boolean;
+  revokeAccess(): Promise<unknown>;
+  signOut(): Promise<unknown>;
+}
+
+function googleSignIn(): GoogleSignInLike | null {
+  const candidate = (getPlatform() as unknown as { googleSignIn?: unknown }).googleSignIn;
+  if (!isRecord(candidate) && typeof candidate !== 'object') return null;
+  const g = candidate as Partial<GoogleSignInLike> | null;
+  if (!g || typeof g.isSignedIn !== 'function' || typeof g.revokeAccess !== 'function' || typeof g.signOut !== 'function') {
+    return null;
+  }
+  return g as GoogleSignInLike;
+}
+
+export async function gSignOut(): Promise<void> {
+  try {
+    const google = googleSignIn();
+    if (!google) return;
+    if (await google.isSignedIn()) {
+      await google.revokeAccess();
+      await google.signOut();
+    }
+  } catch (error) {
+    getPlatform().console.error(describeFailure(error));
+  }
+}

@@ -1,0 +1,446 @@
+import axios from 'axios';
+import { getPlatform } from '../platform';
+import type { WebSocketLike, WebSocketMessageEvent } from '../platform/types';
+import { getStore } from '../core/storeAccess';
+import {
+  agentLogout,
+  GET_AGENTS_SESSION_SUCCESS,
+  connectedToServer,
+  getAgentsOnlineStatus,
+  getChatDetails,
+  getClientState,
+  reconnectingToServer,
+  sessionTokenMaxRetryReached,
+  socketConnectionOpened,
+} from '../core/actions';
+import { MSG_CONTACT_SUPPORT, MSG_INVALID_AUTH_TOKEN_SUPPLIED, MSG_LGN_SESSION_EXPIRED } from '../core/constants';
+import { runtime } from '../core/runtime';
+import { saveValueToStorageForKey, setIsLoggedInFlagAndroid } from '../core/storage';
+import { API_SETUP_SESSION } from '../api/endpoints';
+import { getBaseURL, getLoginToken, isRespnseValid } from '../api/rest';
+import { Deferred } from './Deferred';
+import { EventEmitter } from './EventEmitter';
+import { PromiseCache } from './PromiseCache';
+import { TypedError } from './TypedError';
+import { WSManager } from './WSManager';
+
+export const HEARTBEAT_INTERVAL_MS = 10000;
+export const REQUEST_TIMEOUT_MS = 60000;
+
+/** A frame sent to the server: keys in this order, `data` left out when there is none. */
+export interface OutgoingFrame {
+  mid: number;
+  type: string;
+  data?: Record<string, unknown>;
+}
+
+export type AckRecord = Record<string, unknown> & { ack: true; mid?: unknown; status?: unknown; response?: unknown };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function frameText(data: unknown): string | null {
+  if (typeof data === 'string') return data;
+  if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
+  if (ArrayBuffer.isView(data)) return new TextDecoder().decode(data);
+  return null;
+}
+
+function log(...args: unknown[]): void {
+  getPlatform().console.log(...args);
+}
+
+function warn(...args: unknown[]): void {
+  getPlatform().console.warn(...args);
+}
+
+function dispatch(action: { type: string }): void {
+  getStore().dispatch(action as { type: string });
+}
+
+async function isInternetReachable(): Promise<boolean> {
+  const state = await getPlatform().network.fetch();
+  if (state.isInternetReachable === null || state.isInternetReachable === undefined) return state.isConnected === true;
+  return state.isInternetReachable === true;
+}
+
+/** The transport: one object per opened address, reused by its own reconnection attempts. */
+export class Socket extends EventEmitter {
+  readonly _url: string;
+  connection: WebSocketLike | null = null;
+  connectPromise: Deferred<Socket>;
+  mId = 0;
+  promiseCache = new PromiseCache();
+  _timeout: ReturnType<typeof setTimeout> | null = null;
+  _sessionTimeout: ReturnType<typeof setTimeout> | null = null;
+  _canPing = false;
+  _pingPollTimeout: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(url: string) {
+    super();
+    this._url = url;
+    this.connectPromise = new Deferred<Socket>();
+    this.connect();
+  }
+
+  // ---- connection attempts ----
+
+  connect(): Deferred<Socket> {
+    const manager = WSManager.sharedInstance();
+    if (this._timeout !== null) {
+      clearTimeout(this._timeout);
+      this._timeout = null;
+    }
+    this.stopHeartBeat();
+    if (this.connectPromise.status() === 'pending') this.connectPromise.reject(new Error('Connection failed'));
+    const attempt = new Deferred<Socket>();
+    this.connectPromise = attempt;
+    manager._connectionRetryCount += 1;
+
+    let connection: WebSocketLike | null = null;
+    if (!manager.isWebSocketConnected() && !manager.isWebSocketConnecting()) {
+      const factory: unknown = getPlatform().createWebSocket;
+      if (typeof factory !== 'function') {
+        this.connection = null;
+        attempt.reject(new Error('ERR_NO_WEBSOCKET_SUPPORT'));
+        return attempt;
+      }
+      try {
+        connection = getPlatform().createWebSocket(this._url);
+      } catch {
+        this.connection = null;
+        attempt.reject(new Error('ERR_CONNECTION'));
+        return attempt;
+      }
+    }
+
+    if (connection) {
+      this.connection = connection;
+      this.installHandlers(connection, attempt);
+    } else {
+      attempt.reject(new Error('Connection not found'));
+    }
+
+    attempt.then(
+      () => this.onOpened(),
+      () => undefined,
+    );
+    return attempt;
+  }
+
+  private installHandlers(connection: WebSocketLike, attempt: Deferred<Socket>): void {
+    const current = () => this.connection === connection;
+    connection.onopen = () => {
+      if (!current() || attempt.status() !== 'pending') {
+        // An attempt that was given up on opened late: drop it.
+        if (!current()) connection.close();
+        return;
+      }
+      WSManager.sharedInstance()._connectionRetryCount = 0;
+      attempt.resolve(this);
+    };
+    connection.onerror = (event) => {
+      const reason = event && typeof event.message === 'string' ? event.message : '';
+      attempt.reject(new Error('Failed to open websocket connection. Reason --> ' + reason));
+    };
+    connection.onmessage = (event) => {
+      if (!current()) return;
+      this.handleMessage(event);
+    };
+    connection.onclose = (event) => {
+      if (!current()) return;
+      const reason = event && typeof event.reason === 'string' ? event.reason : '';
+      attempt.reject(new Error('Websocket closed'));
+      this.promiseCache.rejectAll(new Error('Websocket closed'));
+      this.stopHeartBeat();
+      if (!reason.includes('Network is down')) void this.reconnect();
+    };
+  }
+
+  /** Runs once the attempt's connection has opened. */
+  private onOpened(): void {
+    const manager = WSManager.sharedInstance();
+    manager._wSocket = this;
+    if (manager.getSessionToken()) {
+      dispatch(socketConnectionOpened());
+      dispatch(connectedToServer('Connected'));
+      dispatch(getAgentsOnlineStatus());
+    }
+    runtime.isAttemptingReconnection = false;
+    runtime.isAttemptingToFetchSessionToken = false;
+    this.mId = 0;
+    this.promiseCache.rejectAll(new Error('Websocket closed'));
+    this.promiseCache = new PromiseCache();
+    this.startHeartBeat();
+    if (runtime.acceptedChatId) dispatch(getChatDetails(runtime.acceptedChatId));
+    dispatch(getClientState());
+    const buffered = runtime.pushNotificationActionBuffer;
+    if (buffered) {
+      try {
+        const result: unknown = typeof buffered === 'function' ? buffered() : undefined;
+        if (result instanceof Promise) result.catch((error: unknown) => warn('Buffered push action failed', error));
+      } catch (error) {
+        warn('Buffered push action failed', error);
+      }
+      setTimeout(() => {
+        if (runtime.pushNotificationActionBuffer === buffered) runtime.pushNotificationActionBuffer = null;
+      }, 1);
+    }
+  }
+
+  // ---- incoming frames ----
+
+  private handleMessage(event: WebSocketMessageEvent): void {
+    const text = frameText(event?.data);
+    if (text === null) return;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      log('Exception while parsing JSON string. Given string:', text);
+      return;
+    }
+    if (!isRecord(parsed)) return;
+    if (parsed.ack === true) {
+      this.handleAck(parsed as AckRecord);
+      return;
+    }
+    try {
+      this.emit('notification', parsed);
+    } catch (error) {
+      warn('A notification listener failed', error);
+    }
+  }
+
+  private handleAck(ack: AckRecord): void {
+    if (!('mid' in ack) || ack.mid === undefined || ack.mid === null) {
+      warn('Ack message does not have "mid" in it. Received payload:', ack);
+      return;
+    }
+    const mid = ack.mid;
+    const entry = typeof mid === 'number' ? this.promiseCache.get(mid) : undefined;
+    if (typeof mid !== 'number' || !entry) {
+      warn('Received acknowledgment for unknown message. Message ID:', mid);
+      return;
+    }
+    if (ack.status === 'success') {
+      this.promiseCache.resolve(mid, ack);
+      return;
+    }
+    if (ack.status === 'failure') {
+      const response = isRecord(ack.response) ? ack.response : {};
+      const data = isRecord(response.data) ? response.data : {};
+      const error = isRecord(response.error) ? response.error : {};
+      const type = typeof data.Type === 'string' && data.Type ? data.Type : 'Error';
+      const message = typeof error.Message === 'string' && error.Message ? error.Message : 'Unknown error';
+      this.promiseCache.reject(mid, new TypedError(type, message));
+      return;
+    }
+    warn('Received unknown status in ack notification. Received status:', ack.status);
+  }
+
+  // ---- outgoing frames ----
+
+  private writeFrame(frame: OutgoingFrame): void {
+    const connection = this.connection;
+    if (!connection) throw new Error('Connection not found');
+    connection.send(JSON.stringify(frame));
+    this.postponeHeartBeatTimer();
+  }
+
+  private static buildFrame(mid: number, type: string, data: Record<string, unknown> | undefined): OutgoingFrame {
+    return data === undefined ? { mid, type } : { mid, type, data };
+  }
+
+  /** Sends without waiting for an acknowledgement; completes with the frame sent. */
+  send(type: string, data?: Record<string, unknown>): Promise<OutgoingFrame> {
+    const run = (): OutgoingFrame => {
+      if (!type) {
+        log('Oops! type needed to send message');
+        throw new TypedError('TYPE_MISSING', 'First argument must be a valid type string');
+      }
+      this.mId += 1;
+      const frame = Socket.buildFrame(this.mId, type, data);
+      this.writeFrame(frame);
+      return frame;
+    };
+    const attempt = this.connectPromise;
+    if (attempt.status() === 'resolved') {
+      try {
+        return Promise.resolve(run());
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    return attempt.then(run);
+  }
+
+  /** Sends and returns the request waiting for its acknowledgement. */
+  sendAck(type: string, data?: Record<string, unknown>): Deferred<AckRecord> {
+    const request = new Deferred<AckRecord>();
+    const run = () => {
+      request.setTimeout(REQUEST_TIMEOUT_MS);
+      this.mId += 1;
+      const mid = this.mId;
+      this.promiseCache.add(mid, request as Deferred<unknown>);
+      if (!type) {
+        log('Oops! type needed to send message');
+        request.reject(new TypedError('TYPE_MISSING', 'First argument must be a valid type string'));
+        return;
+      }
+      try {
+        this.writeFrame(Socket.buildFrame(mid, type, data));
+      } catch (error) {
+        this.promiseCache.reject(mid, error instanceof Error ? error : new Error(String(error)));
+      }
+    };
+    const attempt = this.connectPromise;
+    if (attempt.status() === 'resolved') run();
+    else attempt.then(run, (error: unknown) => request.reject(error));
+    return request;
+  }
+
+  sendPing(): Deferred<AckRecord> {
+    return this.sendAck('Ping');
+  }
+
+  // ---- heartbeat ----
+
+  startHeartBeat(): void {
+    this._canPing = true;
+    this.pollHeartBeat();
+  }
+
+  stopHeartBeat(): void {
+    this._canPing = false;
+    if (this._pingPollTimeout !== null) {
+      clearTimeout(this._pingPollTimeout);
+      this._pingPollTimeout = null;
+    }
+  }
+
+  postponeHeartBeatTimer(): void {
+    if (this._pingPollTimeout !== null) {
+      clearTimeout(this._pingPollTimeout);
+      this._pingPollTimeout = null;
+    }
+    if (!this._canPing) return;
+    this._pingPollTimeout = setTimeout(() => {
+      this._pingPollTimeout = null;
+      this.pollHeartBeat();
+    }, HEARTBEAT_INTERVAL_MS);
+  }
+
+  private pollHeartBeat(): void {
+    if (!WSManager.sharedInstance().isWebSocketConnected()) return;
+    dispatch(connectedToServer('Connected'));
+    const next = () => this.postponeHeartBeatTimer();
+    this.sendPing().then(next, next);
+  }
+
+  // ---- closing and reconnecting ----
+
+  disconnect(): void {
+    if (!this.connection) return;
+    const connection = this.connection;
+    this.mId = 0;
+    this.promiseCache.rejectAll(new Error('Websocket closed'));
+    this.promiseCache = new PromiseCache();
+    this.stopHeartBeat();
+    connection.close();
+  }
+
+  async reconnect(): Promise<void> {
+    const manager = WSManager.sharedInstance();
+    if (getPlatform().appState.currentState === 'background' || !manager.getSessionToken()) return;
+    try {
+      if (!(await isInternetReachable())) return;
+    } catch (error) {
+      log('Network state query failed', error);
+      return;
+    }
+    if (manager.isWebSocketConnected() || manager.isWebSocketConnecting()) return;
+    const n = manager._connectionRetryCount;
+    if (n === 0) {
+      if (runtime.isAttemptingToFetchSessionToken) return;
+      runtime.isAttemptingReconnection = true;
+      dispatch(reconnectingToServer('Reconnecting...'));
+      this.connect();
+      return;
+    }
+    if (n <= manager._maxConnectionRetryCount) {
+      if (runtime.isAttemptingToFetchSessionToken) return;
+      dispatch(reconnectingToServer('Reconnecting...'));
+      runtime.isAttemptingReconnection = true;
+      this.promiseCache = new PromiseCache();
+      if (this._timeout !== null) clearTimeout(this._timeout);
+      this._timeout = setTimeout(() => {
+        this._timeout = null;
+        this.connect();
+      }, manager._connectionRetryInterval);
+      return;
+    }
+    if (!runtime.isAttemptingToFetchSessionToken) {
+      runtime.isAttemptingReconnection = true;
+      if (this._sessionTimeout !== null) clearTimeout(this._sessionTimeout);
+      this._sessionTimeout = setTimeout(() => {
+        this._sessionTimeout = null;
+        this.getAgentSessionTokenAgain().catch((error: unknown) =>
+          log('Session token fetch ended:', error instanceof Error ? error.message : String(error)),
+        );
+      }, manager._connectionRetryInterval);
+    }
+    if (n > manager._sessionTokenRetryThreshold) dispatch(sessionTokenMaxRetryReached(MSG_CONTACT_SUPPORT));
+  }
+
+  /** Obtains a new agent session and opens a socket for it. */
+  async getAgentSessionTokenAgain(): Promise<void> {
+    const manager = WSManager.sharedInstance();
+    if (manager.isWebSocketConnected() || manager.isWebSocketConnecting()) return;
+    runtime.isAttemptingReconnection = true;
+    runtime.isAttemptingToFetchSessionToken = true;
+    const auth = await getLoginToken();
+    if (!(await isInternetReachable())) return;
+    if (manager._connectionRetryCount <= manager._sessionTokenRetryThreshold) {
+      dispatch(reconnectingToServer('Creating new session...'));
+    }
+    const platform = getPlatform();
+    const response = await axios.post(
+      getBaseURL() + API_SETUP_SESSION,
+      { device: platform.device.os, deviceToken: runtime.deviceToken },
+      {
+        headers: {
+          'Content-Type': 'application/json',
+          'x-mr-auth': auth ?? '',
+          Timezone: 'Offset -330',
+          Accept: false,
+          'User-Agent': false,
+        },
+        validateStatus: () => true,
+      },
+    );
+    const body: unknown = response.data;
+    if (!isRespnseValid(body)) {
+      setIsLoggedInFlagAndroid(false);
+      void saveValueToStorageForKey('isLoggedOut', true);
+      runtime.isAttemptingReconnection = false;
+      runtime.isAttemptingToFetchSessionToken = false;
+      dispatch(agentLogout(undefined));
+      showAlert(MSG_LGN_SESSION_EXPIRED);
+      throw new Error(MSG_INVALID_AUTH_TOKEN_SUPPLIED);
+    }
+    if (platform.device.os === 'android') platform.native?.NotifManager?.clearAndroidNotificationFromJS();
+    runtime.isAttemptingToFetchSessionToken = false;
+    dispatch({ type: GET_AGENTS_SESSION_SUCCESS, sessionData: body } as { type: string });
+    const record = isRecord(body) ? body : {};
+    const next = typeof record.sessionToken === 'string' ? record.sessionToken : '';
+    void manager.openConnection(next);
+  }
+}
+
+function showAlert(title: string): void {
+  const platform = getPlatform() as unknown as { alert?: (title: string, message?: string) => void };
+  if (typeof platform.alert === 'function') platform.alert(title);
+  else warn(title);
+}

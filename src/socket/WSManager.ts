@@ -1,0 +1,323 @@
+import { getPlatform } from '../platform';
+import type { AppStateStatus, NetworkState, Subscription } from '../platform/types';
+import { getStore } from '../core/storeAccess';
+import {
+  agentSessionStatus,
+  fetchProductAPI,
+  fetchProductAPIOnActive,
+  updatePingDetailsLog,
+  updateWebSocketConnectionStatus,
+} from '../core/actions';
+import { agentSocketBaseFor, agentSocketUrlCommon, readSetting } from '../core/config';
+import { getChatServerURL } from '../api/rest';
+import { MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../core/constants';
+import { runtime } from '../core/runtime';
+import { saveValueToStorageForKey } from '../core/storage';
+import { EventEmitter } from './EventEmitter';
+import { Socket, type AckRecord } from './Socket';
+
+const WS_CONNECTING = 0;
+const WS_OPEN = 1;
+
+export const MSG_NO_INTERNET_CONNECTION = 'No internet connection';
+
+/** Called with (error, nothing) or (nothing, acknowledgement). */
+export type CommandCallback = (error: unknown, result?: AckRecord) => void;
+
+/** An uploaded file's record as the file commands send it. */
+export interface SentFile {
+  name?: unknown;
+  size?: unknown;
+  url?: unknown;
+  [field: string]: unknown;
+}
+
+export interface FileUploadInfoCopy {
+  fileUploadProgress?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+function dispatch(action: { type: string }): void {
+  getStore().dispatch(action as { type: string });
+}
+
+function localDateTime(): string {
+  return new Date().toLocaleString();
+}
+
+/** The socket prefix before the platform name; the settings are read at call time. */
+function agentSocketBase(): string {
+  const base = readSetting('AGENT_SOCKET_URL', agentSocketBaseFor(getChatServerURL()));
+  return base.endsWith('/') ? base : base + '/';
+}
+
+let instance: WSManager | null = null;
+
+/** The one agent-session manager of the process. */
+export class WSManager extends EventEmitter {
+  _sessionToken = '';
+  _connectionRetryCount = 0;
+  readonly _maxConnectionRetryCount = 3;
+  readonly _connectionRetryInterval = 3000;
+  readonly _sessionTokenRetryThreshold = 30;
+  _fileUploadInfo: FileUploadInfoCopy = {};
+  _wSocket: Socket | null = null;
+  private _networkSubscription: Subscription | null = null;
+
+  static sharedInstance(): WSManager {
+    if (!instance) {
+      instance = new WSManager();
+      instance._networkSubscription = getPlatform().network.addEventListener((state) =>
+        instance?.handleFirstConnectivityChange(state),
+      );
+    }
+    return instance;
+  }
+
+  /** Drops the single instance (its socket is closed without reconnection); for tests. */
+  static resetSharedInstance(): void {
+    const current = instance;
+    instance = null;
+    if (!current) return;
+    current._networkSubscription?.remove();
+    current._sessionToken = '';
+    const socket = current._wSocket;
+    if (socket) {
+      socket.stopHeartBeat();
+      socket.off();
+      socket.disconnect();
+    }
+  }
+
+  getSessionToken(): string {
+    return this._sessionToken;
+  }
+
+  setSessionToken(token?: string | null): void {
+    const value = token ?? '';
+    this._sessionToken = value;
+    void saveValueToStorageForKey('st', value);
+  }
+
+  isWebSocketConnected(): boolean {
+    return this._wSocket?.connection?.readyState === WS_OPEN;
+  }
+
+  isWebSocketConnecting(): boolean {
+    return this._wSocket?.connection?.readyState === WS_CONNECTING;
+  }
+
+  /** Opens a socket for the token; completes when the first attempt has ended (never for an empty token). */
+  openConnection(token: string): Promise<void> {
+    if (!token) return new Promise<void>(() => undefined);
+    this._sessionToken = token;
+    const url = agentSocketUrlCommon(getPlatform().device.os, agentSocketBase()) + token;
+    this._wSocket?.stopHeartBeat();
+    const socket = new Socket(url);
+    return socket.connectPromise.then(
+      () => {
+        dispatch(updateWebSocketConnectionStatus(true));
+      },
+      () => {
+        dispatch(updateWebSocketConnectionStatus(false));
+      },
+    );
+  }
+
+  closeConnection(): void {
+    const socket = this._wSocket;
+    if (!socket || !this.isWebSocketConnected()) return;
+    socket.stopHeartBeat();
+    socket.disconnect();
+    dispatch(updateWebSocketConnectionStatus(false));
+  }
+
+  handleFirstConnectivityChange(state: NetworkState): void {
+    if (state.type === 'none') {
+      this.emit('offline');
+      this.closeConnection();
+      return;
+    }
+    this.emit('online');
+    dispatch(fetchProductAPI());
+    const socket = this._wSocket;
+    if (socket?.connection && !this.isWebSocketConnected() && !this.isWebSocketConnecting()) {
+      void this.openConnection(this._sessionToken);
+    }
+  }
+
+  handleAppStateChange(state: AppStateStatus | string): void {
+    dispatch(updatePingDetailsLog(localDateTime() + ' App State - ' + state));
+    const socket = this._wSocket;
+    if (!socket?.connection) return;
+    if (state === 'background') {
+      dispatch(agentSessionStatus(this._sessionToken, false));
+      runtime.isAttemptingToFetchSessionToken = false;
+      const progress = this._fileUploadInfo.fileUploadProgress;
+      const uploading = !!progress && typeof progress === 'object' && Object.keys(progress).length > 0;
+      if (!uploading) {
+        socket.stopHeartBeat();
+        this.closeConnection();
+      }
+    } else if (state === 'active') {
+      dispatch(fetchProductAPIOnActive());
+      if (!this.isWebSocketConnected()) {
+        const token = this._sessionToken;
+        void this.openConnection(token).then(() => dispatch(agentSessionStatus(this._sessionToken, true)));
+      }
+    }
+  }
+
+  // ---- commands ----
+
+  /** The failure of a command that finds no open connection. */
+  async getEmptyPromise(callback?: CommandCallback): Promise<AckRecord> {
+    let text = MSG_NO_INTERNET_CONNECTION;
+    try {
+      const state = await getPlatform().network.fetch();
+      const reachable =
+        state.isInternetReachable === null || state.isInternetReachable === undefined
+          ? state.isConnected === true
+          : state.isInternetReachable === true;
+      if (reachable) {
+        text = MSG_SERVER_CONNECTION_NOT_ESTABLISHED;
+        void this.openConnection(this._sessionToken);
+      }
+    } catch {
+      // treated as unreachable
+    }
+    const error = new Error(text);
+    if (callback) callback(error, undefined);
+    throw error;
+  }
+
+  private command(type: string, data: Record<string, unknown> | undefined, callback?: CommandCallback): Promise<AckRecord> {
+    const socket = this._wSocket;
+    let completion: Promise<AckRecord>;
+    if (socket && this.isWebSocketConnected()) {
+      completion = socket.sendAck(type, data).promise;
+      if (callback) completion.then((ack) => callback(undefined, ack), (error: unknown) => callback(error, undefined));
+    } else {
+      completion = this.getEmptyPromise(callback);
+    }
+    completion.catch(() => undefined);
+    return completion;
+  }
+
+  getClientState(callback?: CommandCallback) {
+    return this.command('SendClientState', undefined, callback);
+  }
+
+  getAgentsStatus(callback?: CommandCallback) {
+    return this.command('SendAgentsStatus', undefined, callback);
+  }
+
+  setAvailability(status: unknown, callback?: CommandCallback) {
+    return this.command('SetAvailability', { status }, callback);
+  }
+
+  acceptChat(chat: string, callback?: CommandCallback) {
+    return this.command('AgentAcceptChat', { chat }, callback);
+  }
+
+  getChatDetails(chat: string, callback?: CommandCallback) {
+    return this.command('SendChatDetails', { chat }, callback);
+  }
+
+  sendTextMessage(chat: string, text: string, callback?: CommandCallback) {
+    return this.command('ChatAgentMessage', { chat, text }, callback);
+  }
+
+  endChat(chat: string, callback?: CommandCallback) {
+    return this.command('AgentEndChat', { chat }, callback);
+  }
+
+  initiateDepartmentTransfer(chat: string, department: string, callback?: CommandCallback) {
+    return this.command('InitiateDepartmentTransfer', { chat, department }, callback);
+  }
+
+  initiateAgentTransferRequest(chat: string, agent: string, callback?: CommandCallback) {
+    return this.command('InitiateAgentTransferRequest', { chat, agent }, callback);
+  }
+
+  acceptTransferRequest(chat: string, callback?: CommandCallback) {
+    return this.command('AcceptTransferRequest', { chat }, callback);
+  }
+
+  declineTransferRequest(chat: string, callback?: CommandCallback) {
+    return this.command('DeclineTransferRequest', { chat }, callback);
+  }
+
+  startChatMonitoring(chat: string, callback?: CommandCallback) {
+    return this.command('StartMonitoringChat', { chat }, callback);
+  }
+
+  stopChatMonitoring(chat: string, callback?: CommandCallback) {
+    return this.command('StopMonitoringChat', { chat }, callback);
+  }
+
+  bargeIn(chat: string, callback?: CommandCallback) {
+    return this.command('BargeIn', { chat }, callback);
+  }
+
+  ping(callback?: CommandCallback) {
+    return this.command('Ping', undefined, callback);
+  }
+
+  getFreeAgentsList(department: string, callback?: CommandCallback) {
+    return this.command('SendFreeAgentsList', { department }, callback);
+  }
+
+  getFreeDepartmentsList(chat: string, profile: string, callback?: CommandCallback) {
+    return this.command('SendFreeDepartmentsList', { chat, profile }, callback);
+  }
+
+  updateTags(chatId: string, tags: unknown, callback?: CommandCallback) {
+    return this.command('UpdateChatTags', { chatId, tags }, callback);
+  }
+
+  private fileCommand(type: string, chat: string, file: SentFile | null | undefined, callback?: CommandCallback) {
+    const record = file ?? {};
+    return this.command(type, { chat, name: record.name, size: record.size, url: record.url }, callback);
+  }
+
+  sendImage(chat: string, file: SentFile, callback?: CommandCallback) {
+    return this.fileCommand('SendImage', chat, file, callback);
+  }
+
+  sendVideo(chat: string, file: SentFile, callback?: CommandCallback) {
+    return this.fileCommand('SendVideo', chat, file, callback);
+  }
+
+  sendAudio(chat: string, file: SentFile, callback?: CommandCallback) {
+    return this.fileCommand('SendAudio', chat, file, callback);
+  }
+
+  sendFile(chat: string, file: SentFile, callback?: CommandCallback) {
+    return this.fileCommand('SendFile', chat, file, callback);
+  }
+
+  isTyping(chat: string, _second?: unknown, callback?: CommandCallback) {
+    return this.command('IsTyping', { chat }, callback);
+  }
+
+  requestVisitorDetails(chat: string, callback?: CommandCallback) {
+    return this.command('RequestVisitorDetails', { chat }, callback);
+  }
+
+  blockVisitor(chat: string, callback?: CommandCallback) {
+    return this.command('BlockVisitorAndEndChat', { chat }, callback);
+  }
+
+  startTranslation(chat: string, callback?: CommandCallback) {
+    return this.command('StartTranslation', { chat }, callback);
+  }
+
+  stopTranslation(chat: string, callback?: CommandCallback) {
+    return this.command('StopTranslation', { chat }, callback);
+  }
+
+  setChatLanguage(chat: string, lang: string, callback?: CommandCallback) {
+    return this.command('SetChatLanguage', { chat, lang }, callback);
+  }
+}
