@@ -30,6 +30,8 @@ export interface Runtime {
   /** Keyed by identifier; an absent identifier is stored under "undefined". */
   transcriptColorMap: Map<string, number>;
   transcriptVisibility: boolean;
+  /** Set at start-up on Android: texts get the default font family. */
+  defaultFontFix: boolean;
 }
 
 function initialRuntime(): Runtime {
@@ -45,6 +47,7 @@ function initialRuntime(): Runtime {
     visitorColorMap: new Map(),
     transcriptColorMap: new Map(),
     transcriptVisibility: false,
+    defaultFontFix: false,
   };
 }
 

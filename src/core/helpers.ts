@@ -1,0 +1,160 @@
+// Shared formatting and bookkeeping: time stamps, avatar colours and pictures, byte sizes,
+// transcript visibility, console output and the default font.
+
+import dayjs, { type Dayjs } from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import utc from 'dayjs/plugin/utc';
+import { getPlatform } from '../platform';
+import { AVATAR_SERVICE_URL, IS_PRODUCTION } from './config';
+import { randomColors } from './constants';
+import { runtime } from './runtime';
+
+dayjs.extend(customParseFormat);
+dayjs.extend(relativeTime);
+dayjs.extend(utc);
+
+export const SERVER_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss Z';
+
+/** Reads a server time leniently; null when absent or unreadable. */
+function parseServerTime(time: unknown): Dayjs | null {
+  if (time === null || time === undefined || time === '') return null;
+  let parsed: Dayjs;
+  if (typeof time === 'string') {
+    parsed = dayjs(time, SERVER_TIME_FORMAT);
+    if (!parsed.isValid()) parsed = dayjs(time);
+  } else if (typeof time === 'number' || time instanceof Date) {
+    parsed = dayjs(time);
+  } else {
+    return null;
+  }
+  return parsed.isValid() ? parsed : null;
+}
+
+/**
+ * "a few seconds ago", "2 hours ago", ... ; a phrase containing "in" (every future time, every
+ * minute phrase) gives the local time of day instead ("9:05 PM"). Absent or unreadable times give "".
+ */
+export function getReadableTimestamp(time: unknown): string {
+  const parsed = parseServerTime(time);
+  if (!parsed) return '';
+  const phrase = parsed.fromNow();
+  return phrase.includes('in') ? parsed.format('h:mm A') : phrase;
+}
+
+/** Unix time in whole seconds; "" when the time is absent or unreadable. */
+export function getUnixTimeStamp(time: unknown): number | '' {
+  const parsed = parseServerTime(time);
+  return parsed ? parsed.unix() : '';
+}
+
+export function getCurrentUnixTimeStamp(): number {
+  return dayjs().unix();
+}
+
+// ---- avatar colours ----
+
+/** The next colour index: 0, 1, ..., 10, 0, ... */
+export function getRandomIndex(): number {
+  if (runtime.colorCounter > 10) runtime.colorCounter = 0;
+  const index = runtime.colorCounter;
+  runtime.colorCounter += 1;
+  return index;
+}
+
+const isAbsentId = (id: unknown): boolean => id === null || id === undefined || id === '';
+
+/** A visitor keeps the colour it first got; an absent identifier is 0 and draws nothing. */
+export function getVisitorProfilePicColorIndex(id?: string | null): number {
+  if (isAbsentId(id)) return 0;
+  const key = String(id);
+  const known = runtime.visitorColorMap.get(key);
+  if (known !== undefined) return known;
+  const index = getRandomIndex();
+  runtime.visitorColorMap.set(key, index);
+  return index;
+}
+
+/** As for visitors, on the transcript map; an absent identifier draws afresh on every call. */
+export function getTranscriptProfilePicColorIndex(id?: string | null): number {
+  if (isAbsentId(id)) {
+    const index = getRandomIndex();
+    runtime.transcriptColorMap.set(String(id), index);
+    return index;
+  }
+  const key = String(id);
+  const known = runtime.transcriptColorMap.get(key);
+  if (known !== undefined) return known;
+  const index = getRandomIndex();
+  runtime.transcriptColorMap.set(key, index);
+  return index;
+}
+
+/** The picture address given, or the avatar service's initials picture for the name. */
+export function getSourceUrl(name: string | null | undefined, imageUrl: unknown, index: number): string {
+  if (typeof imageUrl === 'string' && imageUrl !== '') return imageUrl;
+  const whole = Number.isFinite(index) ? Math.trunc(index) : 0;
+  const background = randomColors[((whole % 3) + 3) % 3];
+  const query = [
+    `background=${background}`,
+    'color=fff',
+    `name=${encodeURIComponent(name ?? '')}`,
+    'rounded=true',
+    'font-size=0.33',
+    'bold=true',
+  ].join('&');
+  return `${AVATAR_SERVICE_URL}api/?${query}`;
+}
+
+// ---- sizes ----
+
+const SIZE_UNITS = ['Bytes', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
+
+/** "0 Bytes", "1.5 KB", "5 MB"; decimals default to 2, none when 0 or negative. */
+export function formatBytes(bytes: number, decimals = 2): string {
+  if (!Number.isFinite(bytes) || bytes === 0) return '0 Bytes';
+  const places = decimals <= 0 ? 0 : Math.trunc(decimals);
+  const size = Math.abs(bytes);
+  const unit = Math.min(Math.max(Math.floor(Math.log(size) / Math.log(1024)), 0), SIZE_UNITS.length - 1);
+  const value = parseFloat((size / 1024 ** unit).toFixed(places));
+  return `${bytes < 0 ? '-' : ''}${value} ${SIZE_UNITS[unit]}`;
+}
+
+export function is5MBLimitExceeded(bytes: number): boolean {
+  return bytes / 1024 / 1024 > 5;
+}
+
+// ---- transcript visibility ----
+
+export function changeTranscriptFlagStatus(flag: boolean): void {
+  runtime.transcriptVisibility = flag;
+}
+
+export function getTranscriptDBStatus(): boolean {
+  return runtime.transcriptVisibility;
+}
+
+// ---- console and build ----
+
+export function isProductionUrls(): boolean {
+  return IS_PRODUCTION === 1;
+}
+
+/** Writes the label and value to the console, outside production builds only. */
+export function printConsoleLog(label: unknown, ...value: unknown[]): void {
+  if (!isProductionUrls()) getPlatform().console.log(label, ...value);
+}
+
+// ---- default font ----
+
+export const DEFAULT_FONT_FAMILY = 'Roboto';
+
+/** Run once at start-up: on Android every text the screens draw gets the default font family. */
+export function opoFontFix(): void {
+  runtime.defaultFontFix = getPlatform().device.os === 'android';
+}
+
+/** A text style with the default font family in front, so a font named by the style still wins. */
+export function withDefaultFont<S>(style: S): S | [{ fontFamily: string }, S] {
+  return runtime.defaultFontFix ? [{ fontFamily: DEFAULT_FONT_FAMILY }, style] : style;
+}
