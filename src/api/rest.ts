@@ -106,6 +106,7 @@ export function isRespnseValid(body: unknown): boolean {
 }
 
 let plainClient: AxiosInstance | null = null;
+let plainClientPlatform: unknown = null;
 let authClient: AxiosInstance | null = null;
 let authClientInit: Promise<void> | null = null;
 
@@ -113,7 +114,9 @@ let authClientInit: Promise<void> | null = null;
 const acceptEveryStatus = () => true;
 
 function getPlainClient(): AxiosInstance {
-  if (!plainClient) {
+  // Built once per installed platform (the headers name its system and version).
+  if (!plainClient || plainClientPlatform !== getPlatform()) {
+    plainClientPlatform = getPlatform();
     plainClient = axios.create({
       headers: {
         'Content-Type': 'application/json',

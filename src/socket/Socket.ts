@@ -77,9 +77,13 @@ export class Socket extends EventEmitter {
   _canPing = false;
   _pingPollTimeout: ReturnType<typeof setTimeout> | null = null;
 
+  /** The session manager that created this socket. */
+  private readonly manager: WSManager;
+
   constructor(url: string) {
     super();
     this._url = url;
+    this.manager = WSManager.sharedInstance();
     this.connectPromise = new Deferred<Socket>();
     this.connect();
   }
@@ -87,7 +91,7 @@ export class Socket extends EventEmitter {
   // ---- connection attempts ----
 
   connect(): Deferred<Socket> {
-    const manager = WSManager.sharedInstance();
+    const manager = this.manager;
     if (this._timeout !== null) {
       clearTimeout(this._timeout);
       this._timeout = null;
@@ -137,7 +141,7 @@ export class Socket extends EventEmitter {
         if (!current()) connection.close();
         return;
       }
-      WSManager.sharedInstance()._connectionRetryCount = 0;
+      this.manager._connectionRetryCount = 0;
       attempt.resolve(this);
     };
     connection.onerror = (event) => {
@@ -160,7 +164,7 @@ export class Socket extends EventEmitter {
 
   /** Runs once the attempt's connection has opened. */
   private onOpened(): void {
-    const manager = WSManager.sharedInstance();
+    const manager = this.manager;
     manager._wSocket = this;
     if (manager.getSessionToken()) {
       dispatch(socketConnectionOpened());
@@ -333,7 +337,7 @@ export class Socket extends EventEmitter {
   }
 
   private pollHeartBeat(): void {
-    if (!WSManager.sharedInstance().isWebSocketConnected()) return;
+    if (!this.manager.isWebSocketConnected()) return;
     dispatch(connectedToServer('Connected'));
     const next = () => this.postponeHeartBeatTimer();
     this.sendPing().then(next, next);
@@ -352,7 +356,7 @@ export class Socket extends EventEmitter {
   }
 
   async reconnect(): Promise<void> {
-    const manager = WSManager.sharedInstance();
+    const manager = this.manager;
     if (getPlatform().appState.currentState === 'background' || !manager.getSessionToken()) return;
     try {
       if (!(await isInternetReachable())) return;
@@ -396,7 +400,7 @@ export class Socket extends EventEmitter {
 
   /** Obtains a new agent session and opens a socket for it. */
   async getAgentSessionTokenAgain(): Promise<void> {
-    const manager = WSManager.sharedInstance();
+    const manager = this.manager;
     if (manager.isWebSocketConnected() || manager.isWebSocketConnecting()) return;
     runtime.isAttemptingReconnection = true;
     runtime.isAttemptingToFetchSessionToken = true;
