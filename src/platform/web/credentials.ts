@@ -1,0 +1,130 @@
+// Credential store for the browser. The password never rests in clear text: it is encrypted with an
+// AES-GCM key that WebCrypto generates as non-extractable and that IndexedDB keeps as an opaque
+// CryptoKey. The user name is stored plainly and bound to the ciphertext as additional data.
+// Without IndexedDB the key and entry live only as long as the page.
+
+import type { CredentialStore, Credentials } from '../types';
+
+export interface WebCredentialOptions {
+  indexedDB?: IDBFactory | null;
+  subtle?: SubtleCrypto;
+  databaseName?: string;
+}
+
+interface SealedEntry {
+  username: string;
+  iv: Uint8Array<ArrayBuffer>;
+  data: Uint8Array<ArrayBuffer>;
+}
+
+const STORE = 'vault';
+const KEY_ID = 'key';
+const ENTRY_ID = 'credentials';
+
+interface Vault {
+  get(id: string): Promise<unknown>;
+  put(id: string, value: unknown): Promise<void>;
+  delete(id: string): Promise<void>;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function indexedDbVault(factory: IDBFactory, name: string): Vault {
+  let opened: Promise<IDBDatabase> | null = null;
+  const open = (): Promise<IDBDatabase> => {
+    opened ??= new Promise((resolve, reject) => {
+      const req = factory.open(name, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    });
+    opened.catch(() => (opened = null));
+    return opened;
+  };
+  const store = async (mode: IDBTransactionMode): Promise<IDBObjectStore> =>
+    (await open()).transaction(STORE, mode).objectStore(STORE);
+  return {
+    get: async (id) => request((await store('readonly')).get(id)),
+    put: async (id, value) => void (await request((await store('readwrite')).put(value, id))),
+    delete: async (id) => void (await request((await store('readwrite')).delete(id))),
+  };
+}
+
+function memoryVault(): Vault {
+  const held = new Map<string, unknown>();
+  return {
+    get: async (id) => held.get(id),
+    put: async (id, value) => void held.set(id, value),
+    delete: async (id) => void held.delete(id),
+  };
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function isSealedEntry(value: unknown): value is SealedEntry {
+  if (!value || typeof value !== 'object') return false;
+  const entry = value as Record<string, unknown>;
+  return (
+    typeof entry.username === 'string' && entry.iv instanceof Uint8Array && entry.data instanceof Uint8Array
+  );
+}
+
+export function createWebCredentialStore(options: WebCredentialOptions = {}): CredentialStore {
+  const factory = options.indexedDB === undefined ? globalThis.indexedDB : options.indexedDB;
+  const vault = factory
+    ? indexedDbVault(factory, options.databaseName ?? 'mirelto-chat-credentials')
+    : memoryVault();
+  const subtle = (): SubtleCrypto => {
+    const found = options.subtle ?? globalThis.crypto?.subtle;
+    if (!found) throw new Error('WebCrypto is not available');
+    return found;
+  };
+
+  let keyPromise: Promise<CryptoKey> | null = null;
+  const key = (): Promise<CryptoKey> => {
+    keyPromise ??= (async () => {
+      const stored = await vault.get(KEY_ID);
+      if (stored instanceof CryptoKey) return stored;
+      const fresh = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await vault.put(KEY_ID, fresh);
+      return fresh;
+    })();
+    keyPromise.catch(() => (keyPromise = null));
+    return keyPromise;
+  };
+
+  return {
+    async setGenericPassword(username, password) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await subtle().encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(username) },
+        await key(),
+        encoder.encode(password),
+      );
+      const entry: SealedEntry = { username, iv, data: new Uint8Array(data) };
+      await vault.put(ENTRY_ID, entry);
+    },
+    async getGenericPassword(): Promise<Credentials | null> {
+      const entry = await vault.get(ENTRY_ID);
+      if (!isSealedEntry(entry)) return null;
+      const plain = await subtle().decrypt(
+        { name: 'AES-GCM', iv: entry.iv, additionalData: encoder.encode(entry.username) },
+        await key(),
+        entry.data,
+      );
+      return { username: entry.username, password: decoder.decode(plain) };
+    },
+    async resetGenericPassword() {
+      await vault.delete(ENTRY_ID);
+    },
+  };
+}

@@ -1,0 +1,110 @@
+// The platform for the browser build.
+
+import { version } from '../../../package.json';
+import { DEVICE_OS } from '../../core/config';
+import { createWebCredentialStore, type WebCredentialOptions } from './credentials';
+import { Listeners } from './listeners';
+import { createWebSqliteDriver } from './sqlite';
+import type {
+  AppStateStatus,
+  ApplicationState,
+  DeviceInfo,
+  KeyValueStorage,
+  NetworkReachability,
+  NetworkState,
+  PhoneOS,
+  Platform,
+  SqliteDriver,
+  WebSocketFactory,
+  WebSocketLike,
+} from '../types';
+
+export interface WebPlatformOptions {
+  /** The phone system presented. Default: the DEVICE_OS setting ('android'). */
+  os?: PhoneOS;
+  sqlite?: SqliteDriver;
+  credentials?: WebCredentialOptions;
+}
+
+function localStorageBackend(): KeyValueStorage {
+  const area = (): Storage => {
+    if (!globalThis.localStorage) throw new Error('localStorage is not available');
+    return globalThis.localStorage;
+  };
+  return {
+    getItem: async (key) => area().getItem(key),
+    setItem: async (key, value) => area().setItem(key, value),
+    removeItem: async (key) => area().removeItem(key),
+  };
+}
+
+const isOnline = (): boolean => globalThis.navigator?.onLine !== false;
+
+function networkState(): NetworkState {
+  const online = isOnline();
+  return { type: online ? 'unknown' : 'none', isConnected: online, isInternetReachable: online };
+}
+
+function browserNetwork(): NetworkReachability {
+  const listeners = new Listeners<NetworkState>();
+  const changed = (): void => listeners.emit(networkState());
+  globalThis.addEventListener?.('online', changed);
+  globalThis.addEventListener?.('offline', changed);
+  return {
+    fetch: async () => networkState(),
+    addEventListener: (listener) => listeners.add(listener),
+  };
+}
+
+const visibleState = (): AppStateStatus =>
+  globalThis.document?.visibilityState === 'hidden' ? 'background' : 'active';
+
+function pageVisibility(): ApplicationState {
+  const listeners = new Listeners<AppStateStatus>();
+  let current = visibleState();
+  globalThis.document?.addEventListener('visibilitychange', () => {
+    const next = visibleState();
+    if (next === current) return;
+    current = next;
+    listeners.emit(next);
+  });
+  return {
+    get currentState() {
+      return current;
+    },
+    addEventListener: (listener) => listeners.add(listener),
+  };
+}
+
+/** The operating system version named by the user agent ("14", "17.4"), or "unknown". */
+export function systemVersionFromUserAgent(userAgent: string): string {
+  const found =
+    /Android (\d+(?:\.\d+)*)/.exec(userAgent) ?? /OS (\d+(?:_\d+)*) like Mac OS X/.exec(userAgent);
+  return found ? found[1].replace(/_/g, '.') : 'unknown';
+}
+
+const browserWebSocket: WebSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const os = options.os ?? DEVICE_OS;
+  const device: DeviceInfo = {
+    os,
+    getApplicationName: () => 'MireltoChat',
+    getVersion: () => version,
+    getBuildNumber: () => '1',
+    getSystemName: () => (os === 'ios' ? 'iOS' : 'Android'),
+    getSystemVersion: () => systemVersionFromUserAgent(globalThis.navigator?.userAgent ?? ''),
+  };
+  return {
+    name: 'web',
+    storage: localStorageBackend(),
+    credentials: createWebCredentialStore(options.credentials),
+    network: browserNetwork(),
+    appState: pageVisibility(),
+    createWebSocket: browserWebSocket,
+    device,
+    sqlite: options.sqlite ?? createWebSqliteDriver(),
+    native: null,
+    console: globalThis.console,
+  } satisfies Platform;
+}
