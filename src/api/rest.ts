@@ -157,7 +157,11 @@ async function getAuthClient(): Promise<AxiosInstance> {
 }
 
 function chatServerClient(): AxiosInstance {
-  return axios.create({ headers: { 'Content-Type': 'application/json' }, validateStatus: acceptEveryStatus });
+  // Only the content type: the HTTP client's own defaults are switched off.
+  return axios.create({
+    headers: { 'Content-Type': 'application/json', Accept: false, 'User-Agent': false },
+    validateStatus: acceptEveryStatus,
+  });
 }
 
 /** A failure as a plain record: message, code and status only (never the request with its headers). */

@@ -169,7 +169,7 @@ export interface RecordedRequest {
 }
 
 export async function startRecordingServer(
-  answer: (req: RecordedRequest) => { status?: number; body?: unknown } = () => ({ body: {} }),
+  answer: (req: RecordedRequest) => { status?: number; body?: unknown; hangUp?: boolean } = () => ({ body: {} }),
 ): Promise<{ baseUrl: string; requests: RecordedRequest[]; close(): Promise<void> }> {
   const requests: RecordedRequest[] = [];
   const server = http.createServer((req, res) => {
@@ -185,7 +185,11 @@ export async function startRecordingServer(
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(record);
-      const { status = 200, body } = answer(record);
+      const { status = 200, body, hangUp } = answer(record);
+      if (hangUp) {
+        req.socket.destroy();
+        return;
+      }
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(body === undefined ? '' : JSON.stringify(body));
     });
