@@ -153,8 +153,8 @@ export function openDBOnce(): Promise<true | undefined> {
 }
 
 /**
- * Schedules a transaction. `work` runs between BEGIN and COMMIT; an exception rolls back and
- * rejects. Write transactions are made durable before the next job starts.
+ * Schedules a job on the connection. A write runs between BEGIN and COMMIT (an exception rolls it
+ * back and rejects) and is made durable before the next job starts.
  */
 function transaction<T>(work: (conn: SqlConnection) => T, writes: boolean): Promise<T | undefined> {
   return enqueue(async () => {
@@ -164,6 +164,8 @@ function transaction<T>(work: (conn: SqlConnection) => T, writes: boolean): Prom
       log(NO_CONNECTION);
       return undefined;
     }
+    // Reads need no BEGIN/COMMIT: nothing else runs on the connection while they do.
+    if (!writes) return work(conn);
     let result: T;
     conn.execute('BEGIN');
     try {
@@ -177,7 +179,7 @@ function transaction<T>(work: (conn: SqlConnection) => T, writes: boolean): Prom
       }
       throw error;
     }
-    if (writes) await conn.persist().catch(logError);
+    await conn.persist().catch(logError);
     return result;
   });
 }

@@ -73,8 +73,17 @@ class ByteStore {
 
 const WRITES = /^\s*(insert|update|delete|replace)\b/i;
 
+const SCHEMA_CHANGE = /^\s*(create|drop|alter)\b/i;
+
+interface Prepared {
+  stmt: Statement;
+  writes: boolean;
+  /** Result column names, read once (getAsObject reads them on every row). */
+  columns: string[] | null;
+}
+
 class WebConnection implements SqlConnection {
-  private readonly statements = new Map<string, { stmt: Statement; writes: boolean }>();
+  private readonly statements = new Map<string, Prepared>();
   private closed = false;
 
   constructor(
@@ -87,15 +96,22 @@ class WebConnection implements SqlConnection {
     if (this.closed) throw new Error('Database connection is closed');
     let entry = this.statements.get(sql);
     if (!entry) {
-      entry = { stmt: this.db.prepare(sql), writes: WRITES.test(sql) };
+      entry = { stmt: this.db.prepare(sql), writes: WRITES.test(sql), columns: null };
       this.statements.set(sql, entry);
     }
     const { stmt } = entry;
     try {
       stmt.bind(params.map(toSqlJs));
       const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject());
-      const rowsAffected = entry.writes && stmt.getColumnNames().length === 0 ? this.db.getRowsModified() : 0;
+      while (stmt.step()) {
+        entry.columns ??= stmt.getColumnNames();
+        const values = stmt.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < entry.columns.length; i += 1) row[entry.columns[i]] = values[i];
+        rows.push(row);
+      }
+      const rowsAffected = entry.writes ? this.db.getRowsModified() : 0;
+      if (SCHEMA_CHANGE.test(sql)) for (const other of this.statements.values()) other.columns = null;
       return { rows, rowsAffected };
     } finally {
       stmt.reset();

@@ -1,0 +1,99 @@
+// 1 000 transcripts with their messages inserted into the local cache and read back, per driver.
+import { IDBFactory } from 'fake-indexeddb';
+import { createRequire } from 'node:module';
+import { performance } from 'node:perf_hooks';
+import {
+  deleteAppDatabase,
+  fetchAllCompletedTranscriptsInDB,
+  fetchParticularTranscript,
+  insertTranscriptsInDB,
+  openDBOnce,
+} from '../src/db/database';
+import { getPlatform, installPlatform } from '../src/platform';
+import { createNodePlatform } from '../src/platform/node';
+import { createNodeSqliteDriver } from '../src/platform/node/sqlite';
+import type { Platform, SqliteDriver } from '../src/platform/types';
+import { createWebSqliteDriver } from '../src/platform/web/sqlite';
+
+const COUNT = 1000;
+const MESSAGES_PER_TRANSCRIPT = 10;
+const ROUNDS = 5;
+
+function page(): { data: unknown[] } {
+  const data = Array.from({ length: COUNT }, (_, i) => {
+    const timestamp = `2026-01-01 ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00 +0000`;
+    return {
+      _id: `t${i}`,
+      timestamp,
+      visitor: { name: `Visitor ${i}`, email: `v${i}@example.test` },
+      firstMessage: `Hello, question number ${i}`,
+      isMissed: false,
+      widget: 'w1',
+      departments: ['d1'],
+      messages: Array.from({ length: MESSAGES_PER_TRANSCRIPT }, (_, m) => ({
+        _id: `t${i}-m${m}`,
+        type: m % 2 ? 'AgentMessage' : 'VisitorMessage',
+        subType: '',
+        text: `message ${m} of transcript ${i}`,
+        timestamp,
+        author: { name: m % 2 ? 'Agent' : `Visitor ${i}`, id_v2: m % 2 ? 'agent-chat-1' : '' },
+      })),
+    };
+  });
+  return { data };
+}
+
+async function once(transcripts: {
+  data: unknown[];
+}): Promise<{ total: number; write: number; details: number }> {
+  await openDBOnce();
+  const start = performance.now();
+  void insertTranscriptsInDB(transcripts);
+  const rows = (await fetchAllCompletedTranscriptsInDB()) ?? [];
+  const written = performance.now();
+  const details = await Promise.all(rows.map((row) => fetchParticularTranscript(row.TranscriptId)));
+  const end = performance.now();
+  if (rows.length !== COUNT || details.some((d) => !Array.isArray(d?.messages))) {
+    throw new Error(`read back ${rows.length} transcripts, expected ${COUNT}`);
+  }
+  await deleteAppDatabase();
+  return { total: end - start, write: written - start, details: end - written };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function run(): Promise<void> {
+  const require = createRequire(import.meta.url);
+  const wasm = require.resolve('sql.js/dist/sql-wasm.wasm');
+  const drivers: [string, () => SqliteDriver][] = [
+    ['better-sqlite3', () => createNodeSqliteDriver({ directory: ':memory:' })],
+    ['sql.js', () => createWebSqliteDriver({ locateFile: () => wasm, indexedDB: new IDBFactory() })],
+  ];
+  let previous: Platform | null = null;
+  try {
+    previous = getPlatform();
+  } catch {
+    previous = null;
+  }
+  const transcripts = page();
+  try {
+    for (const [name, make] of drivers) {
+      installPlatform(createNodePlatform({ sqlite: make(), captureConsole: true }));
+      await once(transcripts); // warm-up: loads the engine, prepares the statements
+      const runs = [];
+      for (let i = 0; i < ROUNDS; i += 1) runs.push(await once(transcripts));
+      const total = median(runs.map((r) => r.total));
+      const write = median(runs.map((r) => r.write));
+      const details = median(runs.map((r) => r.details));
+      console.log(
+        `${name}: ${COUNT} transcripts (${MESSAGES_PER_TRANSCRIPT} messages each) inserted and read back in ` +
+          `${total.toFixed(1)} ms (insert + list read ${write.toFixed(1)} ms, ${COUNT} detail reads ${details.toFixed(1)} ms; median of ${ROUNDS}, target <= 100 ms)`,
+      );
+    }
+  } finally {
+    if (previous) installPlatform(previous);
+  }
+}
