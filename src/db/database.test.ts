@@ -321,6 +321,15 @@ describe.each(drivers)('local cache on %s', (_name, makeDriver) => {
     expect((await afterReinsert)?.AgentId).toBe('a9');
   });
 
+  it('keeps work started before a reopening', async () => {
+    void db.insertAgentsInDB([agent('a1')]);
+    const reopened = db.openAppDatabase();
+    void db.insertDepartmentsInDB([{ _id: 'd1', name: 'Sales' }]);
+    expect(await reopened).toBe(true);
+    expect((await db.fetchAllAgentsInDB())?.map((a) => a.AgentId)).toEqual(['a1']);
+    expect((await db.fetchParticularDepartmentInDB('d1'))?.DepartmentName).toBe('Sales');
+  });
+
   it('deletes the database; the next use opens fresh, empty tables', async () => {
     await db.insertLoginDataInDB(login());
     await db.insertTranscriptsInDB({ data: [transcript('c1', '2026-01-01 10:00:00 +0000', false)] });

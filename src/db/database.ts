@@ -105,9 +105,14 @@ function createTables(conn: SqlConnection): void {
 
 /**
  * Opens the database (a new connection replaces the previous one) and creates the missing tables.
- * Resolves true, or nothing when the database cannot be opened.
+ * Resolves true, or nothing when the database cannot be opened. Runs after the work already
+ * started, so none of it is lost with the connection it was started on.
  */
 export function openAppDatabase(): Promise<true | undefined> {
+  return enqueue(openNow);
+}
+
+function openNow(): Promise<true | undefined> {
   const run = async (): Promise<true | undefined> => {
     const driver = getPlatform().sqlite;
     log('Opening MRT Database');
@@ -147,7 +152,7 @@ export function openDBOnce(): Promise<true | undefined> {
   }
   if (!opening) {
     openingDriver = driver;
-    opening = openAppDatabase();
+    opening = openNow();
   }
   return opening;
 }

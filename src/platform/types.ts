@@ -154,6 +154,7 @@ export interface SqlRunResult {
 
 /** One open SQLite database. Statements run synchronously; `persist` makes committed work durable. */
 export interface SqlConnection {
+  /** Runs one statement with `?` parameters; rows for a query, `rowsAffected` for a change. */
   execute(sql: string, params?: readonly SqlValue[]): SqlRunResult;
   /** Called after each committed transaction (the web driver writes the file out; Node has nothing to do). */
   persist(): Promise<void>;
