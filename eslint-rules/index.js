@@ -27,7 +27,8 @@ function isLogCall(callee) {
   if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return false;
   const objectNames = namesOf(callee.object);
   return (
-    objectNames.some((n) => n === 'console') && ['log', 'info', 'warn', 'error', 'debug'].includes(callee.property.name)
+    objectNames.some((n) => n === 'console') &&
+    ['log', 'info', 'warn', 'error', 'debug'].includes(callee.property.name)
   );
 }
 
@@ -56,7 +57,9 @@ const noBareJsxText = {
     type: 'problem',
     docs: { description: 'Text in JSX must sit inside a <Text> element' },
     schema: [],
-    messages: { bare: 'Bare text "{{text}}" outside <Text>: it renders on the web but crashes on the phone.' },
+    messages: {
+      bare: 'Bare text "{{text}}" outside <Text>: it renders on the web but crashes on the phone.',
+    },
   },
   create(context) {
     const textLike = (name) => /(^|\.)(Text|TextInput)$|Text$/.test(name);

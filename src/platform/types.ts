@@ -114,7 +114,12 @@ export const NATIVE_ACTION_EVENTS = [
 ] as const;
 
 /** Events only the iOS native side raises. */
-export const NATIVE_IOS_EVENTS = ['SendDeviceToken', 'SendPingCall', 'UpdateSilentPushCount', 'ResetSilentPushCount'] as const;
+export const NATIVE_IOS_EVENTS = [
+  'SendDeviceToken',
+  'SendPingCall',
+  'UpdateSilentPushCount',
+  'ResetSilentPushCount',
+] as const;
 
 /** Events only the Android native side raises. */
 export const NATIVE_ANDROID_EVENTS = ['AndroidFCMToken'] as const;
