@@ -1,0 +1,263 @@
+// Control API under /_sim/: act as visitors and other agents, broadcasts, expiry and fault injection.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { runCommand } from './commands';
+import type { Faults } from './faults';
+import { BodyTooLarge, parseJson, readBody, sendJson, sendTooLarge } from './http';
+import { CommandError, type Model } from './model';
+import { ackText, VirtualConn, type SocketLayer } from './sockets';
+import type { Agent } from './types';
+import { isRecord, str } from './util';
+
+type Json = Record<string, unknown>;
+
+class ControlError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export class Control {
+  private readonly virtual = new Map<string, VirtualConn>();
+
+  constructor(
+    private readonly model: Model,
+    private readonly faults: Faults,
+    private readonly sockets: SocketLayer,
+    private readonly onReset: () => void,
+  ) {}
+
+  private agentOf(key: string): Agent {
+    const a = this.model.findAgent(decodeURIComponent(key));
+    if (!a) throw new ControlError(404, 'agent not found');
+    return a;
+  }
+
+  goOnline(agent: Agent, available = true): VirtualConn {
+    let conn = this.virtual.get(agent._id);
+    if (!conn) {
+      const session = this.model.createSession(agent, 'android', '');
+      conn = new VirtualConn(session, (c) => this.dropVirtual(c));
+      this.virtual.set(agent._id, conn);
+      this.model.attach(conn);
+    }
+    if (agent.available !== available) this.model.setAvailability(agent, available, conn);
+    return conn;
+  }
+
+  private dropVirtual(c: VirtualConn): void {
+    if (this.virtual.get(c.session.agentId) === c) this.virtual.delete(c.session.agentId);
+    this.model.detach(c);
+  }
+
+  goOffline(agent: Agent): void {
+    const c = this.virtual.get(agent._id);
+    if (c) this.dropVirtual(c);
+  }
+
+  clearVirtual(): void {
+    this.virtual.clear();
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
+    try {
+      let body: Json = {};
+      if (req.method === 'POST' || req.method === 'PUT' || req.method === 'DELETE') {
+        const parsed = parseJson(await readBody(req, this.model.settings.maxBodyBytes));
+        if (!parsed.ok) throw new ControlError(400, 'body is not valid JSON');
+        if (parsed.value !== undefined && !isRecord(parsed.value)) throw new ControlError(400, 'body must be a JSON record');
+        body = (parsed.value as Json | undefined) ?? {};
+      }
+      const result = this.route(req.method ?? 'GET', path.split('/').filter(Boolean), body, query);
+      sendJson(res, 200, { ok: true, ...result });
+    } catch (e) {
+      if (e instanceof ControlError) return sendJson(res, e.status, { error: e.message });
+      if (e instanceof CommandError) return sendJson(res, 409, { error: e.message, type: e.type });
+      if (e instanceof BodyTooLarge) return sendTooLarge(req, res, { error: 'body too large' });
+      console.error('simulator: control request failed', path, e);
+      sendJson(res, 500, { error: 'internal error' });
+    }
+  }
+
+  private route(method: string, seg: string[], body: Json, query: URLSearchParams): Json {
+    const m = this.model;
+    const [a, b, c, d] = seg;
+    const post = method === 'POST';
+    if (method === 'GET' && a === 'state' && !b) return this.state();
+    if (method === 'GET' && a === 'accounts' && !b) return { accounts: m.accounts };
+    if (post && a === 'reset' && !b) {
+      this.onReset();
+      return {};
+    }
+    if (a === 'visitor' && b === 'chats') {
+      if (post && !c) {
+        const chat = m.startChat({
+          profileId: str(body.profileId),
+          departmentId: str(body.departmentId),
+          name: str(body.name),
+          email: str(body.email),
+          message: str(body.message),
+          lang: str(body.lang),
+        });
+        return { chatId: chat.id, visitorId: chat.visitor.id, status: chat.status };
+      }
+      if (c && method === 'GET' && !d) return this.visitorView(c, Number(query.get('after') ?? 0));
+      if (c && post) {
+        if (d === 'message') return { messageId: m.visitorMessage(c, needStr(body, 'text')) };
+        if (d === 'typing') return (m.visitorTyping(c, str(body.text) ?? ''), {});
+        if (d === 'attachment')
+          return {
+            messageId: m.visitorAttachment(c, {
+              name: needStr(body, 'name'),
+              type: str(body.type) ?? 'application/octet-stream',
+              size: typeof body.size === 'number' ? body.size : 0,
+              url: str(body.url),
+            }),
+          };
+        if (d === 'read') return (m.visitorMarks(c, str(body.messageId), body.delivered === true), {});
+        if (d === 'details') return (m.visitorDetails(c, { name: str(body.name), email: str(body.email), phone: str(body.phone) }), {});
+        if (d === 'end') return (m.endChat(c, body.reason === 'timeout' ? 'timeout' : 'visitor'), {});
+      }
+    }
+    if (a === 'agents' && b && c) {
+      const agent = this.agentOf(b);
+      if (method === 'GET' && c === 'events') {
+        const conn = this.virtual.get(agent._id);
+        const events = conn ? [...conn.received] : [];
+        if (conn && query.get('clear') === '1') conn.received.length = 0;
+        return { events };
+      }
+      if (!post) throw new ControlError(405, 'use POST');
+      switch (c) {
+        case 'online':
+          this.goOnline(agent, body.available !== false);
+          return {};
+        case 'offline':
+          this.goOffline(agent);
+          return {};
+        case 'command': {
+          const type = needStr(body, 'type');
+          const conn = this.goOnline(agent, agent.available);
+          const ack = JSON.parse(ackText(0, type, runCommand(m, conn, type, body.data))) as Json;
+          delete ack.mid;
+          return { ack };
+        }
+        case 'monitor': {
+          const chat = m.getChat(needStr(body, 'chat'));
+          m.pushTo(agent._id, 'NewChatForMonitoring', { chatId: chat.id, chat: chat.id, id: chat.id });
+          return {};
+        }
+        case 'expire-login':
+          return { expired: m.expireLoginTokens(agent._id) };
+        case 'expire-session':
+          return { expired: m.expireSessionsOf(agent._id) };
+        case 'revoke-refresh':
+          return { revoked: m.revokeRefreshTokens(agent._id) };
+        case 'deactivate':
+          agent.deleted = 1;
+          m.pushEveryone('BroadcastReceived', { messageType: 'AgentsStatusUpdated', messageBody: JSON.stringify({ agentId: agent._id, status: 'deactivated' }) });
+          return {};
+        case 'roles': {
+          const tags = body.permissionTags;
+          if (Array.isArray(tags) && tags.every((t) => typeof t === 'string')) agent.permissionTags = [...(tags as string[])];
+          m.pushEveryone('BroadcastReceived', { messageType: 'AgentsRoleModified', messageBody: JSON.stringify({ agentIds: [agent._id] }) });
+          return {};
+        }
+      }
+    }
+    if (post && a === 'broadcast' && !b) {
+      const messageBody = body.messageBody === undefined ? '{}' : typeof body.messageBody === 'string' ? body.messageBody : JSON.stringify(body.messageBody);
+      m.pushEveryone('BroadcastReceived', { messageType: needStr(body, 'messageType'), messageBody });
+      return {};
+    }
+    if (post && a === 'event' && !b) {
+      const type = needStr(body, 'type');
+      const data = isRecord(body.data) ? body.data : {};
+      if (body.agent !== undefined) m.pushTo(this.agentOf(String(body.agent))._id, type, data);
+      else m.pushEveryone(type, data);
+      return {};
+    }
+    if (post && a === 'snippets' && !b) {
+      const s = { _id: m.ids.hex(), shortcode: needStr(body, 'shortcode'), text: needStr(body, 'text'), isPublic: body.isPublic !== false };
+      m.data.snippets.push(s);
+      m.pushEveryone('BroadcastReceived', { messageType: 'CannedResponsesUpdated', messageBody: '{}' });
+      return { snippet: s };
+    }
+    if (post && a === 'tags' && !b) {
+      const t = { _id: m.ids.hex(), name: needStr(body, 'name') };
+      m.data.tags.push(t);
+      m.pushEveryone('BroadcastReceived', { messageType: 'TagsListUpdated', messageBody: '{}' });
+      return { tag: t };
+    }
+    if (post && a === 'off-hours' && !b) {
+      m.offHours = body.on === true;
+      m.pushEveryone(m.offHours ? 'NoProfileAvailable' : 'ProfileAvailable', {});
+      return {};
+    }
+    if (a === 'faults') {
+      if (method === 'GET' && !b) return { faults: this.faults.all() };
+      if (method === 'DELETE' && !b) return (this.faults.clear(), {});
+      if (method === 'DELETE' && b) return { removed: this.faults.remove(b) };
+      if (post && !b) return this.addFault(body);
+    }
+    throw new ControlError(404, 'unknown control path');
+  }
+
+  private addFault(body: Json): Json {
+    const kind = str(body.kind);
+    const agentId = body.agent !== undefined ? this.agentOf(String(body.agent))._id : undefined;
+    if (kind === 'dropSockets') return { affected: this.sockets.terminateAll(agentId) };
+    if (kind === 'closeSockets') {
+      const code = typeof body.code === 'number' && body.code >= 4000 && body.code <= 4999 ? body.code : 4000;
+      const reason = (str(body.reason) ?? 'Closed by the simulator').slice(0, 120);
+      return { affected: this.sockets.closeAll(code, reason, agentId) };
+    }
+    const f = this.faults.add(body);
+    if (typeof f === 'string') throw new ControlError(400, f);
+    return { id: f.id, fault: f };
+  }
+
+  private state(): Json {
+    const m = this.model;
+    return {
+      agents: m.data.agents.map((a) => ({
+        id: a._id,
+        agentChatId: a.agentChatId,
+        name: a.name,
+        email: a.email,
+        online: m.isOnline(a._id),
+        available: a.available,
+        deleted: a.deleted,
+        sessions: [...m.sessions.values()].filter((s) => s.agentId === a._id && !s.expired).map((s) => ({ connections: s.conns.size, isActive: s.isActive })),
+      })),
+      chats: [...m.chats.values()].map((c) => ({
+        id: c.id,
+        status: c.status,
+        owner: c.owner ? m.agent(c.owner)?.agentChatId : undefined,
+        offeredTo: [...c.offeredTo].map((id) => m.agent(id)?.agentChatId),
+        assignedTo: c.assignedTo ? m.agent(c.assignedTo)?.agentChatId : undefined,
+        monitors: [...c.monitors].map((id) => m.agent(id)?.agentChatId),
+        transfer: c.transfer,
+        tags: c.tags,
+        events: c.events.length,
+      })),
+      widgets: m.data.widgets.map((w) => ({ id: w.profileChatId_v2, name: w.name, mode: w.routing.mode })),
+      departments: m.data.departments.map((d) => ({ id: d.departmentChatId_v2, name: d.name })),
+    };
+  }
+
+  private visitorView(chatId: string, after: number): Json {
+    const chat = this.model.getChat(chatId);
+    const feed = (this.model.feeds.get(chatId) ?? []).filter((f) => f.seq > after);
+    const owner = chat.owner ? this.model.agent(chat.owner) : undefined;
+    return { status: chat.status, agentName: owner?.name ?? '', visitor: chat.visitor, feed, readTill: chat.readTill };
+  }
+}
+
+function needStr(body: Json, key: string): string {
+  const v = str(body[key]);
+  if (v === undefined || v === '') throw new ControlError(400, `"${key}" is required`);
+  return v;
+}

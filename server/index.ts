@@ -1,0 +1,180 @@
+// The simulator as a library: startSimulator() binds one HTTP server with every service on it.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Control } from './control';
+import { Faults } from './faults';
+import { sendJson, sendText } from './http';
+import { Model } from './model';
+import { handlePage } from './pages';
+import { handleAccountApi, handleChatApi, handleSignedUpload, serveAvatar, serveFile, type RestContext } from './rest';
+import { readSettings, type SimSettings } from './settings';
+import type { DemoAccount, DemoRole } from './seed';
+import { createSocketLayer } from './sockets';
+
+export type { DemoAccount, DemoRole } from './seed';
+export type { SimSettings } from './settings';
+export { Model } from './model';
+
+export interface SimulatorOptions extends Partial<SimSettings> {
+  port?: number;
+  host?: string;
+  seed?: number;
+  log?: boolean;
+}
+
+export interface SimulatorHandle {
+  host: string;
+  port: number;
+  baseUrl: string;
+  appBaseUrl: string;
+  chatServerUrl: string;
+  socketUrlFor(os: 'android' | 'ios'): string;
+  avatarServiceUrl: string;
+  controlUrl: string;
+  visitorPageUrl: string;
+  accounts: Record<DemoRole, DemoAccount>;
+  model: Model;
+  faults: Faults;
+  settings: SimSettings;
+  /** Back to the seeded state; open sockets are closed. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, x-mr-auth, x-mrt-platform, Timezone',
+  'Access-Control-Max-Age': '600',
+};
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<SimulatorHandle> {
+  const settings = readSettings(process.env, { log: false, ...options });
+  const faults = new Faults();
+  // Both exist before the first request can arrive (they need the bound address).
+  const live = {} as { model: Model; control: Control };
+
+  const server = createServer((req, res) => {
+    const started = Date.now();
+    if (settings.log)
+      res.on('finish', () => {
+        const path = (req.url ?? '/').split('?')[0];
+        console.log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`);
+      });
+    handle(req, res).catch((err) => {
+      console.error('simulator: unhandled request failure', err);
+      if (!res.headersSent) sendJson(res, 500, { type: 'internal_server_error', message: 'Internal server error' });
+      else res.destroy();
+    });
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://sim.local');
+    } catch {
+      return sendJson(res, 400, { message: 'Bad request' });
+    }
+    const p = url.pathname;
+    const isApi = p.startsWith('/api/');
+    const isChat = p.startsWith('/chat/api/');
+    if (isApi || isChat || p.startsWith('/_sim/upload/') || p.startsWith('/files/') || p.startsWith('/avatar/')) {
+      for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+    }
+    if (isApi || isChat) {
+      const path = p.slice(isApi ? '/api/'.length : '/chat/api/'.length);
+      const fault = faults.takeRest(req.method ?? 'GET', path);
+      if (fault) {
+        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+        if (fault.hangUp) {
+          req.socket.destroy();
+          return;
+        }
+        if (fault.status !== 0 && !(fault.status >= 200 && fault.status < 300 && !fault.type && !fault.body && !fault.message)) {
+          const body = fault.body ?? { ...(fault.type ? { type: fault.type } : {}), message: fault.message ?? 'Injected failure' };
+          return sendJson(res, fault.status, body);
+        }
+      }
+      const ctx: RestContext = { model: live.model, req, res, path, query: url.searchParams };
+      return isApi ? handleAccountApi(ctx) : handleChatApi(ctx);
+    }
+    if (p === '/avatar/api' || p === '/avatar/api/') return serveAvatar(res, url.searchParams);
+    if (p.startsWith('/files/')) return serveFile(live.model, res, p.slice('/files/'.length));
+    if (p.startsWith('/_sim/upload/'))
+      return handleSignedUpload(live.model, req, res, p.slice('/_sim/upload/'.length), url.searchParams);
+    if (p.startsWith('/_sim/')) {
+      const sub = p.slice('/_sim/'.length);
+      if (await handlePage(live.model, req, res, sub, url.searchParams)) return;
+      if (req.method !== 'GET' && !(req.headers['content-type'] ?? '').includes('application/json'))
+        return sendJson(res, 415, { error: 'control requests need Content-Type: application/json' });
+      return live.control.handle(req, res, sub, url.searchParams);
+    }
+    if (p === '/' && req.method === 'GET') {
+      return sendText(
+        res,
+        200,
+        'text/html; charset=utf-8',
+        `<!doctype html><title>Mirelto Chat simulator</title><p>Service simulator. <a href="/_sim/visitor">Visitor page</a></p>`,
+      );
+    }
+    sendJson(res, 404, { type: 'not_found', message: 'Not found' });
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const addr = server.address() as AddressInfo;
+  const hostForUrl = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const baseUrl = `http://${hostForUrl}:${addr.port}/`;
+  const model = new Model(settings, baseUrl);
+  live.model = model;
+  const sockets = createSocketLayer(model, faults);
+  server.on('upgrade', (req, socket, head) => sockets.handleUpgrade(req, socket, head));
+
+  const reset = () => {
+    sockets.closeAll(4002, 'Simulator reset');
+    control.clearVirtual();
+    faults.clear();
+    model.reset();
+  };
+  const control = new Control(model, faults, sockets, reset);
+  live.control = control;
+
+  return {
+    host: settings.host,
+    port: addr.port,
+    baseUrl,
+    appBaseUrl: `${baseUrl}api/`,
+    chatServerUrl: `${baseUrl}chat/api/`,
+    socketUrlFor: (os) => `ws://${hostForUrl}:${addr.port}/chat/api/v1/r/agents-sessions/mobile/${os}/ws?session=`,
+    avatarServiceUrl: `${baseUrl}avatar/`,
+    controlUrl: `${baseUrl}_sim/`,
+    visitorPageUrl: `${baseUrl}_sim/visitor`,
+    get accounts() {
+      return model.accounts;
+    },
+    model,
+    faults,
+    settings,
+    reset,
+    close: async () => {
+      sockets.terminateAll();
+      sockets.wss.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,158 @@
+// The agent-session WebSocket: session check on upgrade, frames in, acknowledgements out.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { runCommand } from './commands';
+import type { Faults } from './faults';
+import type { AgentSession, CommandResult, Conn, Model } from './model';
+import { isRecord, timeText } from './util';
+
+export const SOCKET_PATH = /^\/chat\/api\/v1\/r\/agents-sessions\/mobile\/(android|ios)\/ws$/;
+
+let connCounter = 0;
+
+class SocketConn implements Conn {
+  readonly id = ++connCounter;
+  readonly virtual = false;
+  constructor(
+    readonly session: AgentSession,
+    readonly ws: WebSocket,
+  ) {}
+  sendText(text: string): void {
+    if (this.ws.readyState === WebSocket.OPEN) this.ws.send(text);
+  }
+  close(code: number, reason: string): void {
+    if (this.ws.readyState === WebSocket.OPEN || this.ws.readyState === WebSocket.CONNECTING) this.ws.close(code, reason);
+  }
+  terminate(): void {
+    this.ws.terminate();
+  }
+}
+
+/** A connection without a socket: an agent driven through the control API. Keeps what it was sent. */
+export class VirtualConn implements Conn {
+  readonly id = ++connCounter;
+  readonly virtual = true;
+  readonly received: unknown[] = [];
+  constructor(
+    readonly session: AgentSession,
+    private readonly onClose: (c: VirtualConn) => void,
+  ) {}
+  sendText(text: string): void {
+    this.received.push(JSON.parse(text) as unknown);
+    if (this.received.length > 1000) this.received.shift();
+  }
+  close(): void {
+    this.onClose(this);
+  }
+  terminate(): void {
+    this.onClose(this);
+  }
+}
+
+export function ackText(mid: unknown, type: string | undefined, r: CommandResult): string {
+  const head: Record<string, unknown> = { ack: true };
+  if (mid !== undefined) head.mid = mid;
+  if (type !== undefined) head.type = type;
+  head.status = r.ok ? 'success' : 'failure';
+  head.timestamp = timeText();
+  head.response = r.ok ? { data: r.data } : { data: { Type: r.type }, error: { Message: r.message } };
+  return JSON.stringify(head);
+}
+
+export interface SocketLayer {
+  wss: WebSocketServer;
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  closeAll(code: number, reason: string, agentId?: string): number;
+  terminateAll(agentId?: string): number;
+}
+
+function refuse(socket: Duplex, status: number, text: string): void {
+  const body = JSON.stringify({ message: text });
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+export function createSocketLayer(model: Model, faults: Faults): SocketLayer {
+  const maxFrame = model.settings.maxFrameBytes;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: maxFrame * 4, perMessageDeflate: false });
+  const conns = new Set<SocketConn>();
+
+  const onFrame = (conn: SocketConn, raw: RawData, isBinary: boolean) => {
+    const buf = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
+    if (buf.length > maxFrame) {
+      conn.sendText(ackText(undefined, undefined, { ok: false, type: 'FRAME_TOO_LARGE', message: `Frame exceeds ${maxFrame} bytes` }));
+      return;
+    }
+    let frame: unknown;
+    try {
+      frame = isBinary ? undefined : JSON.parse(buf.toString('utf8'));
+    } catch {
+      frame = undefined;
+    }
+    if (!isRecord(frame)) {
+      conn.sendText(ackText(undefined, undefined, { ok: false, type: 'INVALID_FRAME', message: 'Frame is not a JSON record' }));
+      return;
+    }
+    const type = typeof frame.type === 'string' ? frame.type : undefined;
+    const mid = frame.mid;
+    if (typeof mid !== 'number' || !Number.isFinite(mid)) {
+      conn.sendText(ackText(undefined, type, { ok: false, type: 'MID_MISSING', message: 'Frame has no numeric "mid"' }));
+      return;
+    }
+    if (!type) {
+      conn.sendText(ackText(mid, undefined, { ok: false, type: 'TYPE_MISSING', message: 'Frame has no "type"' }));
+      return;
+    }
+    const fault = faults.takeAck(type);
+    if (fault?.kind === 'dropAck') return;
+    const result: CommandResult =
+      fault?.kind === 'failAck' ? { ok: false, type: fault.errorType, message: fault.message } : runCommand(model, conn, type, frame.data);
+    const text = ackText(mid, type, result);
+    if (fault?.kind === 'delayAck') setTimeout(() => conn.sendText(text), fault.ms).unref();
+    else conn.sendText(text);
+  };
+
+  const handleUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    const url = new URL(req.url ?? '/', 'http://sim.local');
+    if (!SOCKET_PATH.test(url.pathname)) return refuse(socket, 404, 'Not Found');
+    if (faults.takeRefuse()) return refuse(socket, 503, 'Service Unavailable');
+    const session = model.liveSession(url.searchParams.get('session') ?? undefined);
+    if (!session) return refuse(socket, 401, 'Unauthorized');
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const conn = new SocketConn(session, ws);
+      conns.add(conn);
+      ws.on('error', () => undefined);
+      ws.on('message', (raw, isBinary) => {
+        try {
+          onFrame(conn, raw, isBinary);
+        } catch (err) {
+          console.error('simulator: frame handling failed', err);
+        }
+      });
+      ws.on('close', () => {
+        conns.delete(conn);
+        model.detach(conn);
+      });
+      model.attach(conn);
+    });
+  };
+
+  const pick = (agentId?: string) => [...conns].filter((c) => !agentId || c.session.agentId === agentId);
+  return {
+    wss,
+    handleUpgrade,
+    closeAll: (code, reason, agentId) => {
+      const list = pick(agentId);
+      for (const c of list) c.close(code, reason);
+      return list.length;
+    },
+    terminateAll: (agentId) => {
+      const list = pick(agentId);
+      for (const c of list) c.terminate();
+      return list.length;
+    },
+  };
+}
