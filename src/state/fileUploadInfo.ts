@@ -1,0 +1,78 @@
+import type { UnknownAction } from 'redux';
+import type { AppAction } from '../core/actions';
+import { WSManager } from '../socket/WSManager';
+import { fireAndForget, rec, text, withoutKey } from './util';
+
+export interface FileUploadInfoState {
+  /** Overall percent of the chat's current pick, present while its progress line is shown. */
+  fileUploadProgress: Record<string, number>;
+  /** "completed", "cancelled" or "failed"; absent while uploading. */
+  fileUploadStatus: Record<string, string>;
+}
+
+export const fileUploadInfoInitialState: FileUploadInfoState = {
+  fileUploadProgress: {},
+  fileUploadStatus: {},
+};
+
+/** The pure state change. */
+export function nextFileUploadInfo(state: FileUploadInfoState, action: UnknownAction): FileUploadInfoState {
+  const a = action as unknown as AppAction;
+  switch (a.type) {
+    case 'UPDATE_FILE_UPLOAD_PERCENT': {
+      const p = rec(a.payload);
+      const chatId = text(p.chatId);
+      if (chatId === undefined) return state;
+      return {
+        ...state,
+        fileUploadProgress: { ...state.fileUploadProgress, [chatId]: Number(p.fileUploadPercent) },
+      };
+    }
+    case 'UPDATE_FILE_UPLOAD_STATUS': {
+      const p = rec(a.payload);
+      const chatId = text(p.chatId);
+      if (chatId === undefined) return state;
+      return { ...state, fileUploadStatus: { ...state.fileUploadStatus, [chatId]: String(p.status) } };
+    }
+    case 'CLOSE_FILE_UPLOAD_PROGRESS': {
+      const chatId = text(rec(a.payload).chatId);
+      if (chatId === undefined) return state;
+      const fileUploadProgress = withoutKey(state.fileUploadProgress, chatId);
+      const fileUploadStatus = withoutKey(state.fileUploadStatus, chatId);
+      if (fileUploadProgress === state.fileUploadProgress && fileUploadStatus === state.fileUploadStatus)
+        return state;
+      return { fileUploadProgress, fileUploadStatus };
+    }
+    case 'LOG_OUT_ACTION_SUCCESS':
+      return fileUploadInfoInitialState;
+    default:
+      return state;
+  }
+}
+
+const COPIED_TYPES = new Set([
+  'UPDATE_FILE_UPLOAD_PERCENT',
+  'UPDATE_FILE_UPLOAD_STATUS',
+  'CLOSE_FILE_UPLOAD_PROGRESS',
+]);
+
+/**
+ * Upload progress per chat. After each upload action the new state is also copied into the session
+ * manager, where code outside the store looks up whether a chat has an upload running. The sign-out
+ * reset is copied too, so no stale progress outlives the session.
+ */
+export function fileUploadInfo(
+  state: FileUploadInfoState = fileUploadInfoInitialState,
+  action: UnknownAction,
+): FileUploadInfoState {
+  const next = nextFileUploadInfo(state, action);
+  if (COPIED_TYPES.has(action.type) || action.type === 'LOG_OUT_ACTION_SUCCESS') {
+    fireAndForget(() => {
+      WSManager.sharedInstance()._fileUploadInfo = {
+        fileUploadProgress: { ...next.fileUploadProgress },
+        fileUploadStatus: { ...next.fileUploadStatus },
+      };
+    });
+  }
+  return next;
+}

@@ -1,0 +1,15 @@
+import type { UnknownAction } from 'redux';
+
+export interface NotificationsState {
+  availability: boolean;
+}
+
+export const notificationsInitialState: NotificationsState = { availability: true };
+
+/** A fixed record: no action changes it. */
+export function notifications(
+  state: NotificationsState = notificationsInitialState,
+  _action: UnknownAction,
+): NotificationsState {
+  return state;
+}

@@ -1,0 +1,40 @@
+import type { UnknownAction } from 'redux';
+import type { AppAction } from '../core/actions';
+import { list, rec, text } from './util';
+
+export interface ProfileEntry {
+  id: unknown;
+  isDefault: unknown;
+  name: unknown;
+  chatId: string;
+  routing: unknown;
+}
+
+export interface ProfileInfoState {
+  profilesChatId: Record<string, ProfileEntry>;
+}
+
+export const profileInfoInitialState: ProfileInfoState = { profilesChatId: {} };
+
+/** Profiles keyed by their chat identifier; a later profile with the same key wins. */
+export function profilesByChatId(profiles: unknown): Record<string, ProfileEntry> {
+  const byId: Record<string, ProfileEntry> = {};
+  for (const item of list(rec(profiles).data)) {
+    const p = rec(item);
+    const chatId = text(p.profileChatId_v2);
+    if (chatId === undefined) continue;
+    byId[chatId] = { id: p.id, isDefault: p.isDefault, name: p.name, chatId, routing: p.routing };
+  }
+  return byId;
+}
+
+/** Survives sign-out: only the account data load changes it. */
+export function profileInfo(
+  state: ProfileInfoState = profileInfoInitialState,
+  action: UnknownAction,
+): ProfileInfoState {
+  const a = action as unknown as AppAction;
+  if (a.type === 'FETCH_PRODUCTAPI_SUCCESS')
+    return { ...state, profilesChatId: profilesByChatId(a.profiles) };
+  return state;
+}
