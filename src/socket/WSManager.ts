@@ -86,6 +86,8 @@ export class WSManager extends EventEmitter {
       socket.stopHeartBeat();
       socket.off();
       socket.disconnect();
+      // Late events of the dropped connection are ignored.
+      socket.connection = null;
     }
   }
 
