@@ -227,6 +227,7 @@ function buildHistory(
     'VisitorBannedByAgent',
   ];
   const agentsCycle = [a.alice, a.bob, a.carol];
+  let completed = 0;
   for (let i = 0; i < 45; i++) {
     const missed = i % 3 === 2;
     const time = now - (i + 1) * 7 * 3600_000;
@@ -249,7 +250,7 @@ function buildHistory(
       m('RemovedFromQueue', '', '');
       m('VisitorBecameInactive', '', '', vAuthor, { endEvent: 'TimeoutEndedTheConversation' });
     } else {
-      const kind = i % 6;
+      const kind = completed++ % 6;
       if (kind === 0) m('AutoAssignedVisitor', '', '', vAuthor, { agentName: agent.name });
       m('AgentJoined', '', '', ag);
       m('TriggeredChatMessage', '', 'Thanks for waiting, an agent is with you.', { name: 'BOT', id_v2: '' });
@@ -282,7 +283,7 @@ function buildHistory(
         m('AgentBecameOffline', '', '', ag);
         m('SomethingUnlisted', '', '', ag);
       }
-      const end = endKinds[i % endKinds.length];
+      const end = endKinds[completed % endKinds.length];
       m('VisitorBecameInactive', '', '', end === 'VisitorEndedTheConversation' ? vAuthor : ag, { endEvent: end });
     }
     out.push({
