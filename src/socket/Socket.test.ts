@@ -189,3 +189,41 @@ describe('heartbeat', () => {
     expect(peer.received.filter((f) => f.type === 'Ping').every((f) => !('data' in f))).toBe(true);
   });
 });
+
+describe('reconnection guards', () => {
+  it.each([
+    ['the application is in the background', () => platform.hooks.setAppState('background')],
+    ['the session token is empty (signed out)', () => void (WSManager.sharedInstance()._sessionToken = '')],
+    ['the internet is unreachable', () => platform.hooks.setNetwork({ isInternetReachable: false })],
+    ['a session fetch is under way (first retry)', () => void (runtime.isAttemptingToFetchSessionToken = true)],
+    [
+      'a session fetch is under way (later retry)',
+      () => {
+        runtime.isAttemptingToFetchSessionToken = true;
+        WSManager.sharedInstance()._connectionRetryCount = 2;
+      },
+    ],
+    [
+      'a session fetch is under way (new session due)',
+      () => {
+        runtime.isAttemptingToFetchSessionToken = true;
+        WSManager.sharedInstance()._connectionRetryCount = 4;
+      },
+    ],
+  ])('a close starts nothing while %s', async (_name, arrange) => {
+    await open();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const socket = WSManager.sharedInstance()._wSocket as Socket;
+    socket.stopHeartBeat();
+    arrange();
+    store.clear();
+    peer.connections[0].terminate();
+    await until(() => !WSManager.sharedInstance().isWebSocketConnected());
+    await new Promise((r) => setImmediate(r));
+    await vi.advanceTimersByTimeAsync(3000);
+    await new Promise((r) => setImmediate(r));
+    expect(platform.hooks.webSockets).toHaveLength(1);
+    expect(store.actions).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
