@@ -1,4 +1,5 @@
 // `npm start`: installs what is missing, then runs the service simulator (and, once it exists, the web client).
+// The simulator prints its addresses, the demo accounts and the visitor page when it is up.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -15,11 +16,11 @@ if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
 
 const serverEntry = join(root, 'server', 'main.ts');
 if (!existsSync(serverEntry)) {
-  console.log('The service simulator and the web client are not part of this build yet; nothing to run.');
+  console.log('The service simulator is not part of this build yet; nothing to run.');
   process.exit(0);
 }
 
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
+const tsx = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
 const child = spawn(tsx, [serverEntry], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code) => process.exit(code ?? 0));
