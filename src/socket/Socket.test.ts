@@ -12,7 +12,7 @@ import {
   type ScriptedPeer,
   type SentFrames,
 } from '../../test/integration/harness';
-import type { Socket } from './Socket';
+import { Socket } from './Socket';
 import { WSManager } from './WSManager';
 
 let peer: ScriptedPeer;
@@ -225,5 +225,49 @@ describe('reconnection guards', () => {
     expect(platform.hooks.webSockets).toHaveLength(1);
     expect(store.actions).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('connection attempts', () => {
+  const url = () => `ws://127.0.0.1:${peer.port}/chat/api/v1/r/agents-sessions/mobile/android/ws?session=t`;
+
+  it.each([
+    ['the platform has no WebSocket client', 'ERR_NO_WEBSOCKET_SUPPORT', undefined],
+    [
+      'creating the WebSocket throws',
+      'ERR_CONNECTION',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+  ])('fails when %s', async (_name, message, factory) => {
+    Object.assign(platform, { createWebSocket: factory });
+    const socket = new Socket(url());
+    await expect(socket.connectPromise.promise).rejects.toThrow(message);
+    expect(socket.connection).toBeNull();
+  });
+
+  it('refuses a second connection while one is open', async () => {
+    await open();
+    const second = new Socket(url());
+    await expect(second.connectPromise.promise).rejects.toThrow('Connection not found');
+    expect(platform.hooks.webSockets).toHaveLength(1);
+    expect(WSManager.sharedInstance().isWebSocketConnected()).toBe(true);
+  });
+
+  it('a new attempt gives up the pending one, whose late opening is closed', async () => {
+    const socket = new Socket(url());
+    const first = socket.connectPromise;
+    const second = socket.connect();
+    await expect(first.promise).rejects.toThrow('Connection failed');
+    await expect(second.promise).resolves.toBe(socket);
+    await until(() => peer.connections.length === 2 && peer.connections[0].readyState === peer.connections[0].CLOSED);
+    expect(peer.connections[1].readyState).toBe(peer.connections[1].OPEN);
+  });
+
+  it('reports the platform error of a failed opening', async () => {
+    WSManager.sharedInstance()._sessionToken = '';
+    const socket = new Socket('ws://127.0.0.1:1/nothing-listens-here');
+    await expect(socket.connectPromise.promise).rejects.toThrow(/^Failed to open websocket connection\. Reason --> .+/);
   });
 });
