@@ -51,6 +51,15 @@ function agentSocketBase(): string {
   return base.endsWith('/') ? base : base + '/';
 }
 
+/** A failing callback is reported, never turned into an unhandled rejection. */
+function runCallback(callback: CommandCallback, error: unknown, result: AckRecord | undefined): void {
+  try {
+    callback(error, result);
+  } catch (failure) {
+    getPlatform().console.error('Command callback failed', failure);
+  }
+}
+
 let instance: WSManager | null = null;
 
 /** The one agent-session manager of the process. */
@@ -189,7 +198,7 @@ export class WSManager extends EventEmitter {
       // treated as unreachable
     }
     const error = new Error(text);
-    if (callback) callback(error, undefined);
+    if (callback) runCallback(callback, error, undefined);
     throw error;
   }
 
@@ -198,7 +207,12 @@ export class WSManager extends EventEmitter {
     let completion: Promise<AckRecord>;
     if (socket && this.isWebSocketConnected()) {
       completion = socket.sendAck(type, data).promise;
-      if (callback) completion.then((ack) => callback(undefined, ack), (error: unknown) => callback(error, undefined));
+      if (callback) {
+        completion.then(
+          (ack) => runCallback(callback, undefined, ack),
+          (error: unknown) => runCallback(callback, error, undefined),
+        );
+      }
     } else {
       completion = this.getEmptyPromise(callback);
     }
