@@ -251,6 +251,7 @@ describe('connection attempts', () => {
     await open();
     const second = new Socket(url());
     await expect(second.connectPromise.promise).rejects.toThrow('Connection not found');
+    expect(second.connection).toBeNull();
     expect(platform.hooks.webSockets).toHaveLength(1);
     expect(WSManager.sharedInstance().isWebSocketConnected()).toBe(true);
   });

@@ -123,6 +123,7 @@ export class Socket extends EventEmitter {
       this.connection = connection;
       this.installHandlers(connection, attempt);
     } else {
+      this.connection = null;
       attempt.reject(new Error('Connection not found'));
     }
 
