@@ -1,0 +1,489 @@
+import type { UnknownAction } from 'redux';
+import type { AppAction } from '../core/actions';
+import { runtime } from '../core/runtime';
+import {
+  ackData,
+  applyTranslation,
+  CHAT_AGENT_MESSAGE,
+  convertChatDetails,
+  convertLiveEvent,
+  convertOwnAcknowledgement,
+  departmentTransferText,
+  eventField,
+  isAgentFileType,
+  lastIndexWhere,
+  liveEventChatId,
+  localNotice,
+  now,
+  sameId,
+  tagsNoticeOf,
+  translationDisplaySwitch,
+  translationSideSwitch,
+  VISITOR_IS_TYPING,
+  type AgentsByChatId,
+  type ChatMessage,
+  type ChatRecord,
+} from './chatMessages';
+import { isPresent, isRecord, list, rec, text, withoutKey, type Rec } from './util';
+
+export interface ChatDetailsState {
+  chatsData: Record<string, ChatRecord>;
+  chatEndingMessage: Record<string, string>;
+  visitorTypingData: Rec;
+  agentTypigData: string;
+  cannedResponseData: string;
+  isChatScreenRefreshed: boolean;
+  selectedItemData: unknown;
+  curAgentName: unknown;
+  showModalView: boolean;
+  visitorIdleData: Record<string, unknown>;
+  monitoringStartedAgain: boolean;
+  updateMonitoringStatus: boolean;
+  isChatAcceptedByAgent: boolean;
+  agents: AgentsByChatId;
+}
+
+export const chatDetailsInitialState: ChatDetailsState = {
+  chatsData: {},
+  chatEndingMessage: {},
+  visitorTypingData: {},
+  agentTypigData: '',
+  cannedResponseData: '',
+  isChatScreenRefreshed: false,
+  selectedItemData: {},
+  curAgentName: '',
+  showModalView: false,
+  visitorIdleData: {},
+  monitoringStartedAgain: false,
+  updateMonitoringStatus: false,
+  isChatAcceptedByAgent: false,
+  agents: {},
+};
+
+// ---- message list updates ----
+// Every list this slice makes is remembered with the positions of its typing previews, so that an
+// append to a long chat does not scan the whole list again. Lists are never changed after they are made.
+
+const typingPositions = new WeakMap<readonly ChatMessage[], readonly number[]>();
+
+function typingIndexes(messages: readonly ChatMessage[]): readonly number[] {
+  let known = typingPositions.get(messages);
+  if (known === undefined) {
+    const found: number[] = [];
+    for (let i = 0; i < messages.length; i += 1)
+      if (messages[i].user?._id === VISITOR_IS_TYPING) found.push(i);
+    known = found;
+    typingPositions.set(messages, known);
+  }
+  return known;
+}
+
+function remember(messages: ChatMessage[], positions: readonly number[]): ChatMessage[] {
+  typingPositions.set(messages, positions);
+  return messages;
+}
+
+/** The list with every typing preview removed. */
+export function withoutTypingPreviews(messages: readonly ChatMessage[]): readonly ChatMessage[] {
+  const positions = typingIndexes(messages);
+  if (positions.length === 0) return messages;
+  return remember(
+    messages.filter((m) => m.user?._id !== VISITOR_IS_TYPING),
+    [],
+  );
+}
+
+/** The list with its typing previews stamped `at`, so the preview stays the newest message. */
+export function withTypingPreviewsAt(messages: readonly ChatMessage[], at: unknown): readonly ChatMessage[] {
+  const positions = typingIndexes(messages);
+  if (positions.length === 0) return messages;
+  const next = messages.slice();
+  for (const i of positions) next[i] = { ...next[i], createdAt: at };
+  return remember(next, positions);
+}
+
+/** The list with one more message at the end. */
+export function appendMessage(
+  messages: readonly ChatMessage[],
+  message: ChatMessage,
+): readonly ChatMessage[] {
+  const positions = typingIndexes(messages);
+  const next = messages.slice();
+  next.push(message);
+  return remember(
+    next,
+    message.user?._id === VISITOR_IS_TYPING ? [...positions, next.length - 1] : positions,
+  );
+}
+
+function withMessageFlags(
+  messages: readonly ChatMessage[],
+  messageId: unknown,
+  flags: Partial<Pick<ChatMessage, 'delivered' | 'read'>>,
+): readonly ChatMessage[] {
+  const index = lastIndexWhere(messages, (m) => sameId(m._id, messageId));
+  if (index < 0) return messages;
+  const next = messages.slice();
+  next[index] = { ...next[index], ...flags };
+  return remember(next, typingIndexes(messages));
+}
+
+// ---- slice helpers ----
+
+function clearTyping(state: ChatDetailsState): ChatDetailsState {
+  if (Object.keys(state.visitorTypingData).length === 0 && state.agentTypigData === '') return state;
+  return { ...state, visitorTypingData: {}, agentTypigData: '' };
+}
+
+function emptyVisitorTyping(state: ChatDetailsState): ChatDetailsState {
+  return Object.keys(state.visitorTypingData).length === 0 ? state : { ...state, visitorTypingData: {} };
+}
+
+function setEndingText(state: ChatDetailsState, chatId: unknown, value: string): ChatDetailsState {
+  const key = text(chatId);
+  if (key === undefined || state.chatEndingMessage[key] === value) return state;
+  return { ...state, chatEndingMessage: { ...state.chatEndingMessage, [key]: value } };
+}
+
+function loadedChat(state: ChatDetailsState, chatId: unknown): ChatRecord | undefined {
+  const key = text(chatId);
+  if (key === undefined || !Object.prototype.hasOwnProperty.call(state.chatsData, key)) return undefined;
+  return state.chatsData[key];
+}
+
+function putChat(state: ChatDetailsState, chat: ChatRecord): ChatDetailsState {
+  return { ...state, chatsData: { ...state.chatsData, [chat.chatId]: chat } };
+}
+
+function updateChat(
+  state: ChatDetailsState,
+  chatId: unknown,
+  change: (chat: ChatRecord) => ChatRecord,
+): ChatDetailsState {
+  const chat = loadedChat(state, chatId);
+  if (!chat) return state;
+  const next = change(chat);
+  return next === chat ? state : { ...state, chatsData: { ...state.chatsData, [String(chatId)]: next } };
+}
+
+function isAmong(chats: unknown, chatId: unknown): boolean {
+  return list(chats).some(
+    (entry) => sameId(entry, chatId) || sameId(rec(entry).id, chatId) || sameId(rec(entry).chatId, chatId),
+  );
+}
+
+function agentsByChatId(agents: unknown): Record<string, unknown> {
+  const byId: Record<string, unknown> = {};
+  for (const agent of list(agents)) {
+    const key = text(rec(agent).agentChatId);
+    if (key !== undefined) byId[key] = agent;
+  }
+  return byId;
+}
+
+function details(
+  state: ChatDetailsState,
+  chatDetails: unknown,
+  curAgentChatId: unknown,
+  curAgentName: unknown,
+): ChatRecord {
+  return convertChatDetails(chatDetails, {
+    curAgentChatId: text(curAgentChatId) ?? '',
+    curAgentName: text(curAgentName) ?? '',
+    agents: state.agents,
+    unsent: runtime.unsendMessages,
+  });
+}
+
+/** A live event added to its chat ("UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT"). */
+export function addLiveEvent(
+  state: ChatDetailsState,
+  event: unknown,
+  curAgentChatId: unknown,
+): ChatDetailsState {
+  const e = rec(event);
+  const chatId = liveEventChatId(e);
+  const chat = loadedChat(state, chatId);
+  const own = text(curAgentChatId) ?? '';
+  let next = state;
+  if (chat) {
+    const at = now();
+    let messages =
+      rec(e.data).type === 'Chat_Visitor_Message'
+        ? withoutTypingPreviews(chat.filteredEvents)
+        : withTypingPreviewsAt(chat.filteredEvents, at);
+    let lastAgentMessageId = chat.lastAgentMessageId;
+    const carriesMessage = isPresent(eventField(e, 'text')) || isPresent(eventField(e, 'messageId'));
+    if (carriesMessage) {
+      const type = text(e.type) ?? '';
+      if (type === VISITOR_IS_TYPING) messages = withoutTypingPreviews(messages);
+      messages = appendMessage(messages, convertLiveEvent(e, own, state.agents, chat, at));
+      if (type === CHAT_AGENT_MESSAGE || isAgentFileType(type))
+        lastAgentMessageId = eventField(e, 'messageId');
+    }
+    if (messages !== chat.filteredEvents || lastAgentMessageId !== chat.lastAgentMessageId) {
+      next = putChat(state, { ...chat, filteredEvents: messages, lastAgentMessageId });
+    }
+  }
+  return clearTyping(next);
+}
+
+/** The acknowledgement of the agent's own send added to its chat ("UPDATE_USER_TEXT_MESSAGE"). */
+export function addOwnAcknowledgement(
+  state: ChatDetailsState,
+  ack: unknown,
+  agentName: unknown,
+  agentChatId: unknown,
+): ChatDetailsState {
+  if (!isPresent(ack)) return emptyVisitorTyping(state);
+  const data = ackData(ack);
+  const next = updateChat(state, data.chat, (chat) => {
+    const message = convertOwnAcknowledgement(ack, { agentName, agentChatId, agents: state.agents });
+    const messages = appendMessage(withTypingPreviewsAt(chat.filteredEvents, now()), message);
+    const translated = rec(ack).type === 'TranslatedAgentMessage';
+    return {
+      ...chat,
+      filteredEvents: messages,
+      lastAgentMessageId: data.messageId,
+      ...(translated ? { lastTranslatedAgentMessageId: data.messageId } : {}),
+    };
+  });
+  return emptyVisitorTyping(next);
+}
+
+export function chatDetails(
+  state: ChatDetailsState = chatDetailsInitialState,
+  action: UnknownAction,
+): ChatDetailsState {
+  const a = action as unknown as AppAction;
+  switch (a.type) {
+    case 'FETCH_PRODUCTAPI_SUCCESS':
+      return { ...state, agents: agentsByChatId(a.agents) };
+    case 'GET_CHAT_DETAILS_SUCCESS': {
+      let next = state;
+      const ending = state.chatEndingMessage[text(a.chatId) ?? ''];
+      if (isAmong(a.monitoredChats, a.chatId) && ending && !ending.includes('taken')) {
+        next = setEndingText(next, a.chatId, '');
+      }
+      const source = rec(a.chatsDetails).chatDetails;
+      if (isRecord(source)) next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName));
+      return { ...next, curAgentName: a.joinedAgent, isChatAcceptedByAgent: false };
+    }
+    case 'START_CHAT_MONITORING_SUCCESS': {
+      let next = setEndingText(state, a.chatId, '');
+      if (sameId(a.chatId, runtime.acceptedChatId)) {
+        const source = rec(a.chatsDetails).chat;
+        if (isRecord(source)) next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName));
+        next = { ...next, curAgentName: a.joinedAgent, monitoringStartedAgain: true };
+      }
+      return next;
+    }
+    case 'ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS': {
+      const key = text(a.chatId);
+      if (key === undefined || !isRecord(a.chatsDetails)) return state;
+      return { ...state, chatsData: { ...state.chatsData, [key]: a.chatsDetails as unknown as ChatRecord } };
+    }
+    case 'RESET_TEXT_FIELD':
+      return setEndingText(state, a.chatId, '');
+    case 'UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT':
+      return addLiveEvent(state, a.chatMessage, a.curAgentChatId);
+    case 'UPDATE_SYSTEM_MESSAGE_TO_EXISTING_CHAT': {
+      const chatId = liveEventChatId(a.chatMessage);
+      const chat = loadedChat(state, chatId);
+      if (!chat) return state;
+      const message = convertLiveEvent(a.chatMessage, text(a.curAgentChatId) ?? '', state.agents, chat);
+      return clearTyping(
+        putChat(state, { ...chat, filteredEvents: appendMessage(chat.filteredEvents, message) }),
+      );
+    }
+    case 'UPDATE_MESSAGE_DELIVERED_STATUS':
+      return updateChat(state, a.chatId, (chat) => {
+        const filteredEvents = withMessageFlags(chat.filteredEvents, a.messageId, { delivered: true });
+        return filteredEvents === chat.filteredEvents ? chat : { ...chat, filteredEvents };
+      });
+    case 'UPDATE_MESSAGE_READ_STATUS':
+      return updateChat(state, a.chatId, (chat) => {
+        const filteredEvents = withMessageFlags(chat.filteredEvents, a.messageId, {
+          delivered: true,
+          read: true,
+        });
+        return filteredEvents === chat.filteredEvents ? chat : { ...chat, filteredEvents };
+      });
+    case 'UPDATE_USER_TEXT_MESSAGE':
+      return addOwnAcknowledgement(state, a.newMessage, a.agentName, a.agentChatId);
+    case 'UPDATE_TAGS': {
+      const data = ackData(a.response);
+      const next = updateChat(state, a.chatId, (chat) => {
+        const tagsNotice = tagsNoticeOf(a.response, { agentName: '', agentChatId: '', agents: state.agents });
+        return {
+          ...chat,
+          tags: [...list(data.tags)],
+          filteredEvents: tagsNotice ? appendMessage(chat.filteredEvents, tagsNotice) : chat.filteredEvents,
+        };
+      });
+      return emptyVisitorTyping(next);
+    }
+    case 'CHAT_ENDED_BY_YOU':
+      return clearTyping(setEndingText(state, a.chatId, 'You ended the conversation'));
+    case 'CHAT_ENDED_BY_AGENT': {
+      const key = text(a.chatId) ?? '';
+      if (!Object.prototype.hasOwnProperty.call(state.chatEndingMessage, key)) return state;
+      if (state.chatEndingMessage[key].includes('transferred')) return state;
+      return clearTyping(setEndingText(state, key, `${String(a.agentName ?? '')} ended the conversation`));
+    }
+    case 'CHAT_ENDED_BY_TIMEOUT':
+      return setEndingText(state, a.chatId, 'Visitor left the conversation');
+    case 'CHAT_ENDED_BY_VISITOR':
+      return clearTyping(setEndingText(state, a.chatId, 'Visitor ended this conversation'));
+    case 'CHAT_ENDED_GENERIC': {
+      const current = state.chatEndingMessage[text(a.chatId) ?? ''] ?? '';
+      if (current.includes('transferred') || current.includes('taken')) return state;
+      return clearTyping(setEndingText(state, a.chatId, 'Conversation ended'));
+    }
+    case 'CHAT_BLOCKED_BY_VISITOR': {
+      const chat = loadedChat(state, a.chatId);
+      if (!chat) return state;
+      const blocked = localNotice(
+        'Visitor blocked for 3 days. You can change this duration from the manage section in web/desktop app.',
+      );
+      const next = putChat(state, { ...chat, filteredEvents: appendMessage(chat.filteredEvents, blocked) });
+      return clearTyping(setEndingText(next, a.chatId, 'Conversation Ended'));
+    }
+    case 'CHAT_MONITORING_STARTED_AGAIN':
+      return { ...clearTyping(setEndingText(state, a.chatId, '')), monitoringStartedAgain: true };
+    case 'MONITOPRING_START_AGAIN_RESET':
+      return { ...state, monitoringStartedAgain: false, updateMonitoringStatus: false };
+    case 'CHAT_MONITORING_STOPPED':
+      if (isAmong(a.openChats, a.chatId) || state.isChatAcceptedByAgent) {
+        return { ...state, isChatAcceptedByAgent: false };
+      }
+      return clearTyping(setEndingText(state, a.chatId, 'Monitoring stopped'));
+    case 'AGENT_CHAT_ACCEPT_SUCCESS':
+      return runtime.acceptedChatId !== '' ? { ...state, isChatAcceptedByAgent: true } : state;
+    case 'BARGE_IN_SUCCESS':
+      return { ...clearTyping(setEndingText(state, a.chatId, '')), updateMonitoringStatus: true };
+    case 'BARGE_IN_BY_YOU':
+      return { ...clearTyping(state), updateMonitoringStatus: true };
+    case 'BARGE_IN_BY_AGENT': {
+      if (isAmong(a.monitoredChats, a.chatId)) return state;
+      const ending = `Chat taken over by ${isPresent(a.agentName) ? String(a.agentName) : 'Agent'}`;
+      return { ...clearTyping(setEndingText(state, a.chatId, ending)), updateMonitoringStatus: true };
+    }
+    case 'CHAT_TRANSFER_ACCEPTED_BY_AGENT': {
+      if (runtime.acceptedChatId === '' || a.isMonitoredChat) return state;
+      let next = setEndingText(state, a.chatId, `Chat transferred to ${String(a.agentName ?? '')}`);
+      const chat = loadedChat(next, a.chatId);
+      if (chat) {
+        const accepted = localNotice(
+          `Chat accepted by ${isPresent(a.agentName) ? String(a.agentName) : 'Agent'}`,
+        );
+        next = clearTyping(
+          putChat(next, { ...chat, filteredEvents: appendMessage(chat.filteredEvents, accepted) }),
+        );
+      }
+      return next;
+    }
+    case 'CHAT_DEPARTMENT_TRANSFERRED_BY_YOU':
+    case 'DEPARTMENT_TRANSFER_SUCCESS':
+      return setEndingText(state, a.chatId, departmentTransferText(a.departmentName));
+    case 'VISITOR_TYPING':
+      return { ...state, visitorTypingData: rec(a.data) };
+    case 'AGENT_TYPING':
+      return { ...state, agentTypigData: text(a.agentName) ?? '' };
+    case 'UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME':
+      return emptyVisitorTyping(state);
+    case 'CANNED_RESPOSNE_SELECTED': {
+      const picked = text(a.data) ?? '';
+      return { ...state, cannedResponseData: picked === '' ? '' : state.cannedResponseData + picked };
+    }
+    case 'REMOVE_CHAT_DATA_FROM_STORE': {
+      const key = text(a.chatId);
+      if (key === undefined) return state;
+      const chatsData = withoutKey(state.chatsData, key);
+      const chatEndingMessage = withoutKey(state.chatEndingMessage, key);
+      if (chatsData === state.chatsData && chatEndingMessage === state.chatEndingMessage) return state;
+      return { ...state, chatsData, chatEndingMessage };
+    }
+    case 'REMOVE_CHAT_ENDING_MESSAGE_FROM_STORE': {
+      const key = text(a.chatId);
+      if (key === undefined) return state;
+      const chatEndingMessage = withoutKey(state.chatEndingMessage, key);
+      return chatEndingMessage === state.chatEndingMessage ? state : { ...state, chatEndingMessage };
+    }
+    case 'UPDATE_CHAT_DETAILS_SCREEN':
+      return { ...state, isChatScreenRefreshed: Boolean(a.status), selectedItemData: a.itemData };
+    case 'SHOW_MODEL_POP_UP':
+      return { ...state, showModalView: Boolean(a.status) };
+    case 'VISITOR_IDLE_STATUS_UPDATE': {
+      const key = text(a.chatId);
+      return key === undefined
+        ? state
+        : { ...state, visitorIdleData: { ...state.visitorIdleData, [key]: a.status } };
+    }
+    case 'UPDATE_DEPARTMENT_ID_OF_CHAT':
+      return updateChat(state, a.chatId, (chat) => ({
+        ...chat,
+        department: { ...rec(chat.department), id: a.departmentId },
+      }));
+    case 'UPDATE_IS_TRANSLATING_FLAG_SUCCESS':
+      return updateChat(state, a.chatId, (chat) => translationDisplaySwitch(chat, Boolean(a.isTranslating)));
+    case 'UPDATE_SHOW_TRANSLATION_FLAG_SUCCESS':
+      return updateChat(state, a.chatId, (chat) =>
+        translationSideSwitch(chat, a.userType, Boolean(a.showTranslation)),
+      );
+    case 'UPDATE_CHAT_LANGUAGE_DETECTED_SUCCESS':
+      return updateChat(state, a.chatId, (chat) => ({
+        ...chat,
+        lang: text(a.lang) ?? '',
+        canTranslate: true,
+      }));
+    case 'CHAT_LANG_SET_BY_AGENT_SUCCESS': {
+      const event = rec(a.notification);
+      const chatId = eventField(event, 'chatId');
+      if (!loadedChat(state, chatId)) return state;
+      return clearTyping(
+        updateChat(state, chatId, (chat) => ({ ...chat, lang: text(eventField(event, 'lang')) ?? '' })),
+      );
+    }
+    case 'UPDATE_CHAT_LANGUAGE_MANUALLY':
+      if (!loadedChat(state, a.chatId)) return state;
+      return clearTyping(
+        updateChat(state, a.chatId, (chat) => ({ ...chat, lang: text(a.selectedLangCode) ?? '' })),
+      );
+    case 'CHAT_TRANSLATION_STARTED_BY_AGENT_SUCCESS':
+    case 'CHAT_TRANSLATION_STARTED_BY_YOU_SUCCESS': {
+      const chatId = eventField(rec(a.notification), 'chatId');
+      if (!loadedChat(state, chatId)) return state;
+      return clearTyping(
+        updateChat(state, chatId, (chat) => ({
+          ...chat,
+          canTranslate: true,
+          isTranslating: true,
+          showTranslationVisitor: true,
+        })),
+      );
+    }
+    case 'CHAT_TRANSLATION_STOPPED_BY_AGENT_SUCCESS':
+    case 'CHAT_TRANSLATION_STOPPED_BY_YOU_SUCCESS': {
+      const chatId = eventField(rec(a.notification), 'chatId');
+      if (!loadedChat(state, chatId)) return state;
+      return clearTyping(updateChat(state, chatId, (chat) => ({ ...chat, isTranslating: false })));
+    }
+    case 'UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS':
+    case 'UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL_SUCCESS': {
+      const side = a.type === 'UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS' ? 'Visitor' : 'Agent';
+      const chatId = eventField(rec(a.notification), 'chatId');
+      return updateChat(state, chatId, (chat) => applyTranslation(chat, a.notification, side));
+    }
+    case 'LOG_OUT_ACTION_SUCCESS':
+      return {
+        ...state,
+        chatsData: {},
+        chatEndingMessage: {},
+        visitorTypingData: {},
+        cannedResponseData: '',
+      };
+    default:
+      return state;
+  }
+}
