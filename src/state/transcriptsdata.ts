@@ -1,0 +1,409 @@
+import type { UnknownAction } from 'redux';
+import type { AppAction } from '../core/actions';
+import { getSourceUrl, getTranscriptProfilePicColorIndex } from '../core/helpers';
+import { fileSizeText, quotedList, removeMarkup } from './messageText';
+import { firstText, isPresent, isRecord, list, rec, text, type Rec } from './util';
+
+export interface TranscriptSummary {
+  name: unknown;
+  time: unknown;
+  message: unknown;
+  transcriptId: unknown;
+}
+
+export interface TranscriptItem {
+  _id?: unknown;
+  text: string;
+  createdAt: unknown;
+  user: { _id?: string; name?: unknown; avatar?: string };
+  system?: boolean;
+  image?: unknown;
+  audio?: unknown;
+  video?: unknown;
+  document?: unknown;
+  translatedText?: unknown;
+  originalText?: unknown;
+  agentName?: unknown;
+  VisitorName?: unknown;
+  endAgentName?: unknown;
+  departmentName?: unknown;
+}
+
+export interface ConvertedTranscript {
+  transcriptId: string;
+  name: unknown;
+  email: unknown;
+  message: unknown;
+  profileName: unknown;
+  departmentName: unknown;
+  filteredEvents: TranscriptItem[];
+  hasTranslatedText: boolean;
+  targetLangCode: unknown;
+  sourceLangCode: unknown;
+  firstVisitorMessageID: unknown;
+  firstAgentMessageID: unknown;
+}
+
+export interface TranscriptsState {
+  missed: TranscriptSummary[];
+  completed: TranscriptSummary[];
+  offlineTranscripts: TranscriptSummary[];
+  transcriptData: Record<string, ConvertedTranscript>;
+  currentTranscriptId: string;
+  refreshing: boolean;
+  missedChatLastTimeStamp: unknown;
+  completedChatLastTimeStamp: unknown;
+  offlineChatLastTimeStamp: unknown;
+  tags: unknown[];
+  agents: Record<string, unknown>;
+}
+
+export const transcriptsInitialState: TranscriptsState = {
+  missed: [],
+  completed: [],
+  offlineTranscripts: [],
+  transcriptData: {},
+  currentTranscriptId: '',
+  refreshing: false,
+  missedChatLastTimeStamp: '',
+  completedChatLastTimeStamp: '',
+  offlineChatLastTimeStamp: '',
+  tags: [],
+  agents: {},
+};
+
+const VISITOR_SIDE = 'VisitorMessage';
+const AGENT_SIDE = 'AgentMessage';
+const BOT_COLOR_INDEX = 3;
+
+/** One summary per cached row, in the rows' order. */
+export function transcriptSummaries(rows: unknown): TranscriptSummary[] {
+  return list(rows).map((row) => {
+    const r = rec(row);
+    return { name: r.VisitorName, time: r.Timestamp, message: r.FirstMessage, transcriptId: r.TranscriptId };
+  });
+}
+
+/** `Timestamp` of the last (oldest) row; none for an empty result. */
+function lastTimeStamp(rows: unknown): unknown {
+  const all = list(rows);
+  return all.length === 0 ? null : rec(all[all.length - 1]).Timestamp;
+}
+
+function tagIdLists(message: Rec): { added: unknown[]; removed: unknown[] } {
+  let source: Rec = rec(message.meta);
+  if (!isRecord(message.meta) && typeof message.text === 'string') {
+    try {
+      source = rec(JSON.parse(message.text));
+    } catch {
+      source = {};
+    }
+  }
+  return { added: list(source.addedTags), removed: list(source.removedTags) };
+}
+
+/** A tag id named by the company's tag list; an unknown id is shown as it is. */
+function tagName(tags: readonly unknown[], id: unknown): string {
+  const found = tags.find((tag) => isPresent(rec(tag)._id) && String(rec(tag)._id) === String(id));
+  return firstText(rec(found).name, id);
+}
+
+/** "Ann added  "a" tag.", "Ann added  "a" and removed  "b",  "c" tags.": empty when no lists. */
+export function transcriptTagSentence(message: unknown, tags: readonly unknown[]): string {
+  const m = rec(message);
+  const author = String(rec(m.author).name ?? '');
+  const { added, removed } = tagIdLists(m);
+  const addedNames = added.map((id) => tagName(tags, id));
+  const removedNames = removed.map((id) => tagName(tags, id));
+  let sentence = '';
+  if (addedNames.length > 0) {
+    sentence = `${author} added ${quotedList(addedNames)}`;
+    if (removedNames.length === 0) sentence += addedNames.length > 1 ? ' tags.' : ' tag.';
+  }
+  if (removedNames.length > 0) {
+    sentence += addedNames.length > 0 ? ' and removed ' : `${author} removed `;
+    sentence += quotedList(removedNames) + (removedNames.length > 1 ? ' tags.' : ' tag.');
+  }
+  return sentence;
+}
+
+function attachmentSlot(mediaType: unknown): 'image' | 'audio' | 'video' | 'document' {
+  const t = typeof mediaType === 'string' ? mediaType : '';
+  if (t.includes('image')) return 'image';
+  if (t.includes('audio')) return 'audio';
+  if (t.includes('video')) return 'video';
+  return 'document';
+}
+
+function withAttachment(item: TranscriptItem, message: Rec): TranscriptItem {
+  const meta = rec(message.meta);
+  return {
+    ...item,
+    [attachmentSlot(meta.type)]: meta.resourceURL,
+    text: fileSizeText(message.text ?? '', meta.fileSizeInBytes),
+  };
+}
+
+function authorPicture(agents: Readonly<Record<string, unknown>>, author: Rec): string {
+  const key = text(author.id_v2);
+  const agent = key === undefined ? {} : rec(agents[key]);
+  return getSourceUrl(
+    text(author.name) ?? '',
+    firstText(agent.displayImageUrl, agent.imageUrl),
+    BOT_COLOR_INDEX,
+  );
+}
+
+function systemLine(
+  message: Rec,
+  lineText: string,
+  fields: Partial<TranscriptItem>,
+  withId = true,
+): TranscriptItem {
+  const line: TranscriptItem = {
+    text: lineText,
+    createdAt: message.timestamp,
+    user: {},
+    system: true,
+    ...fields,
+  };
+  if (withId) line._id = message._id;
+  return line;
+}
+
+const ENDINGS: Record<string, (m: Rec, visitorName: unknown) => TranscriptItem> = {
+  VisitorEndedTheConversation: (m, visitorName) =>
+    systemLine(m, 'ended the conversation', { VisitorName: visitorName }),
+  AgentEndedTheConversation: (m) =>
+    systemLine(m, 'ended the conversation', { agentName: rec(m.author).name }),
+  TimeoutEndedTheConversation: (m) => systemLine(m, 'Conversation ended because Visitor left', {}),
+  VisitorBannedByAgent: (m) => systemLine(m, 'Visitor is blocked by', { endAgentName: rec(m.author).name }),
+};
+
+/** The cached transcript (a row with its `messages`) as the conversation view shows it. */
+export function convertTranscript(
+  row: unknown,
+  profileName: unknown,
+  departmentName: unknown,
+  tags: readonly unknown[],
+  agents: Readonly<Record<string, unknown>>,
+): ConvertedTranscript {
+  const r = rec(row);
+  const transcriptId = text(r.TranscriptId) ?? '';
+  const visitorName = r.VisitorName;
+  const messages = list(r.messages);
+  const items: TranscriptItem[] = [];
+  let translations = false;
+  let targetLangCode: unknown = '';
+  let sourceLangCode: unknown = '';
+  let firstVisitorMessageID: unknown = '';
+  let firstAgentMessageID: unknown = '';
+
+  for (const raw of messages) {
+    const m = rec(raw);
+    if (m.translatedText !== undefined) translations = true;
+    const author = rec(m.author);
+    const plain = typeof m.text === 'string' ? m.text : String(m.text ?? '');
+    switch (m.type) {
+      case 'StartedTranslating': {
+        const meta = rec(m.meta);
+        targetLangCode = meta.targetLangCode;
+        sourceLangCode = meta.sourceLangCode;
+        break;
+      }
+      case 'TriggeredChatMessage':
+        items.push({
+          _id: m._id,
+          text: plain,
+          createdAt: m.timestamp,
+          user: { _id: AGENT_SIDE, avatar: getSourceUrl('BOT', '', BOT_COLOR_INDEX) },
+        });
+        break;
+      case 'VisitorMessage': {
+        if (m.subType === 'AttachmentPromptResponse') break;
+        let item: TranscriptItem = {
+          _id: m._id,
+          text: plain,
+          createdAt: m.timestamp,
+          user: {
+            _id: VISITOR_SIDE,
+            name: visitorName,
+            avatar: getSourceUrl(
+              text(visitorName) ?? '',
+              '',
+              getTranscriptProfilePicColorIndex(transcriptId),
+            ),
+          },
+        };
+        if (translations) {
+          item.translatedText = m.translatedText;
+          item.originalText = plain;
+          item.text = isPresent(m.translatedText) ? String(m.translatedText) : plain;
+        }
+        if (m.subType === 'VisitorAddedAttachment') item = withAttachment(item, m);
+        items.push(item);
+        if (firstVisitorMessageID === '') firstVisitorMessageID = m._id;
+        break;
+      }
+      case 'AgentMessage': {
+        if (m.subType === 'BotQuickReply') break;
+        if (m.subType === 'AgentModifiedTag') {
+          items.push({ ...systemLine(m, transcriptTagSentence(m, tags), {}), user: { name: author.name } });
+          break;
+        }
+        const clean = removeMarkup(plain);
+        let item: TranscriptItem = {
+          _id: m._id,
+          text: clean,
+          createdAt: m.timestamp,
+          user: { _id: AGENT_SIDE, name: author.name, avatar: authorPicture(agents, author) },
+        };
+        if (translations) {
+          item.translatedText = m.translatedText;
+          item.originalText = clean;
+        }
+        if (m.subType === 'AgentAddedAttachment') item = withAttachment(item, m);
+        items.push(item);
+        if (firstAgentMessageID === '') firstAgentMessageID = m._id;
+        break;
+      }
+      case 'AgentBecameOffline':
+        items.push(systemLine(m, 'went offline', { agentName: author.name }));
+        break;
+      case 'AgentLeft':
+        items.push(systemLine(m, 'left the conversation', { agentName: author.name }));
+        break;
+      case 'AgentJoined':
+        items.push(systemLine(m, 'joined the conversation', { agentName: author.name }));
+        break;
+      case 'ChatBargedIn':
+        items.push(systemLine(m, 'barged into the conversation', { agentName: author.name }));
+        break;
+      case 'AddedToQueue':
+        items.push(systemLine(m, ' added to the queue', { VisitorName: visitorName }, false));
+        break;
+      case 'RemovedFromQueue':
+        items.push(systemLine(m, ' removed from the queue', { VisitorName: visitorName }, false));
+        break;
+      case 'VisitorDepartmentChanged':
+        items.push(systemLine(m, 'Conversation transferred to', { departmentName: m.departmentName }));
+        break;
+      case 'VisitorBecameInactive': {
+        const ending =
+          typeof m.endEvent === 'string' && Object.hasOwn(ENDINGS, m.endEvent) ? ENDINGS[m.endEvent] : null;
+        if (ending) items.push(ending(m, visitorName));
+        break;
+      }
+      case 'AutoAssignedVisitor':
+        items.push(
+          systemLine(m, 'auto assigned to agent', { VisitorName: visitorName, endAgentName: m.agentName }),
+        );
+        break;
+      case 'StoppedTranslating':
+        items.push(systemLine(m, ' stopped translating', { agentName: author.name }));
+        break;
+      default:
+        break;
+    }
+  }
+
+  return {
+    transcriptId,
+    name: visitorName,
+    email: r.VisitorEmail,
+    message: r.FirstMessage,
+    profileName,
+    departmentName,
+    filteredEvents: items,
+    hasTranslatedText: translations,
+    targetLangCode,
+    sourceLangCode,
+    firstVisitorMessageID,
+    firstAgentMessageID,
+  };
+}
+
+/** One side of a transcript ("Visitor" or "Agent") shows its translations or its original texts. */
+export function transcriptTranslationSwitch(
+  transcript: ConvertedTranscript,
+  userType: unknown,
+  showTranslation: boolean,
+): ConvertedTranscript {
+  const side = userType === 'Visitor' ? VISITOR_SIDE : userType === 'Agent' ? AGENT_SIDE : undefined;
+  if (side === undefined) return transcript;
+  const filteredEvents = transcript.filteredEvents.map((item) => {
+    if (item.system || item.user._id !== side) return item;
+    const wanted = showTranslation ? item.translatedText : item.originalText;
+    return isPresent(wanted) ? { ...item, text: String(wanted) } : item;
+  });
+  return { ...transcript, filteredEvents };
+}
+
+function agentsByChatId(agents: unknown): Record<string, unknown> {
+  const byId: Record<string, unknown> = {};
+  for (const agent of list(agents)) {
+    const key = text(rec(agent).agentChatId);
+    if (key !== undefined) byId[key] = agent;
+  }
+  return byId;
+}
+
+export function transcriptsdata(
+  state: TranscriptsState = transcriptsInitialState,
+  action: UnknownAction,
+): TranscriptsState {
+  const a = action as unknown as AppAction;
+  switch (a.type) {
+    case 'FETCH_PRODUCTAPI_SUCCESS':
+      return { ...state, agents: agentsByChatId(a.agents) };
+    case 'FETCH_TAGS_SUCCESS':
+      return { ...state, tags: list(a.tags) };
+    case 'GET_TRANSCRIPTS_DATA':
+      return state.refreshing ? { ...state, refreshing: false } : state;
+    case 'GET_TRANSCRIPTS_DATA_SUCCESS_MISSED':
+      return {
+        ...state,
+        missed: transcriptSummaries(a.transcriptsData),
+        missedChatLastTimeStamp: lastTimeStamp(a.transcriptsData),
+        refreshing: false,
+      };
+    case 'GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED':
+      return {
+        ...state,
+        completed: transcriptSummaries(a.transcriptsData),
+        completedChatLastTimeStamp: lastTimeStamp(a.transcriptsData),
+        refreshing: false,
+      };
+    case 'GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS':
+      return {
+        ...state,
+        offlineTranscripts: transcriptSummaries(a.transcriptsData),
+        offlineChatLastTimeStamp: lastTimeStamp(a.transcriptsData),
+        refreshing: false,
+      };
+    case 'GET_TRANSCRIPTS_DETAILS_SUCCESS': {
+      const converted = convertTranscript(a.data, a.profileName, a.departmentName, state.tags, state.agents);
+      return {
+        ...state,
+        transcriptData: { ...state.transcriptData, [converted.transcriptId]: converted },
+        currentTranscriptId: converted.transcriptId,
+        refreshing: false,
+      };
+    }
+    case 'UPDATE_SHOW_TRANSLATION_FLAG_HISTORY_SUCCESS': {
+      const key = text(a.transcriptId);
+      if (key === undefined || !Object.hasOwn(state.transcriptData, key)) return state;
+      const switched = transcriptTranslationSwitch(
+        state.transcriptData[key],
+        a.userType,
+        Boolean(a.showTranslation),
+      );
+      return { ...state, transcriptData: { ...state.transcriptData, [key]: switched } };
+    }
+    case 'TRANSCRIPT_DB_CLEARED':
+    case 'LOG_OUT_ACTION_SUCCESS':
+      return { ...transcriptsInitialState, tags: state.tags, agents: state.agents };
+    default:
+      return state;
+  }
+}
