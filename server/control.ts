@@ -86,7 +86,12 @@ export class Control {
     const [a, b, c, d] = seg;
     const post = method === 'POST';
     if (method === 'GET' && a === 'state' && !b) return this.state();
-    if (method === 'GET' && a === 'accounts' && !b) return { accounts: m.accounts };
+    if (method === 'GET' && a === 'accounts' && !b)
+      return { accounts: Object.fromEntries(Object.entries(m.accounts).map(([role, { password: _p, ...rest }]) => [role, rest])) };
+    if (post && a === 'visitor' && b === 'offline' && !c)
+      return {
+        id: m.addOfflineMessage({ name: str(body.name) ?? '', email: str(body.email) ?? '', message: needStr(body, 'message'), profileId: str(body.profileId) }),
+      };
     if (post && a === 'reset' && !b) {
       this.onReset();
       return {};

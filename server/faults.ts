@@ -79,7 +79,8 @@ export class Faults {
         kind,
         path: path.replace(/^\/+/, ''),
         method: str(body.method)?.toUpperCase(),
-        status: typeof body.status === 'number' ? body.status : 500,
+        status:
+          typeof body.status === 'number' ? body.status : body.type !== undefined || body.message !== undefined || body.body !== undefined ? 500 : 0,
         type: str(body.type),
         message: str(body.message),
         body: isRecord(body.body) || Array.isArray(body.body) ? body.body : undefined,

@@ -99,7 +99,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           req.socket.destroy();
           return;
         }
-        if (fault.status !== 0 && !(fault.status >= 200 && fault.status < 300 && !fault.type && !fault.body && !fault.message)) {
+        if (fault.status) {
           const body = fault.body ?? { ...(fault.type ? { type: fault.type } : {}), message: fault.message ?? 'Injected failure' };
           return sendJson(res, fault.status, body);
         }
@@ -142,7 +142,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const model = new Model(settings, baseUrl);
   live.model = model;
   const sockets = createSocketLayer(model, faults);
-  server.on('upgrade', (req, socket, head) => sockets.handleUpgrade(req, socket, head));
+  server.on('upgrade', (req, socket, head) => {
+    if (settings.log) console.log(`UPGRADE ${(req.url ?? '/').split('?')[0]}`);
+    sockets.handleUpgrade(req, socket, head);
+  });
+  const sweep = setInterval(() => model.sweepSessions(), 1000);
+  sweep.unref();
 
   const reset = () => {
     sockets.closeAll(4002, 'Simulator reset');
@@ -171,6 +176,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     settings,
     reset,
     close: async () => {
+      clearInterval(sweep);
       sockets.terminateAll();
       sockets.wss.close();
       server.closeAllConnections();

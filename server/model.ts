@@ -266,12 +266,14 @@ export class Model {
 
   detach(conn: Conn): void {
     if (!conn.session.conns.delete(conn)) return;
+    if (this.sessions.get(conn.session.token) !== conn.session) return;
     if (!this.isOnline(conn.session.agentId)) this.presenceChanged(conn.session.agentId, false);
   }
 
   private presenceChanged(agentId: string, online: boolean): void {
     const agent = this.agent(agentId);
     if (!agent) return;
+    if (!online) this.reassignFrom(agentId);
     const others = this.onlineAgents().filter((a) => a._id !== agentId);
     for (const o of others)
       this.pushTo(o._id, online ? 'AgentCameOnline' : 'AgentWentOffline', { agentId: agent.agentChatId, agentName: agent.name });
@@ -353,6 +355,13 @@ export class Model {
   load(agentId: string): number {
     let n = 0;
     for (const c of this.chats.values()) if (c.status === 'open' && c.owner === agentId) n++;
+    return n;
+  }
+
+  /** Open chats plus assigned ones not yet accepted: what the chat limit counts. */
+  private routingLoad(agentId: string): number {
+    let n = 0;
+    for (const c of this.chats.values()) if ((c.status === 'open' && c.owner === agentId) || (c.status === 'assigned' && c.assignedTo === agentId)) n++;
     return n;
   }
 
@@ -504,7 +513,7 @@ export class Model {
         a._id !== exclude &&
         a.available &&
         this.inDepartment(a, chat.department) &&
-        (!chat.widget.routing.isMaxChatLimitEnabled || this.load(a._id) < chat.widget.routing.agentsChatLimit),
+        (!chat.widget.routing.isMaxChatLimitEnabled || this.routingLoad(a._id) < chat.widget.routing.agentsChatLimit),
     );
   }
 
@@ -514,7 +523,7 @@ export class Model {
     chat.offeredTo.clear();
     chat.assignedTo = undefined;
     if (cands.length > 0 && chat.widget.routing.mode === 'autoAssign') {
-      const pick = [...cands].sort((x, y) => this.load(x._id) - this.load(y._id))[0];
+      const pick = [...cands].sort((x, y) => this.routingLoad(x._id) - this.routingLoad(y._id))[0];
       chat.status = 'assigned';
       chat.assignedTo = pick._id;
       this.addEvent(chat, 'AutoAssignedVisitor', { agentId: pick.agentChatId, agentName: pick.name });
@@ -540,6 +549,39 @@ export class Model {
       return;
     }
     chat.status = 'pending';
+  }
+
+  /** Auto-assigned chats not yet accepted go to someone else when their agent leaves or becomes unavailable. */
+  private reassignFrom(agentId: string): void {
+    for (const chat of this.chats.values()) {
+      if (chat.status !== 'assigned' || chat.assignedTo !== agentId || !chat.widget.routing.isReassignmentChatEnabled) continue;
+      this.pushTo(agentId, 'ChatUnAssigned', { chatId: chat.id, chat: chat.id });
+      this.route(chat, agentId);
+    }
+  }
+
+  /** Expires sessions whose time is up (their sockets are closed). */
+  sweepSessions(): void {
+    const now = this.now();
+    for (const s of this.sessions.values()) if (!s.expired && s.expiresAt <= now) this.expireSession(s);
+  }
+
+  addOfflineMessage(o: { name: string; email: string; message: string; profileId?: string }): string {
+    const widget = (o.profileId && this.findWidget(o.profileId)) || this.data.widgets[0];
+    const dept = this.data.departments.find((d) => d._id === widget.broadcastDepartment) ?? this.data.departments[0];
+    const time = this.now();
+    const rec = {
+      _id: this.ids.hex(),
+      createdAt: timeText(time),
+      time,
+      name: o.name,
+      email: o.email,
+      message: o.message,
+      widget: { _id: widget._id, name: widget.name },
+      department: { _id: dept._id, name: dept.name },
+    };
+    this.data.offline.unshift(rec);
+    return rec._id;
   }
 
   /** Routes queued chats again, oldest first (an agent became free or available). */
@@ -728,6 +770,7 @@ export class Model {
     agent.available = status;
     this.pushTo(agent._id, status ? 'YouBecameAvailable' : 'YouBecameUnavailable', { status }, except);
     if (!changed) return;
+    if (!status) this.reassignFrom(agent._id);
     for (const o of this.onlineAgents())
       if (o._id !== agent._id)
         this.pushTo(o._id, status ? 'AgentBecameAvailable' : 'AgentBecameUnavailable', { agentId: agent.agentChatId, agentName: agent.name });

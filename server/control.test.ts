@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSimulator, type SimulatorHandle } from './index';
+import { AgentClient, control, get, post, responseData, signIn, type Frame } from './testkit';
+
+let sim: SimulatorHandle;
+let bob: AgentClient;
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, seed: 11 });
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  sim.reset();
+  bob = await AgentClient.as(sim, 'agent');
+});
+
+const support = () => sim.model.data.widgets.find((w) => w.routing.mode === 'autoAssign')!.profileChatId_v2;
+const carolCommand = async (type: string, data?: Record<string, unknown>) => (await control(sim, `agents/${sim.accounts.agent2.email}/command`, { type, data })).ack as Frame;
+const carolEvents = async () => ((await get(sim.controlUrl + `agents/${sim.accounts.agent2.email}/events`)).body as { events: Frame[] }).events;
+
+describe('routing', () => {
+  it('an auto-assign widget assigns, and reassigns when the agent becomes unavailable', async () => {
+    const { chatId } = await control(sim, 'visitor/chats', { profileId: support(), message: 'Help' });
+    expect((await bob.event('ChatAssigned')).data).toMatchObject({ chatId, type: 'AutoAssigned_Chat_Request' });
+    const state = responseData(await bob.command('SendClientState')).clientState as Frame;
+    expect((state.autoAssignedChats as Frame[]).map((c) => c.id)).toEqual([chatId]);
+
+    await control(sim, `agents/${sim.accounts.agent2.email}/online`);
+    await bob.command('SetAvailability', { status: false });
+    await bob.event('ChatUnAssigned', (d) => d.chatId === chatId);
+    expect((await carolEvents()).map((e) => e.type)).toContain('ChatAssigned');
+    expect((await carolCommand('AgentAcceptChat', { chat: chatId })).status).toBe('success');
+  });
+
+  it('chats queue at the chat limit and leave the queue when the agent gets free', async () => {
+    const chats: string[] = [];
+    for (let i = 0; i < 3; i++) chats.push(String((await control(sim, 'visitor/chats', { profileId: support(), message: `q${i}` })).chatId));
+    const [first, second, third] = chats;
+    expect((await bob.event('ChatAddedToQueue', (d) => d.chatId === third)).data).toMatchObject({ text: 'q2' });
+    expect(bob.events('ChatAssigned').map((e) => e.data!.chatId)).toEqual([first, second]);
+    await bob.command('AgentAcceptChat', { chat: first });
+    await bob.command('AgentAcceptChat', { chat: second });
+    const state = responseData(await bob.command('SendClientState')).clientState as Frame;
+    expect((state.queuedChats as Frame[]).map((c) => c.id)).toEqual([third]);
+    await bob.command('AgentEndChat', { chat: first });
+    await bob.event('ChatRemovedFromQueue', (d) => d.chatId === third);
+    await bob.event('ChatAssigned', (d) => d.chatId === third);
+  });
+});
+
+describe('acting as another agent', () => {
+  it('a control-driven agent accepts, writes, is monitored and transfers to a socket agent', async () => {
+    await bob.command('SetAvailability', { status: false });
+    await control(sim, `agents/${sim.accounts.agent2.email}/online`);
+    await bob.event('AgentCameOnline', (d) => d.agentId === sim.accounts.agent2.agentChatId);
+    const { chatId } = await control(sim, 'visitor/chats', { message: 'Hi' });
+    expect((await carolCommand('AgentAcceptChat', { chat: chatId })).status).toBe('success');
+    expect(responseData(await bob.command('StartMonitoringChat', { chat: chatId })).chat).toMatchObject({
+      id: chatId,
+      joinedAgent: { id: sim.accounts.agent2.agentChatId },
+    });
+    await carolCommand('ChatAgentMessage', { chat: chatId, text: 'From Carol' });
+    expect((await bob.event('ChatAgentMessage')).data).toMatchObject({ text: 'From Carol', agentName: 'Carol Agent' });
+
+    await bob.command('SetAvailability', { status: true });
+    await carolCommand('InitiateAgentTransferRequest', { chat: chatId, agent: sim.accounts.agent.agentChatId });
+    await bob.event('ChatTransferRequestByAgent', (d) => d.destinationAgentId === sim.accounts.agent.agentChatId);
+    await bob.command('AcceptTransferRequest', { chat: chatId });
+    expect((await carolEvents()).find((e) => e.type === 'ChatTransferAcceptedByAgent')?.data).toMatchObject({ agentName: 'Bob Agent' });
+
+    await control(sim, `agents/${sim.accounts.agent2.email}/offline`);
+    await bob.event('AgentWentOffline', (d) => d.agentId === sim.accounts.agent2.agentChatId);
+  });
+
+  it('monitoring can be offered to an agent', async () => {
+    const { chatId } = await control(sim, 'visitor/chats', { message: 'Hi' });
+    await control(sim, `agents/${sim.accounts.agent.email}/monitor`, { chat: chatId });
+    expect((await bob.event('NewChatForMonitoring')).data).toMatchObject({ chatId });
+  });
+});
+
+describe('broadcasts', () => {
+  it.each([
+    ['a generic broadcast', 'broadcast', { messageType: 'WidgetModified' }, 'WidgetModified', {}],
+    ['a roles change', 'agents/bob@demo.mirelto.test/roles', { permissionTags: ['viewSelfTranscripts'] }, 'AgentsRoleModified', { agentIds: ['<bob>'] }],
+    ['a new canned response', 'snippets', { shortcode: 'new', text: 'New text' }, 'CannedResponsesUpdated', {}],
+    ['a new tag', 'tags', { name: 'urgent' }, 'TagsListUpdated', {}],
+  ])('%s arrives as "BroadcastReceived" with a JSON text body', async (_n, path, body, messageType, parsed) => {
+    await control(sim, path, body);
+    const ev = await bob.event('BroadcastReceived', (d) => d.messageType === messageType);
+    const expected = JSON.parse(JSON.stringify(parsed).replace('<bob>', sim.accounts.agent.id)) as object;
+    expect(JSON.parse(String(ev.data!.messageBody))).toMatchObject(expected);
+  });
+
+  it('a deactivated agent is told so and its token stops working', async () => {
+    const { auth } = await signIn(sim, 'agent');
+    await control(sim, `agents/${sim.accounts.agent.email}/deactivate`);
+    const ev = await bob.event('BroadcastReceived', (d) => d.messageType === 'AgentsStatusUpdated');
+    expect(JSON.parse(String(ev.data!.messageBody))).toMatchObject({ agentId: sim.accounts.agent.id });
+    expect((await get(sim.appBaseUrl + 'v2/me', auth)).body).toMatchObject({ type: 'invalid_token' });
+  });
+
+  it('off-hours switch the profiles availability', async () => {
+    await control(sim, 'off-hours', { on: true });
+    await bob.event('NoProfileAvailable');
+    expect((responseData(await bob.command('SendClientState')).clientState as Frame).profilesAvailability).toBe(false);
+    await control(sim, 'off-hours', { on: false });
+    await bob.event('ProfileAvailable');
+  });
+});
+
+describe('control API itself', () => {
+  it('serves the visitor page', async () => {
+    const r = await fetch(sim.visitorPageUrl);
+    const html = await r.text();
+    expect(r.headers.get('content-type')).toContain('text/html');
+    expect(html).toContain('Main website');
+    expect(html).toContain("fetch('/_sim/'+path");
+  });
+
+  it.each([
+    ['a non-JSON content type', { 'Content-Type': 'text/plain' }, '{}', 'visitor/chats', 415],
+    ['malformed JSON', { 'Content-Type': 'application/json' }, '{', 'visitor/chats', 400],
+    ['an unknown path', { 'Content-Type': 'application/json' }, '{}', 'nowhere', 404],
+    ['an unknown agent', { 'Content-Type': 'application/json' }, '{}', 'agents/nobody/online', 404],
+    ['an unknown fault', { 'Content-Type': 'application/json' }, '{"kind":"meteor"}', 'faults', 400],
+  ])('%s is refused', async (_n, headers, body, path, status) => {
+    const r = await fetch(sim.controlUrl + path, { method: 'POST', headers, body });
+    expect(r.status).toBe(status);
+  });
+
+  it('lists accounts without passwords and the live state', async () => {
+    const accounts = (await get(sim.controlUrl + 'accounts')).body as { accounts: Record<string, Record<string, unknown>> };
+    expect(accounts.accounts.agent).toMatchObject({ email: sim.accounts.agent.email });
+    expect(JSON.stringify(accounts)).not.toContain(sim.accounts.agent.password);
+    const state = (await get(sim.controlUrl + 'state')).body as { agents: { email: string; online: boolean }[] };
+    expect(state.agents.find((a) => a.email === sim.accounts.agent.email)?.online).toBe(true);
+    expect((await post(sim.controlUrl + 'visitor/offline', { name: 'Zed', message: 'Call me' })).status).toBe(200);
+  });
+});
