@@ -502,6 +502,11 @@ export class Model {
     };
     this.chats.set(chat.id, chat);
     if (opts.message) this.recordVisitorMessage(chat, opts.message);
+    if (widget.isDefault) {
+      const text = 'Thanks for reaching out! An agent will be with you shortly.';
+      this.addEvent(chat, 'ChatTriggeredMessage', { messageId: this.ids.next('m'), text, agentName: 'BOT', agentId: '' });
+      this.feed(chat, 'agent', text, 'BOT');
+    }
     this.route(chat);
     this.countsChanged();
     return chat;
@@ -601,10 +606,10 @@ export class Model {
       if (this.inDepartment(a, chat.department)) this.pushTo(a._id, 'ChatRemovedFromQueue', { chatId: chat.id, chat: chat.id });
   }
 
-  private recordVisitorMessage(chat: Chat, text: string): ChatEvent {
+  private recordVisitorMessage(chat: Chat, text: string, special = false): ChatEvent {
     chat.lastVisitorMessage = text;
     const messageId = this.ids.next('m');
-    const ev = this.addEvent(chat, 'ChatVisitorMessage', {
+    const ev = this.addEvent(chat, special ? 'ChatVisitorSpecialMessage' : 'ChatVisitorMessage', {
       messageId,
       text,
       visitorId: chat.visitor.id,
@@ -621,9 +626,9 @@ export class Model {
     return chat;
   }
 
-  visitorMessage(chatId: string, text: string): string {
+  visitorMessage(chatId: string, text: string, special = false): string {
     const chat = this.activeChat(chatId);
-    const ev = this.recordVisitorMessage(chat, text);
+    const ev = this.recordVisitorMessage(chat, text, special);
     this.pushChat(chat, ev.type, ev.data, { nid: ev.id });
     if (chat.lang && chat.lang !== 'en' && !chat.canTranslate) {
       chat.canTranslate = true;
@@ -1040,7 +1045,8 @@ export class Model {
         if (typeof d.messageId === 'string') byMessageId.set(d.messageId, m);
       };
       const fileMatch = /^(Image|Video|Audio|File)SentBy(Visitor|Agent)$/.exec(ev.type);
-      if (ev.type === 'ChatVisitorMessage') push({ ...base, type: 'VisitorMessage', text: String(d.text), author: vAuthor });
+      if (ev.type === 'ChatTriggeredMessage') push({ ...base, type: 'TriggeredChatMessage', text: String(d.text), author: { name: 'BOT', id_v2: '' } });
+      else if (ev.type === 'ChatVisitorMessage' || ev.type === 'ChatVisitorSpecialMessage') push({ ...base, type: 'VisitorMessage', text: String(d.text), author: vAuthor });
       else if (ev.type === 'ChatAgentMessage') push({ ...base, type: 'AgentMessage', text: String(d.text), author: agentAuthor(d) });
       else if (fileMatch) {
         const visitor = fileMatch[2] === 'Visitor';
@@ -1087,7 +1093,7 @@ export class Model {
           endEvent: String(d.endEvent),
         });
     }
-    const firstVisitor = chat.events.find((e) => e.type === 'ChatVisitorMessage');
+    const firstVisitor = chat.events.find((e) => e.type === 'ChatVisitorMessage' || e.type === 'ChatVisitorSpecialMessage');
     return {
       _id: this.ids.hex(),
       timestamp: timeText(chat.initiatedAt),
