@@ -108,8 +108,7 @@ export function appendMessage(
   message: ChatMessage,
 ): readonly ChatMessage[] {
   const positions = typingIndexes(messages);
-  const next = messages.slice();
-  next.push(message);
+  const next = messages.concat([message]);
   return remember(
     next,
     message.user?._id === VISITOR_IS_TYPING ? [...positions, next.length - 1] : positions,
