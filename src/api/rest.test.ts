@@ -14,6 +14,7 @@ import {
 } from '../../test/integration/harness';
 import { API_AGENTS, API_SETUP_SESSION } from './endpoints';
 import * as rest from './rest';
+import { createNodePlatform } from '../platform/node';
 
 type Answer = { status?: number; body?: unknown; hangUp?: boolean };
 
@@ -301,6 +302,7 @@ describe('Google sign-out', () => {
   });
 
   it('completes where the platform has no Google sign-in', async () => {
+    installPlatform(createNodePlatform({ captureConsole: true, googleAuthCode: null }));
     await expect(rest.gSignOut()).resolves.toBeUndefined();
   });
 });

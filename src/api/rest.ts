@@ -2,7 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import { getPlatform } from '../platform';
 import { getStore } from '../core/storeAccess';
 import { updatePingDetailsLog, updateSilentPushErrorMessage, updateSilentPushSuccessCount } from '../core/actions';
-import { APP_BASE_URL, CHAT_SERVER_URL, readSetting } from '../core/config';
+import { getAppBaseUrl, getChatServerUrl } from '../core/config';
 import { EMAIL_ADD_NOT_CONFIRMED_MSG, TITLE_SIZE_EXCEEDED, TXT_INVALID_TOKEN } from '../core/constants';
 import { runtime } from '../core/runtime';
 import { setActiveSessionTokenAndroid } from '../core/storage';
@@ -50,20 +50,16 @@ function field(body: unknown, name: string): unknown {
   return isRecord(body) ? body[name] : undefined;
 }
 
-function withTrailingSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`;
-}
-
 // ---- set-up ----
 
 /** The account API base address (the setting is read at call time, so a test can point it elsewhere). */
 export function getBaseURL(): string {
-  return withTrailingSlash(readSetting('APP_BASE_URL', APP_BASE_URL));
+  return getAppBaseUrl();
 }
 
 /** The chat-server API base address. */
 export function getChatServerURL(): string {
-  return withTrailingSlash(readSetting('CHAT_SERVER_URL', CHAT_SERVER_URL));
+  return getChatServerUrl();
 }
 
 export function getCustomUserAgent(): string {
@@ -415,26 +411,9 @@ export function setAgentSessionStatus(sessionToken: string, isActive: boolean): 
   return judged(request, messageOf);
 }
 
-/** Google sign-in as the platform offers it (optional: absent where there is none). */
-interface GoogleSignInLike {
-  isSignedIn(): Promise<boolean> | boolean;
-  revokeAccess(): Promise<unknown>;
-  signOut(): Promise<unknown>;
-}
-
-function googleSignIn(): GoogleSignInLike | null {
-  const candidate = (getPlatform() as unknown as { googleSignIn?: unknown }).googleSignIn;
-  if (!isRecord(candidate) && typeof candidate !== 'object') return null;
-  const g = candidate as Partial<GoogleSignInLike> | null;
-  if (!g || typeof g.isSignedIn !== 'function' || typeof g.revokeAccess !== 'function' || typeof g.signOut !== 'function') {
-    return null;
-  }
-  return g as GoogleSignInLike;
-}
-
 export async function gSignOut(): Promise<void> {
   try {
-    const google = googleSignIn();
+    const google = getPlatform().googleSignIn;
     if (!google) return;
     if (await google.isSignedIn()) {
       await google.revokeAccess();

@@ -77,6 +77,21 @@ export const AGENT_SOCKET_URL_BASE = withTrailingSlash(
   readSetting('AGENT_SOCKET_URL', agentSocketBaseFor(CHAT_SERVER_URL)),
 );
 
+/** The account API base, read at call time so a test or a running tool can point the client elsewhere. */
+export function getAppBaseUrl(): string {
+  return withTrailingSlash(readSetting('APP_BASE_URL', APP_BASE_URL));
+}
+
+/** The chat-server API base, read at call time. */
+export function getChatServerUrl(): string {
+  return withTrailingSlash(readSetting('CHAT_SERVER_URL', CHAT_SERVER_URL));
+}
+
+/** The socket prefix before the platform name, read at call time (derived from the chat-server base). */
+export function getAgentSocketUrlBase(): string {
+  return withTrailingSlash(readSetting('AGENT_SOCKET_URL', agentSocketBaseFor(getChatServerUrl())));
+}
+
 /** The WebSocket address prefix for a phone system; the session token is appended to it. */
 export function agentSocketUrlCommon(os: PhoneOS, base: string = AGENT_SOCKET_URL_BASE): string {
   return `${base}${os}/ws?session=`;
@@ -84,7 +99,7 @@ export function agentSocketUrlCommon(os: PhoneOS, base: string = AGENT_SOCKET_UR
 
 /** The WebSocket address prefix for the installed platform's phone system. */
 export function getAgentSocketUrlCommon(): string {
-  return agentSocketUrlCommon(getPlatform().device.os);
+  return agentSocketUrlCommon(getPlatform().device.os, getAgentSocketUrlBase());
 }
 
 /** The prefix for the build's configured phone system; code with a platform should use getAgentSocketUrlCommon(). */

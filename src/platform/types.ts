@@ -172,6 +172,30 @@ export interface SqliteDriver {
   deleteDatabase(name: string): Promise<void>;
 }
 
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+/** Shows an alert with a title, an optional message and buttons. */
+export interface AlertHost {
+  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+export interface GoogleSignInResult {
+  serverAuthCode: string | null;
+}
+
+export interface GoogleSignIn {
+  configure(options: { webClientId: string; offlineAccess?: boolean }): void;
+  hasPlayServices(): Promise<boolean>;
+  signIn(): Promise<GoogleSignInResult>;
+  isSignedIn(): Promise<boolean>;
+  revokeAccess(): Promise<void>;
+  signOut(): Promise<void>;
+}
+
 export interface Platform {
   readonly name: 'node' | 'web' | 'native';
   storage: KeyValueStorage;
@@ -182,5 +206,8 @@ export interface Platform {
   device: DeviceInfo;
   sqlite: SqliteDriver;
   native: NativeSide | null;
+  alerts: AlertHost;
+  /** Absent where the target offers no Google sign-in. */
+  googleSignIn: GoogleSignIn | null;
   console: ConsoleSink;
 }

@@ -445,7 +445,5 @@ export class Socket extends EventEmitter {
 }
 
 function showAlert(title: string): void {
-  const platform = getPlatform() as unknown as { alert?: (title: string, message?: string) => void };
-  if (typeof platform.alert === 'function') platform.alert(title);
-  else warn(title);
+  getPlatform().alerts.alert(title);
 }

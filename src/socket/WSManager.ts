@@ -8,8 +8,7 @@ import {
   updatePingDetailsLog,
   updateWebSocketConnectionStatus,
 } from '../core/actions';
-import { agentSocketBaseFor, agentSocketUrlCommon, readSetting } from '../core/config';
-import { getChatServerURL } from '../api/rest';
+import { getAgentSocketUrlCommon } from '../core/config';
 import { MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../core/constants';
 import { runtime } from '../core/runtime';
 import { saveValueToStorageForKey } from '../core/storage';
@@ -43,12 +42,6 @@ function dispatch(action: { type: string }): void {
 
 function localDateTime(): string {
   return new Date().toLocaleString();
-}
-
-/** The socket prefix before the platform name; the settings are read at call time. */
-function agentSocketBase(): string {
-  const base = readSetting('AGENT_SOCKET_URL', agentSocketBaseFor(getChatServerURL()));
-  return base.endsWith('/') ? base : base + '/';
 }
 
 /** A failing callback is reported, never turned into an unhandled rejection. */
@@ -122,7 +115,7 @@ export class WSManager extends EventEmitter {
   openConnection(token: string): Promise<void> {
     if (!token) return new Promise<void>(() => undefined);
     this._sessionToken = token;
-    const url = agentSocketUrlCommon(getPlatform().device.os, agentSocketBase()) + token;
+    const url = getAgentSocketUrlCommon() + token;
     this._wSocket?.stopHeartBeat();
     const socket = new Socket(url);
     return socket.connectPromise.then(

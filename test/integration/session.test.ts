@@ -247,7 +247,7 @@ describe('reconnection', () => {
     await until(() => platform.hooks.storedText('isLoggedOut') !== null);
     expect(platform.hooks.storedText('isLoggedOut')).toBe('true');
     expect(platform.hooks.nativeCalls).toContainEqual({ module: 'SharedStorage', method: 'setIsLoggedInFlag', args: [false] });
-    expect(platform.hooks.consoleText()).toContain(MSG_LGN_SESSION_EXPIRED);
+    expect(platform.hooks.alerts.map((a) => a.title)).toEqual([MSG_LGN_SESSION_EXPIRED]);
     expect(runtime.isAttemptingReconnection).toBe(false);
     expect(runtime.isAttemptingToFetchSessionToken).toBe(false);
     expect(opened()).toBe(1);

@@ -9,6 +9,8 @@ import pkg from '../../../package.json';
 import { Listeners } from './listeners';
 import { createNodeSqliteDriver } from './sqlite';
 import type {
+  AlertButton,
+  AlertHost,
   AppStateStatus,
   ApplicationState,
   BackgroundTask,
@@ -17,6 +19,7 @@ import type {
   CredentialStore,
   Credentials,
   DeviceInfo,
+  GoogleSignIn,
   KeyValueStorage,
   LocalNotificationDetails,
   NativeEventName,
@@ -48,6 +51,19 @@ export interface NodePlatformOptions {
   systemVersion?: string;
   /** WebSocket factory. Default: the `ws` client. */
   createWebSocket?: WebSocketFactory;
+  /** Authorisation code the scripted Google sign-in hands out; null: no Google sign-in. Default 'google-dev-code'. */
+  googleAuthCode?: string | null;
+}
+
+export interface ShownAlert {
+  title: string;
+  message?: string;
+  buttons?: AlertButton[];
+}
+
+export interface GoogleCall {
+  method: keyof GoogleSignIn;
+  args: unknown[];
 }
 
 export type NativeModuleName = 'SharedStorage' | 'NotifManager' | 'PNManager';
@@ -100,6 +116,12 @@ export interface NodePlatformHooks {
   consoleText(): string;
   /** Every WebSocket the client opened, in order. */
   readonly webSockets: WebSocketLike[];
+  /** Every alert shown, in order. */
+  readonly alerts: ShownAlert[];
+  /** Presses the button of the last alert whose text matches (throws when there is none). */
+  pressAlertButton(text: string): void;
+  /** Every call made to the scripted Google sign-in. */
+  readonly googleCalls: GoogleCall[];
 }
 
 export type NodePlatform = Platform & { readonly name: 'node'; hooks: NodePlatformHooks };
@@ -264,6 +286,43 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
         error: (...args) => console.error(...args),
       };
 
+  // Alerts
+  const alertsShown: ShownAlert[] = [];
+  const alerts: AlertHost = {
+    alert: (title, message, buttons) => void alertsShown.push({ title, message, buttons }),
+  };
+
+  // Google sign-in: a scripted account that signs in with the configured authorisation code.
+  const googleCalls: GoogleCall[] = [];
+  const authCode = options.googleAuthCode === undefined ? 'google-dev-code' : options.googleAuthCode;
+  let googleSignedIn = false;
+  const googleSignIn: GoogleSignIn | null =
+    authCode === null
+      ? null
+      : {
+          configure: (config) => void googleCalls.push({ method: 'configure', args: [config] }),
+          async hasPlayServices() {
+            googleCalls.push({ method: 'hasPlayServices', args: [] });
+            return true;
+          },
+          async signIn() {
+            googleCalls.push({ method: 'signIn', args: [] });
+            googleSignedIn = true;
+            return { serverAuthCode: authCode };
+          },
+          async isSignedIn() {
+            googleCalls.push({ method: 'isSignedIn', args: [] });
+            return googleSignedIn;
+          },
+          async revokeAccess() {
+            googleCalls.push({ method: 'revokeAccess', args: [] });
+          },
+          async signOut() {
+            googleCalls.push({ method: 'signOut', args: [] });
+            googleSignedIn = false;
+          },
+        };
+
   const hooks: NodePlatformHooks = {
     storedText: (key) => stored.get(key) ?? null,
     storedEntries: () => Object.fromEntries(stored),
@@ -302,6 +361,14 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     consoleLines,
     consoleText: () => consoleLines.map((line) => line.text).join('\n'),
     webSockets,
+    alerts: alertsShown,
+    pressAlertButton(text) {
+      const shown = [...alertsShown].reverse().find((a) => a.buttons?.some((b) => b.text === text));
+      const button = shown?.buttons?.find((b) => b.text === text);
+      if (!button) throw new Error(`No alert with a "${text}" button`);
+      button.onPress?.();
+    },
+    googleCalls,
   };
 
   const platform = {
@@ -314,6 +381,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     device,
     sqlite: options.sqlite ?? createNodeSqliteDriver(),
     native,
+    alerts,
+    googleSignIn,
     console: consoleSink,
     hooks,
   } satisfies NodePlatform;

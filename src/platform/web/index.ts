@@ -2,6 +2,7 @@
 
 import { version } from '../../../package.json';
 import { DEVICE_OS } from '../../core/config';
+import { createWebAlertHost } from './alerts';
 import { createWebCredentialStore, type WebCredentialOptions } from './credentials';
 import { Listeners } from './listeners';
 import { createWebSqliteDriver } from './sqlite';
@@ -105,6 +106,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     device,
     sqlite: options.sqlite ?? createWebSqliteDriver(),
     native: null,
+    alerts: createWebAlertHost(),
+    // Google sign-in on the web arrives with the sign-in screen.
+    googleSignIn: null,
     console: globalThis.console,
   } satisfies Platform;
 }
