@@ -36,7 +36,11 @@ export const COMMANDS: Record<string, Handler> = {
     m.accept(agent, chatOf(data), conn);
     return { chat: data.chat };
   },
-  SendChatDetails: (m, _agent, data) => ({ chatDetails: m.chatDetails(m.getChat(chatOf(data))) }),
+  SendChatDetails: (m, _agent, data) => {
+    const chat = m.getChat(chatOf(data));
+    if (chat.status === 'ended') throw new CommandError('CHAT_ENDED', 'Chat has ended');
+    return { chatDetails: m.chatDetails(chat) };
+  },
   ChatAgentMessage: (m, agent, data, conn) => {
     const text = reqString(data, 'text', true);
     return m.agentMessage(agent, chatOf(data), text, conn);

@@ -117,6 +117,18 @@ describe('control API itself', () => {
     expect(html).toContain("fetch('/_sim/'+path");
   });
 
+  it('the visitor view shows the agent side, and read marks reach the agent', async () => {
+    const { chatId } = await control(sim, 'visitor/chats', { message: 'Hi', name: 'Vi' });
+    await bob.command('AgentAcceptChat', { chat: chatId });
+    const sent = responseData(await bob.command('ChatAgentMessage', { chat: chatId, text: '<b>Hello</b> Vi' }));
+    const view = (await get(sim.controlUrl + `visitor/chats/${String(chatId)}?after=0`)).body as { status: string; agentName: string; feed: Frame[] };
+    expect(view).toMatchObject({ status: 'open', agentName: 'Bob Agent' });
+    expect(view.feed.find((f) => f.kind === 'agent' && f.from === 'Bob Agent')).toMatchObject({ text: 'Hello Vi', messageId: sent.messageId });
+    await control(sim, `visitor/chats/${String(chatId)}/read`, { messageId: sent.messageId });
+    expect((await bob.event('ChatMessageDelivered')).data).toMatchObject({ chatId, messageId: sent.messageId });
+    expect((await bob.event('ChatMessageRead')).data).toMatchObject({ chatId, messageId: sent.messageId });
+  });
+
   it.each([
     ['a non-JSON content type', { 'Content-Type': 'text/plain' }, '{}', 'visitor/chats', 415],
     ['malformed JSON', { 'Content-Type': 'application/json' }, '{', 'visitor/chats', 400],

@@ -30,7 +30,13 @@ export class Control {
   ) {}
 
   private agentOf(key: string): Agent {
-    const a = this.model.findAgent(decodeURIComponent(key));
+    let decoded = key;
+    try {
+      decoded = decodeURIComponent(key);
+    } catch {
+      throw new ControlError(400, 'malformed agent key');
+    }
+    const a = this.model.findAgent(decoded);
     if (!a) throw new ControlError(404, 'agent not found');
     return a;
   }
@@ -195,6 +201,14 @@ export class Control {
       m.data.tags.push(t);
       m.pushEveryone('BroadcastReceived', { messageType: 'TagsListUpdated', messageBody: '{}' });
       return { tag: t };
+    }
+    if (post && a === 'restrict-tags' && !b) {
+      m.data.company.isRestrictTagsEnabled = body.on === true;
+      m.pushEveryone('BroadcastReceived', {
+        messageType: 'RestrictTagCreationUpdated',
+        messageBody: JSON.stringify({ isRestrictTagsEnabled: m.data.company.isRestrictTagsEnabled }),
+      });
+      return {};
     }
     if (post && a === 'off-hours' && !b) {
       m.offHours = body.on === true;

@@ -361,6 +361,7 @@ async function runRoutes(routes: Route[], ctx: RestContext): Promise<void> {
     const result = await route.handle(ctx);
     sendJson(ctx.res, 200, result ?? {});
   } catch (e) {
+    if (e instanceof ApiError && e.status === 413) return sendTooLarge(ctx.req, ctx.res, { ...(e.type ? { type: e.type } : {}), message: e.message });
     if (e instanceof ApiError) return sendApiError(ctx.res, e);
     if (e instanceof BodyTooLarge) return sendTooLarge(ctx.req, ctx.res, { type: 'validation_error', message: 'Body too large' });
     console.error('simulator: request failed', ctx.req.method, ctx.path, e);
