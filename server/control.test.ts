@@ -31,6 +31,15 @@ describe('routing', () => {
     expect((await carolCommand('AgentAcceptChat', { chat: chatId })).status).toBe('success');
   });
 
+  it('a chat waiting while nobody is available is offered once an agent becomes available', async () => {
+    await bob.command('SetAvailability', { status: false });
+    const { chatId } = await control(sim, 'visitor/chats', { message: 'Anyone?' });
+    await bob.event('ChatAddedToQueue', (d) => d.chatId === chatId);
+    await bob.command('SetAvailability', { status: true });
+    await bob.event('ChatRemovedFromQueue', (d) => d.chatId === chatId);
+    expect((await bob.event('ChatBroadcasted', (d) => d.chatId === chatId)).data).toMatchObject({ text: 'Anyone?' });
+  });
+
   it('chats queue at the chat limit and leave the queue when the agent gets free', async () => {
     const chats: string[] = [];
     for (let i = 0; i < 3; i++) chats.push(String((await control(sim, 'visitor/chats', { profileId: support(), message: `q${i}` })).chatId));

@@ -278,7 +278,18 @@ export class Model {
     for (const o of others)
       this.pushTo(o._id, online ? 'AgentCameOnline' : 'AgentWentOffline', { agentId: agent.agentChatId, agentName: agent.name });
     this.pushEveryone('OnlineAgentsCountUpdated', { onlineAgentsCount: this.onlineAgents().length });
-    if (online && agent.available) this.drainQueue();
+    if (online && agent.available) this.offerWaitingChats(agent);
+  }
+
+  /** An agent who becomes reachable is offered the pending broadcast requests and the queue. */
+  private offerWaitingChats(agent: Agent): void {
+    for (const chat of this.chats.values()) {
+      if (chat.status !== 'pending' || chat.widget.routing.mode !== 'broadcast' || chat.offeredTo.has(agent._id)) continue;
+      if (!this.candidates(chat).some((a) => a._id === agent._id)) continue;
+      chat.offeredTo.add(agent._id);
+      this.pushTo(agent._id, 'ChatBroadcasted', this.chatRecord(chat, agent._id));
+    }
+    this.drainQueue();
   }
 
   // ---- pushing events -------------------------------------------------------------------------
@@ -779,7 +790,7 @@ export class Model {
     for (const o of this.onlineAgents())
       if (o._id !== agent._id)
         this.pushTo(o._id, status ? 'AgentBecameAvailable' : 'AgentBecameUnavailable', { agentId: agent.agentChatId, agentName: agent.name });
-    if (status) this.drainQueue();
+    if (status && this.isOnline(agent._id)) this.offerWaitingChats(agent);
   }
 
   agentsStatus(): { agentId: string; online: boolean; available: boolean }[] {

@@ -69,7 +69,7 @@ export function buildCompany(ids: IdSource, settings: SimSettings, baseUrl: stri
     verified: true,
     twoFactor: false,
     ssoOnly: false,
-    available: false,
+    available: true,
     ...extra,
   });
 
