@@ -1,4 +1,4 @@
-import type { Subscription } from '../types';
+import type { Subscription } from './types';
 
 /** A plain listener list: add returns a Subscription, emit calls every listener present at the time. */
 export class Listeners<T> {

@@ -24,7 +24,7 @@ import {
   type ChatMessage,
   type ChatRecord,
 } from './chatMessages';
-import { isPresent, isRecord, list, rec, text, withoutKey, type Rec } from './util';
+import { agentsByChatId, isPresent, isRecord, list, rec, text, withoutKey, type Rec } from './util';
 
 export interface ChatDetailsState {
   chatsData: Record<string, ChatRecord>;
@@ -169,15 +169,6 @@ function isAmong(chats: unknown, chatId: unknown): boolean {
   return list(chats).some(
     (entry) => sameId(entry, chatId) || sameId(rec(entry).id, chatId) || sameId(rec(entry).chatId, chatId),
   );
-}
-
-function agentsByChatId(agents: unknown): Record<string, unknown> {
-  const byId: Record<string, unknown> = {};
-  for (const agent of list(agents)) {
-    const key = text(rec(agent).agentChatId);
-    if (key !== undefined) byId[key] = agent;
-  }
-  return byId;
 }
 
 function details(

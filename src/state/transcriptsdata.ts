@@ -2,7 +2,7 @@ import type { UnknownAction } from 'redux';
 import type { AppAction } from '../core/actions';
 import { getSourceUrl, getTranscriptProfilePicColorIndex } from '../core/helpers';
 import { fileSizeText, quotedList, removeMarkup } from './messageText';
-import { firstText, isPresent, isRecord, list, rec, text, type Rec } from './util';
+import { agentsByChatId, firstText, isPresent, isRecord, list, rec, text, type Rec } from './util';
 
 export interface TranscriptSummary {
   name: unknown;
@@ -337,15 +337,6 @@ export function transcriptTranslationSwitch(
     return isPresent(wanted) ? { ...item, text: String(wanted) } : item;
   });
   return { ...transcript, filteredEvents };
-}
-
-function agentsByChatId(agents: unknown): Record<string, unknown> {
-  const byId: Record<string, unknown> = {};
-  for (const agent of list(agents)) {
-    const key = text(rec(agent).agentChatId);
-    if (key !== undefined) byId[key] = agent;
-  }
-  return byId;
 }
 
 export function transcriptsdata(

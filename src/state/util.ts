@@ -55,3 +55,13 @@ export function fireAndForget(effect: () => unknown): void {
     // device effects never stop the state change that asked for them
   }
 }
+
+/** The agents list keyed by each agent's chat identifier. */
+export function agentsByChatId(agents: unknown): Record<string, unknown> {
+  const byId: Record<string, unknown> = {};
+  for (const agent of list(agents)) {
+    const key = text(rec(agent).agentChatId);
+    if (key !== undefined) byId[key] = agent;
+  }
+  return byId;
+}

@@ -6,7 +6,7 @@ import os from 'node:os';
 import { format } from 'node:util';
 import WebSocket from 'ws';
 import pkg from '../../../package.json';
-import { Listeners } from './listeners';
+import { Listeners } from '../listeners';
 import { createNodeSqliteDriver } from './sqlite';
 import type {
   AlertButton,

@@ -4,7 +4,7 @@ import { version } from '../../../package.json';
 import { DEVICE_OS } from '../../core/config';
 import { createWebAlertHost } from './alerts';
 import { createWebCredentialStore, type WebCredentialOptions } from './credentials';
-import { Listeners } from './listeners';
+import { Listeners } from '../listeners';
 import { createWebSqliteDriver } from './sqlite';
 import type {
   AppStateStatus,
