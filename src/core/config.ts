@@ -2,7 +2,7 @@
 // (Node: process.env MRT_*; web: import.meta.env VITE_*), with defaults that point at the local
 // simulator on http://127.0.0.1:<port>.
 //
-//   MRT_SIMULATOR_PORT      / VITE_SIMULATOR_PORT      port of the local simulator (4010)
+//   MRT_SIM_PORT            / VITE_SIM_PORT            port of the local simulator (4010)
 //   MRT_IS_PRODUCTION       / VITE_IS_PRODUCTION       1 marks a production build (0)
 //   MRT_APP_BASE_URL        / VITE_APP_BASE_URL        account API base (http://127.0.0.1:<port>/api/)
 //   MRT_CHAT_SERVER_URL     / VITE_CHAT_SERVER_URL     chat-server API base (http://127.0.0.1:<port>/chat/api/)
@@ -40,7 +40,7 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-const portSetting = Number(readSetting('SIMULATOR_PORT', '4010'));
+const portSetting = Number(readSetting('SIM_PORT', '4010'));
 export const SIMULATOR_PORT = Number.isInteger(portSetting) && portSetting > 0 ? portSetting : 4010;
 const LOCAL = `http://127.0.0.1:${SIMULATOR_PORT}`;
 

@@ -51,7 +51,7 @@ export interface NodePlatformOptions {
   systemVersion?: string;
   /** WebSocket factory. Default: the `ws` client. */
   createWebSocket?: WebSocketFactory;
-  /** Authorisation code the scripted Google sign-in hands out; null: no Google sign-in. Default 'google-dev-code'. */
+  /** Authorisation code the scripted Google sign-in hands out; null: no Google sign-in. Default 'dev-google-auth-code'. */
   googleAuthCode?: string | null;
 }
 
@@ -294,7 +294,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
 
   // Google sign-in: a scripted account that signs in with the configured authorisation code.
   const googleCalls: GoogleCall[] = [];
-  const authCode = options.googleAuthCode === undefined ? 'google-dev-code' : options.googleAuthCode;
+  const authCode = options.googleAuthCode === undefined ? 'dev-google-auth-code' : options.googleAuthCode;
   let googleSignedIn = false;
   const googleSignIn: GoogleSignIn | null =
     authCode === null
