@@ -63,11 +63,12 @@ describe('type constants', () => {
     );
   });
 
-  it('gives every type a distinct text, and lists exactly the constants plus the work-hours type', () => {
+  it('gives every type a distinct text, and lists exactly the constants', () => {
     const texts = typeConstants.map(([, text]) => text);
     expect(new Set(texts).size).toBe(texts.length);
     expect(new Set(ACTION_TYPES).size).toBe(ACTION_TYPES.length);
-    expect([...texts, 'UPDATE_WORK_HOURS_STATUS'].sort()).toEqual([...ACTION_TYPES].sort());
+    expect([...texts].sort()).toEqual([...ACTION_TYPES].sort());
+    expect(actions.UPDATE_WORK_HOURS_STATUS).toBe('UPDATE_WORK_HOURS_STATUS');
     // The constant's name is not a type of its own.
     expect(ACTION_TYPES).not.toContain('AGENT_ACCEPT_CHAT');
   });

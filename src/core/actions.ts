@@ -77,6 +77,8 @@ export const GET_CLIENTSTATE_FAILURE = 'GET_CLIENTSTATE_FAILURE' as const;
 export const SET_AVAILABILITY_SUCCESS = 'SET_AVAILABILITY_SUCCESS' as const;
 export const AGENT_AVAILABILITY_STATUS_UPDATED = 'AGENT_AVAILABILITY_STATUS_UPDATED' as const;
 export const AGENT_BUSY_STATUS_UPDATED = 'AGENT_BUSY_STATUS_UPDATED' as const;
+// Defined with the other state words; also reachable here beside its kin.
+export { UPDATE_WORK_HOURS_STATUS } from './constants';
 export const GET_AGENTS_ONLINE_STATUS = 'GET_AGENTS_ONLINE_STATUS' as const;
 export const LISTEN_TO_CHAT_NOTIFICATIONS = 'LISTEN_TO_CHAT_NOTIFICATIONS' as const;
 export const DEVICE_IS_ONLINE = 'DEVICE_IS_ONLINE' as const;

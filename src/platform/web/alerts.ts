@@ -15,8 +15,16 @@ export function createWebAlertHost(): WebAlertHost {
   return {
     alert(title, message, buttons = []) {
       if (presenter) return presenter(title, message, buttons);
-      globalThis.alert?.(message ? `${title}\n\n${message}` : title);
-      buttons.find((b) => b.style !== 'cancel')?.onPress?.();
+      const text = message ? `${title}\n\n${message}` : title;
+      const confirmButton = buttons.find((b) => b.style !== 'cancel');
+      if (buttons.length > 1 && confirmButton && globalThis.confirm) {
+        // A choice is the user's to make: OK presses the first non-cancel button, Cancel the cancel one.
+        const chosen = globalThis.confirm(text) ? confirmButton : buttons.find((b) => b.style === 'cancel');
+        chosen?.onPress?.();
+        return;
+      }
+      globalThis.alert?.(text);
+      buttons[0]?.onPress?.();
     },
     setPresenter(next) {
       presenter = next;

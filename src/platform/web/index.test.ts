@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebAlertHost } from './alerts';
 import { createWebCredentialStore } from './credentials';
 import { createWebPlatform, systemVersionFromUserAgent } from './index';
 import type { AppStateStatus, NetworkState } from '../types';
@@ -137,5 +138,34 @@ describe('web platform', () => {
     ['Mozilla/5.0 (X11; Linux x86_64)', 'unknown'],
   ])('reads the system version from %s', (ua, version) => {
     expect(systemVersionFromUserAgent(ua)).toBe(version);
+  });
+});
+
+describe('web alerts without a dialog host', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [true, 'Log Out'],
+    [false, 'Cancel'],
+  ])('asks before running a choice: confirm answered %s presses %s', (answer, pressed) => {
+    const asked: string[] = [];
+    vi.stubGlobal('confirm', (text: string) => (asked.push(text), answer));
+    const presses: string[] = [];
+    createWebAlertHost().alert('Are you sure?', 'You cannot receive incoming chats or notifications', [
+      { text: 'Cancel', style: 'cancel', onPress: () => presses.push('Cancel') },
+      { text: 'Log Out', onPress: () => presses.push('Log Out') },
+    ]);
+    expect(asked).toEqual(['Are you sure?\n\nYou cannot receive incoming chats or notifications']);
+    expect(presses).toEqual([pressed]);
+  });
+
+  it('shows a single-button alert and presses its button', () => {
+    const shown: string[] = [];
+    vi.stubGlobal('alert', (text: string) => void shown.push(text));
+    const presses: string[] = [];
+    createWebAlertHost().alert('Login Error', undefined, [
+      { text: 'Okay', onPress: () => presses.push('Okay') },
+    ]);
+    expect([shown, presses]).toEqual([['Login Error'], ['Okay']]);
   });
 });
