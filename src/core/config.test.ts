@@ -12,10 +12,10 @@ import { installPlatform } from '../platform';
 import { createNodePlatform } from '../platform/node';
 
 describe('service configuration', () => {
-  it('defaults to the local simulator as a development build', () => {
+  it('defaults to the local simulator as a production build', () => {
     expect(APP_BASE_URL).toBe('http://127.0.0.1:4010/api/');
     expect(CHAT_SERVER_URL).toBe('http://127.0.0.1:4010/chat/api/');
-    expect(IS_PRODUCTION).not.toBe(1);
+    expect(IS_PRODUCTION).toBe(1);
     expect(AGENT_SOCKET_URL_COMMON).toBe(
       'ws://127.0.0.1:4010/chat/api/v1/r/agents-sessions/mobile/android/ws?session=',
     );

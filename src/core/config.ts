@@ -3,7 +3,7 @@
 // simulator on http://127.0.0.1:<port>.
 //
 //   MRT_SIM_PORT            / VITE_SIM_PORT            port of the local simulator (4010)
-//   MRT_IS_PRODUCTION       / VITE_IS_PRODUCTION       1 marks a production build (0)
+//   MRT_IS_PRODUCTION       / VITE_IS_PRODUCTION       1 marks a production build (1); 0 for a development build
 //   MRT_APP_BASE_URL        / VITE_APP_BASE_URL        account API base (http://127.0.0.1:<port>/api/)
 //   MRT_CHAT_SERVER_URL     / VITE_CHAT_SERVER_URL     chat-server API base (http://127.0.0.1:<port>/chat/api/)
 //   MRT_AGENT_SOCKET_URL    / VITE_AGENT_SOCKET_URL    WebSocket prefix before the platform name
@@ -44,9 +44,9 @@ const portSetting = Number(readSetting('SIM_PORT', '4010'));
 export const SIMULATOR_PORT = Number.isInteger(portSetting) && portSetting > 0 ? portSetting : 4010;
 const LOCAL = `http://127.0.0.1:${SIMULATOR_PORT}`;
 
-const productionSetting = Number(readSetting('IS_PRODUCTION', '0'));
+const productionSetting = Number(readSetting('IS_PRODUCTION', '1'));
 /** 1 marks a production build; anything else is a development build. */
-export const IS_PRODUCTION: number = Number.isFinite(productionSetting) ? productionSetting : 0;
+export const IS_PRODUCTION: number = Number.isFinite(productionSetting) ? productionSetting : 1;
 
 export const APP_BASE_URL = withTrailingSlash(readSetting('APP_BASE_URL', `${LOCAL}/api/`));
 export const CHAT_SERVER_URL = withTrailingSlash(readSetting('CHAT_SERVER_URL', `${LOCAL}/chat/api/`));

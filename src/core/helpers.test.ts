@@ -15,7 +15,6 @@ import {
   is5MBLimitExceeded,
   isProductionUrls,
   opoFontFix,
-  printConsoleLog,
   withDefaultFont,
 } from './helpers';
 import { installPlatform } from '../platform';
@@ -152,30 +151,33 @@ describe('sizes', () => {
 });
 
 describe('console and font', () => {
-  it('writes printConsoleLog lines in a development build', () => {
-    const platform = createNodePlatform({ captureConsole: true });
-    installPlatform(platform);
-    expect(isProductionUrls()).toBe(false);
-    printConsoleLog('performReplyAction', { chatId: 'c1' });
-    expect(platform.hooks.consoleText()).toBe("performReplyAction { chatId: 'c1' }");
+  it('is a production build by default', () => {
+    expect(isProductionUrls()).toBe(true);
   });
 
-  it('is silent in a production build', async () => {
-    vi.stubEnv('MRT_IS_PRODUCTION', '1');
-    vi.resetModules();
-    try {
-      const fresh = await import('./helpers');
-      const { installPlatform: install } = await import('../platform');
-      const platform = createNodePlatform({ captureConsole: true });
-      install(platform);
-      fresh.printConsoleLog('label', 'value');
-      expect(fresh.isProductionUrls()).toBe(true);
-      expect(platform.hooks.consoleLines).toEqual([]);
-    } finally {
-      vi.unstubAllEnvs();
+  it.each([
+    ['0', false, ["label { chatId: 'c1' }"]],
+    ['1', true, []],
+    ['2', false, ["label { chatId: 'c1' }"]],
+  ])(
+    'with IS_PRODUCTION %s, isProductionUrls is %s and printConsoleLog writes %j',
+    async (setting, production, lines) => {
+      vi.stubEnv('MRT_IS_PRODUCTION', setting);
       vi.resetModules();
-    }
-  });
+      try {
+        const fresh = await import('./helpers');
+        const { installPlatform: install } = await import('../platform');
+        const platform = createNodePlatform({ captureConsole: true });
+        install(platform);
+        fresh.printConsoleLog('label', { chatId: 'c1' });
+        expect(fresh.isProductionUrls()).toBe(production);
+        expect(platform.hooks.consoleLines.map((line) => line.text)).toEqual(lines);
+      } finally {
+        vi.unstubAllEnvs();
+        vi.resetModules();
+      }
+    },
+  );
 
   it.each([
     ['android' as const, [{ fontFamily: 'Roboto' }, { fontFamily: 'Mono' }]],

@@ -101,7 +101,7 @@ describe('values handed to the native side', () => {
     setAll();
     expect(hooks.nativeCalls).toEqual([
       { module: 'SharedStorage', method: 'setIsLoggedInFlag', args: [true] },
-      { module: 'SharedStorage', method: 'setIsProductionFlag', args: [false] },
+      { module: 'SharedStorage', method: 'setIsProductionFlag', args: [true] },
       { module: 'SharedStorage', method: 'setActiveSessionToken', args: ['S1'] },
     ]);
   });
