@@ -184,6 +184,9 @@ export function createWebSqliteDriver(options: WebSqliteOptions = {}): SqliteDri
       await settled(name);
       const bytes = await store.get(name);
       const db = bytes ? new SQL.Database(bytes) : new SQL.Database();
+      // The file lives in this connection's memory only. Holding the lock spares every statement
+      // outside a transaction the lock, hot-journal check and change-counter read.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
       const open = connections.get(name) ?? new Set<WebConnection>();
       connections.set(name, open);
       const conn: WebConnection = new WebConnection(
