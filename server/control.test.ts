@@ -126,6 +126,26 @@ describe('control API itself', () => {
     expect(html).toContain("fetch('/_sim/'+path");
   });
 
+  it('serves the help site the app opens from its settings', async () => {
+    const r = await fetch(sim.helpUrl);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toContain('text/html');
+    expect(await r.text()).toContain('Mirelto Chat help');
+  });
+
+  it.each([
+    ['the visitor', {}, 'VisitorUpdatedTheirName'],
+    ['an agent', { agent: 'carol@demo.mirelto.test' }, 'VisitorNameUpdatedByAgent'],
+  ])('a name update by %s reaches the chat live and in its details', async (_n, extra, type) => {
+    const { chatId } = await control(sim, 'visitor/chats', { message: 'Hi' });
+    await bob.command('AgentAcceptChat', { chat: chatId });
+    await control(sim, `visitor/chats/${String(chatId)}/details`, { name: 'Zoe', ...extra });
+    expect((await bob.event(type)).data).toMatchObject({ chatId, newName: 'Zoe' });
+    const details = responseData(await bob.command('SendChatDetails', { chat: chatId })).chatDetails as Frame;
+    expect((details.events as Frame[]).find((e) => e.type === type)).toMatchObject({ id: expect.any(String), data: { newName: 'Zoe' } });
+    expect(details.visitor).toMatchObject({ name: 'Zoe' });
+  });
+
   it('the visitor view shows the agent side, and read marks reach the agent', async () => {
     const { chatId } = await control(sim, 'visitor/chats', { message: 'Hi', name: 'Vi' });
     await bob.command('AgentAcceptChat', { chat: chatId });

@@ -128,7 +128,10 @@ export class Control {
             }),
           };
         if (d === 'read') return (m.visitorMarks(c, str(body.messageId), body.delivered === true), {});
-        if (d === 'details') return (m.visitorDetails(c, { name: str(body.name), email: str(body.email), phone: str(body.phone) }), {});
+        if (d === 'details') {
+          const byAgent = body.agent !== undefined ? this.agentOf(String(body.agent)) : undefined;
+          return (m.visitorDetails(c, { name: str(body.name), email: str(body.email), phone: str(body.phone) }, byAgent), {});
+        }
         if (d === 'end') return (m.endChat(c, body.reason === 'timeout' ? 'timeout' : 'visitor'), {});
       }
     }

@@ -5,7 +5,7 @@ import { Control } from './control';
 import { Faults } from './faults';
 import { sendJson, sendText } from './http';
 import { Model } from './model';
-import { handlePage } from './pages';
+import { handlePage, helpPage } from './pages';
 import { handleAccountApi, handleChatApi, handleSignedUpload, serveAvatar, serveFile, type RestContext } from './rest';
 import { readSettings, type SimSettings } from './settings';
 import type { DemoAccount, DemoRole } from './seed';
@@ -32,6 +32,8 @@ export interface SimulatorHandle {
   avatarServiceUrl: string;
   controlUrl: string;
   visitorPageUrl: string;
+  /** The support site the client's help setting points at. */
+  helpUrl: string;
   accounts: Record<DemoRole, DemoAccount>;
   model: Model;
   faults: Faults;
@@ -118,6 +120,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         return sendJson(res, 415, { error: 'control requests need Content-Type: application/json' });
       return live.control.handle(req, res, sub, url.searchParams);
     }
+    if ((p === '/help' || p === '/help/') && (req.method === 'GET' || req.method === 'HEAD'))
+      return sendText(res, 200, 'text/html; charset=utf-8', helpPage(), { 'X-Content-Type-Options': 'nosniff' });
     if (p === '/' && req.method === 'GET') {
       return sendText(
         res,
@@ -168,6 +172,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     avatarServiceUrl: `${baseUrl}avatar/`,
     controlUrl: `${baseUrl}_sim/`,
     visitorPageUrl: `${baseUrl}_sim/visitor`,
+    helpUrl: `${baseUrl}help/`,
     get accounts() {
       return model.accounts;
     },

@@ -15,6 +15,7 @@ const lines = [
   `  avatar service   ${sim.avatarServiceUrl}`,
   `  control API      ${sim.controlUrl}`,
   `  visitor page     ${sim.visitorPageUrl}`,
+  `  help site        ${sim.helpUrl}`,
   '',
   development ? 'Demo accounts (development only):' : 'Demo accounts:',
 ];

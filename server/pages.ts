@@ -1,4 +1,4 @@
-// Plain HTML pages: the visitor chat page, the single-sign-on page and the development Google page.
+// Plain HTML pages: the visitor chat page, the single-sign-on page, the development Google page and the help site.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, readBody, sendText } from './http';
 import type { Model } from './model';
@@ -134,4 +134,22 @@ var target=window.opener||(window.parent!==window?window.parent:null);
 if(target){for(var i=0;i<ORIGINS.length;i++){try{target.postMessage(RESULT,ORIGINS[i]);}catch(e){}}}`;
   const msg = result.status === 'success' ? 'Signed in. You can return to the app.' : `Sign-in failed: ${String(result.message)}`;
   return page('Company sign-on', `<h1>Company sign-on</h1><p>${escapeHtml(msg)}</p>`, script);
+}
+
+/** The support site the app's "Help & Support" opens. */
+export function helpPage(): string {
+  return page(
+    'Mirelto Chat help',
+    `<h1>Mirelto Chat help</h1>
+<p>This is the local help site of the service simulator.</p>
+<h2>Getting started</h2>
+<ul><li>Sign in with one of the demo accounts that <code>npm start</code> prints.</li>
+<li>Open the <a href="/_sim/visitor">visitor page</a> in a browser tab and start a chat; it reaches the agents as a new chat request.</li>
+<li>Accept the request to start the conversation. Your availability switch decides whether you get new requests.</li></ul>
+<h2>In a conversation</h2>
+<ul><li>Send text, canned responses (pick one by its shortcode), pictures, videos, audio and documents up to 25 MB.</li>
+<li>Transfer the chat to another agent or department, add tags, switch live translation on, or end the chat.</li></ul>
+<h2>History</h2>
+<p>Missed chats, completed chats and offline messages are listed under History, newest first.</p>`,
+  );
 }

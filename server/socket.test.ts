@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { COMMAND_TYPES } from './commands';
 import { startSimulator, type SimulatorHandle } from './index';
+import { EventGate } from './sockets';
 import { AgentClient, control, get, newSession, post, responseData, tick, type Frame } from './testkit';
 
 let sim: SimulatorHandle;
@@ -219,6 +220,20 @@ describe('live events', () => {
     await carol.event('ChatsCountUpdated', (d) => d.chatsCount === 0);
   });
 
+  it('a fresh connection gets its live events just before the answer to its first client-state request', async () => {
+    const late = await AgentClient.open(sim, await newSession(sim, 'agent'), false);
+    const chat = await pendingChat('early bird');
+    await late.command('Ping');
+    expect(late.events('ChatBroadcasted')).toHaveLength(0);
+    const ack = await late.command('SendClientState');
+    const offered = late.frames.findIndex((f) => f.type === 'ChatBroadcasted' && f.data?.chatId === chat);
+    expect(offered).toBeGreaterThanOrEqual(0);
+    expect(offered).toBeLessThan(late.frames.indexOf(ack));
+    expect(((responseData(ack).clientState as Frame).newChats as Frame[]).map((c) => c.id)).toContain(chat);
+    const next = await pendingChat('second');
+    await late.event('ChatBroadcasted', (d) => d.chatId === next);
+  });
+
   it('an agent message is not echoed to the sending session but reaches its other sessions and monitors', async () => {
     const chat = await openChat();
     const bobPhone = await AgentClient.open(sim, await newSession(sim, 'agent'));
@@ -323,5 +338,34 @@ describe('expiry and faults', () => {
     expect(failed).toMatchObject({ status: 503, body: { type: 'internal_server_error' } });
     await fetch(sim.controlUrl + `faults/${String(body.id)}`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
     expect(await post(url, { isActive: true })).toMatchObject({ status: 200, body: { isActive: true } });
+  });
+});
+
+describe('event gate', () => {
+  it('holds until released, then passes through; a client that never asks gets the events after the hold time', () => {
+    vi.useFakeTimers();
+    try {
+      const sent: string[] = [];
+      const gate = new EventGate((t) => sent.push(t), 5000);
+      gate.push('a');
+      gate.push('b');
+      expect(sent).toEqual([]);
+      vi.advanceTimersByTime(5000);
+      expect(sent).toEqual(['a', 'b']);
+      gate.push('c');
+      gate.release();
+      expect(sent).toEqual(['a', 'b', 'c']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a full buffer releases early', (g: EventGate) => [g.push('1'), g.push('2')], ['1', '2']],
+    ['a closed connection drops what is held', (g: EventGate) => [g.push('1'), g.discard(), g.release()], []],
+  ])('%s', (_name, act, expected) => {
+    const sent: string[] = [];
+    act(new EventGate((t) => sent.push(t), 5000, 2));
+    expect(sent).toEqual(expected);
   });
 });

@@ -11,14 +11,71 @@ export const SOCKET_PATH = /^\/chat\/api\/v1\/r\/agents-sessions\/mobile\/(andro
 
 let connCounter = 0;
 
+/**
+ * Holds the live events of a fresh connection until its client asks for the client state.
+ * A client subscribes to live events only after its open sequence (which reads local data first),
+ * and the client-state answer covers what happened before, so the held events go out just before
+ * that answer. A client that never asks gets them after `holdMs`; `limit` bounds what is held.
+ */
+export class EventGate {
+  private held: string[] | undefined = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly send: (text: string) => void,
+    holdMs: number,
+    private readonly limit = 1000,
+  ) {
+    if (holdMs <= 0) this.held = undefined;
+    else {
+      this.timer = setTimeout(() => this.release(), holdMs);
+      this.timer.unref?.();
+    }
+  }
+
+  get holding(): boolean {
+    return this.held !== undefined;
+  }
+
+  push(text: string): void {
+    if (!this.held) return this.send(text);
+    this.held.push(text);
+    if (this.held.length >= this.limit) this.release();
+  }
+
+  release(): void {
+    const held = this.held;
+    this.held = undefined;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+    if (held) for (const t of held) this.send(t);
+  }
+
+  /** Drops what is held (the connection closed). */
+  discard(): void {
+    this.held = undefined;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
 class SocketConn implements Conn {
   readonly id = ++connCounter;
   readonly virtual = false;
+  readonly gate: EventGate;
   constructor(
     readonly session: AgentSession,
     readonly ws: WebSocket,
-  ) {}
+    holdMs: number,
+  ) {
+    this.gate = new EventGate((t) => this.sendNow(t), holdMs);
+  }
+  /** Live events (held while the gate is closed). */
   sendText(text: string): void {
+    this.gate.push(text);
+  }
+  /** Acknowledgements (and released events) go out at once. */
+  sendNow(text: string): void {
     if (this.ws.readyState === WebSocket.OPEN) this.ws.send(text);
   }
   close(code: number, reason: string): void {
@@ -82,7 +139,7 @@ export function createSocketLayer(model: Model, faults: Faults): SocketLayer {
   const onFrame = (conn: SocketConn, raw: RawData, isBinary: boolean) => {
     const buf = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
     if (buf.length > maxFrame) {
-      conn.sendText(ackText(undefined, undefined, { ok: false, type: 'FRAME_TOO_LARGE', message: `Frame exceeds ${maxFrame} bytes` }));
+      conn.sendNow(ackText(undefined, undefined, { ok: false, type: 'FRAME_TOO_LARGE', message: `Frame exceeds ${maxFrame} bytes` }));
       return;
     }
     let frame: unknown;
@@ -92,26 +149,27 @@ export function createSocketLayer(model: Model, faults: Faults): SocketLayer {
       frame = undefined;
     }
     if (!isRecord(frame)) {
-      conn.sendText(ackText(undefined, undefined, { ok: false, type: 'INVALID_FRAME', message: 'Frame is not a JSON record' }));
+      conn.sendNow(ackText(undefined, undefined, { ok: false, type: 'INVALID_FRAME', message: 'Frame is not a JSON record' }));
       return;
     }
     const type = typeof frame.type === 'string' ? frame.type : undefined;
     const mid = frame.mid;
     if (typeof mid !== 'number' || !Number.isFinite(mid)) {
-      conn.sendText(ackText(undefined, type, { ok: false, type: 'MID_MISSING', message: 'Frame has no numeric "mid"' }));
+      conn.sendNow(ackText(undefined, type, { ok: false, type: 'MID_MISSING', message: 'Frame has no numeric "mid"' }));
       return;
     }
     if (!type) {
-      conn.sendText(ackText(mid, undefined, { ok: false, type: 'TYPE_MISSING', message: 'Frame has no "type"' }));
+      conn.sendNow(ackText(mid, undefined, { ok: false, type: 'TYPE_MISSING', message: 'Frame has no "type"' }));
       return;
     }
+    if (type === 'SendClientState') conn.gate.release();
     const fault = faults.takeAck(type);
     if (fault?.kind === 'dropAck') return;
     const result: CommandResult =
       fault?.kind === 'failAck' ? { ok: false, type: fault.errorType, message: fault.message } : runCommand(model, conn, type, frame.data);
     const text = ackText(mid, type, result);
-    if (fault?.kind === 'delayAck') setTimeout(() => conn.sendText(text), fault.ms).unref();
-    else conn.sendText(text);
+    if (fault?.kind === 'delayAck') setTimeout(() => conn.sendNow(text), fault.ms).unref();
+    else conn.sendNow(text);
   };
 
   const handleUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -122,7 +180,7 @@ export function createSocketLayer(model: Model, faults: Faults): SocketLayer {
     const session = model.liveSession(url.searchParams.get('session') ?? undefined);
     if (!session) return refuse(socket, 401, 'Unauthorized');
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn = new SocketConn(session, ws);
+      const conn = new SocketConn(session, ws, model.settings.eventHoldMs);
       conns.add(conn);
       ws.on('error', () => undefined);
       ws.on('message', (raw, isBinary) => {
@@ -133,6 +191,7 @@ export function createSocketLayer(model: Model, faults: Faults): SocketLayer {
         }
       });
       ws.on('close', () => {
+        conn.gate.discard();
         conns.delete(conn);
         model.detach(conn);
       });

@@ -58,13 +58,15 @@ export class AgentClient {
     ws.on('close', (code, reason) => (this.closed = { code, reason: String(reason) }));
   }
 
-  static async open(sim: SimulatorHandle, session: string): Promise<AgentClient> {
+  /** Opens a socket; like the app's open sequence it then asks for the client state (which releases live events). */
+  static async open(sim: SimulatorHandle, session: string, askClientState = true): Promise<AgentClient> {
     const ws = new WebSocket(sim.socketUrlFor('android') + session);
     const c = new AgentClient(ws);
     await new Promise<void>((resolve, reject) => {
       ws.once('open', () => resolve());
       ws.once('error', reject);
     });
+    if (askClientState) await c.command('SendClientState');
     return c;
   }
 
