@@ -342,6 +342,35 @@ describe.each(drivers)('local cache on %s', (_name, makeDriver) => {
     expect(lines().filter((l) => l === '------Login Data table created------')).toHaveLength(2);
   });
 
+  it('keeps a write started while the file is being deleted', async () => {
+    const real = makeDriver();
+    let deleting!: () => void;
+    const started = new Promise<void>((resolve) => (deleting = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    installPlatform(
+      createNodePlatform({
+        captureConsole: true,
+        sqlite: {
+          open: (name) => real.open(name),
+          deleteDatabase: async (name) => {
+            deleting();
+            await gate;
+            await real.deleteDatabase(name);
+          },
+        },
+      }),
+    );
+    await db.insertLoginDataInDB(login());
+    const deleted = db.deleteAppDatabase();
+    await started;
+    const written = db.insertLoginDataInDB(login({ id: 'a2' }));
+    release();
+    await written;
+    expect(await deleted).toBe('Database deleted successfully');
+    expect((await db.fetchLoginDataInDB())?.AgentId).toBe('a2');
+  });
+
   it('stores malformed server records without failing and reads back what came', async () => {
     const hostile = "x'); DROP TABLE tb_agent; --";
     await db.insertAgentsInDB([

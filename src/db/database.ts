@@ -542,8 +542,6 @@ export function deleteAppDatabase(): Promise<string> {
       log('Deleting MRT Database');
       const conn = connection;
       connection = null;
-      opening = null;
-      openingDriver = null;
       if (conn) await conn.close();
       await getPlatform().sqlite.deleteDatabase(DATABASE_NAME);
       log('MRT Database DELETED');
@@ -551,6 +549,11 @@ export function deleteAppDatabase(): Promise<string> {
     } catch (error) {
       logError(error);
       throw '';
+    } finally {
+      // Forgotten only now: an opening started while the file was being deleted would be lost
+      // with it. Work queued meanwhile opens the new database when its turn comes.
+      opening = null;
+      openingDriver = null;
     }
   });
 }
