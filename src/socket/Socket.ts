@@ -24,6 +24,8 @@ import { PromiseCache } from './PromiseCache';
 import { TypedError } from './TypedError';
 import { WSManager } from './WSManager';
 
+export { Deferred, EventEmitter, PromiseCache, TypedError };
+
 export const HEARTBEAT_INTERVAL_MS = 10000;
 export const REQUEST_TIMEOUT_MS = 60000;
 
@@ -76,6 +78,8 @@ export class Socket extends EventEmitter {
   _sessionTimeout: ReturnType<typeof setTimeout> | null = null;
   _canPing = false;
   _pingPollTimeout: ReturnType<typeof setTimeout> | null = null;
+  /** Set by a close the session manager asked for because the app left the foreground or the network went away. */
+  private _noReconnectOnClose = false;
 
   /** The session manager that created this socket. */
   private readonly manager: WSManager;
@@ -97,6 +101,7 @@ export class Socket extends EventEmitter {
       this._timeout = null;
     }
     this.stopHeartBeat();
+    this._noReconnectOnClose = false;
     if (this.connectPromise.status() === 'pending') this.connectPromise.reject(new Error('Connection failed'));
     const attempt = new Deferred<Socket>();
     this.connectPromise = attempt;
@@ -159,7 +164,9 @@ export class Socket extends EventEmitter {
       attempt.reject(new Error('Websocket closed'));
       this.promiseCache.rejectAll(new Error('Websocket closed'));
       this.stopHeartBeat();
-      if (!reason.includes('Network is down')) void this.reconnect();
+      const held = this._noReconnectOnClose;
+      this._noReconnectOnClose = false;
+      if (!held && !reason.includes('Network is down')) void this.reconnect();
     };
   }
 
@@ -346,9 +353,11 @@ export class Socket extends EventEmitter {
 
   // ---- closing and reconnecting ----
 
-  disconnect(): void {
+  /** Closes the connection; `noReconnect` keeps the close from starting a reconnection. */
+  disconnect(noReconnect = false): void {
     if (!this.connection) return;
     const connection = this.connection;
+    this._noReconnectOnClose = noReconnect;
     this.mId = 0;
     this.promiseCache.rejectAll(new Error('Websocket closed'));
     this.promiseCache = new PromiseCache();

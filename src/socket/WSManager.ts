@@ -66,6 +66,16 @@ export class WSManager extends EventEmitter {
   _wSocket: Socket | null = null;
   private _networkSubscription: Subscription | null = null;
 
+  constructor() {
+    super();
+    // Operations keep their instance when handed around as plain functions (listeners, saga calls).
+    const self = this as unknown as Record<string, unknown>;
+    for (const name of Object.getOwnPropertyNames(WSManager.prototype)) {
+      const value = self[name];
+      if (name !== 'constructor' && typeof value === 'function') self[name] = value.bind(this);
+    }
+  }
+
   static sharedInstance(): WSManager {
     if (!instance) {
       instance = new WSManager();
@@ -128,18 +138,18 @@ export class WSManager extends EventEmitter {
     );
   }
 
-  closeConnection(): void {
+  closeConnection(noReconnect = false): void {
     const socket = this._wSocket;
     if (!socket || !this.isWebSocketConnected()) return;
     socket.stopHeartBeat();
-    socket.disconnect();
+    socket.disconnect(noReconnect);
     dispatch(updateWebSocketConnectionStatus(false));
   }
 
   handleFirstConnectivityChange(state: NetworkState): void {
     if (state.type === 'none') {
       this.emit('offline');
-      this.closeConnection();
+      this.closeConnection(true);
       return;
     }
     this.emit('online');
@@ -161,7 +171,7 @@ export class WSManager extends EventEmitter {
       const uploading = !!progress && typeof progress === 'object' && Object.keys(progress).length > 0;
       if (!uploading) {
         socket.stopHeartBeat();
-        this.closeConnection();
+        this.closeConnection(true);
       }
     } else if (state === 'active') {
       dispatch(fetchProductAPIOnActive());

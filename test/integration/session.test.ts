@@ -366,6 +366,27 @@ describe('network and application state', () => {
     expect(store.types()).toEqual(['UPDATE_PING_DETAILS_LOG', 'FETCH_PRODUCTAPI_BACKGROUND']);
     expect(opened()).toBe(1);
   });
+
+  it.each([
+    ['going to the background', () => manager().handleAppStateChange('background')],
+    ['losing the network', () => manager().handleFirstConnectivityChange({ type: 'none', isConnected: false, isInternetReachable: false })],
+  ])('the close caused by %s starts no reconnection, whatever the platform reports later', async (_name, change) => {
+    await openSession();
+    // The platform still reports active and online: only the handler's own close is at stake.
+    change();
+    await until(() => !manager().isWebSocketConnected());
+    await settle(100);
+    expect(store.ofType('RECONNECTING_TO_SERVER')).toEqual([]);
+    expect(opened()).toBe(1);
+  });
+
+  it('handlers keep their manager when passed as plain functions', async () => {
+    await openSession();
+    const { handleAppStateChange, getClientState } = manager();
+    handleAppStateChange('active');
+    await expect(getClientState()).resolves.toMatchObject({ ack: true, status: 'success' });
+    expect(store.types()).toContain('FETCH_PRODUCTAPI_BACKGROUND');
+  });
 });
 
 describe('token hygiene', () => {
