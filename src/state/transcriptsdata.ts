@@ -72,6 +72,9 @@ export const transcriptsInitialState: TranscriptsState = {
   agents: {},
 };
 
+/** The same initial state under the slice's own name, as the other slices name theirs. */
+export const transcriptsdataInitialState = transcriptsInitialState;
+
 const VISITOR_SIDE = 'VisitorMessage';
 const AGENT_SIDE = 'AgentMessage';
 const BOT_COLOR_INDEX = 3;
