@@ -1072,7 +1072,8 @@ export class Model {
       } else if (ev.type === 'TranslatedVisitorMessage' || ev.type === 'TranslatedAgentMessage') {
         const orig = byMessageId.get(String(d.originalMessageId));
         if (orig) orig.translatedText = String(d.translatedText);
-      } else if (ev.type === 'ChatAcceptedByAgent') push({ ...base, type: 'AgentJoined', author: agentAuthor(d) });
+      } else if (ev.type === 'ChatAcceptedByAgent' || ev.type === 'ChatTransferAcceptedByAgent')
+        push({ ...base, type: 'AgentJoined', author: agentAuthor(d) });
       else if (ev.type === 'ChatBargedIn') push({ ...base, type: 'ChatBargedIn', author: agentAuthor(d) });
       else if (ev.type === 'ChatAgentUpdatedTags')
         push({
