@@ -65,12 +65,16 @@ export async function updateFreeAgents(): Promise<void> {
     const ack = await WSManager.sharedInstance().getFreeAgentsList(department);
     const list = listIn(ack, 'freeAgents');
     if (list) {
-      candidates = list.filter(isRecord).map((agent, n) => ({
-        name: agent.name,
-        agentId: agent.id,
-        img: { uri: getSourceUrl(text(agent.name), '', n) },
-        isAgent: true as const,
-      }));
+      // The colour follows the agent's position in the answer, malformed entries included.
+      list.forEach((agent, n) => {
+        if (!isRecord(agent)) return;
+        candidates.push({
+          name: agent.name,
+          agentId: agent.id,
+          img: { uri: getSourceUrl(text(agent.name), '', n) },
+          isAgent: true,
+        });
+      });
     }
   } catch {
     candidates = [];

@@ -95,6 +95,9 @@ export class WSManager extends EventEmitter {
     current._sessionToken = '';
     const socket = current._wSocket;
     if (socket) {
+      for (const timer of [socket._timeout, socket._sessionTimeout]) if (timer !== null) clearTimeout(timer);
+      socket._timeout = null;
+      socket._sessionTimeout = null;
       socket.stopHeartBeat();
       socket.off();
       socket.disconnect();
