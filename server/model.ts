@@ -1,6 +1,6 @@
 // The live model: accounts and tokens, agent sessions and presence, chats with their events and routing.
 // Every state change is pushed to the connected agent sessions as live events.
-import type { Agent, Chat, ChatEvent, Department, TranscriptMessage, Visitor, Widget } from './types';
+import type { Agent, Chat, ChatEvent, Department, Transcript, TranscriptMessage, Visitor, Widget } from './types';
 import { buildCompany, type CompanyData, type DemoAccount, type DemoRole } from './seed';
 import type { SimSettings } from './settings';
 import { IdSource, newToken, timeText } from './util';
@@ -764,10 +764,25 @@ export class Model {
       for (const a of this.onlineAgents())
         if (this.inDepartment(a, chat.department)) this.pushTo(a._id, 'ChatRemovedFromQueue', { chatId: chat.id, chat: chat.id });
     this.feed(chat, 'system', kind === 'visitor' ? 'You ended the chat.' : 'The chat has ended.', 'system');
-    this.data.transcripts.unshift(this.toTranscript(chat));
+    this.data.transcripts.unshift(this.withOwnSecond(this.toTranscript(chat)));
     this.countsChanged();
     if (chat.owner) this.loadChanged(chat.owner);
     this.drainQueue();
+  }
+
+  /**
+   * History pages are asked for "older than" a time in whole seconds: now for the first page, then
+   * the time text of the oldest row listed. A transcript of the current second would miss the first
+   * page, and transcripts sharing a second would be skipped. So each gets a past second of its own
+   * (moved back by whole seconds when taken).
+   */
+  private withOwnSecond(t: Transcript): Transcript {
+    const taken = new Set(this.data.transcripts.map((x) => Math.floor(x.time / 1000)));
+    let second = Math.min(Math.floor(t.time / 1000), Math.floor(this.now() / 1000) - 1);
+    while (taken.has(second)) second -= 1;
+    t.time = second * 1000;
+    t.timestamp = timeText(t.time);
+    return t;
   }
 
   private pushCurrentNewChats(agentId: string, changed: Chat): void {
@@ -1040,7 +1055,7 @@ export class Model {
 
   // ---- history --------------------------------------------------------------------------------
 
-  toTranscript(chat: Chat): import('./types').Transcript {
+  toTranscript(chat: Chat): Transcript {
     const msgs: TranscriptMessage[] = [];
     const byMessageId = new Map<string, TranscriptMessage>();
     const vName = chat.visitor.name || chat.visitor.defaultName;

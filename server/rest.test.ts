@@ -175,6 +175,26 @@ describe('history', () => {
     expect(next.some((t) => first.some((f) => f._id === t._id))).toBe(false);
   });
 
+  it('paging the way the client does (from = now, then the oldest listed time text, in whole seconds) reaches every chat just ended', async () => {
+    const ended: string[] = [];
+    for (let i = 0; i < 22; i++) {
+      const chatId = String((await control(sim, 'visitor/chats', { message: `quick ${i}` })).chatId);
+      await control(sim, `visitor/chats/${chatId}/end`, {});
+      ended.push(sim.model.data.transcripts[0]._id);
+    }
+    const { auth } = await signIn(sim, 'admin');
+    const seen: string[] = [];
+    let from = Math.floor(Date.now() / 1000) * 1000;
+    for (let n = 0; n < 10; n++) {
+      const rows = await page(auth, true, from);
+      if (rows.length === 0) break;
+      seen.push(...rows.map((t) => t._id));
+      from = ms(rows[rows.length - 1].timestamp);
+    }
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen).toEqual(expect.arrayContaining(ended));
+  });
+
   it('the seeded messages cover every stored kind', async () => {
     const kinds = new Set<string>();
     for (const t of sim.model.data.transcripts)
