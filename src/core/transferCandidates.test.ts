@@ -52,9 +52,17 @@ afterEach(async () => {
 describe('transfer candidates of the open chat', () => {
   it('builds agent and department candidates, dropping "Default"', async () => {
     answerWith({
-      SendFreeAgentsList: { data: { freeAgents: [{ id: 'ac1', name: 'Ann' }, { id: 'ac2', name: 'Ben' }] } },
+      // A malformed entry is skipped but keeps its place, so later agents keep their colours.
+      SendFreeAgentsList: {
+        data: { freeAgents: [{ id: 'ac1', name: 'Ann' }, 'junk', { id: 'ac2', name: 'Ben' }] },
+      },
       SendFreeDepartmentsList: {
-        data: { freeDepartments: [{ id: 'dc0', name: 'Default' }, { id: 'dc1', name: 'Sales' }] },
+        data: {
+          freeDepartments: [
+            { id: 'dc0', name: 'Default' },
+            { id: 'dc1', name: 'Sales' },
+          ],
+        },
       },
     });
     runtime.acceptedChatId = 'c1';
@@ -64,7 +72,7 @@ describe('transfer candidates of the open chat', () => {
     );
     expect(store.ofType('GET_FREE_AGENTS_SUCCESS')[0].freeAgentsList).toEqual([
       { name: 'Ann', agentId: 'ac1', img: { uri: getSourceUrl('Ann', '', 0) }, isAgent: true },
-      { name: 'Ben', agentId: 'ac2', img: { uri: getSourceUrl('Ben', '', 1) }, isAgent: true },
+      { name: 'Ben', agentId: 'ac2', img: { uri: getSourceUrl('Ben', '', 2) }, isAgent: true },
     ]);
     expect(store.ofType('GET_FREE_DEPARTMENTS_SUCCESS')[0].freeDepartmentsList).toEqual([
       { name: 'Sales', departmentId: 'dc1', img: { uri: DEPARTMENT_CANDIDATE_PICTURE }, isAgent: false },
