@@ -148,7 +148,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const sockets = createSocketLayer(model, faults);
   server.on('upgrade', (req, socket, head) => {
     if (settings.log) console.log(`UPGRADE ${(req.url ?? '/').split('?')[0]}`);
-    sockets.handleUpgrade(req, socket, head);
+    try {
+      sockets.handleUpgrade(req, socket, head);
+    } catch (err) {
+      console.error('simulator: upgrade failed', err);
+      socket.destroy();
+    }
   });
   const sweep = setInterval(() => model.sweepSessions(), 1000);
   sweep.unref();

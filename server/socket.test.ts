@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { connect } from 'node:net';
 import WebSocket from 'ws';
 import { COMMAND_TYPES } from './commands';
 import { startSimulator, type SimulatorHandle } from './index';
@@ -185,6 +186,18 @@ describe('bad frames', () => {
     bob.sendRaw('x'.repeat(2 * 1024 * 1024));
     await expect.poll(() => bob.closed?.code).toBe(1009);
     expect((await carol.command('Ping')).status).toBe('success');
+  });
+
+  it('an upgrade with a malformed address is refused and the simulator keeps serving', async () => {
+    const raw = connect(sim.port, '127.0.0.1');
+    const reply = new Promise<string>((resolve) => raw.once('data', (d) => resolve(String(d))));
+    raw.write(
+      'GET http://[bad/chat/api/v1/r/agents-sessions/mobile/android/ws HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\n' +
+        'Connection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+    );
+    expect((await reply).split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+    raw.destroy();
+    expect((await bob.command('Ping')).status).toBe('success');
   });
 
   it('refuses unknown and expired sessions', async () => {

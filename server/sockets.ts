@@ -174,7 +174,12 @@ export function createSocketLayer(model: Model, faults: Faults): SocketLayer {
 
   const handleUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
-    const url = new URL(req.url ?? '/', 'http://sim.local');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://sim.local');
+    } catch {
+      return refuse(socket, 400, 'Bad Request');
+    }
     if (!SOCKET_PATH.test(url.pathname)) return refuse(socket, 404, 'Not Found');
     if (faults.takeRefuse()) return refuse(socket, 503, 'Service Unavailable');
     const session = model.liveSession(url.searchParams.get('session') ?? undefined);
