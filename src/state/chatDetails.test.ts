@@ -317,6 +317,23 @@ describe('live events', () => {
     expect([other.visitorTypingData, other.agentTypigData]).toEqual([{}, '']);
   });
 
+  it('a system message is appended to a loaded chat, replacing a typing preview, and clears typing', () => {
+    const system = (event: unknown): Action => ({
+      type: 'UPDATE_SYSTEM_MESSAGE_TO_EXISTING_CHAT',
+      chatMessage: event,
+      curAgentChatId: OWN,
+    });
+    const typingShown = run(loaded(), live(typing('he')), { type: 'AGENT_TYPING', agentName: 'Bob' });
+    const next = run(typingShown, system(typing('hey')));
+    expect(messagesOf(next).map((m) => [m.text, m.user._id])).toEqual([
+      ['first', 'ChatVisitorMessage'],
+      ['hey', 'VisitorIsTyping'],
+    ]);
+    expect(next.agentTypigData).toBe('');
+    const notLoaded = system(ev('ChatTransferAcceptedByYou', { chatId: 'ZZ', agentId: OWN }));
+    expect(chatDetails(typingShown, notLoaded)).toBe(typingShown);
+  });
+
   it('a live notice takes the event nid', () => {
     const next = run(
       loaded(),

@@ -282,9 +282,11 @@ export function chatDetails(
       const chat = loadedChat(state, chatId);
       if (!chat) return state;
       const message = convertLiveEvent(a.chatMessage, text(a.curAgentChatId) ?? '', state.agents, chat);
-      return clearTyping(
-        putChat(state, { ...chat, filteredEvents: appendMessage(chat.filteredEvents, message) }),
-      );
+      const kept =
+        rec(a.chatMessage).type === VISITOR_IS_TYPING
+          ? withoutTypingPreviews(chat.filteredEvents)
+          : chat.filteredEvents;
+      return clearTyping(putChat(state, { ...chat, filteredEvents: appendMessage(kept, message) }));
     }
     case 'UPDATE_MESSAGE_DELIVERED_STATUS':
       return updateChat(state, a.chatId, (chat) => {
@@ -349,7 +351,7 @@ export function chatDetails(
       }
       return clearTyping(setEndingText(state, a.chatId, 'Monitoring stopped'));
     case 'AGENT_CHAT_ACCEPT_SUCCESS':
-      return runtime.acceptedChatId !== '' ? { ...state, isChatAcceptedByAgent: true } : state;
+      return isPresent(runtime.acceptedChatId) ? { ...state, isChatAcceptedByAgent: true } : state;
     case 'BARGE_IN_SUCCESS':
       return { ...clearTyping(setEndingText(state, a.chatId, '')), updateMonitoringStatus: true };
     case 'BARGE_IN_BY_YOU':
@@ -360,7 +362,7 @@ export function chatDetails(
       return { ...clearTyping(setEndingText(state, a.chatId, ending)), updateMonitoringStatus: true };
     }
     case 'CHAT_TRANSFER_ACCEPTED_BY_AGENT': {
-      if (runtime.acceptedChatId === '' || a.isMonitoredChat) return state;
+      if (!isPresent(runtime.acceptedChatId) || a.isMonitoredChat) return state;
       let next = setEndingText(state, a.chatId, `Chat transferred to ${String(a.agentName ?? '')}`);
       const chat = loadedChat(next, a.chatId);
       if (chat) {
