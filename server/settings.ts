@@ -60,7 +60,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<SimSetti
     maxUploadBytes: num(env, 'MRT_SIM_MAX_UPLOAD_BYTES', 25 * 1024 * 1024),
     maxBodyBytes: num(env, 'MRT_SIM_MAX_BODY_BYTES', 1024 * 1024),
     maxFrameBytes: num(env, 'MRT_SIM_MAX_FRAME_BYTES', 256 * 1024),
-    eventHoldMs: num(env, 'MRT_SIM_EVENT_HOLD_MS', 5000),
+    eventHoldMs: num(env, 'MRT_SIM_EVENT_HOLD_MS', 300),
     ssoOrigins: list(env, 'MRT_SIM_SSO_ORIGINS', ['http://127.0.0.1:5173', 'http://localhost:5173']),
     uploadSecret: randomBytes(32).toString('hex'),
     log: env.MRT_SIM_LOG === '1',

@@ -12,7 +12,8 @@ let carol: AgentClient;
 let alice: AgentClient;
 
 beforeAll(async () => {
-  sim = await startSimulator({ port: 0, seed: 7 });
+  // A long event hold, so that the test of the hold does not depend on how fast it runs.
+  sim = await startSimulator({ port: 0, seed: 7, eventHoldMs: 60_000 });
 });
 afterAll(() => sim.close());
 beforeEach(async () => {
