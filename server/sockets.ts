@@ -33,10 +33,6 @@ export class EventGate {
     }
   }
 
-  get holding(): boolean {
-    return this.held !== undefined;
-  }
-
   push(text: string): void {
     if (!this.held) return this.send(text);
     this.held.push(text);
