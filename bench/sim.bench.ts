@@ -7,7 +7,13 @@ const WINDOW = 256;
 
 async function sessionToken(appBaseUrl: string, email: string, password: string): Promise<string> {
   const json = { 'Content-Type': 'application/json' };
-  const login = (await (await fetch(appBaseUrl + 'v1/mobile/login/', { method: 'POST', headers: json, body: JSON.stringify({ email, password }) })).json()) as {
+  const login = (await (
+    await fetch(appBaseUrl + 'v1/mobile/login/', {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ email, password }),
+    })
+  ).json()) as {
     token: string;
   };
   const setup = (await (
@@ -59,7 +65,9 @@ export async function run(): Promise<void> {
     await pingRun(url, 5_000, WINDOW);
     const ping = await pingRun(url, TOTAL, WINDOW);
     const state = await pingRun(url, 10_000, WINDOW, 'SendAgentsStatus');
-    console.log(`simulator: ${Math.round(ping)} acknowledged "Ping"/s on one session (${TOTAL} pipelined, window ${WINDOW}; target >= 20000)`);
+    console.log(
+      `simulator: ${Math.round(ping)} acknowledged "Ping"/s on one session (${TOTAL} pipelined, window ${WINDOW}; target >= 20000)`,
+    );
     console.log(`simulator: ${Math.round(state)} acknowledged "SendAgentsStatus"/s on one session`);
   } finally {
     await sim.close();

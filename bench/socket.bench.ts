@@ -66,7 +66,10 @@ async function rawRound(port: number): Promise<number> {
   const start = performance.now();
   const done = new Promise<number>((resolve) => {
     ws.on('message', (data, isBinary) => {
-      const parsed = JSON.parse(isBinary ? String(data) : data.toString()) as { ack?: boolean; type?: string };
+      const parsed = JSON.parse(isBinary ? String(data) : data.toString()) as {
+        ack?: boolean;
+        type?: string;
+      };
       if (parsed.ack) return;
       sink += parsed.type ? 1 : 0;
       count += 1;

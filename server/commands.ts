@@ -8,7 +8,8 @@ type Handler = (m: Model, agent: Agent, data: Data, conn: Conn) => Data;
 
 function reqString(data: Data, key: string, allowEmpty = false): string {
   const v = data[key];
-  if (typeof v !== 'string' || (!allowEmpty && v === '')) throw new CommandError('INVALID_DATA', `"${key}" must be a non-empty text`);
+  if (typeof v !== 'string' || (!allowEmpty && v === ''))
+    throw new CommandError('INVALID_DATA', `"${key}" must be a non-empty text`);
   return v;
 }
 
@@ -28,7 +29,8 @@ export const COMMANDS: Record<string, Handler> = {
   SendClientState: (m, agent) => ({ clientState: m.clientState(agent._id) }),
   SendAgentsStatus: (m) => ({ status: m.agentsStatus() }),
   SetAvailability: (m, agent, data, conn) => {
-    if (typeof data.status !== 'boolean') throw new CommandError('INVALID_DATA', '"status" must be a boolean');
+    if (typeof data.status !== 'boolean')
+      throw new CommandError('INVALID_DATA', '"status" must be a boolean');
     m.setAvailability(agent, data.status, conn);
     return { status: data.status };
   },
@@ -64,7 +66,9 @@ export const COMMANDS: Record<string, Handler> = {
     m.answerTransfer(agent, chatOf(data), false, conn);
     return { chat: data.chat };
   },
-  StartMonitoringChat: (m, agent, data, conn) => ({ chat: m.chatDetails(m.startMonitoring(agent, chatOf(data), conn)) }),
+  StartMonitoringChat: (m, agent, data, conn) => ({
+    chat: m.chatDetails(m.startMonitoring(agent, chatOf(data), conn)),
+  }),
   StopMonitoringChat: (m, agent, data, conn) => {
     m.stopMonitoring(agent, chatOf(data), conn);
     return {};
@@ -73,7 +77,9 @@ export const COMMANDS: Record<string, Handler> = {
     m.bargeIn(agent, chatOf(data), conn);
     return { chat: data.chat };
   },
-  SendFreeAgentsList: (m, agent, data) => ({ freeAgents: m.freeAgents(agent, reqString(data, 'department', true)) }),
+  SendFreeAgentsList: (m, agent, data) => ({
+    freeAgents: m.freeAgents(agent, reqString(data, 'department', true)),
+  }),
   SendFreeDepartmentsList: (m, agent) => ({ freeDepartments: m.freeDepartments(agent) }),
   UpdateChatTags: (m, agent, data, conn) => {
     const tags = data.tags;
@@ -117,8 +123,10 @@ export const COMMAND_TYPES = Object.keys(COMMANDS);
 /** Runs one command for the agent of a connection. Never throws. */
 export function runCommand(m: Model, conn: Conn, type: string, rawData: unknown): CommandResult {
   const handler = Object.prototype.hasOwnProperty.call(COMMANDS, type) ? COMMANDS[type] : undefined;
-  if (!handler) return { ok: false, type: 'UNKNOWN_COMMAND', message: `Unknown command type: ${type.slice(0, 64)}` };
-  if (rawData !== undefined && !isRecord(rawData)) return { ok: false, type: 'INVALID_DATA', message: '"data" must be a record' };
+  if (!handler)
+    return { ok: false, type: 'UNKNOWN_COMMAND', message: `Unknown command type: ${type.slice(0, 64)}` };
+  if (rawData !== undefined && !isRecord(rawData))
+    return { ok: false, type: 'INVALID_DATA', message: '"data" must be a record' };
   const agent = m.agent(conn.session.agentId);
   if (!agent || agent.deleted) return { ok: false, type: 'NOT_ALLOWED', message: 'Agent is deactivated' };
   try {

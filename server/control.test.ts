@@ -14,13 +14,19 @@ beforeEach(async () => {
 });
 
 const support = () => sim.model.data.widgets.find((w) => w.routing.mode === 'autoAssign')!.profileChatId_v2;
-const carolCommand = async (type: string, data?: Record<string, unknown>) => (await control(sim, `agents/${sim.accounts.agent2.email}/command`, { type, data })).ack as Frame;
-const carolEvents = async () => ((await get(sim.controlUrl + `agents/${sim.accounts.agent2.email}/events`)).body as { events: Frame[] }).events;
+const carolCommand = async (type: string, data?: Record<string, unknown>) =>
+  (await control(sim, `agents/${sim.accounts.agent2.email}/command`, { type, data })).ack as Frame;
+const carolEvents = async () =>
+  ((await get(sim.controlUrl + `agents/${sim.accounts.agent2.email}/events`)).body as { events: Frame[] })
+    .events;
 
 describe('routing', () => {
   it('an auto-assign widget assigns, and reassigns when the agent becomes unavailable', async () => {
     const { chatId } = await control(sim, 'visitor/chats', { profileId: support(), message: 'Help' });
-    expect((await bob.event('ChatAssigned')).data).toMatchObject({ chatId, type: 'AutoAssigned_Chat_Request' });
+    expect((await bob.event('ChatAssigned')).data).toMatchObject({
+      chatId,
+      type: 'AutoAssigned_Chat_Request',
+    });
     const state = responseData(await bob.command('SendClientState')).clientState as Frame;
     expect((state.autoAssignedChats as Frame[]).map((c) => c.id)).toEqual([chatId]);
 
@@ -37,14 +43,21 @@ describe('routing', () => {
     await bob.event('ChatAddedToQueue', (d) => d.chatId === chatId);
     await bob.command('SetAvailability', { status: true });
     await bob.event('ChatRemovedFromQueue', (d) => d.chatId === chatId);
-    expect((await bob.event('ChatBroadcasted', (d) => d.chatId === chatId)).data).toMatchObject({ text: 'Anyone?' });
+    expect((await bob.event('ChatBroadcasted', (d) => d.chatId === chatId)).data).toMatchObject({
+      text: 'Anyone?',
+    });
   });
 
   it('chats queue at the chat limit and leave the queue when the agent gets free', async () => {
     const chats: string[] = [];
-    for (let i = 0; i < 3; i++) chats.push(String((await control(sim, 'visitor/chats', { profileId: support(), message: `q${i}` })).chatId));
+    for (let i = 0; i < 3; i++)
+      chats.push(
+        String((await control(sim, 'visitor/chats', { profileId: support(), message: `q${i}` })).chatId),
+      );
     const [first, second, third] = chats;
-    expect((await bob.event('ChatAddedToQueue', (d) => d.chatId === third)).data).toMatchObject({ text: 'q2' });
+    expect((await bob.event('ChatAddedToQueue', (d) => d.chatId === third)).data).toMatchObject({
+      text: 'q2',
+    });
     expect(bob.events('ChatAssigned').map((e) => e.data!.chatId)).toEqual([first, second]);
     await bob.command('AgentAcceptChat', { chat: first });
     await bob.command('AgentAcceptChat', { chat: second });
@@ -68,13 +81,24 @@ describe('acting as another agent', () => {
       joinedAgent: { id: sim.accounts.agent2.agentChatId },
     });
     await carolCommand('ChatAgentMessage', { chat: chatId, text: 'From Carol' });
-    expect((await bob.event('ChatAgentMessage')).data).toMatchObject({ text: 'From Carol', agentName: 'Carol Agent' });
+    expect((await bob.event('ChatAgentMessage')).data).toMatchObject({
+      text: 'From Carol',
+      agentName: 'Carol Agent',
+    });
 
     await bob.command('SetAvailability', { status: true });
-    await carolCommand('InitiateAgentTransferRequest', { chat: chatId, agent: sim.accounts.agent.agentChatId });
-    await bob.event('ChatTransferRequestByAgent', (d) => d.destinationAgentId === sim.accounts.agent.agentChatId);
+    await carolCommand('InitiateAgentTransferRequest', {
+      chat: chatId,
+      agent: sim.accounts.agent.agentChatId,
+    });
+    await bob.event(
+      'ChatTransferRequestByAgent',
+      (d) => d.destinationAgentId === sim.accounts.agent.agentChatId,
+    );
     await bob.command('AcceptTransferRequest', { chat: chatId });
-    expect((await carolEvents()).find((e) => e.type === 'ChatTransferAcceptedByAgent')?.data).toMatchObject({ agentName: 'Bob Agent' });
+    expect((await carolEvents()).find((e) => e.type === 'ChatTransferAcceptedByAgent')?.data).toMatchObject({
+      agentName: 'Bob Agent',
+    });
 
     await control(sim, `agents/${sim.accounts.agent2.email}/offline`);
     await bob.event('AgentWentOffline', (d) => d.agentId === sim.accounts.agent2.agentChatId);
@@ -90,15 +114,30 @@ describe('acting as another agent', () => {
 describe('broadcasts', () => {
   it.each([
     ['a generic broadcast', 'broadcast', { messageType: 'WidgetModified' }, 'WidgetModified', {}],
-    ['a roles change', 'agents/bob@demo.mirelto.test/roles', { permissionTags: ['viewSelfTranscripts'] }, 'AgentsRoleModified', { agentIds: ['<bob>'] }],
-    ['a new canned response', 'snippets', { shortcode: 'new', text: 'New text' }, 'CannedResponsesUpdated', {}],
+    [
+      'a roles change',
+      'agents/bob@demo.mirelto.test/roles',
+      { permissionTags: ['viewSelfTranscripts'] },
+      'AgentsRoleModified',
+      { agentIds: ['<bob>'] },
+    ],
+    [
+      'a new canned response',
+      'snippets',
+      { shortcode: 'new', text: 'New text' },
+      'CannedResponsesUpdated',
+      {},
+    ],
     ['a new tag', 'tags', { name: 'urgent' }, 'TagsListUpdated', {}],
-  ])('%s arrives as "BroadcastReceived" with a JSON text body', async (_n, path, body, messageType, parsed) => {
-    await control(sim, path, body);
-    const ev = await bob.event('BroadcastReceived', (d) => d.messageType === messageType);
-    const expected = JSON.parse(JSON.stringify(parsed).replace('<bob>', sim.accounts.agent.id)) as object;
-    expect(JSON.parse(String(ev.data!.messageBody))).toMatchObject(expected);
-  });
+  ])(
+    '%s arrives as "BroadcastReceived" with a JSON text body',
+    async (_n, path, body, messageType, parsed) => {
+      await control(sim, path, body);
+      const ev = await bob.event('BroadcastReceived', (d) => d.messageType === messageType);
+      const expected = JSON.parse(JSON.stringify(parsed).replace('<bob>', sim.accounts.agent.id)) as object;
+      expect(JSON.parse(String(ev.data!.messageBody))).toMatchObject(expected);
+    },
+  );
 
   it('a deactivated agent is told so and its token stops working', async () => {
     const { auth } = await signIn(sim, 'agent');
@@ -111,7 +150,9 @@ describe('broadcasts', () => {
   it('off-hours switch the profiles availability', async () => {
     await control(sim, 'off-hours', { on: true });
     await bob.event('NoProfileAvailable');
-    expect((responseData(await bob.command('SendClientState')).clientState as Frame).profilesAvailability).toBe(false);
+    expect(
+      (responseData(await bob.command('SendClientState')).clientState as Frame).profilesAvailability,
+    ).toBe(false);
     await control(sim, 'off-hours', { on: false });
     await bob.event('ProfileAvailable');
   });
@@ -142,19 +183,34 @@ describe('control API itself', () => {
     await control(sim, `visitor/chats/${String(chatId)}/details`, { name: 'Zoe', ...extra });
     expect((await bob.event(type)).data).toMatchObject({ chatId, newName: 'Zoe' });
     const details = responseData(await bob.command('SendChatDetails', { chat: chatId })).chatDetails as Frame;
-    expect((details.events as Frame[]).find((e) => e.type === type)).toMatchObject({ id: expect.any(String), data: { newName: 'Zoe' } });
+    expect((details.events as Frame[]).find((e) => e.type === type)).toMatchObject({
+      id: expect.any(String),
+      data: { newName: 'Zoe' },
+    });
     expect(details.visitor).toMatchObject({ name: 'Zoe' });
   });
 
   it('the visitor view shows the agent side, and read marks reach the agent', async () => {
     const { chatId } = await control(sim, 'visitor/chats', { message: 'Hi', name: 'Vi' });
     await bob.command('AgentAcceptChat', { chat: chatId });
-    const sent = responseData(await bob.command('ChatAgentMessage', { chat: chatId, text: '<b>Hello</b> Vi' }));
-    const view = (await get(sim.controlUrl + `visitor/chats/${String(chatId)}?after=0`)).body as { status: string; agentName: string; feed: Frame[] };
+    const sent = responseData(
+      await bob.command('ChatAgentMessage', { chat: chatId, text: '<b>Hello</b> Vi' }),
+    );
+    const view = (await get(sim.controlUrl + `visitor/chats/${String(chatId)}?after=0`)).body as {
+      status: string;
+      agentName: string;
+      feed: Frame[];
+    };
     expect(view).toMatchObject({ status: 'open', agentName: 'Bob Agent' });
-    expect(view.feed.find((f) => f.kind === 'agent' && f.from === 'Bob Agent')).toMatchObject({ text: 'Hello Vi', messageId: sent.messageId });
+    expect(view.feed.find((f) => f.kind === 'agent' && f.from === 'Bob Agent')).toMatchObject({
+      text: 'Hello Vi',
+      messageId: sent.messageId,
+    });
     await control(sim, `visitor/chats/${String(chatId)}/read`, { messageId: sent.messageId });
-    expect((await bob.event('ChatMessageDelivered')).data).toMatchObject({ chatId, messageId: sent.messageId });
+    expect((await bob.event('ChatMessageDelivered')).data).toMatchObject({
+      chatId,
+      messageId: sent.messageId,
+    });
     expect((await bob.event('ChatMessageRead')).data).toMatchObject({ chatId, messageId: sent.messageId });
   });
 
@@ -170,11 +226,17 @@ describe('control API itself', () => {
   });
 
   it('lists accounts without passwords and the live state', async () => {
-    const accounts = (await get(sim.controlUrl + 'accounts')).body as { accounts: Record<string, Record<string, unknown>> };
+    const accounts = (await get(sim.controlUrl + 'accounts')).body as {
+      accounts: Record<string, Record<string, unknown>>;
+    };
     expect(accounts.accounts.agent).toMatchObject({ email: sim.accounts.agent.email });
     expect(JSON.stringify(accounts)).not.toContain(sim.accounts.agent.password);
-    const state = (await get(sim.controlUrl + 'state')).body as { agents: { email: string; online: boolean }[] };
+    const state = (await get(sim.controlUrl + 'state')).body as {
+      agents: { email: string; online: boolean }[];
+    };
     expect(state.agents.find((a) => a.email === sim.accounts.agent.email)?.online).toBe(true);
-    expect((await post(sim.controlUrl + 'visitor/offline', { name: 'Zed', message: 'Call me' })).status).toBe(200);
+    expect((await post(sim.controlUrl + 'visitor/offline', { name: 'Zed', message: 'Call me' })).status).toBe(
+      200,
+    );
   });
 });

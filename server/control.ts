@@ -67,13 +67,19 @@ export class Control {
     this.virtual.clear();
   }
 
-  async handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
+  async handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: URLSearchParams,
+  ): Promise<void> {
     try {
       let body: Json = {};
       if (req.method === 'POST' || req.method === 'PUT' || req.method === 'DELETE') {
         const parsed = parseJson(await readBody(req, this.model.settings.maxBodyBytes));
         if (!parsed.ok) throw new ControlError(400, 'body is not valid JSON');
-        if (parsed.value !== undefined && !isRecord(parsed.value)) throw new ControlError(400, 'body must be a JSON record');
+        if (parsed.value !== undefined && !isRecord(parsed.value))
+          throw new ControlError(400, 'body must be a JSON record');
         body = (parsed.value as Json | undefined) ?? {};
       }
       const result = this.route(req.method ?? 'GET', path.split('/').filter(Boolean), body, query);
@@ -93,10 +99,19 @@ export class Control {
     const post = method === 'POST';
     if (method === 'GET' && a === 'state' && !b) return this.state();
     if (method === 'GET' && a === 'accounts' && !b)
-      return { accounts: Object.fromEntries(Object.entries(m.accounts).map(([role, { password: _p, ...rest }]) => [role, rest])) };
+      return {
+        accounts: Object.fromEntries(
+          Object.entries(m.accounts).map(([role, { password: _p, ...rest }]) => [role, rest]),
+        ),
+      };
     if (post && a === 'visitor' && b === 'offline' && !c)
       return {
-        id: m.addOfflineMessage({ name: str(body.name) ?? '', email: str(body.email) ?? '', message: needStr(body, 'message'), profileId: str(body.profileId) }),
+        id: m.addOfflineMessage({
+          name: str(body.name) ?? '',
+          email: str(body.email) ?? '',
+          message: needStr(body, 'message'),
+          profileId: str(body.profileId),
+        }),
       };
     if (post && a === 'reset' && !b) {
       this.onReset();
@@ -116,7 +131,8 @@ export class Control {
       }
       if (c && method === 'GET' && !d) return this.visitorView(c, Number(query.get('after') ?? 0));
       if (c && post) {
-        if (d === 'message') return { messageId: m.visitorMessage(c, needStr(body, 'text'), body.special === true) };
+        if (d === 'message')
+          return { messageId: m.visitorMessage(c, needStr(body, 'text'), body.special === true) };
         if (d === 'typing') return (m.visitorTyping(c, str(body.text) ?? ''), {});
         if (d === 'attachment')
           return {
@@ -130,7 +146,14 @@ export class Control {
         if (d === 'read') return (m.visitorMarks(c, str(body.messageId), body.delivered === true), {});
         if (d === 'details') {
           const byAgent = body.agent !== undefined ? this.agentOf(String(body.agent)) : undefined;
-          return (m.visitorDetails(c, { name: str(body.name), email: str(body.email), phone: str(body.phone) }, byAgent), {});
+          return (
+            m.visitorDetails(
+              c,
+              { name: str(body.name), email: str(body.email), phone: str(body.phone) },
+              byAgent,
+            ),
+            {}
+          );
         }
         if (d === 'end') return (m.endChat(c, body.reason === 'timeout' ? 'timeout' : 'visitor'), {});
       }
@@ -171,18 +194,30 @@ export class Control {
           return { revoked: m.revokeRefreshTokens(agent._id) };
         case 'deactivate':
           agent.deleted = 1;
-          m.pushEveryone('BroadcastReceived', { messageType: 'AgentsStatusUpdated', messageBody: JSON.stringify({ agentId: agent._id, status: 'deactivated' }) });
+          m.pushEveryone('BroadcastReceived', {
+            messageType: 'AgentsStatusUpdated',
+            messageBody: JSON.stringify({ agentId: agent._id, status: 'deactivated' }),
+          });
           return {};
         case 'roles': {
           const tags = body.permissionTags;
-          if (Array.isArray(tags) && tags.every((t) => typeof t === 'string')) agent.permissionTags = [...(tags as string[])];
-          m.pushEveryone('BroadcastReceived', { messageType: 'AgentsRoleModified', messageBody: JSON.stringify({ agentIds: [agent._id] }) });
+          if (Array.isArray(tags) && tags.every((t) => typeof t === 'string'))
+            agent.permissionTags = [...(tags as string[])];
+          m.pushEveryone('BroadcastReceived', {
+            messageType: 'AgentsRoleModified',
+            messageBody: JSON.stringify({ agentIds: [agent._id] }),
+          });
           return {};
         }
       }
     }
     if (post && a === 'broadcast' && !b) {
-      const messageBody = body.messageBody === undefined ? '{}' : typeof body.messageBody === 'string' ? body.messageBody : JSON.stringify(body.messageBody);
+      const messageBody =
+        body.messageBody === undefined
+          ? '{}'
+          : typeof body.messageBody === 'string'
+            ? body.messageBody
+            : JSON.stringify(body.messageBody);
       m.pushEveryone('BroadcastReceived', { messageType: needStr(body, 'messageType'), messageBody });
       return {};
     }
@@ -194,7 +229,12 @@ export class Control {
       return {};
     }
     if (post && a === 'snippets' && !b) {
-      const s = { _id: m.ids.hex(), shortcode: needStr(body, 'shortcode'), text: needStr(body, 'text'), isPublic: body.isPublic !== false };
+      const s = {
+        _id: m.ids.hex(),
+        shortcode: needStr(body, 'shortcode'),
+        text: needStr(body, 'text'),
+        isPublic: body.isPublic !== false,
+      };
       m.data.snippets.push(s);
       m.pushEveryone('BroadcastReceived', { messageType: 'CannedResponsesUpdated', messageBody: '{}' });
       return { snippet: s };
@@ -252,7 +292,9 @@ export class Control {
         online: m.isOnline(a._id),
         available: a.available,
         deleted: a.deleted,
-        sessions: [...m.sessions.values()].filter((s) => s.agentId === a._id && !s.expired).map((s) => ({ connections: s.conns.size, isActive: s.isActive })),
+        sessions: [...m.sessions.values()]
+          .filter((s) => s.agentId === a._id && !s.expired)
+          .map((s) => ({ connections: s.conns.size, isActive: s.isActive })),
       })),
       chats: [...m.chats.values()].map((c) => ({
         id: c.id,
@@ -274,7 +316,13 @@ export class Control {
     const chat = this.model.getChat(chatId);
     const feed = (this.model.feeds.get(chatId) ?? []).filter((f) => f.seq > after);
     const owner = chat.owner ? this.model.agent(chat.owner) : undefined;
-    return { status: chat.status, agentName: owner?.name ?? '', visitor: chat.visitor, feed, readTill: chat.readTill };
+    return {
+      status: chat.status,
+      agentName: owner?.name ?? '',
+      visitor: chat.visitor,
+      feed,
+      readTill: chat.readTill,
+    };
   }
 }
 

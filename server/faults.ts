@@ -80,7 +80,11 @@ export class Faults {
         path: path.replace(/^\/+/, ''),
         method: str(body.method)?.toUpperCase(),
         status:
-          typeof body.status === 'number' ? body.status : body.type !== undefined || body.message !== undefined || body.body !== undefined ? 500 : 0,
+          typeof body.status === 'number'
+            ? body.status
+            : body.type !== undefined || body.message !== undefined || body.body !== undefined
+              ? 500
+              : 0,
         type: str(body.type),
         message: str(body.message),
         body: isRecord(body.body) || Array.isArray(body.body) ? body.body : undefined,
@@ -109,7 +113,9 @@ export class Faults {
 
   takeAck(command: string): AckFault | undefined {
     if (this.list.length === 0) return undefined;
-    const f = this.list.find((x): x is AckFault => x.kind !== 'rest' && x.kind !== 'refuseSockets' && x.command === command);
+    const f = this.list.find(
+      (x): x is AckFault => x.kind !== 'rest' && x.kind !== 'refuseSockets' && x.command === command,
+    );
     return f && this.consume(f);
   }
 
@@ -117,7 +123,8 @@ export class Faults {
   takeRest(method: string, path: string): RestFault | undefined {
     if (this.list.length === 0) return undefined;
     const f = this.list.find(
-      (x): x is RestFault => x.kind === 'rest' && path.startsWith(x.path) && (!x.method || x.method === method),
+      (x): x is RestFault =>
+        x.kind === 'rest' && path.startsWith(x.path) && (!x.method || x.method === method),
     );
     return f && this.consume(f);
   }

@@ -6,7 +6,14 @@ import { Faults } from './faults';
 import { sendJson, sendText } from './http';
 import { Model } from './model';
 import { handlePage, helpPage } from './pages';
-import { handleAccountApi, handleChatApi, handleSignedUpload, serveAvatar, serveFile, type RestContext } from './rest';
+import {
+  handleAccountApi,
+  handleChatApi,
+  handleSignedUpload,
+  serveAvatar,
+  serveFile,
+  type RestContext,
+} from './rest';
 import { readSettings, type SimSettings } from './settings';
 import type { DemoAccount, DemoRole } from './seed';
 import { createSocketLayer } from './sockets';
@@ -65,7 +72,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       });
     handle(req, res).catch((err) => {
       console.error('simulator: unhandled request failure', err);
-      if (!res.headersSent) sendJson(res, 500, { type: 'internal_server_error', message: 'Internal server error' });
+      if (!res.headersSent)
+        sendJson(res, 500, { type: 'internal_server_error', message: 'Internal server error' });
       else res.destroy();
     });
   });
@@ -84,7 +92,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     const p = url.pathname;
     const isApi = p.startsWith('/api/');
     const isChat = p.startsWith('/chat/api/');
-    if (isApi || isChat || p.startsWith('/_sim/upload/') || p.startsWith('/files/') || p.startsWith('/avatar/')) {
+    if (
+      isApi ||
+      isChat ||
+      p.startsWith('/_sim/upload/') ||
+      p.startsWith('/files/') ||
+      p.startsWith('/avatar/')
+    ) {
       for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
@@ -102,7 +116,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           return;
         }
         if (fault.status) {
-          const body = fault.body ?? { ...(fault.type ? { type: fault.type } : {}), message: fault.message ?? 'Injected failure' };
+          const body = fault.body ?? {
+            ...(fault.type ? { type: fault.type } : {}),
+            message: fault.message ?? 'Injected failure',
+          };
           return sendJson(res, fault.status, body);
         }
       }
@@ -121,7 +138,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return live.control.handle(req, res, sub, url.searchParams);
     }
     if ((p === '/help' || p === '/help/') && (req.method === 'GET' || req.method === 'HEAD'))
-      return sendText(res, 200, 'text/html; charset=utf-8', helpPage(), { 'X-Content-Type-Options': 'nosniff' });
+      return sendText(res, 200, 'text/html; charset=utf-8', helpPage(), {
+        'X-Content-Type-Options': 'nosniff',
+      });
     if (p === '/' && req.method === 'GET') {
       return sendText(
         res,
@@ -173,7 +192,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     baseUrl,
     appBaseUrl: `${baseUrl}api/`,
     chatServerUrl: `${baseUrl}chat/api/`,
-    socketUrlFor: (os) => `ws://${hostForUrl}:${addr.port}/chat/api/v1/r/agents-sessions/mobile/${os}/ws?session=`,
+    socketUrlFor: (os) =>
+      `ws://${hostForUrl}:${addr.port}/chat/api/v1/r/agents-sessions/mobile/${os}/ws?session=`,
     avatarServiceUrl: `${baseUrl}avatar/`,
     controlUrl: `${baseUrl}_sim/`,
     visitorPageUrl: `${baseUrl}_sim/visitor`,

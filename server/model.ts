@@ -1,6 +1,15 @@
 // The live model: accounts and tokens, agent sessions and presence, chats with their events and routing.
 // Every state change is pushed to the connected agent sessions as live events.
-import type { Agent, Chat, ChatEvent, Department, Transcript, TranscriptMessage, Visitor, Widget } from './types';
+import type {
+  Agent,
+  Chat,
+  ChatEvent,
+  Department,
+  Transcript,
+  TranscriptMessage,
+  Visitor,
+  Widget,
+} from './types';
 import { buildCompany, type CompanyData, type DemoAccount, type DemoRole } from './seed';
 import type { SimSettings } from './settings';
 import { IdSource, newToken, timeText } from './util';
@@ -62,8 +71,7 @@ export interface VisitorFeedItem {
 }
 
 export type CommandResult =
-  | { ok: true; data: Record<string, unknown> }
-  | { ok: false; type: string; message: string };
+  { ok: true; data: Record<string, unknown> } | { ok: false; type: string; message: string };
 
 export class CommandError extends Error {
   constructor(
@@ -74,7 +82,12 @@ export class CommandError extends Error {
   }
 }
 
-const FILE_KINDS: Record<string, string> = { SendImage: 'Image', SendVideo: 'Video', SendAudio: 'Audio', SendFile: 'File' };
+const FILE_KINDS: Record<string, string> = {
+  SendImage: 'Image',
+  SendVideo: 'Video',
+  SendAudio: 'Audio',
+  SendFile: 'File',
+};
 export { FILE_KINDS };
 
 export class Model {
@@ -106,7 +119,15 @@ export class Model {
   reset(): void {
     this.ids = new IdSource(this.settings.seed);
     this.data = buildCompany(this.ids, this.settings, this.baseUrl, this.now());
-    for (const m of [this.loginTokens, this.refreshTokens, this.twoFactorTokens, this.ssoStates, this.sessions, this.chats, this.feeds])
+    for (const m of [
+      this.loginTokens,
+      this.refreshTokens,
+      this.twoFactorTokens,
+      this.ssoStates,
+      this.sessions,
+      this.chats,
+      this.feeds,
+    ])
       m.clear();
     this.usedBackupCodes.clear();
     this.busy.clear();
@@ -119,7 +140,13 @@ export class Model {
     const out = {} as Record<DemoRole, DemoAccount>;
     for (const [role, id] of Object.entries(this.data.roles) as [DemoRole, string][]) {
       const a = this.agent(id)!;
-      out[role] = { id: a._id, agentChatId: a.agentChatId, name: a.name, email: a.email, password: a.password };
+      out[role] = {
+        id: a._id,
+        agentChatId: a.agentChatId,
+        name: a.name,
+        email: a.email,
+        password: a.password,
+      };
     }
     return out;
   }
@@ -131,21 +158,31 @@ export class Model {
   /** By e-mail, account id or agent chat id. */
   findAgent(key: string): Agent | undefined {
     const k = key.toLowerCase();
-    return this.data.agents.find((a) => a._id === key || a.agentChatId === key || a.email.toLowerCase() === k);
+    return this.data.agents.find(
+      (a) => a._id === key || a.agentChatId === key || a.email.toLowerCase() === k,
+    );
   }
 
   findDepartment(key: string): Department | undefined {
-    return this.data.departments.find((d) => d._id === key || d.departmentChatId_v2 === key || d.name === key);
+    return this.data.departments.find(
+      (d) => d._id === key || d.departmentChatId_v2 === key || d.name === key,
+    );
   }
 
   findWidget(key: string): Widget | undefined {
-    return this.data.widgets.find((w) => w._id === key || w.profileChatId_v2 === key || w.id === key || w.name === key);
+    return this.data.widgets.find(
+      (w) => w._id === key || w.profileChatId_v2 === key || w.id === key || w.name === key,
+    );
   }
 
   issueLogin(agent: Agent): LoginRecord {
     const token = newToken();
     const refreshToken = newToken();
-    this.loginTokens.set(token, { agentId: agent._id, expiresAt: this.now() + this.settings.loginTokenTtlMs, revoked: false });
+    this.loginTokens.set(token, {
+      agentId: agent._id,
+      expiresAt: this.now() + this.settings.loginTokenTtlMs,
+      revoked: false,
+    });
     this.refreshTokens.set(refreshToken, { agentId: agent._id, revoked: false });
     return {
       id: agent._id,
@@ -244,7 +281,8 @@ export class Model {
   }
 
   isOnline(agentId: string): boolean {
-    for (const s of this.sessions.values()) if (s.agentId === agentId && !s.expired && s.conns.size > 0) return true;
+    for (const s of this.sessions.values())
+      if (s.agentId === agentId && !s.expired && s.conns.size > 0) return true;
     return false;
   }
 
@@ -254,7 +292,8 @@ export class Model {
 
   connsOf(agentId: string): Conn[] {
     const out: Conn[] = [];
-    for (const s of this.sessions.values()) if (s.agentId === agentId && !s.expired) for (const c of s.conns) out.push(c);
+    for (const s of this.sessions.values())
+      if (s.agentId === agentId && !s.expired) for (const c of s.conns) out.push(c);
     return out;
   }
 
@@ -276,7 +315,10 @@ export class Model {
     if (!online) this.reassignFrom(agentId);
     const others = this.onlineAgents().filter((a) => a._id !== agentId);
     for (const o of others)
-      this.pushTo(o._id, online ? 'AgentCameOnline' : 'AgentWentOffline', { agentId: agent.agentChatId, agentName: agent.name });
+      this.pushTo(o._id, online ? 'AgentCameOnline' : 'AgentWentOffline', {
+        agentId: agent.agentChatId,
+        agentName: agent.name,
+      });
     this.pushEveryone('OnlineAgentsCountUpdated', { onlineAgentsCount: this.onlineAgents().length });
     if (online && agent.available) this.offerWaitingChats(agent);
   }
@@ -284,7 +326,12 @@ export class Model {
   /** An agent who becomes reachable is offered the pending broadcast requests and the queue. */
   private offerWaitingChats(agent: Agent): void {
     for (const chat of this.chats.values()) {
-      if (chat.status !== 'pending' || chat.widget.routing.mode !== 'broadcast' || chat.offeredTo.has(agent._id)) continue;
+      if (
+        chat.status !== 'pending' ||
+        chat.widget.routing.mode !== 'broadcast' ||
+        chat.offeredTo.has(agent._id)
+      )
+        continue;
       if (!this.candidates(chat).some((a) => a._id === agent._id)) continue;
       chat.offeredTo.add(agent._id);
       this.pushTo(agent._id, 'ChatBroadcasted', this.chatRecord(chat, agent._id));
@@ -299,12 +346,24 @@ export class Model {
     return `n${this.nidCounter}`;
   }
 
-  frameText(type: string, data: Record<string, unknown>, nid = this.nextNid(), top: Record<string, unknown> = {}): string {
+  frameText(
+    type: string,
+    data: Record<string, unknown>,
+    nid = this.nextNid(),
+    top: Record<string, unknown> = {},
+  ): string {
     return JSON.stringify({ type, timestamp: timeText(this.now()), nid, ...top, data: { ...data, nid } });
   }
 
   /** Push to every connection of an agent, except one. */
-  pushTo(agentId: string, type: string, data: Record<string, unknown>, except?: Conn, nid?: string, top?: Record<string, unknown>): void {
+  pushTo(
+    agentId: string,
+    type: string,
+    data: Record<string, unknown>,
+    except?: Conn,
+    nid?: string,
+    top?: Record<string, unknown>,
+  ): void {
     const conns = this.connsOf(agentId).filter((c) => c !== except);
     if (conns.length === 0) return;
     const text = this.frameText(type, data, nid, top);
@@ -313,7 +372,8 @@ export class Model {
 
   pushEveryone(type: string, data: Record<string, unknown>, except?: Conn): void {
     const text = this.frameText(type, data);
-    for (const s of this.sessions.values()) if (!s.expired) for (const c of s.conns) if (c !== except) c.sendText(text);
+    for (const s of this.sessions.values())
+      if (!s.expired) for (const c of s.conns) if (c !== except) c.sendText(text);
   }
 
   // ---- chat records ---------------------------------------------------------------------------
@@ -372,12 +432,19 @@ export class Model {
   /** Open chats plus assigned ones not yet accepted: what the chat limit counts. */
   private routingLoad(agentId: string): number {
     let n = 0;
-    for (const c of this.chats.values()) if ((c.status === 'open' && c.owner === agentId) || (c.status === 'assigned' && c.assignedTo === agentId)) n++;
+    for (const c of this.chats.values())
+      if (
+        (c.status === 'open' && c.owner === agentId) ||
+        (c.status === 'assigned' && c.assignedTo === agentId)
+      )
+        n++;
     return n;
   }
 
   agentLimit(): number {
-    const limits = this.data.widgets.filter((w) => w.routing.isMaxChatLimitEnabled).map((w) => w.routing.agentsChatLimit);
+    const limits = this.data.widgets
+      .filter((w) => w.routing.isMaxChatLimitEnabled)
+      .map((w) => w.routing.agentsChatLimit);
     return limits.length ? Math.max(...limits) : Infinity;
   }
 
@@ -404,9 +471,11 @@ export class Model {
       if (chat.transfer?.to === agentId) lists.transferRequests.push(rec());
       if (chat.status === 'pending' && chat.offeredTo.has(agentId)) lists.newChats.push(rec());
       else if (chat.status === 'assigned' && chat.assignedTo === agentId) lists.autoAssignedChats.push(rec());
-      else if (chat.status === 'queued' && this.inDepartment(agent, chat.department)) lists.queuedChats.push(rec());
+      else if (chat.status === 'queued' && this.inDepartment(agent, chat.department))
+        lists.queuedChats.push(rec());
       else if (chat.status === 'open' && chat.owner === agentId) lists.openChats.push(rec());
-      else if (chat.status === 'open' && (chat.monitors.has(agentId) || canMonitor)) lists.otherChats.push(rec());
+      else if (chat.status === 'open' && (chat.monitors.has(agentId) || canMonitor))
+        lists.otherChats.push(rec());
     }
     return {
       ...lists,
@@ -430,7 +499,12 @@ export class Model {
   }
 
   private addEvent(chat: Chat, type: string, data: Record<string, unknown>, nid = this.nextNid()): ChatEvent {
-    const ev: ChatEvent = { id: nid, type, timestamp: timeText(this.now()), data: { chatId: chat.id, chat: chat.id, ...data, nid } };
+    const ev: ChatEvent = {
+      id: nid,
+      type,
+      timestamp: timeText(this.now()),
+      data: { chatId: chat.id, chat: chat.id, ...data, nid },
+    };
     chat.events.push(ev);
     return ev;
   }
@@ -442,12 +516,23 @@ export class Model {
     return s;
   }
 
-  private pushChat(chat: Chat, type: string, data: Record<string, unknown>, opts: { to?: Iterable<string>; except?: Conn; nid?: string } = {}): void {
+  private pushChat(
+    chat: Chat,
+    type: string,
+    data: Record<string, unknown>,
+    opts: { to?: Iterable<string>; except?: Conn; nid?: string } = {},
+  ): void {
     const payload = { chatId: chat.id, chat: chat.id, ...data };
     for (const id of opts.to ?? this.audience(chat)) this.pushTo(id, type, payload, opts.except, opts.nid);
   }
 
-  private feed(chat: Chat, kind: string, text: string, from: string, extra: Partial<VisitorFeedItem> = {}): void {
+  private feed(
+    chat: Chat,
+    kind: string,
+    text: string,
+    from: string,
+    extra: Partial<VisitorFeedItem> = {},
+  ): void {
     let list = this.feeds.get(chat.id);
     if (!list) this.feeds.set(chat.id, (list = []));
     list.push({ seq: ++this.feedSeq, kind, text, from, timestamp: timeText(this.now()), ...extra });
@@ -463,7 +548,8 @@ export class Model {
     if (!agent) return;
     const load = this.load(agentId);
     for (const o of this.onlineAgents())
-      if (o._id !== agentId) this.pushTo(o._id, 'AgentChatsCountUpdated', { agentId: agent.agentChatId, chatsCount: load });
+      if (o._id !== agentId)
+        this.pushTo(o._id, 'AgentChatsCountUpdated', { agentId: agent.agentChatId, chatsCount: load });
     const isBusy = load >= this.agentLimit();
     if (isBusy && !this.busy.has(agentId)) {
       this.busy.add(agentId);
@@ -477,7 +563,14 @@ export class Model {
 
   // ---- visitor side ---------------------------------------------------------------------------
 
-  startChat(opts: { profileId?: string; departmentId?: string; name?: string; email?: string; message?: string; lang?: string }): Chat {
+  startChat(opts: {
+    profileId?: string;
+    departmentId?: string;
+    name?: string;
+    email?: string;
+    message?: string;
+    lang?: string;
+  }): Chat {
     const widget = (opts.profileId && this.findWidget(opts.profileId)) || this.data.widgets[0];
     const department =
       (opts.departmentId && this.findDepartment(opts.departmentId)) ||
@@ -515,7 +608,12 @@ export class Model {
     if (opts.message) this.recordVisitorMessage(chat, opts.message);
     if (widget.isDefault) {
       const text = 'Thanks for reaching out! An agent will be with you shortly.';
-      this.addEvent(chat, 'ChatTriggeredMessage', { messageId: this.ids.next('m'), text, agentName: 'BOT', agentId: '' });
+      this.addEvent(chat, 'ChatTriggeredMessage', {
+        messageId: this.ids.next('m'),
+        text,
+        agentName: 'BOT',
+        agentId: '',
+      });
       this.feed(chat, 'agent', text, 'BOT');
     }
     this.route(chat);
@@ -529,7 +627,8 @@ export class Model {
         a._id !== exclude &&
         a.available &&
         this.inDepartment(a, chat.department) &&
-        (!chat.widget.routing.isMaxChatLimitEnabled || this.routingLoad(a._id) < chat.widget.routing.agentsChatLimit),
+        (!chat.widget.routing.isMaxChatLimitEnabled ||
+          this.routingLoad(a._id) < chat.widget.routing.agentsChatLimit),
     );
   }
 
@@ -559,7 +658,8 @@ export class Model {
         chat.status = 'queued';
         this.addEvent(chat, 'ChatAddedToQueue', {});
         for (const a of this.onlineAgents())
-          if (this.inDepartment(a, chat.department)) this.pushTo(a._id, 'ChatAddedToQueue', this.chatRecord(chat, a._id));
+          if (this.inDepartment(a, chat.department))
+            this.pushTo(a._id, 'ChatAddedToQueue', this.chatRecord(chat, a._id));
         this.feed(chat, 'system', 'All agents are busy. You are in the queue.', 'system');
       }
       return;
@@ -570,7 +670,12 @@ export class Model {
   /** Auto-assigned chats not yet accepted go to someone else when their agent leaves or becomes unavailable. */
   private reassignFrom(agentId: string): void {
     for (const chat of this.chats.values()) {
-      if (chat.status !== 'assigned' || chat.assignedTo !== agentId || !chat.widget.routing.isReassignmentChatEnabled) continue;
+      if (
+        chat.status !== 'assigned' ||
+        chat.assignedTo !== agentId ||
+        !chat.widget.routing.isReassignmentChatEnabled
+      )
+        continue;
       this.pushTo(agentId, 'ChatUnAssigned', { chatId: chat.id, chat: chat.id });
       this.route(chat, agentId);
     }
@@ -584,7 +689,8 @@ export class Model {
 
   addOfflineMessage(o: { name: string; email: string; message: string; profileId?: string }): string {
     const widget = (o.profileId && this.findWidget(o.profileId)) || this.data.widgets[0];
-    const dept = this.data.departments.find((d) => d._id === widget.broadcastDepartment) ?? this.data.departments[0];
+    const dept =
+      this.data.departments.find((d) => d._id === widget.broadcastDepartment) ?? this.data.departments[0];
     const time = this.now();
     const rec = {
       _id: this.ids.hex(),
@@ -602,7 +708,9 @@ export class Model {
 
   /** Routes queued chats again, oldest first (an agent became free or available). */
   drainQueue(): void {
-    const queued = [...this.chats.values()].filter((c) => c.status === 'queued').sort((x, y) => x.initiatedAt - y.initiatedAt);
+    const queued = [...this.chats.values()]
+      .filter((c) => c.status === 'queued')
+      .sort((x, y) => x.initiatedAt - y.initiatedAt);
     for (const chat of queued) {
       if (this.candidates(chat).length === 0) continue;
       this.removeFromQueue(chat);
@@ -614,7 +722,8 @@ export class Model {
     chat.status = 'pending';
     this.addEvent(chat, 'ChatRemovedFromQueue', {});
     for (const a of this.onlineAgents())
-      if (this.inDepartment(a, chat.department)) this.pushTo(a._id, 'ChatRemovedFromQueue', { chatId: chat.id, chat: chat.id });
+      if (this.inDepartment(a, chat.department))
+        this.pushTo(a._id, 'ChatRemovedFromQueue', { chatId: chat.id, chat: chat.id });
   }
 
   private recordVisitorMessage(chat: Chat, text: string, special = false): ChatEvent {
@@ -679,7 +788,10 @@ export class Model {
     });
   }
 
-  visitorAttachment(chatId: string, file: { name: string; type: string; size: number; url?: string }): string {
+  visitorAttachment(
+    chatId: string,
+    file: { name: string; type: string; size: number; url?: string },
+  ): string {
     const chat = this.activeChat(chatId);
     const kind = fileKind(file.type);
     const messageId = this.ids.next('m');
@@ -711,7 +823,11 @@ export class Model {
     }
   }
 
-  visitorDetails(chatId: string, d: { name?: string; email?: string; phone?: string }, byAgent?: Agent): void {
+  visitorDetails(
+    chatId: string,
+    d: { name?: string; email?: string; phone?: string },
+    byAgent?: Agent,
+  ): void {
     const chat = this.activeChat(chatId);
     const by = byAgent ? 'ByAgent' : '';
     const changes: [string, string, string][] = [];
@@ -734,7 +850,12 @@ export class Model {
   }
 
   /** Ends a chat. `kind`: visitor, timeout, agent (by `agent`), block (by `agent`). */
-  endChat(chatId: string, kind: 'visitor' | 'timeout' | 'agent' | 'block', agent?: Agent, except?: Conn): void {
+  endChat(
+    chatId: string,
+    kind: 'visitor' | 'timeout' | 'agent' | 'block',
+    agent?: Agent,
+    except?: Conn,
+  ): void {
     const chat = this.activeChat(chatId);
     const audience = this.audience(chat);
     const offered = [...chat.offeredTo];
@@ -750,19 +871,32 @@ export class Model {
     chat.endedAt = this.now();
     chat.transfer = undefined;
     const actor = agent?._id;
-    this.addEvent(chat, 'ChatEnded', { endEvent, agentId: agent?.agentChatId ?? '', agentName: agent?.name ?? '' });
+    this.addEvent(chat, 'ChatEnded', {
+      endEvent,
+      agentId: agent?.agentChatId ?? '',
+      agentName: agent?.name ?? '',
+    });
     const data = { agentName: agent?.name ?? '', agentId: agent?.agentChatId ?? '' };
     for (const id of audience) {
       if (kind === 'visitor') this.pushChat(chat, 'ChatEndedByVisitor', data, { to: [id] });
       else if (kind === 'timeout') this.pushChat(chat, 'ChatEndedByTimeout', data, { to: [id] });
-      else if (kind === 'agent') this.pushChat(chat, id === actor ? 'ChatEndedByYou' : 'ChatEndedByAgent', data, { to: [id], except });
-      else this.pushChat(chat, id === actor ? 'VisitorBlockedAndChatEndedByYou' : 'VisitorBlockedAndChatEndedByAgent', data, { to: [id], except });
+      else if (kind === 'agent')
+        this.pushChat(chat, id === actor ? 'ChatEndedByYou' : 'ChatEndedByAgent', data, { to: [id], except });
+      else
+        this.pushChat(
+          chat,
+          id === actor ? 'VisitorBlockedAndChatEndedByYou' : 'VisitorBlockedAndChatEndedByAgent',
+          data,
+          { to: [id], except },
+        );
     }
     for (const id of offered) this.pushCurrentNewChats(id, chat);
-    if (prevStatus === 'assigned' && chat.assignedTo) this.pushTo(chat.assignedTo, 'ChatUnAssigned', { chatId: chat.id, chat: chat.id });
+    if (prevStatus === 'assigned' && chat.assignedTo)
+      this.pushTo(chat.assignedTo, 'ChatUnAssigned', { chatId: chat.id, chat: chat.id });
     if (prevStatus === 'queued')
       for (const a of this.onlineAgents())
-        if (this.inDepartment(a, chat.department)) this.pushTo(a._id, 'ChatRemovedFromQueue', { chatId: chat.id, chat: chat.id });
+        if (this.inDepartment(a, chat.department))
+          this.pushTo(a._id, 'ChatRemovedFromQueue', { chatId: chat.id, chat: chat.id });
     this.feed(chat, 'system', kind === 'visitor' ? 'You ended the chat.' : 'The chat has ended.', 'system');
     this.data.transcripts.unshift(this.withOwnSecond(this.toTranscript(chat)));
     this.countsChanged();
@@ -788,7 +922,9 @@ export class Model {
   private pushCurrentNewChats(agentId: string, changed: Chat): void {
     const agent = this.agent(agentId);
     if (!agent) return;
-    const newChats = [...this.chats.values()].filter((c) => c.status === 'pending' && c.offeredTo.has(agentId)).map((c) => this.chatRecord(c, agentId));
+    const newChats = [...this.chats.values()]
+      .filter((c) => c.status === 'pending' && c.offeredTo.has(agentId))
+      .map((c) => this.chatRecord(c, agentId));
     this.pushTo(agentId, 'CurrentNewChats', { newChats }, undefined, undefined, {
       department: { id: changed.department.departmentChatId_v2, name: changed.department.name },
     });
@@ -804,24 +940,33 @@ export class Model {
     if (!status) this.reassignFrom(agent._id);
     for (const o of this.onlineAgents())
       if (o._id !== agent._id)
-        this.pushTo(o._id, status ? 'AgentBecameAvailable' : 'AgentBecameUnavailable', { agentId: agent.agentChatId, agentName: agent.name });
+        this.pushTo(o._id, status ? 'AgentBecameAvailable' : 'AgentBecameUnavailable', {
+          agentId: agent.agentChatId,
+          agentName: agent.name,
+        });
     if (status && this.isOnline(agent._id)) this.offerWaitingChats(agent);
   }
 
   agentsStatus(): { agentId: string; online: boolean; available: boolean }[] {
     return this.data.agents
       .filter((a) => !a.deleted)
-      .map((a) => ({ agentId: a.agentChatId, online: this.isOnline(a._id), available: this.isOnline(a._id) && a.available }));
+      .map((a) => ({
+        agentId: a.agentChatId,
+        online: this.isOnline(a._id),
+        available: this.isOnline(a._id) && a.available,
+      }));
   }
 
   accept(agent: Agent, chatId: string, except?: Conn): void {
     const chat = this.activeChat(chatId);
     const allowed =
-      (chat.status === 'pending' && (chat.offeredTo.has(agent._id) || this.inDepartment(agent, chat.department))) ||
+      (chat.status === 'pending' &&
+        (chat.offeredTo.has(agent._id) || this.inDepartment(agent, chat.department))) ||
       (chat.status === 'assigned' && chat.assignedTo === agent._id) ||
       (chat.status === 'queued' && this.inDepartment(agent, chat.department));
     if (!allowed) {
-      if (chat.status === 'open') throw new CommandError('CHAT_ALREADY_ACCEPTED', 'Chat was already accepted');
+      if (chat.status === 'open')
+        throw new CommandError('CHAT_ALREADY_ACCEPTED', 'Chat was already accepted');
       throw new CommandError('NOT_ALLOWED', 'Chat is not offered to you');
     }
     const prev = chat.status;
@@ -874,14 +1019,31 @@ export class Model {
     return { chat: chat.id, ...data };
   }
 
-  agentFile(agent: Agent, command: string, chatId: unknown, f: { name: string; size: number; url: string }, except?: Conn): Record<string, unknown> {
+  agentFile(
+    agent: Agent,
+    command: string,
+    chatId: unknown,
+    f: { name: string; size: number; url: string },
+    except?: Conn,
+  ): Record<string, unknown> {
     const chat = this.ownChat(agent, chatId);
     const kind = FILE_KINDS[command];
     const messageId = this.ids.next('m');
-    const data = { messageId, name: f.name, size: f.size, url: f.url, agentId: agent.agentChatId, agentName: agent.name };
+    const data = {
+      messageId,
+      name: f.name,
+      size: f.size,
+      url: f.url,
+      agentId: agent.agentChatId,
+      agentName: agent.name,
+    };
     const ev = this.addEvent(chat, `${kind}SentByAgent`, data);
     for (const id of this.audience(chat))
-      this.pushChat(chat, id === agent._id ? `${kind}SentByYou` : `${kind}SentByAgent`, data, { to: [id], except, nid: ev.id });
+      this.pushChat(chat, id === agent._id ? `${kind}SentByYou` : `${kind}SentByAgent`, data, {
+        to: [id],
+        except,
+        nid: ev.id,
+      });
     this.feed(chat, 'agent', f.name, agent.name, { messageId, url: f.url });
     return { chat: chat.id, ...data };
   }
@@ -889,12 +1051,18 @@ export class Model {
   agentTyping(agent: Agent, chatId: unknown, except?: Conn): void {
     const chat = this.ownChat(agent, chatId);
     const others = [...this.audience(chat)].filter((id) => id !== agent._id);
-    this.pushChat(chat, 'AgentIsTyping', { agentId: agent.agentChatId, agentName: agent.name }, { to: others, except });
+    this.pushChat(
+      chat,
+      'AgentIsTyping',
+      { agentId: agent.agentChatId, agentName: agent.name },
+      { to: others, except },
+    );
   }
 
   agentEnd(agent: Agent, chatId: unknown, block: boolean, except?: Conn): void {
     const chat = this.ownChat(agent, chatId);
-    if (block && !this.data.company.isVisitorBlockingEnabled) throw new CommandError('NOT_ALLOWED', 'Visitor blocking is disabled');
+    if (block && !this.data.company.isVisitorBlockingEnabled)
+      throw new CommandError('NOT_ALLOWED', 'Visitor blocking is disabled');
     this.endChat(chat.id, block ? 'block' : 'agent', agent, except);
   }
 
@@ -910,7 +1078,11 @@ export class Model {
     const stays = this.inDepartment(agent, dept);
     const others = [...this.audience(chat)].filter((id) => id !== agent._id);
     this.pushChat(chat, 'ChatDepartmentChanged', notice, { to: others, nid: ev.id });
-    this.pushChat(chat, stays ? 'ChatDepartmentChangedByYou' : 'ChatDepartmentTransferByYou', notice, { to: [agent._id], except, nid: ev.id });
+    this.pushChat(chat, stays ? 'ChatDepartmentChangedByYou' : 'ChatDepartmentTransferByYou', notice, {
+      to: [agent._id],
+      except,
+      nid: ev.id,
+    });
     if (!stays) {
       chat.participants.delete(agent._id);
       chat.owner = undefined;
@@ -927,27 +1099,51 @@ export class Model {
     if (!to || to.deleted) throw new CommandError('AGENT_NOT_FOUND', 'Agent not found');
     if (to._id === agent._id) throw new CommandError('NOT_ALLOWED', 'Cannot transfer a chat to yourself');
     chat.transfer = { from: agent._id, to: to._id };
-    const who = { agentId: agent.agentChatId, agentName: agent.name, destinationAgentId: to.agentChatId, destinationAgentName: to.name };
+    const who = {
+      agentId: agent.agentChatId,
+      agentName: agent.name,
+      destinationAgentId: to.agentChatId,
+      destinationAgentName: to.name,
+    };
     const ev = this.addEvent(chat, 'ChatTransferRequestByAgent', { ...who, messageId: '' });
     ev.data.messageId = ev.id;
-    this.pushTo(to._id, 'ChatTransferRequestByAgent', { ...this.chatRecord(chat, to._id), ...who, messageId: ev.id }, undefined, ev.id);
-    this.pushChat(chat, 'ChatTransferRequestByYou', { ...who, messageId: ev.id }, { to: [agent._id], except, nid: ev.id });
+    this.pushTo(
+      to._id,
+      'ChatTransferRequestByAgent',
+      { ...this.chatRecord(chat, to._id), ...who, messageId: ev.id },
+      undefined,
+      ev.id,
+    );
+    this.pushChat(
+      chat,
+      'ChatTransferRequestByYou',
+      { ...who, messageId: ev.id },
+      { to: [agent._id], except, nid: ev.id },
+    );
   }
 
   answerTransfer(agent: Agent, chatId: unknown, accept: boolean, except?: Conn): void {
     const chat = this.activeChat(String(chatId));
-    if (chat.transfer?.to !== agent._id) throw new CommandError('NOT_ALLOWED', 'No transfer request for you on this chat');
+    if (chat.transfer?.to !== agent._id)
+      throw new CommandError('NOT_ALLOWED', 'No transfer request for you on this chat');
     const from = chat.transfer.from;
     chat.transfer = undefined;
     const who = { agentId: agent.agentChatId, agentName: agent.name };
-    const ev = this.addEvent(chat, accept ? 'ChatTransferAcceptedByAgent' : 'ChatTransferDeclinedByAgent', { ...who, messageId: '' });
+    const ev = this.addEvent(chat, accept ? 'ChatTransferAcceptedByAgent' : 'ChatTransferDeclinedByAgent', {
+      ...who,
+      messageId: '',
+    });
     ev.data.messageId = ev.id;
     const notice = { ...who, messageId: ev.id };
     this.pushChat(chat, accept ? 'ChatTransferAcceptedByAgent' : 'ChatTransferDeclinedByAgent', notice, {
       to: [from, ...chat.monitors],
       nid: ev.id,
     });
-    this.pushChat(chat, accept ? 'ChatTransferAcceptedByYou' : 'ChatTransferDeclinedByYou', notice, { to: [agent._id], except, nid: ev.id });
+    this.pushChat(chat, accept ? 'ChatTransferAcceptedByYou' : 'ChatTransferDeclinedByYou', notice, {
+      to: [agent._id],
+      except,
+      nid: ev.id,
+    });
     if (!accept) return;
     chat.participants.delete(from);
     chat.participants.add(agent._id);
@@ -969,7 +1165,8 @@ export class Model {
 
   stopMonitoring(agent: Agent, chatId: unknown, except?: Conn): void {
     const chat = this.getChat(chatId);
-    if (chat.monitors.delete(agent._id)) this.pushChat(chat, 'ChatMonitoringStopped', {}, { to: [agent._id], except });
+    if (chat.monitors.delete(agent._id))
+      this.pushChat(chat, 'ChatMonitoringStopped', {}, { to: [agent._id], except });
   }
 
   bargeIn(agent: Agent, chatId: unknown, except?: Conn): void {
@@ -1024,7 +1221,10 @@ export class Model {
 
   requestDetails(agent: Agent, chatId: unknown): void {
     const chat = this.ownChat(agent, chatId);
-    const ev = this.addEvent(chat, 'AgentRequestedDetails', { agentId: agent.agentChatId, agentName: agent.name });
+    const ev = this.addEvent(chat, 'AgentRequestedDetails', {
+      agentId: agent.agentChatId,
+      agentName: agent.name,
+    });
     ev.data.messageId = ev.id;
     this.feed(chat, 'system', 'The agent asks for your name, e-mail and phone number.', 'system');
   }
@@ -1041,16 +1241,27 @@ export class Model {
     });
     const suffix = on ? 'Started' : 'Stopped';
     for (const id of this.audience(chat))
-      this.pushChat(chat, `ChatTranslation${suffix}By${id === agent._id ? 'You' : 'Agent'}`, {}, { to: [id], except });
+      this.pushChat(
+        chat,
+        `ChatTranslation${suffix}By${id === agent._id ? 'You' : 'Agent'}`,
+        {},
+        { to: [id], except },
+      );
   }
 
   setLanguage(agent: Agent, chatId: unknown, lang: string, except?: Conn): void {
     const chat = this.ownChat(agent, chatId);
-    if (!this.data.languages.some((l) => l.code === lang)) throw new CommandError('INVALID_DATA', 'Unsupported language');
+    if (!this.data.languages.some((l) => l.code === lang))
+      throw new CommandError('INVALID_DATA', 'Unsupported language');
     chat.lang = lang;
     chat.canTranslate = true;
     for (const id of this.audience(chat))
-      this.pushChat(chat, id === agent._id ? 'ChatLangSetByYou' : 'ChatLangSetByAgent', { lang }, { to: [id], except });
+      this.pushChat(
+        chat,
+        id === agent._id ? 'ChatLangSetByYou' : 'ChatLangSetByAgent',
+        { lang },
+        { to: [id], except },
+      );
   }
 
   // ---- history --------------------------------------------------------------------------------
@@ -1060,9 +1271,14 @@ export class Model {
     const byMessageId = new Map<string, TranscriptMessage>();
     const vName = chat.visitor.name || chat.visitor.defaultName;
     const vAuthor = { name: vName, id_v2: '' };
-    const agentAuthor = (d: Record<string, unknown>) => ({ name: String(d.agentName ?? ''), id_v2: String(d.agentId ?? '') });
+    const agentAuthor = (d: Record<string, unknown>) => ({
+      name: String(d.agentName ?? ''),
+      id_v2: String(d.agentId ?? ''),
+    });
     const tagIds = (names: unknown) =>
-      (Array.isArray(names) ? names : []).map((n) => this.data.tags.find((t) => t.name === n)?._id ?? String(n));
+      (Array.isArray(names) ? names : []).map(
+        (n) => this.data.tags.find((t) => t.name === n)?._id ?? String(n),
+      );
     for (const ev of chat.events) {
       const d = ev.data;
       const base = { _id: ev.id, subType: '', text: '', timestamp: ev.timestamp };
@@ -1071,9 +1287,17 @@ export class Model {
         if (typeof d.messageId === 'string') byMessageId.set(d.messageId, m);
       };
       const fileMatch = /^(Image|Video|Audio|File)SentBy(Visitor|Agent)$/.exec(ev.type);
-      if (ev.type === 'ChatTriggeredMessage') push({ ...base, type: 'TriggeredChatMessage', text: String(d.text), author: { name: 'BOT', id_v2: '' } });
-      else if (ev.type === 'ChatVisitorMessage' || ev.type === 'ChatVisitorSpecialMessage') push({ ...base, type: 'VisitorMessage', text: String(d.text), author: vAuthor });
-      else if (ev.type === 'ChatAgentMessage') push({ ...base, type: 'AgentMessage', text: String(d.text), author: agentAuthor(d) });
+      if (ev.type === 'ChatTriggeredMessage')
+        push({
+          ...base,
+          type: 'TriggeredChatMessage',
+          text: String(d.text),
+          author: { name: 'BOT', id_v2: '' },
+        });
+      else if (ev.type === 'ChatVisitorMessage' || ev.type === 'ChatVisitorSpecialMessage')
+        push({ ...base, type: 'VisitorMessage', text: String(d.text), author: vAuthor });
+      else if (ev.type === 'ChatAgentMessage')
+        push({ ...base, type: 'AgentMessage', text: String(d.text), author: agentAuthor(d) });
       else if (fileMatch) {
         const visitor = fileMatch[2] === 'Visitor';
         push({
@@ -1082,7 +1306,11 @@ export class Model {
           subType: visitor ? 'VisitorAddedAttachment' : 'AgentAddedAttachment',
           text: String(d.name),
           author: visitor ? vAuthor : agentAuthor(d),
-          meta: { type: String(d.mime ?? mimeForKind(fileMatch[1])), resourceURL: d.url, fileSizeInBytes: d.size },
+          meta: {
+            type: String(d.mime ?? mimeForKind(fileMatch[1])),
+            resourceURL: d.url,
+            fileSizeInBytes: d.size,
+          },
         });
       } else if (ev.type === 'TranslatedVisitorMessage' || ev.type === 'TranslatedAgentMessage') {
         const orig = byMessageId.get(String(d.originalMessageId));
@@ -1099,9 +1327,15 @@ export class Model {
           meta: { addedTags: tagIds(d.addedTags), removedTags: tagIds(d.removedTags) },
         });
       else if (ev.type === 'ChatDepartmentChanged')
-        push({ ...base, type: 'VisitorDepartmentChanged', author: vAuthor, departmentName: String(d.departmentName) });
+        push({
+          ...base,
+          type: 'VisitorDepartmentChanged',
+          author: vAuthor,
+          departmentName: String(d.departmentName),
+        });
       else if (ev.type === 'ChatAddedToQueue') msgs.push({ ...base, type: 'AddedToQueue', author: vAuthor });
-      else if (ev.type === 'ChatRemovedFromQueue') msgs.push({ ...base, type: 'RemovedFromQueue', author: vAuthor });
+      else if (ev.type === 'ChatRemovedFromQueue')
+        msgs.push({ ...base, type: 'RemovedFromQueue', author: vAuthor });
       else if (ev.type === 'AutoAssignedVisitor')
         push({ ...base, type: 'AutoAssignedVisitor', author: vAuthor, agentName: String(d.agentName) });
       else if (ev.type === 'ChatTranslationStarted')
@@ -1111,7 +1345,8 @@ export class Model {
           author: agentAuthor(d),
           meta: { sourceLangCode: d.sourceLangCode, targetLangCode: d.targetLangCode },
         });
-      else if (ev.type === 'ChatTranslationStopped') push({ ...base, type: 'StoppedTranslating', author: agentAuthor(d) });
+      else if (ev.type === 'ChatTranslationStopped')
+        push({ ...base, type: 'StoppedTranslating', author: agentAuthor(d) });
       else if (ev.type === 'ChatEnded')
         push({
           ...base,
@@ -1120,7 +1355,9 @@ export class Model {
           endEvent: String(d.endEvent),
         });
     }
-    const firstVisitor = chat.events.find((e) => e.type === 'ChatVisitorMessage' || e.type === 'ChatVisitorSpecialMessage');
+    const firstVisitor = chat.events.find(
+      (e) => e.type === 'ChatVisitorMessage' || e.type === 'ChatVisitorSpecialMessage',
+    );
     return {
       _id: this.ids.hex(),
       timestamp: timeText(chat.initiatedAt),

@@ -22,7 +22,13 @@ input,select,button,textarea{font:inherit;padding:.4em;margin:.2em 0}button{curs
 </style></head><body>${body}<script>${script}</script></body></html>`;
 }
 
-export async function handlePage(model: Model, req: IncomingMessage, res: ServerResponse, sub: string, query: URLSearchParams): Promise<boolean> {
+export async function handlePage(
+  model: Model,
+  req: IncomingMessage,
+  res: ServerResponse,
+  sub: string,
+  query: URLSearchParams,
+): Promise<boolean> {
   if (sub === 'visitor' && req.method === 'GET') {
     sendText(res, 200, HTML, visitorPage(model), PAGE_HEADERS);
     return true;
@@ -49,9 +55,15 @@ export async function handlePage(model: Model, req: IncomingMessage, res: Server
 }
 
 function visitorPage(model: Model): string {
-  const widgets = model.data.widgets.map((w) => `<option value="${escapeHtml(w.profileChatId_v2)}">${escapeHtml(w.name)}</option>`).join('');
-  const depts = model.data.departments.map((d) => `<option value="${escapeHtml(d.departmentChatId_v2)}">${escapeHtml(d.name)}</option>`).join('');
-  const langs = model.data.languages.map((l) => `<option value="${escapeHtml(l.code)}">${escapeHtml(l.name)}</option>`).join('');
+  const widgets = model.data.widgets
+    .map((w) => `<option value="${escapeHtml(w.profileChatId_v2)}">${escapeHtml(w.name)}</option>`)
+    .join('');
+  const depts = model.data.departments
+    .map((d) => `<option value="${escapeHtml(d.departmentChatId_v2)}">${escapeHtml(d.name)}</option>`)
+    .join('');
+  const langs = model.data.languages
+    .map((l) => `<option value="${escapeHtml(l.code)}">${escapeHtml(l.name)}</option>`)
+    .join('');
   const body = `<h1>Chat with us</h1>
 <form id="start"><label>Website <select id="widget">${widgets}</select></label>
 <label>Department <select id="dept"><option value="">(widget default)</option>${depts}</select></label><br>
@@ -81,12 +93,23 @@ $('end').onclick=async()=>{await api('visitor/chats/'+encodeURIComponent(chatId)
   return page('Visitor chat', body, script);
 }
 
-async function ssoPage(model: Model, req: IncomingMessage, res: ServerResponse, query: URLSearchParams): Promise<void> {
+async function ssoPage(
+  model: Model,
+  req: IncomingMessage,
+  res: ServerResponse,
+  query: URLSearchParams,
+): Promise<void> {
   const state = query.get('state') ?? '';
   const email = query.get('email') ?? '';
   const info = model.ssoStates.get(state);
   if (!info || info.expiresAt <= model.now()) {
-    sendText(res, 400, HTML, resultPage(model, { status: 'failure', message: 'The sign-in link has expired' }), PAGE_HEADERS);
+    sendText(
+      res,
+      400,
+      HTML,
+      resultPage(model, { status: 'failure', message: 'The sign-in link has expired' }),
+      PAGE_HEADERS,
+    );
     return;
   }
   if (req.method === 'GET') {
@@ -110,16 +133,34 @@ async function ssoPage(model: Model, req: IncomingMessage, res: ServerResponse, 
   const form = new URLSearchParams(raw.toString('utf8'));
   model.ssoStates.delete(state);
   if (form.get('cancel')) {
-    sendText(res, 200, HTML, resultPage(model, { status: 'failure', message: 'Sign-in was cancelled' }), PAGE_HEADERS);
+    sendText(
+      res,
+      200,
+      HTML,
+      resultPage(model, { status: 'failure', message: 'Sign-in was cancelled' }),
+      PAGE_HEADERS,
+    );
     return;
   }
   const agent = model.findAgent(form.get('email') ?? '');
   const password = form.get('password') ?? '';
   if (!agent || !agent.ssoOnly || agent.deleted || agent.password !== password) {
-    sendText(res, 200, HTML, resultPage(model, { status: 'failure', message: 'Invalid company credentials' }), PAGE_HEADERS);
+    sendText(
+      res,
+      200,
+      HTML,
+      resultPage(model, { status: 'failure', message: 'Invalid company credentials' }),
+      PAGE_HEADERS,
+    );
     return;
   }
-  sendText(res, 200, HTML, resultPage(model, { status: 'success', data: model.issueLogin(agent) }), PAGE_HEADERS);
+  sendText(
+    res,
+    200,
+    HTML,
+    resultPage(model, { status: 'success', data: model.issueLogin(agent) }),
+    PAGE_HEADERS,
+  );
 }
 
 function resultPage(model: Model, result: Record<string, unknown>): string {
@@ -132,7 +173,10 @@ window.getAuthInfo=function(){return RESULT;};
 window.sendAuthInfo=function(){if(window.AndroidInterface&&window.AndroidInterface.sendAuthInfo)window.AndroidInterface.sendAuthInfo(RESULT);};
 var target=window.opener||(window.parent!==window?window.parent:null);
 if(target){for(var i=0;i<ORIGINS.length;i++){try{target.postMessage(RESULT,ORIGINS[i]);}catch(e){}}}`;
-  const msg = result.status === 'success' ? 'Signed in. You can return to the app.' : `Sign-in failed: ${String(result.message)}`;
+  const msg =
+    result.status === 'success'
+      ? 'Signed in. You can return to the app.'
+      : `Sign-in failed: ${String(result.message)}`;
   return page('Company sign-on', `<h1>Company sign-on</h1><p>${escapeHtml(msg)}</p>`, script);
 }
 

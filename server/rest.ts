@@ -48,7 +48,10 @@ async function jsonBody(ctx: RestContext): Promise<Json> {
 function need(body: Json, ...keys: string[]): string[] {
   const values = keys.map((k) => str(body[k]) ?? '');
   const missing = keys.filter((_, i) => values[i] === '');
-  if (missing.length) throw new ApiError(400, 'fields_missing', `Missing fields: ${missing.join(', ')}`, { shortMessage: `Missing fields: ${missing.join(', ')}` });
+  if (missing.length)
+    throw new ApiError(400, 'fields_missing', `Missing fields: ${missing.join(', ')}`, {
+      shortMessage: `Missing fields: ${missing.join(', ')}`,
+    });
   return values;
 }
 
@@ -81,7 +84,11 @@ function checkPassword(agent: Agent, password: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-type Route = { method: string; match: (p: string) => boolean; handle: (ctx: RestContext) => Promise<unknown> | unknown };
+type Route = {
+  method: string;
+  match: (p: string) => boolean;
+  handle: (ctx: RestContext) => Promise<unknown> | unknown;
+};
 const exact = (path: string) => (p: string) => p === path;
 
 const accountRoutes: Route[] = [
@@ -96,8 +103,10 @@ const accountRoutes: Route[] = [
       if (!agent || agent.email.toLowerCase() !== email.toLowerCase())
         throw new ApiError(401, 'invalid_credentials', 'This email address is invalid');
       if (agent.deleted) throw new ApiError(403, 'login_blocked', 'This account has been deactivated');
-      if (agent.ssoOnly) throw new ApiError(401, 'invalid_authentication', 'Please sign in with single sign-on');
-      if (!checkPassword(agent, password)) throw new ApiError(401, 'invalid_credentials', 'Invalid email or password');
+      if (agent.ssoOnly)
+        throw new ApiError(401, 'invalid_authentication', 'Please sign in with single sign-on');
+      if (!checkPassword(agent, password))
+        throw new ApiError(401, 'invalid_credentials', 'Invalid email or password');
       if (!agent.verified) throw new ApiError(403, 'account_not_verified', 'Account is not verified');
       if (agent.twoFactor) {
         const loginToken = newToken();
@@ -115,7 +124,8 @@ const accountRoutes: Route[] = [
       const [loginToken, code] = need(body, 'loginToken', 'verificationCode');
       const m = ctx.model;
       const info = m.twoFactorTokens.get(loginToken);
-      if (!info || info.expiresAt <= m.now()) throw new ApiError(401, 'invalid_token', 'The sign-in has expired, please sign in again');
+      if (!info || info.expiresAt <= m.now())
+        throw new ApiError(401, 'invalid_token', 'The sign-in has expired, please sign in again');
       const agent = m.agent(info.agentId);
       if (!agent || agent.deleted) throw invalidToken();
       const s = m.settings;
@@ -142,11 +152,14 @@ const accountRoutes: Route[] = [
       }
       const m = ctx.model;
       const agent = m.findAgent(email);
-      if (!agent || agent.email.toLowerCase() !== email.toLowerCase()) throw new ApiError(404, 'not_found', 'This email address is invalid');
+      if (!agent || agent.email.toLowerCase() !== email.toLowerCase())
+        throw new ApiError(404, 'not_found', 'This email address is invalid');
       if (!agent.ssoOnly) return { message: 'Single sign-on is not enabled for this account' };
       const state = newToken(16);
       m.ssoStates.set(state, { expiresAt: m.now() + 600_000 });
-      return { loginUrl: `${m.baseUrl}_sim/sso/login?state=${state}&email=${encodeURIComponent(agent.email)}` };
+      return {
+        loginUrl: `${m.baseUrl}_sim/sso/login?state=${state}&email=${encodeURIComponent(agent.email)}`,
+      };
     },
   },
   {
@@ -156,7 +169,8 @@ const accountRoutes: Route[] = [
       const body = await jsonBody(ctx);
       const [code] = need(body, 'authCode');
       const m = ctx.model;
-      if (code !== m.settings.googleAuthCode) throw new ApiError(401, 'invalid_authcode', 'Invalid authorisation code');
+      if (code !== m.settings.googleAuthCode)
+        throw new ApiError(401, 'invalid_authcode', 'Invalid authorisation code');
       const agent = m.findAgent(m.settings.googleEmail);
       if (!agent || agent.deleted) throw new ApiError(404, 'not_found', 'No account for this Google user');
       return m.issueLogin(agent);
@@ -188,15 +202,31 @@ const accountRoutes: Route[] = [
       return m.issueLogin(agent);
     },
   },
-  { method: 'GET', match: exact('v1/is-company-v2'), handle: (ctx) => (authAgent(ctx), { isV2: ctx.model.data.company.isV2 }) },
+  {
+    method: 'GET',
+    match: exact('v1/is-company-v2'),
+    handle: (ctx) => (authAgent(ctx), { isV2: ctx.model.data.company.isV2 }),
+  },
   {
     method: 'GET',
     match: exact('v2/agents'),
     handle: (ctx) => (authAgent(ctx), ctx.model.data.agents.map((a) => agentRecord(ctx.model, a))),
   },
-  { method: 'GET', match: exact('v2/departments'), handle: (ctx) => (authAgent(ctx), ctx.model.data.departments) },
-  { method: 'GET', match: exact('v2/widgets'), handle: (ctx) => (authAgent(ctx), { data: ctx.model.data.widgets }) },
-  { method: 'GET', match: exact('v1/snippets'), handle: (ctx) => (authAgent(ctx), { data: ctx.model.data.snippets }) },
+  {
+    method: 'GET',
+    match: exact('v2/departments'),
+    handle: (ctx) => (authAgent(ctx), ctx.model.data.departments),
+  },
+  {
+    method: 'GET',
+    match: exact('v2/widgets'),
+    handle: (ctx) => (authAgent(ctx), { data: ctx.model.data.widgets }),
+  },
+  {
+    method: 'GET',
+    match: exact('v1/snippets'),
+    handle: (ctx) => (authAgent(ctx), { data: ctx.model.data.snippets }),
+  },
   {
     method: 'GET',
     match: exact('v2/me'),
@@ -204,8 +234,19 @@ const accountRoutes: Route[] = [
       const a = authAgent(ctx);
       const c = ctx.model.data.company;
       return {
-        company: { _id: c._id, name: c.name, isRestrictTagsEnabled: c.isRestrictTagsEnabled, isVisitorBlockingEnabled: c.isVisitorBlockingEnabled },
-        agent: { _id: a._id, agentChatId: a.agentChatId, name: a.name, email: a.email, displayImageUrl: a.displayImageUrl ?? '' },
+        company: {
+          _id: c._id,
+          name: c.name,
+          isRestrictTagsEnabled: c.isRestrictTagsEnabled,
+          isVisitorBlockingEnabled: c.isVisitorBlockingEnabled,
+        },
+        agent: {
+          _id: a._id,
+          agentChatId: a.agentChatId,
+          name: a.name,
+          email: a.email,
+          displayImageUrl: a.displayImageUrl ?? '',
+        },
         permissionTags: [...a.permissionTags],
       };
     },
@@ -243,7 +284,10 @@ const accountRoutes: Route[] = [
     handle: (ctx) => {
       authAgent(ctx);
       const limit = clampLimit(ctx.query.get('limit'));
-      return [...ctx.model.data.offline].sort((a, b) => b.time - a.time).slice(0, limit).map(({ time: _t, ...rest }) => rest);
+      return [...ctx.model.data.offline]
+        .sort((a, b) => b.time - a.time)
+        .slice(0, limit)
+        .map(({ time: _t, ...rest }) => rest);
     },
   },
   { method: 'POST', match: exact('v1/upload-picture'), handle: (ctx) => uploadPicture(ctx) },
@@ -279,7 +323,8 @@ function transcriptsPage(ctx: RestContext): unknown {
   const all = agent.isAdmin || tags.includes('viewAllTranscripts');
   const dept = tags.includes('viewDepartmentTranscripts');
   const self = tags.includes('viewSelfTranscripts');
-  if (!all && !dept && !self) throw new ApiError(403, 'unauthorized', 'You are not allowed to view transcripts');
+  if (!all && !dept && !self)
+    throw new ApiError(403, 'unauthorized', 'You are not allowed to view transcripts');
   const missed = ctx.query.get('isMissed') === 'true';
   const fromRaw = Number(ctx.query.get('from'));
   const from = Number.isFinite(fromRaw) && fromRaw > 0 ? fromRaw : m.now() + 1;
@@ -288,18 +333,28 @@ function transcriptsPage(ctx: RestContext): unknown {
     (t) =>
       t.isMissed === missed &&
       t.time < from &&
-      (all || (dept && t.departments.some((d) => agent.departments.includes(d))) || (self && t.agents.includes(agent._id))),
+      (all ||
+        (dept && t.departments.some((d) => agent.departments.includes(d))) ||
+        (self && t.agents.includes(agent._id))),
   );
   visible.sort((a, b) => b.time - a.time);
-  return { data: visible.slice(0, limit).map(({ time: _t, agents: _a, ...rest }) => rest), total: visible.length };
+  return {
+    data: visible.slice(0, limit).map(({ time: _t, agents: _a, ...rest }) => rest),
+    total: visible.length,
+  };
 }
 
 function sign(m: Model, key: string, type: string, expires: number): string {
-  return createHmac('sha256', m.settings.uploadSecret).update(`${key}\n${type}\n${expires}`).digest('base64url');
+  return createHmac('sha256', m.settings.uploadSecret)
+    .update(`${key}\n${type}\n${expires}`)
+    .digest('base64url');
 }
 
 /** Minimal multipart/form-data reader: the parts' names, file names, types and contents. */
-export function parseMultipart(body: Buffer, contentType: string): { name: string; filename?: string; type?: string; data: Buffer }[] {
+export function parseMultipart(
+  body: Buffer,
+  contentType: string,
+): { name: string; filename?: string; type?: string; data: Buffer }[] {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   if (!m) return [];
   const boundary = Buffer.from(`--${(m[1] ?? m[2]).trim()}`);
@@ -334,8 +389,11 @@ async function uploadPicture(ctx: RestContext): Promise<unknown> {
     if (e instanceof BodyTooLarge) throw new ApiError(413, '', 'Image Size Exceeded');
     throw e;
   }
-  const file = parseMultipart(body, String(ctx.req.headers['content-type'] ?? '')).find((p) => p.name === 'file');
-  if (!file || file.data.length === 0) throw new ApiError(400, 'validation_error', 'A "file" part is required');
+  const file = parseMultipart(body, String(ctx.req.headers['content-type'] ?? '')).find(
+    (p) => p.name === 'file',
+  );
+  if (!file || file.data.length === 0)
+    throw new ApiError(400, 'validation_error', 'A "file" part is required');
   if (file.data.length > m.settings.maxPictureBytes) throw new ApiError(413, '', 'Image Size Exceeded');
   const type = file.type && /^image\//.test(file.type) ? file.type : 'image/jpeg';
   const key = m.ids.hex(16);
@@ -361,9 +419,11 @@ async function runRoutes(routes: Route[], ctx: RestContext): Promise<void> {
     const result = await route.handle(ctx);
     sendJson(ctx.res, 200, result ?? {});
   } catch (e) {
-    if (e instanceof ApiError && e.status === 413) return sendTooLarge(ctx.req, ctx.res, { ...(e.type ? { type: e.type } : {}), message: e.message });
+    if (e instanceof ApiError && e.status === 413)
+      return sendTooLarge(ctx.req, ctx.res, { ...(e.type ? { type: e.type } : {}), message: e.message });
     if (e instanceof ApiError) return sendApiError(ctx.res, e);
-    if (e instanceof BodyTooLarge) return sendTooLarge(ctx.req, ctx.res, { type: 'validation_error', message: 'Body too large' });
+    if (e instanceof BodyTooLarge)
+      return sendTooLarge(ctx.req, ctx.res, { type: 'validation_error', message: 'Body too large' });
     console.error('simulator: request failed', ctx.req.method, ctx.path, e);
     sendJson(ctx.res, 500, { type: 'internal_server_error', message: 'Internal server error' });
   }
@@ -392,7 +452,8 @@ const chatRoutes: Route[] = [
       const s = ctx.model.liveSession(ctx.query.get('session') ?? undefined);
       if (!s) throw sessionExpired();
       const body = await jsonBody(ctx);
-      if (typeof body.isActive !== 'boolean') throw new ApiError(400, 'validation_error', '"isActive" must be a boolean');
+      if (typeof body.isActive !== 'boolean')
+        throw new ApiError(400, 'validation_error', '"isActive" must be a boolean');
       s.isActive = body.isActive;
       return { isActive: s.isActive };
     },
@@ -404,7 +465,13 @@ export function handleChatApi(ctx: RestContext): Promise<void> {
 }
 
 /** PUT target of signed addresses. */
-export async function handleSignedUpload(model: Model, req: IncomingMessage, res: ServerResponse, rest: string, query: URLSearchParams): Promise<void> {
+export async function handleSignedUpload(
+  model: Model,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rest: string,
+  query: URLSearchParams,
+): Promise<void> {
   const [key, rawName] = rest.split('/');
   const type = query.get('type') ?? '';
   const expires = Number(query.get('expires'));
@@ -439,7 +506,14 @@ export function serveFile(model: Model, res: ServerResponse, rest: string): void
   const key = rest.split('/')[0];
   const f = model.files.get(key);
   if (!f) {
-    if (key === 'seed') return sendText(res, 200, 'image/svg+xml', avatarSvg('File', 'D64A2B', 'fff'), safeFileHeaders('image/svg+xml', 'seed'));
+    if (key === 'seed')
+      return sendText(
+        res,
+        200,
+        'image/svg+xml',
+        avatarSvg('File', 'D64A2B', 'fff'),
+        safeFileHeaders('image/svg+xml', 'seed'),
+      );
     return sendJson(res, 404, { message: 'Not found' });
   }
   sendText(res, 200, f.type, f.body, safeFileHeaders(f.type, f.name));
@@ -450,7 +524,8 @@ function safeFileHeaders(type: string, name: string): Record<string, string> {
     'X-Content-Type-Options': 'nosniff',
     'Content-Security-Policy': 'sandbox; default-src none',
   };
-  if (!INLINE.test(type) || type.includes('svg')) h['Content-Disposition'] = `attachment; filename="${name.replace(/["\\\r\n]/g, '_')}"`;
+  if (!INLINE.test(type) || type.includes('svg'))
+    h['Content-Disposition'] = `attachment; filename="${name.replace(/["\\\r\n]/g, '_')}"`;
   if (type === 'image/svg+xml' && name === 'seed') delete h['Content-Disposition'];
   return h;
 }
@@ -474,5 +549,8 @@ export function avatarSvg(name: string, background: string, color: string): stri
 
 export function serveAvatar(res: ServerResponse, query: URLSearchParams): void {
   const svg = avatarSvg(query.get('name') ?? '', query.get('background') ?? '', query.get('color') ?? '');
-  sendText(res, 200, 'image/svg+xml', svg, { 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' });
+  sendText(res, 200, 'image/svg+xml', svg, {
+    'Cache-Control': 'public, max-age=86400',
+    'X-Content-Type-Options': 'nosniff',
+  });
 }

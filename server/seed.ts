@@ -39,7 +39,12 @@ export interface CompanyData {
 
 const ALL_TRANSCRIPTS = ['viewAllTranscripts', 'viewDepartmentTranscripts', 'viewSelfTranscripts'];
 
-export function buildCompany(ids: IdSource, settings: SimSettings, baseUrl: string, now: number): CompanyData {
+export function buildCompany(
+  ids: IdSource,
+  settings: SimSettings,
+  baseUrl: string,
+  now: number,
+): CompanyData {
   const company: Company = {
     _id: ids.hex(),
     name: 'Mirelto Demo Co',
@@ -50,11 +55,7 @@ export function buildCompany(ids: IdSource, settings: SimSettings, baseUrl: stri
   const avatar = (name: string, bg: string) =>
     `${baseUrl}avatar/api/?background=${bg}&color=fff&name=${encodeURIComponent(name)}&rounded=true`;
 
-  const mk = (
-    name: string,
-    email: string,
-    extra: Partial<Agent> & { password?: string },
-  ): Agent => ({
+  const mk = (name: string, email: string, extra: Partial<Agent> & { password?: string }): Agent => ({
     _id: ids.hex(),
     agentChatId: ids.next('ac'),
     name,
@@ -156,10 +157,18 @@ export function buildCompany(ids: IdSource, settings: SimSettings, baseUrl: stri
   const snippets: Snippet[] = [
     { _id: ids.hex(), shortcode: 'hello', text: 'Hello! How can I help you today?', isPublic: true },
     { _id: ids.hex(), shortcode: 'thanks', text: 'Thank you for contacting us.', isPublic: true },
-    { _id: ids.hex(), shortcode: 'wait', text: 'Please give me a moment while I check that.', isPublic: false },
+    {
+      _id: ids.hex(),
+      shortcode: 'wait',
+      text: 'Please give me a moment while I check that.',
+      isPublic: false,
+    },
     { _id: ids.hex(), shortcode: 'bye', text: 'Have a great day! Goodbye.', isPublic: true },
   ];
-  const tags: Tag[] = ['vip', 'billing', 'bug', 'feedback', 'sales-lead'].map((name) => ({ _id: ids.hex(), name }));
+  const tags: Tag[] = ['vip', 'billing', 'bug', 'feedback', 'sales-lead'].map((name) => ({
+    _id: ids.hex(),
+    name,
+  }));
   const languages: Language[] = [
     { code: 'en', name: 'English' },
     { code: 'fr', name: 'French' },
@@ -169,7 +178,15 @@ export function buildCompany(ids: IdSource, settings: SimSettings, baseUrl: stri
     { code: 'ja', name: 'Japanese' },
   ];
 
-  const transcripts = buildHistory(ids, now, { alice, bob, carol }, widgets, { dDefault, dSales, dSupport }, tags, baseUrl);
+  const transcripts = buildHistory(
+    ids,
+    now,
+    { alice, bob, carol },
+    widgets,
+    { dDefault, dSales, dSupport },
+    tags,
+    baseUrl,
+  );
   const visitorsNames = ['Hana', 'Ivo', 'Jules', 'Kemal', 'Lena', 'Mats'];
   const offline: OfflineMessage[] = visitorsNames.map((name, i) => {
     const time = now - (i + 1) * 5 * 3600_000;
@@ -240,8 +257,13 @@ function buildHistory(
     const msgs: TranscriptMessage[] = [];
     const vAuthor = { name: visitor, id_v2: '' };
     const ag = { name: agent.name, id_v2: agent.agentChatId };
-    const m = (type: string, subType: string, text: string, author = vAuthor, extra: Partial<TranscriptMessage> = {}) =>
-      msgs.push({ _id: ids.hex(), type, subType, text, timestamp: at(), author, ...extra });
+    const m = (
+      type: string,
+      subType: string,
+      text: string,
+      author = vAuthor,
+      extra: Partial<TranscriptMessage> = {},
+    ) => msgs.push({ _id: ids.hex(), type, subType, text, timestamp: at(), author, ...extra });
     const first = `Hello, I have a question about plan ${i + 1}`;
     m('VisitorMessage', '', first);
     if (missed) {
@@ -262,15 +284,25 @@ function buildHistory(
       }
       if (kind === 2) {
         m('VisitorMessage', 'VisitorAddedAttachment', 'screenshot.png', vAuthor, {
-          meta: { type: 'image/png', resourceURL: `${baseUrl}files/seed/screenshot.png`, fileSizeInBytes: 183_296 },
+          meta: {
+            type: 'image/png',
+            resourceURL: `${baseUrl}files/seed/screenshot.png`,
+            fileSizeInBytes: 183_296,
+          },
         });
         m('AgentMessage', 'AgentAddedAttachment', 'guide.pdf', ag, {
-          meta: { type: 'application/pdf', resourceURL: `${baseUrl}files/seed/guide.pdf`, fileSizeInBytes: 2_411_724 },
+          meta: {
+            type: 'application/pdf',
+            resourceURL: `${baseUrl}files/seed/guide.pdf`,
+            fileSizeInBytes: 2_411_724,
+          },
         });
         m('VisitorMessage', 'AttachmentPromptResponse', 'yes', vAuthor);
       }
       if (kind === 3) {
-        m('AgentMessage', 'AgentModifiedTag', '', ag, { meta: { addedTags: [tags[0]._id, tags[1]._id], removedTags: [] } });
+        m('AgentMessage', 'AgentModifiedTag', '', ag, {
+          meta: { addedTags: [tags[0]._id, tags[1]._id], removedTags: [] },
+        });
         m('AgentMessage', 'AgentModifiedTag', JSON.stringify({ removedTags: [tags[1]._id] }), ag);
         m('AgentMessage', 'BotQuickReply', 'Quick reply', ag);
       }
@@ -284,7 +316,9 @@ function buildHistory(
         m('SomethingUnlisted', '', '', ag);
       }
       const end = endKinds[completed % endKinds.length];
-      m('VisitorBecameInactive', '', '', end === 'VisitorEndedTheConversation' ? vAuthor : ag, { endEvent: end });
+      m('VisitorBecameInactive', '', '', end === 'VisitorEndedTheConversation' ? vAuthor : ag, {
+        endEvent: end,
+      });
     }
     out.push({
       _id: ids.hex(),

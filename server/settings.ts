@@ -51,7 +51,11 @@ export function readSettings(env: Env = process.env, overrides: Partial<SimSetti
     demoPassword,
     adminPassword: env.MRT_SIM_ADMIN_PASSWORD || demoPassword,
     twoFactorCode: env.MRT_SIM_2FA_CODE || '123456',
-    backupCodes: list(env, 'MRT_SIM_BACKUP_CODES', ['BACKUP-CODE-0001', 'BACKUP-CODE-0002', 'BACKUP-CODE-0003']),
+    backupCodes: list(env, 'MRT_SIM_BACKUP_CODES', [
+      'BACKUP-CODE-0001',
+      'BACKUP-CODE-0002',
+      'BACKUP-CODE-0003',
+    ]),
     googleAuthCode: env.MRT_SIM_GOOGLE_CODE || 'dev-google-auth-code',
     googleEmail: env.MRT_SIM_GOOGLE_EMAIL || 'bob@demo.mirelto.test',
     loginTokenTtlMs: num(env, 'MRT_SIM_LOGIN_TOKEN_TTL_MS', 3_600_000),

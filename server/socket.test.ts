@@ -44,7 +44,9 @@ interface Row {
   keys: string[];
 }
 
-const withChat = (extra: Record<string, unknown> = {}) => async () => ({ chat: await openChat(), ...extra });
+const withChat =
+  (extra: Record<string, unknown> = {}) =>
+  async () => ({ chat: await openChat(), ...extra });
 const fileRow = (type: string): Row => ({
   type,
   prepare: withChat({ name: 'a.bin', size: 1536, url: 'http://127.0.0.1/files/x/a.bin' }),
@@ -68,9 +70,17 @@ const rows: Row[] = [
   { type: 'SetAvailability', prepare: async () => ({ status: false }), keys: ['status'] },
   { type: 'AgentAcceptChat', prepare: async () => ({ chat: await pendingChat() }), keys: ['chat'] },
   { type: 'SendChatDetails', prepare: withChat(), keys: ['chatDetails'] },
-  { type: 'ChatAgentMessage', prepare: withChat({ text: 'Hi <b>there</b>' }), keys: ['chat', 'messageId', 'text', 'agentName', 'agentId'] },
+  {
+    type: 'ChatAgentMessage',
+    prepare: withChat({ text: 'Hi <b>there</b>' }),
+    keys: ['chat', 'messageId', 'text', 'agentName', 'agentId'],
+  },
   { type: 'AgentEndChat', prepare: withChat(), keys: ['chat'] },
-  { type: 'InitiateDepartmentTransfer', prepare: async () => ({ chat: await openChat(), department: dept('Sales') }), keys: ['transfer'] },
+  {
+    type: 'InitiateDepartmentTransfer',
+    prepare: async () => ({ chat: await openChat(), department: dept('Sales') }),
+    keys: ['transfer'],
+  },
   {
     type: 'InitiateAgentTransferRequest',
     prepare: async () => ({ chat: await openChat(), agent: sim.accounts.agent2.agentChatId }),
@@ -118,11 +128,28 @@ describe('commands', () => {
   it('client state and chat details carry what the client reads', async () => {
     const chat = await openChat();
     const state = responseData(await bob.command('SendClientState')).clientState as Frame;
-    for (const key of ['newChats', 'openChats', 'autoAssignedChats', 'queuedChats', 'transferRequests', 'otherChats'])
+    for (const key of [
+      'newChats',
+      'openChats',
+      'autoAssignedChats',
+      'queuedChats',
+      'transferRequests',
+      'otherChats',
+    ])
       expect(Array.isArray(state[key])).toBe(true);
-    expect(state).toMatchObject({ availability: true, busy: false, profilesAvailability: true, chatsCount: 1, onlineAgentsCount: 3 });
+    expect(state).toMatchObject({
+      availability: true,
+      busy: false,
+      profilesAvailability: true,
+      chatsCount: 1,
+      onlineAgentsCount: 3,
+    });
     const open = (state.openChats as Frame[])[0];
-    expect(open).toMatchObject({ id: chat, lastVisitorMessage: 'Hello', profile: { id: expect.any(String), name: 'Main website' } });
+    expect(open).toMatchObject({
+      id: chat,
+      lastVisitorMessage: 'Hello',
+      profile: { id: expect.any(String), name: 'Main website' },
+    });
     expect(open.chatInitiatedAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d [+-]\d\d:\d\d$/);
 
     const msg = responseData(await bob.command('ChatAgentMessage', { chat, text: 'Hi' }));
@@ -138,9 +165,15 @@ describe('commands', () => {
       isTranslating: false,
     });
     const types = (details.events as Frame[]).map((e) => e.type);
-    expect(types).toEqual(expect.arrayContaining(['ChatVisitorMessage', 'ChatAcceptedByAgent', 'ChatAgentMessage']));
+    expect(types).toEqual(
+      expect.arrayContaining(['ChatVisitorMessage', 'ChatAcceptedByAgent', 'ChatAgentMessage']),
+    );
     const agentEvent = (details.events as Frame[]).find((e) => e.type === 'ChatAgentMessage')!;
-    expect(agentEvent).toMatchObject({ id: expect.any(String), timestamp: expect.any(String), data: { messageId: msg.messageId, text: 'Hi' } });
+    expect(agentEvent).toMatchObject({
+      id: expect.any(String),
+      timestamp: expect.any(String),
+      data: { messageId: msg.messageId, text: 'Hi' },
+    });
   });
 
   it.each([
@@ -150,14 +183,27 @@ describe('commands', () => {
     ['an unknown command', 'FlyToTheMoon', {}, 'UNKNOWN_COMMAND'],
   ])('%s gives a failure ack with Type and Message', async (_name, type, data, errorType) => {
     const ack = await bob.command(type, data);
-    expect(ack).toMatchObject({ ack: true, type, status: 'failure', response: { data: { Type: errorType }, error: { Message: expect.any(String) } } });
+    expect(ack).toMatchObject({
+      ack: true,
+      type,
+      status: 'failure',
+      response: { data: { Type: errorType }, error: { Message: expect.any(String) } },
+    });
   });
 
   it('department transfer says whether the chat left the agent', async () => {
     const stay = await openChat();
-    expect(responseData(await bob.command('InitiateDepartmentTransfer', { chat: stay, department: dept('Support') })).transfer).toBe(false);
+    expect(
+      responseData(
+        await bob.command('InitiateDepartmentTransfer', { chat: stay, department: dept('Support') }),
+      ).transfer,
+    ).toBe(false);
     const leave = await openChat();
-    expect(responseData(await bob.command('InitiateDepartmentTransfer', { chat: leave, department: dept('Sales') })).transfer).toBe(true);
+    expect(
+      responseData(
+        await bob.command('InitiateDepartmentTransfer', { chat: leave, department: dept('Sales') }),
+      ).transfer,
+    ).toBe(true);
     await carol.event('ChatBroadcasted', (d) => d.chatId === leave);
     const state = responseData(await bob.command('SendClientState')).clientState as Frame;
     expect((state.openChats as Frame[]).map((c) => c.id)).toEqual([stay]);
@@ -172,7 +218,12 @@ describe('bad frames', () => {
     ['no type', '{"mid":5}', 'TYPE_MISSING', true],
     ['unknown type', '{"mid":6,"type":"Nope"}', 'UNKNOWN_COMMAND', true],
     ['data not a record', '{"mid":8,"type":"Ping","data":3}', 'INVALID_DATA', true],
-    ['oversized', JSON.stringify({ mid: 7, type: 'Ping', data: { x: 'x'.repeat(300 * 1024) } }), 'FRAME_TOO_LARGE', false],
+    [
+      'oversized',
+      JSON.stringify({ mid: 7, type: 'Ping', data: { x: 'x'.repeat(300 * 1024) } }),
+      'FRAME_TOO_LARGE',
+      false,
+    ],
   ])('%s gets a failure ack and the connection keeps working', async (_n, text, errorType, hasMid) => {
     const reply = bob.next((f) => f.ack === true && f.status === 'failure');
     bob.sendRaw(text);
@@ -203,7 +254,9 @@ describe('bad frames', () => {
 
   it('refuses unknown and expired sessions', async () => {
     const bad = new WebSocket(sim.socketUrlFor('ios') + 'not-a-session');
-    const status = await new Promise((resolve) => bad.on('unexpected-response', (_req, res) => resolve(res.statusCode)));
+    const status = await new Promise((resolve) =>
+      bad.on('unexpected-response', (_req, res) => resolve(res.statusCode)),
+    );
     expect(status).toBe(401);
   });
 });
@@ -213,20 +266,37 @@ describe('live events', () => {
     const chat = await pendingChat('I need help');
     for (const c of [bob, carol, alice]) {
       const ev = await c.event('ChatBroadcasted', (d) => d.chatId === chat);
-      expect(ev.data).toMatchObject({ chatId: chat, text: 'I need help', visitor: { defaultName: expect.any(String) }, type: 'New_Chat_Request' });
+      expect(ev.data).toMatchObject({
+        chatId: chat,
+        text: 'I need help',
+        visitor: { defaultName: expect.any(String) },
+        type: 'New_Chat_Request',
+      });
       expect(typeof ev.timestamp).toBe('string');
       await c.event('ChatsCountUpdated', (d) => d.chatsCount === 1);
     }
     await bob.command('AgentAcceptChat', { chat });
-    await carol.event('ChatAcceptedByAgent', (d) => d.chatId === chat && d.agentId === sim.accounts.agent.agentChatId);
+    await carol.event(
+      'ChatAcceptedByAgent',
+      (d) => d.chatId === chat && d.agentId === sim.accounts.agent.agentChatId,
+    );
     const current = await carol.event('CurrentNewChats');
-    expect(current).toMatchObject({ data: { newChats: [] }, department: { id: expect.any(String), name: 'Default' } });
+    expect(current).toMatchObject({
+      data: { newChats: [] },
+      department: { id: expect.any(String), name: 'Default' },
+    });
 
     await control(sim, `visitor/chats/${chat}/typing`, { text: 'wri' });
     expect((await bob.event('VisitorIsTyping')).data).toMatchObject({ chatId: chat, text: 'wri' });
     const { messageId } = await control(sim, `visitor/chats/${chat}/message`, { text: 'Are you there?' });
     const msg = await bob.event('ChatVisitorMessage');
-    expect(msg.data).toMatchObject({ chatId: chat, chat, messageId, text: 'Are you there?', visitorId: expect.any(String) });
+    expect(msg.data).toMatchObject({
+      chatId: chat,
+      chat,
+      messageId,
+      text: 'Are you there?',
+      visitorId: expect.any(String),
+    });
     expect(carol.events('ChatVisitorMessage')).toHaveLength(0);
 
     await control(sim, `visitor/chats/${chat}/end`, {});
@@ -258,18 +328,28 @@ describe('live events', () => {
     await tick();
     expect(bob.events('ChatAgentMessage')).toHaveLength(0);
     await bob.command('IsTyping', { chat });
-    expect((await alice.event('AgentIsTyping')).data).toMatchObject({ chatId: chat, agentId: sim.accounts.agent.agentChatId });
+    expect((await alice.event('AgentIsTyping')).data).toMatchObject({
+      chatId: chat,
+      agentId: sim.accounts.agent.agentChatId,
+    });
   });
 
   it('an agent transfer notifies both sides and moves the chat', async () => {
     const chat = await openChat();
     await bob.command('InitiateAgentTransferRequest', { chat, agent: sim.accounts.agent2.agentChatId });
     const req = await carol.event('ChatTransferRequestByAgent');
-    expect(req.data).toMatchObject({ chatId: chat, destinationAgentId: sim.accounts.agent2.agentChatId, agentName: 'Bob Agent' });
+    expect(req.data).toMatchObject({
+      chatId: chat,
+      destinationAgentId: sim.accounts.agent2.agentChatId,
+      agentName: 'Bob Agent',
+    });
     const carolState = responseData(await carol.command('SendClientState')).clientState as Frame;
     expect((carolState.transferRequests as Frame[]).map((c) => c.id)).toEqual([chat]);
     await carol.command('AcceptTransferRequest', { chat });
-    expect((await bob.event('ChatTransferAcceptedByAgent')).data).toMatchObject({ chatId: chat, agentName: 'Carol Agent' });
+    expect((await bob.event('ChatTransferAcceptedByAgent')).data).toMatchObject({
+      chatId: chat,
+      agentName: 'Carol Agent',
+    });
     expect((await carol.command('ChatAgentMessage', { chat, text: 'mine now' })).status).toBe('success');
     expect((await bob.command('ChatAgentMessage', { chat, text: 'still?' })).status).toBe('failure');
   });
@@ -282,9 +362,15 @@ describe('live events', () => {
     expect((await bob.event('ChatLanguageDetected')).data).toMatchObject({ chatId: chat, lang: 'fr' });
     await bob.command('StartTranslation', { chat });
     const { messageId } = await control(sim, `visitor/chats/${chat}/message`, { text: 'Au revoir' });
-    expect((await bob.event('TranslatedVisitorMessage')).data).toMatchObject({ originalMessageId: messageId, translatedText: '[en] Au revoir' });
+    expect((await bob.event('TranslatedVisitorMessage')).data).toMatchObject({
+      originalMessageId: messageId,
+      translatedText: '[en] Au revoir',
+    });
     const sent = responseData(await bob.command('ChatAgentMessage', { chat, text: 'Bye' }));
-    expect((await bob.event('TranslatedAgentMessage')).data).toMatchObject({ originalMessageId: sent.messageId, translatedText: '[fr] Bye' });
+    expect((await bob.event('TranslatedAgentMessage')).data).toMatchObject({
+      originalMessageId: sent.messageId,
+      translatedText: '[fr] Bye',
+    });
   });
 
   it('an ended chat joins the history', async () => {
@@ -294,7 +380,12 @@ describe('live events', () => {
     const t = sim.model.data.transcripts[0];
     expect(t.isMissed).toBe(false);
     expect(t.messages.map((m) => [m.type, m.endEvent ?? m.subType])).toEqual(
-      expect.arrayContaining([['VisitorMessage', ''], ['AgentJoined', ''], ['AgentMessage', ''], ['VisitorBecameInactive', 'AgentEndedTheConversation']]),
+      expect.arrayContaining([
+        ['VisitorMessage', ''],
+        ['AgentJoined', ''],
+        ['AgentMessage', ''],
+        ['VisitorBecameInactive', 'AgentEndedTheConversation'],
+      ]),
     );
   });
 });
@@ -310,20 +401,35 @@ describe('expiry and faults', () => {
   });
 
   it('acks can be failed, delayed and dropped, then cleared', async () => {
-    await control(sim, 'faults', { kind: 'failAck', command: 'Ping', count: 1, errorType: 'BOOM', message: 'boom' });
-    expect((await bob.command('Ping')).response).toEqual({ data: { Type: 'BOOM' }, error: { Message: 'boom' } });
+    await control(sim, 'faults', {
+      kind: 'failAck',
+      command: 'Ping',
+      count: 1,
+      errorType: 'BOOM',
+      message: 'boom',
+    });
+    expect((await bob.command('Ping')).response).toEqual({
+      data: { Type: 'BOOM' },
+      error: { Message: 'boom' },
+    });
     expect((await bob.command('Ping')).status).toBe('success');
 
     await control(sim, 'faults', { kind: 'dropAck', command: 'SendAgentsStatus' });
     const dropped = bob.command('SendAgentsStatus').catch(() => 'never answered');
     await expect(Promise.race([dropped, tick(150).then(() => 'none')])).resolves.toBe('none');
-    await fetch(sim.controlUrl + 'faults', { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
+    await fetch(sim.controlUrl + 'faults', {
+      method: 'DELETE',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect((await bob.command('SendAgentsStatus')).status).toBe('success');
 
     await control(sim, 'faults', { kind: 'delayAck', command: 'Ping', ms: 100, count: 1 });
     const delayed = bob.command('Ping');
     const order: string[] = [];
-    await Promise.all([delayed.then(() => order.push('delayed')), bob.command('SendAgentsStatus').then(() => order.push('other'))]);
+    await Promise.all([
+      delayed.then(() => order.push('delayed')),
+      bob.command('SendAgentsStatus').then(() => order.push('other')),
+    ]);
     expect(order).toEqual(['other', 'delayed']);
   });
 
@@ -331,10 +437,16 @@ describe('expiry and faults', () => {
     await control(sim, 'faults', { kind: 'refuseSockets', count: 1 });
     const session = await newSession(sim, 'agent');
     const refused = new WebSocket(sim.socketUrlFor('android') + session);
-    expect(await new Promise((r) => refused.on('unexpected-response', (_q, res) => r(res.statusCode)))).toBe(503);
+    expect(await new Promise((r) => refused.on('unexpected-response', (_q, res) => r(res.statusCode)))).toBe(
+      503,
+    );
     const again = await AgentClient.open(sim, session);
 
-    await control(sim, 'faults', { kind: 'closeSockets', agent: sim.accounts.agent.email, reason: 'Network is down' });
+    await control(sim, 'faults', {
+      kind: 'closeSockets',
+      agent: sim.accounts.agent.email,
+      reason: 'Network is down',
+    });
     await expect.poll(() => again.closed).toEqual({ code: 4000, reason: 'Network is down' });
     await expect.poll(() => bob.closed?.reason).toBe('Network is down');
     expect(carol.closed).toBeUndefined();
@@ -345,12 +457,20 @@ describe('expiry and faults', () => {
   });
 
   it('a REST path can fail with a status and type until cleared', async () => {
-    const { body } = await post(sim.controlUrl + 'faults', { kind: 'rest', path: 'v1/r/agents-sessions/status', status: 503, type: 'internal_server_error' });
+    const { body } = await post(sim.controlUrl + 'faults', {
+      kind: 'rest',
+      path: 'v1/r/agents-sessions/status',
+      status: 503,
+      type: 'internal_server_error',
+    });
     const session = await newSession(sim, 'agent');
     const url = sim.chatServerUrl + `v1/r/agents-sessions/status?session=${session}`;
     const failed = await post(url, { isActive: true });
     expect(failed).toMatchObject({ status: 503, body: { type: 'internal_server_error' } });
-    await fetch(sim.controlUrl + `faults/${String(body.id)}`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
+    await fetch(sim.controlUrl + `faults/${String(body.id)}`, {
+      method: 'DELETE',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(await post(url, { isActive: true })).toMatchObject({ status: 200, body: { isActive: true } });
   });
 });

@@ -75,7 +75,8 @@ class SocketConn implements Conn {
     if (this.ws.readyState === WebSocket.OPEN) this.ws.send(text);
   }
   close(code: number, reason: string): void {
-    if (this.ws.readyState === WebSocket.OPEN || this.ws.readyState === WebSocket.CONNECTING) this.ws.close(code, reason);
+    if (this.ws.readyState === WebSocket.OPEN || this.ws.readyState === WebSocket.CONNECTING)
+      this.ws.close(code, reason);
   }
   terminate(): void {
     this.ws.terminate();
@@ -135,7 +136,13 @@ export function createSocketLayer(model: Model, faults: Faults): SocketLayer {
   const onFrame = (conn: SocketConn, raw: RawData, isBinary: boolean) => {
     const buf = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
     if (buf.length > maxFrame) {
-      conn.sendNow(ackText(undefined, undefined, { ok: false, type: 'FRAME_TOO_LARGE', message: `Frame exceeds ${maxFrame} bytes` }));
+      conn.sendNow(
+        ackText(undefined, undefined, {
+          ok: false,
+          type: 'FRAME_TOO_LARGE',
+          message: `Frame exceeds ${maxFrame} bytes`,
+        }),
+      );
       return;
     }
     let frame: unknown;
@@ -145,24 +152,36 @@ export function createSocketLayer(model: Model, faults: Faults): SocketLayer {
       frame = undefined;
     }
     if (!isRecord(frame)) {
-      conn.sendNow(ackText(undefined, undefined, { ok: false, type: 'INVALID_FRAME', message: 'Frame is not a JSON record' }));
+      conn.sendNow(
+        ackText(undefined, undefined, {
+          ok: false,
+          type: 'INVALID_FRAME',
+          message: 'Frame is not a JSON record',
+        }),
+      );
       return;
     }
     const type = typeof frame.type === 'string' ? frame.type : undefined;
     const mid = frame.mid;
     if (typeof mid !== 'number' || !Number.isFinite(mid)) {
-      conn.sendNow(ackText(undefined, type, { ok: false, type: 'MID_MISSING', message: 'Frame has no numeric "mid"' }));
+      conn.sendNow(
+        ackText(undefined, type, { ok: false, type: 'MID_MISSING', message: 'Frame has no numeric "mid"' }),
+      );
       return;
     }
     if (!type) {
-      conn.sendNow(ackText(mid, undefined, { ok: false, type: 'TYPE_MISSING', message: 'Frame has no "type"' }));
+      conn.sendNow(
+        ackText(mid, undefined, { ok: false, type: 'TYPE_MISSING', message: 'Frame has no "type"' }),
+      );
       return;
     }
     if (type === 'SendClientState') conn.gate.release();
     const fault = faults.takeAck(type);
     if (fault?.kind === 'dropAck') return;
     const result: CommandResult =
-      fault?.kind === 'failAck' ? { ok: false, type: fault.errorType, message: fault.message } : runCommand(model, conn, type, frame.data);
+      fault?.kind === 'failAck'
+        ? { ok: false, type: fault.errorType, message: fault.message }
+        : runCommand(model, conn, type, frame.data);
     const text = ackText(mid, type, result);
     if (fault?.kind === 'delayAck') setTimeout(() => conn.sendNow(text), fault.ms).unref();
     else conn.sendNow(text);

@@ -4,12 +4,23 @@ import type { DemoRole, SimulatorHandle } from './index';
 
 export type Frame = Record<string, unknown> & { type?: string; data?: Record<string, unknown> };
 
-export async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: Frame }> {
-  const r = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+export async function post(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Frame }> {
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
   return { status: r.status, body: (await r.json()) as Frame };
 }
 
-export async function get(url: string, headers: Record<string, string> = {}): Promise<{ status: number; body: unknown }> {
+export async function get(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: unknown }> {
   const r = await fetch(url, { headers });
   return { status: r.status, body: (await r.json()) as unknown };
 }
@@ -20,7 +31,10 @@ export async function control(sim: SimulatorHandle, path: string, body: unknown 
   return r.body;
 }
 
-export async function signIn(sim: SimulatorHandle, role: DemoRole): Promise<{ token: string; refreshToken: string; auth: Record<string, string> }> {
+export async function signIn(
+  sim: SimulatorHandle,
+  role: DemoRole,
+): Promise<{ token: string; refreshToken: string; auth: Record<string, string> }> {
   const a = sim.accounts[role];
   const r = await post(sim.appBaseUrl + 'v1/mobile/login/', {
     email: a.email,
@@ -35,7 +49,11 @@ export async function signIn(sim: SimulatorHandle, role: DemoRole): Promise<{ to
 
 export async function newSession(sim: SimulatorHandle, role: DemoRole): Promise<string> {
   const { auth } = await signIn(sim, role);
-  const r = await post(sim.appBaseUrl + 'v2/me/mobile/setup-session', { device: 'android', deviceToken: 'test-device' }, auth);
+  const r = await post(
+    sim.appBaseUrl + 'v2/me/mobile/setup-session',
+    { device: 'android', deviceToken: 'test-device' },
+    auth,
+  );
   return String(r.body.sessionToken);
 }
 
@@ -90,9 +108,15 @@ export class AgentClient {
     });
   }
 
-  event(type: string, pred: (d: Record<string, unknown>) => boolean = () => true, ms?: number): Promise<Frame> {
+  event(
+    type: string,
+    pred: (d: Record<string, unknown>) => boolean = () => true,
+    ms?: number,
+  ): Promise<Frame> {
     const seen = this.frames.find((f) => f.ack !== true && f.type === type && pred(f.data ?? {}));
-    return seen ? Promise.resolve(seen) : this.next((f) => f.ack !== true && f.type === type && pred(f.data ?? {}), ms);
+    return seen
+      ? Promise.resolve(seen)
+      : this.next((f) => f.ack !== true && f.type === type && pred(f.data ?? {}), ms);
   }
 
   events(type: string): Frame[] {

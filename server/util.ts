@@ -49,7 +49,10 @@ export class IdSource {
   }
   hex(len = 24): string {
     let s = '';
-    while (s.length < len) s += Math.floor(this.rnd() * 0x100000000).toString(16).padStart(8, '0');
+    while (s.length < len)
+      s += Math.floor(this.rnd() * 0x100000000)
+        .toString(16)
+        .padStart(8, '0');
     return s.slice(0, len);
   }
   next(prefix: string): string {

@@ -25,7 +25,9 @@ export const API_S3_SIGNATURE = 'v1/s3-signature';
 
 /** History page of missed or completed chats from a start time in milliseconds. */
 export function transcriptsPath(isMissed: boolean, fromMs: number): string {
-  return 'v1/transcripts?period=_all&isMissed=' + (isMissed ? 'true' : 'false') + '&from=' + fromMs + '&limit=20';
+  return (
+    'v1/transcripts?period=_all&isMissed=' + (isMissed ? 'true' : 'false') + '&from=' + fromMs + '&limit=20'
+  );
 }
 
 /** Chat-server ping of an agent session. */

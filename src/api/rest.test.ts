@@ -161,7 +161,11 @@ describe('answers', () => {
 
   it.each([
     ['getLoginData', { type: 'account_not_verified', message: 'x' }, EMAIL_ADD_NOT_CONFIRMED_MSG],
-    ['getLoginData', { type: 'invalid_credentials', message: 'Invalid email or password' }, 'Invalid email or password'],
+    [
+      'getLoginData',
+      { type: 'invalid_credentials', message: 'Invalid email or password' },
+      'Invalid email or password',
+    ],
     ['verifyCodeAndGetLoginData', { type: 'invalid_verification_code', message: 'Wrong code' }, 'Wrong code'],
     ['getSSOLoginUrl', { type: 'not_found', message: 'Unknown' }, 'Unknown'],
     ['gSignIn', { type: 'invalid_authcode', message: 'Bad code' }, 'Bad code'],
@@ -179,22 +183,27 @@ describe('answers', () => {
     await expect(ops[name]()).rejects.toBe(reason);
   });
 
-  it.each(Object.keys(ops))('%s: a valid body resolves whatever the status; no answer resolves with nothing', async (name) => {
-    await rest.apiWrapper('Bearer t');
-    answer = () => ({ status: 500, body: { type: '2fa_enabled', loginToken: 'l' } });
-    await expect(ops[name]()).resolves.toEqual({ type: '2fa_enabled', loginToken: 'l' });
-    answer = () => ({ status: 200 });
-    await expect(ops[name]()).resolves.toBeUndefined();
-    answer = () => ({ hangUp: true });
-    await expect(ops[name]()).resolves.toBeUndefined();
-  });
+  it.each(Object.keys(ops))(
+    '%s: a valid body resolves whatever the status; no answer resolves with nothing',
+    async (name) => {
+      await rest.apiWrapper('Bearer t');
+      answer = () => ({ status: 500, body: { type: '2fa_enabled', loginToken: 'l' } });
+      await expect(ops[name]()).resolves.toEqual({ type: '2fa_enabled', loginToken: 'l' });
+      answer = () => ({ status: 200 });
+      await expect(ops[name]()).resolves.toBeUndefined();
+      answer = () => ({ hangUp: true });
+      await expect(ops[name]()).resolves.toBeUndefined();
+    },
+  );
 });
 
 describe('session token and ping', () => {
   it('getAgentSessionToken logs the creation without the token and hands the token to the native side', async () => {
     await rest.apiWrapper('Bearer lt-9');
     answer = () => ({ body: { sessionToken: 'st-secret-1', device: 'android' } });
-    await expect(rest.getAgentSessionToken(API_SETUP_SESSION)).resolves.toMatchObject({ sessionToken: 'st-secret-1' });
+    await expect(rest.getAgentSessionToken(API_SETUP_SESSION)).resolves.toMatchObject({
+      sessionToken: 'st-secret-1',
+    });
     expect(JSON.parse(last().body)).toEqual({ device: 'android', deviceToken: expect.any(String) });
     const [log] = store.ofType('UPDATE_PING_DETAILS_LOG');
     expect(log.data).toMatch(new RegExp(`^BaseURL- ${server.baseUrl}api/ .+ - Session Created$`));
@@ -206,7 +215,11 @@ describe('session token and ping', () => {
   });
 
   it.each([
-    ['an invalid body', { status: 401, body: { type: 'invalid_token', message: 'Expired' } }, { type: 'invalid_token', message: 'Expired' }],
+    [
+      'an invalid body',
+      { status: 401, body: { type: 'invalid_token', message: 'Expired' } },
+      { type: 'invalid_token', message: 'Expired' },
+    ],
     ['no answer', { hangUp: true }, expect.objectContaining({ message: expect.any(String) })],
   ])('getAgentSessionToken rejects on %s and logs the error', async (_name, reply, rejection) => {
     await rest.apiWrapper('Bearer lt-secret');
@@ -230,24 +243,39 @@ describe('session token and ping', () => {
     expect(chosenHeaders(last())).toEqual({ 'content-type': 'application/json' });
     expect(store.types()).toEqual(['SILENT_PUSH_SUCCESS_COUNT', 'UPDATE_PING_DETAILS_LOG']);
     expect(store.actions[0]).toMatchObject({ count: 1 });
-    expect(store.actions[1].data).toMatch(/^BaseURL- .+chat\/api\/ .+ - Ping sent Response - \{"status":"ok"\}$/);
+    expect(store.actions[1].data).toMatch(
+      /^BaseURL- .+chat\/api\/ .+ - Ping sent Response - \{"status":"ok"\}$/,
+    );
   });
 
   it.each([
-    ['an expired session', { status: 401, body: { message: 'Session token expired' } }, 'Session token expired'],
+    [
+      'an expired session',
+      { status: 401, body: { message: 'Session token expired' } },
+      'Session token expired',
+    ],
     ['no answer', { hangUp: true }, 'socket hang up'],
-  ])('pingCall rejects on %s with the message and logs the error without the token', async (_name, reply, message) => {
-    answer = () => reply;
-    await expect(rest.pingCall('st-secret')).rejects.toBe(message);
-    expect(store.types()).toEqual(['SILENT_PUSH_ERR_MESSAGE', 'UPDATE_PING_DETAILS_LOG']);
-    expect(store.actions[0]).toMatchObject({ message });
-    expect(store.actions[1].data).toContain(' - Ping sent Error - {');
-    expect(store.actions[1].data).not.toContain('st-secret');
-  });
+  ])(
+    'pingCall rejects on %s with the message and logs the error without the token',
+    async (_name, reply, message) => {
+      answer = () => reply;
+      await expect(rest.pingCall('st-secret')).rejects.toBe(message);
+      expect(store.types()).toEqual(['SILENT_PUSH_ERR_MESSAGE', 'UPDATE_PING_DETAILS_LOG']);
+      expect(store.actions[0]).toMatchObject({ message });
+      expect(store.actions[1].data).toContain(' - Ping sent Error - {');
+      expect(store.actions[1].data).not.toContain('st-secret');
+    },
+  );
 });
 
 describe('profile picture upload', () => {
-  const image = { path: '/tmp/photo.jpeg', width: 10, height: 10, mime: 'image/jpeg', data: btoa('fake-bytes') };
+  const image = {
+    path: '/tmp/photo.jpeg',
+    width: 10,
+    height: 10,
+    mime: 'image/jpeg',
+    data: btoa('fake-bytes'),
+  };
 
   it('sends one file part with the stored token; 200 resolves with the body', async () => {
     await insertLoginDataInDB({ token: 'lt-up', id: 'a1' });

@@ -1,7 +1,11 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { getPlatform } from '../platform';
 import { getStore } from '../core/storeAccess';
-import { updatePingDetailsLog, updateSilentPushErrorMessage, updateSilentPushSuccessCount } from '../core/actions';
+import {
+  updatePingDetailsLog,
+  updateSilentPushErrorMessage,
+  updateSilentPushSuccessCount,
+} from '../core/actions';
 import { getAppBaseUrl, getChatServerUrl } from '../core/config';
 import { EMAIL_ADD_NOT_CONFIRMED_MSG, TITLE_SIZE_EXCEEDED, TXT_INVALID_TOKEN } from '../core/constants';
 import { runtime } from '../core/runtime';
@@ -199,7 +203,10 @@ async function bodyOf(request: Promise<AxiosResponse<unknown>>): Promise<unknown
 }
 
 /** The common answer rule: a valid (or missing) body resolves, an invalid one rejects with `reason(body)`. */
-async function judged(request: Promise<AxiosResponse<unknown>>, reason: (body: unknown) => unknown): Promise<unknown> {
+async function judged(
+  request: Promise<AxiosResponse<unknown>>,
+  reason: (body: unknown) => unknown,
+): Promise<unknown> {
   const body = await bodyOf(request);
   if (!isRespnseValid(body)) throw reason(body);
   return body;
@@ -254,7 +261,10 @@ export function resetPassword(email: string): Promise<unknown> {
 }
 
 export function refreshLoginToken(refreshToken: string, expiredSessionToken: string): Promise<unknown> {
-  const request = getPlainClient().post(getBaseURL() + API_REFRESH_LOGIN_TOKEN, { refreshToken, expiredSessionToken });
+  const request = getPlainClient().post(getBaseURL() + API_REFRESH_LOGIN_TOKEN, {
+    refreshToken,
+    expiredSessionToken,
+  });
   return judged(request, typeOf);
 }
 
@@ -268,7 +278,10 @@ export async function getAgentSessionToken(path: string): Promise<unknown> {
   const base = getBaseURL();
   let failure: unknown;
   try {
-    const response = await client.post(base + path, { device: platformName(), deviceToken: runtime.deviceToken });
+    const response = await client.post(base + path, {
+      device: platformName(),
+      deviceToken: runtime.deviceToken,
+    });
     const body: unknown = response.data === '' ? undefined : response.data;
     if (isRespnseValid(body)) {
       dispatch(updatePingDetailsLog('BaseURL- ' + base + ' ' + localDateTime() + ' - Session Created'));
@@ -295,7 +308,10 @@ export async function agentLogOutAction(): Promise<unknown> {
 
 export async function getTranscriptsForTimeStamp(isMissed: boolean, startSeconds: number): Promise<unknown> {
   const client = await getAuthClient();
-  return judged(client.get(getBaseURL() + transcriptsPath(isMissed, startSeconds * 1000)), () => TXT_INVALID_TOKEN);
+  return judged(
+    client.get(getBaseURL() + transcriptsPath(isMissed, startSeconds * 1000)),
+    () => TXT_INVALID_TOKEN,
+  );
 }
 
 export async function getOfflineMessages(_start?: unknown): Promise<unknown> {

@@ -45,8 +45,31 @@ const warnings = () => platform.hooks.consoleLines.filter((l) => l.level === 'wa
 
 describe('open sequence', () => {
   it.each([
-    ['no open chat', '', ['LISTEN_TO_CHAT_NOTIFICATIONS', 'CONNECTED_TO_SERVER', 'GET_AGENTS_ONLINE_STATUS', 'CONNECTED_TO_SERVER', 'GET_CLIENTSTATE', 'WEBSOCKET_CONNECTION_STATUS']],
-    ['an open chat', 'c42', ['LISTEN_TO_CHAT_NOTIFICATIONS', 'CONNECTED_TO_SERVER', 'GET_AGENTS_ONLINE_STATUS', 'CONNECTED_TO_SERVER', 'GET_CHAT_DETAILS', 'GET_CLIENTSTATE', 'WEBSOCKET_CONNECTION_STATUS']],
+    [
+      'no open chat',
+      '',
+      [
+        'LISTEN_TO_CHAT_NOTIFICATIONS',
+        'CONNECTED_TO_SERVER',
+        'GET_AGENTS_ONLINE_STATUS',
+        'CONNECTED_TO_SERVER',
+        'GET_CLIENTSTATE',
+        'WEBSOCKET_CONNECTION_STATUS',
+      ],
+    ],
+    [
+      'an open chat',
+      'c42',
+      [
+        'LISTEN_TO_CHAT_NOTIFICATIONS',
+        'CONNECTED_TO_SERVER',
+        'GET_AGENTS_ONLINE_STATUS',
+        'CONNECTED_TO_SERVER',
+        'GET_CHAT_DETAILS',
+        'GET_CLIENTSTATE',
+        'WEBSOCKET_CONNECTION_STATUS',
+      ],
+    ],
   ])('dispatches in order with %s', async (_name, chatId, expected) => {
     runtime.acceptedChatId = chatId;
     await open();
@@ -80,7 +103,13 @@ describe('commands and acknowledgements', () => {
     const pending = WSManager.sharedInstance().sendTextMessage('c1', 'hello');
     await until(() => peer.received.length >= 2);
     expect(sent.texts[0][1]).toBe('{"mid":2,"type":"ChatAgentMessage","data":{"chat":"c1","text":"hello"}}');
-    const ack = { ack: true, mid: 2, type: 'ChatAgentMessage', status: 'success', response: { data: { messageId: 'm1' } } };
+    const ack = {
+      ack: true,
+      mid: 2,
+      type: 'ChatAgentMessage',
+      status: 'success',
+      response: { data: { messageId: 'm1' } },
+    };
     peer.push(JSON.stringify(ack));
     await expect(pending).resolves.toEqual(ack);
   });
@@ -89,10 +118,17 @@ describe('commands and acknowledgements', () => {
     ['failure without response', { status: 'failure' }, { type: 'Error', message: 'Unknown error' }],
     [
       'failure with type and message',
-      { status: 'failure', response: { data: { Type: 'CHAT_NOT_FOUND' }, error: { Message: 'Chat not found' } } },
+      {
+        status: 'failure',
+        response: { data: { Type: 'CHAT_NOT_FOUND' }, error: { Message: 'Chat not found' } },
+      },
       { type: 'CHAT_NOT_FOUND', message: 'Chat not found' },
     ],
-    ['failure with malformed response', { status: 'failure', response: 'oops' }, { type: 'Error', message: 'Unknown error' }],
+    [
+      'failure with malformed response',
+      { status: 'failure', response: 'oops' },
+      { type: 'Error', message: 'Unknown error' },
+    ],
   ])('rejects on %s and hands the error to the callback', async (_name, ackFields, expected) => {
     await open();
     const callback = vi.fn();
@@ -108,7 +144,18 @@ describe('commands and acknowledgements', () => {
     const socket = await open();
     const notifications: unknown[] = [];
     socket.on('notification', (event: unknown) => notifications.push(event));
-    for (const text of ['not json {', '[1,2,3]', '42', 'null', '"text"', '{"ack":true}', '{"ack":true,"mid":999,"status":"success"}', '{"ack":true,"mid":"x"}', '{}', '{"type":"ChatVisitorMessage"}']) {
+    for (const text of [
+      'not json {',
+      '[1,2,3]',
+      '42',
+      'null',
+      '"text"',
+      '{"ack":true}',
+      '{"ack":true,"mid":999,"status":"success"}',
+      '{"ack":true,"mid":"x"}',
+      '{}',
+      '{"type":"ChatVisitorMessage"}',
+    ]) {
       peer.push(text);
     }
     const pending = WSManager.sharedInstance().getClientState();
@@ -120,7 +167,9 @@ describe('commands and acknowledgements', () => {
     expect(notifications).toEqual([{}, { type: 'ChatVisitorMessage' }]);
     const text = platform.hooks.consoleText();
     expect(text).toContain('Exception while parsing JSON string. Given string: not json {');
-    expect(warnings().some((w) => w.startsWith('Ack message does not have "mid" in it. Received payload:'))).toBe(true);
+    expect(
+      warnings().some((w) => w.startsWith('Ack message does not have "mid" in it. Received payload:')),
+    ).toBe(true);
     expect(warnings()).toContain('Received acknowledgment for unknown message. Message ID: 999');
   });
 
@@ -131,7 +180,11 @@ describe('commands and acknowledgements', () => {
     await until(() => peer.received.some((f) => f.type === 'AgentAcceptChat'));
     const mid = peer.received.find((f) => f.type === 'AgentAcceptChat')?.mid as number;
     peer.ack(mid, 'queued');
-    await until(() => warnings().some((w) => w.includes('Received unknown status in ack notification. Received status: queued')));
+    await until(() =>
+      warnings().some((w) =>
+        w.includes('Received unknown status in ack notification. Received status: queued'),
+      ),
+    );
     const socket = WSManager.sharedInstance()._wSocket as Socket;
     expect(socket.promiseCache.getIds()).toContain(mid);
     await vi.advanceTimersByTimeAsync(60000);
@@ -160,7 +213,11 @@ describe('commands and acknowledgements', () => {
       message: 'First argument must be a valid type string',
     });
     await expect(socket.send('')).rejects.toMatchObject({ type: 'TYPE_MISSING' });
-    await expect(socket.send('IsTyping', { chat: 'c1' })).resolves.toEqual({ mid: 3, type: 'IsTyping', data: { chat: 'c1' } });
+    await expect(socket.send('IsTyping', { chat: 'c1' })).resolves.toEqual({
+      mid: 3,
+      type: 'IsTyping',
+      data: { chat: 'c1' },
+    });
     await until(() => peer.received.length >= 2);
     expect(peer.received.map((f) => f.type)).toEqual(['Ping', 'IsTyping']);
   });
@@ -195,7 +252,10 @@ describe('reconnection guards', () => {
     ['the application is in the background', () => platform.hooks.setAppState('background')],
     ['the session token is empty (signed out)', () => void (WSManager.sharedInstance()._sessionToken = '')],
     ['the internet is unreachable', () => platform.hooks.setNetwork({ isInternetReachable: false })],
-    ['a session fetch is under way (first retry)', () => void (runtime.isAttemptingToFetchSessionToken = true)],
+    [
+      'a session fetch is under way (first retry)',
+      () => void (runtime.isAttemptingToFetchSessionToken = true),
+    ],
     [
       'a session fetch is under way (later retry)',
       () => {
@@ -262,13 +322,17 @@ describe('connection attempts', () => {
     const second = socket.connect();
     await expect(first.promise).rejects.toThrow('Connection failed');
     await expect(second.promise).resolves.toBe(socket);
-    await until(() => peer.connections.length === 2 && peer.connections[0].readyState === peer.connections[0].CLOSED);
+    await until(
+      () => peer.connections.length === 2 && peer.connections[0].readyState === peer.connections[0].CLOSED,
+    );
     expect(peer.connections[1].readyState).toBe(peer.connections[1].OPEN);
   });
 
   it('reports the platform error of a failed opening', async () => {
     WSManager.sharedInstance()._sessionToken = '';
     const socket = new Socket('ws://127.0.0.1:1/nothing-listens-here');
-    await expect(socket.connectPromise.promise).rejects.toThrow(/^Failed to open websocket connection\. Reason --> .+/);
+    await expect(socket.connectPromise.promise).rejects.toThrow(
+      /^Failed to open websocket connection\. Reason --> .+/,
+    );
   });
 });

@@ -13,7 +13,11 @@ import {
   sessionTokenMaxRetryReached,
   socketConnectionOpened,
 } from '../core/actions';
-import { MSG_CONTACT_SUPPORT, MSG_INVALID_AUTH_TOKEN_SUPPLIED, MSG_LGN_SESSION_EXPIRED } from '../core/constants';
+import {
+  MSG_CONTACT_SUPPORT,
+  MSG_INVALID_AUTH_TOKEN_SUPPLIED,
+  MSG_LGN_SESSION_EXPIRED,
+} from '../core/constants';
 import { runtime } from '../core/runtime';
 import { saveValueToStorageForKey, setIsLoggedInFlagAndroid } from '../core/storage';
 import { API_SETUP_SESSION } from '../api/endpoints';
@@ -36,7 +40,12 @@ export interface OutgoingFrame {
   data?: Record<string, unknown>;
 }
 
-export type AckRecord = Record<string, unknown> & { ack: true; mid?: unknown; status?: unknown; response?: unknown };
+export type AckRecord = Record<string, unknown> & {
+  ack: true;
+  mid?: unknown;
+  status?: unknown;
+  response?: unknown;
+};
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -63,7 +72,8 @@ function dispatch(action: { type: string }): void {
 
 async function isInternetReachable(): Promise<boolean> {
   const state = await getPlatform().network.fetch();
-  if (state.isInternetReachable === null || state.isInternetReachable === undefined) return state.isConnected === true;
+  if (state.isInternetReachable === null || state.isInternetReachable === undefined)
+    return state.isConnected === true;
   return state.isInternetReachable === true;
 }
 
@@ -102,7 +112,8 @@ export class Socket extends EventEmitter {
     }
     this.stopHeartBeat();
     this._noReconnectOnClose = false;
-    if (this.connectPromise.status() === 'pending') this.connectPromise.reject(new Error('Connection failed'));
+    if (this.connectPromise.status() === 'pending')
+      this.connectPromise.reject(new Error('Connection failed'));
     const attempt = new Deferred<Socket>();
     this.connectPromise = attempt;
     manager._connectionRetryCount += 1;
@@ -191,7 +202,8 @@ export class Socket extends EventEmitter {
     if (buffered) {
       try {
         const result: unknown = typeof buffered === 'function' ? buffered() : undefined;
-        if (result instanceof Promise) result.catch((error: unknown) => warn('Buffered push action failed', error));
+        if (result instanceof Promise)
+          result.catch((error: unknown) => warn('Buffered push action failed', error));
       } catch (error) {
         warn('Buffered push action failed', error);
       }
@@ -261,7 +273,11 @@ export class Socket extends EventEmitter {
     this.postponeHeartBeatTimer();
   }
 
-  private static buildFrame(mid: number, type: string, data: Record<string, unknown> | undefined): OutgoingFrame {
+  private static buildFrame(
+    mid: number,
+    type: string,
+    data: Record<string, unknown> | undefined,
+  ): OutgoingFrame {
     return data === undefined ? { mid, type } : { mid, type, data };
   }
 

@@ -208,7 +208,11 @@ export class WSManager extends EventEmitter {
     throw error;
   }
 
-  private command(type: string, data: Record<string, unknown> | undefined, callback?: CommandCallback): Promise<AckRecord> {
+  private command(
+    type: string,
+    data: Record<string, unknown> | undefined,
+    callback?: CommandCallback,
+  ): Promise<AckRecord> {
     const socket = this._wSocket;
     let completion: Promise<AckRecord>;
     if (socket && this.isWebSocketConnected()) {
@@ -298,7 +302,12 @@ export class WSManager extends EventEmitter {
     return this.command('UpdateChatTags', { chatId, tags }, callback);
   }
 
-  private fileCommand(type: string, chat: string, file: SentFile | null | undefined, callback?: CommandCallback) {
+  private fileCommand(
+    type: string,
+    chat: string,
+    file: SentFile | null | undefined,
+    callback?: CommandCallback,
+  ) {
     const record = file ?? {};
     return this.command(type, { chat, name: record.name, size: record.size, url: record.url }, callback);
   }

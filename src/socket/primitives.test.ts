@@ -57,7 +57,11 @@ describe('TypedError', () => {
   it('carries type, message and merged fields', () => {
     const e = new TypedError('TIMEDOUT', 'Timed out', { mid: 3, type: 'ignored' });
     expect(e).toBeInstanceOf(Error);
-    expect({ type: e.type, message: e.message, mid: e.mid }).toEqual({ type: 'TIMEDOUT', message: 'Timed out', mid: 3 });
+    expect({ type: e.type, message: e.message, mid: e.mid }).toEqual({
+      type: 'TIMEDOUT',
+      message: 'Timed out',
+      mid: 3,
+    });
   });
 });
 
@@ -86,11 +90,15 @@ describe('EventEmitter', () => {
     const calls: string[] = [];
     const ctx = { name: 'ctx' };
     const second = () => calls.push('second');
-    emitter.on('e', function (this: { name: string }, value: unknown) {
-      calls.push(`first:${this.name}:${String(value)}`);
-      emitter.off('e', second);
-      emitter.on('e', () => calls.push('added'));
-    }, ctx);
+    emitter.on(
+      'e',
+      function (this: { name: string }, value: unknown) {
+        calls.push(`first:${this.name}:${String(value)}`);
+        emitter.off('e', second);
+        emitter.on('e', () => calls.push('added'));
+      },
+      ctx,
+    );
     emitter.on('e', second);
     emitter.emit('e', 7);
     expect(calls).toEqual(['first:ctx:7', 'second']);

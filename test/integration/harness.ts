@@ -70,7 +70,10 @@ export interface SentFrames {
 }
 
 /** Installs a Node platform (console captured) whose sockets record the frames they send. */
-export function installRecordingPlatform(options: NodePlatformOptions = {}): { platform: NodePlatform; sent: SentFrames } {
+export function installRecordingPlatform(options: NodePlatformOptions = {}): {
+  platform: NodePlatform;
+  sent: SentFrames;
+} {
   const sent: SentFrames = {
     all: [],
     texts: [],
@@ -149,7 +152,15 @@ export async function startScriptedPeer(): Promise<ScriptedPeer> {
       const frame = JSON.parse(String(raw)) as Record<string, unknown>;
       peer.received.push(frame);
       if (peer.autoAckPing && frame.type === 'Ping') {
-        ws.send(JSON.stringify({ ack: true, mid: frame.mid, type: 'Ping', status: 'success', response: { data: {} } }));
+        ws.send(
+          JSON.stringify({
+            ack: true,
+            mid: frame.mid,
+            type: 'Ping',
+            status: 'success',
+            response: { data: {} },
+          }),
+        );
       }
     });
   });
@@ -169,7 +180,9 @@ export interface RecordedRequest {
 }
 
 export async function startRecordingServer(
-  answer: (req: RecordedRequest) => { status?: number; body?: unknown; hangUp?: boolean } = () => ({ body: {} }),
+  answer: (req: RecordedRequest) => { status?: number; body?: unknown; hangUp?: boolean } = () => ({
+    body: {},
+  }),
 ): Promise<{ baseUrl: string; requests: RecordedRequest[]; close(): Promise<void> }> {
   const requests: RecordedRequest[] = [];
   const server = http.createServer((req, res) => {
@@ -204,8 +217,18 @@ export async function startRecordingServer(
 }
 
 /** POSTs JSON to a simulator control path. */
-export async function control(controlUrl: string, path: string, body: unknown = {}, method = 'POST'): Promise<unknown> {
+export async function control(
+  controlUrl: string,
+  path: string,
+  body: unknown = {},
+  method = 'POST',
+): Promise<unknown> {
   // axios rather than fetch: it starts no timers of its own, so it works under fake timers.
-  const response = await axios.request({ url: controlUrl + path, method, data: method === 'GET' ? undefined : body, validateStatus: () => true });
+  const response = await axios.request({
+    url: controlUrl + path,
+    method,
+    data: method === 'GET' ? undefined : body,
+    validateStatus: () => true,
+  });
   return response.data as unknown;
 }

@@ -5,7 +5,13 @@ import { API_AGENTS, API_ME, API_SETUP_SESSION, API_V2_COMPANY } from '../../src
 import * as rest from '../../src/api/rest';
 import { EMAIL_ADD_NOT_CONFIRMED_MSG } from '../../src/core/constants';
 import { insertLoginDataInDB } from '../../src/db/database';
-import { bindRecordingStore, control, installRecordingPlatform, pointClientAt, type RecordingStore } from './harness';
+import {
+  bindRecordingStore,
+  control,
+  installRecordingPlatform,
+  pointClientAt,
+  type RecordingStore,
+} from './harness';
 
 type Sim = Awaited<ReturnType<typeof startSimulator>>;
 let sim: Sim;
@@ -54,7 +60,10 @@ describe('sign-in answers', () => {
 
   it('a password sign-in returns a login record', async () => {
     const { email, password } = sim.accounts.agent;
-    await expect(rest.getLoginData(email, password)).resolves.toMatchObject({ email, token: expect.any(String) });
+    await expect(rest.getLoginData(email, password)).resolves.toMatchObject({
+      email,
+      token: expect.any(String),
+    });
   });
 });
 
@@ -62,7 +71,9 @@ describe('account data and sessions', () => {
   it('reads account data with the login token and rejects with the error type once it is refused', async () => {
     await signIn();
     await expect(rest.getProductApi(API_V2_COMPANY)).resolves.toEqual({ isV2: true });
-    await expect(rest.getProductApi(API_AGENTS)).resolves.toEqual(expect.arrayContaining([expect.objectContaining({ agentChatId: expect.any(String) })]));
+    await expect(rest.getProductApi(API_AGENTS)).resolves.toEqual(
+      expect.arrayContaining([expect.objectContaining({ agentChatId: expect.any(String) })]),
+    );
     await control(sim.controlUrl, `agents/${sim.accounts.agent.email}/expire-login`);
     await expect(rest.getProductApi(API_ME)).rejects.toBe('invalid_token');
   });
@@ -103,7 +114,9 @@ describe('profile picture', () => {
 
   it('uploads a picture and gets its address back', async () => {
     await signIn();
-    await expect(rest.uploadProfilePic(picture(2048))).resolves.toMatchObject({ displayImageUrl: expect.any(String) });
+    await expect(rest.uploadProfilePic(picture(2048))).resolves.toMatchObject({
+      displayImageUrl: expect.any(String),
+    });
   });
 
   it('a picture above the limit gives "Image Size Exceeded"', async () => {

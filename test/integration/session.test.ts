@@ -90,7 +90,10 @@ describe('commands', () => {
   it('round-trips a command and passes a failure acknowledgement on as a typed error', async () => {
     await openSession();
     const ack = (await manager().getClientState()) as { response: { data: Record<string, unknown> } };
-    expect(ack.response.data.clientState).toMatchObject({ newChats: expect.any(Array), openChats: expect.any(Array) });
+    expect(ack.response.data.clientState).toMatchObject({
+      newChats: expect.any(Array),
+      openChats: expect.any(Array),
+    });
 
     await control(sim.controlUrl, 'faults', { kind: 'failAck', command: 'SetAvailability', count: 1 });
     const callback = vi.fn();
@@ -131,7 +134,10 @@ describe('not-connected path', () => {
     platform.hooks.setOnline(false);
     const callback = vi.fn();
     await expect(manager().acceptChat('c1', callback)).rejects.toThrow('No internet connection');
-    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ message: 'No internet connection' }), undefined);
+    expect(callback).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'No internet connection' }),
+      undefined,
+    );
     await settle();
     expect(opened()).toBe(0);
   });
@@ -150,7 +156,12 @@ describe('not-connected path', () => {
     expect(manager().getSessionToken()).toBe('');
     await until(() => platform.hooks.storedText('st') !== null);
     expect(platform.hooks.storedText('st')).toBe('""');
-    const outcome = await Promise.race([manager().openConnection('').then(() => 'fired'), sleep(50).then(() => 'never')]);
+    const outcome = await Promise.race([
+      manager()
+        .openConnection('')
+        .then(() => 'fired'),
+      sleep(50).then(() => 'never'),
+    ]);
     expect(outcome).toBe('never');
     expect(opened()).toBe(0);
   });
@@ -165,7 +176,9 @@ describe('reconnection', () => {
     await until(() => opened() === 2 && manager().isWebSocketConnected(), 3000, 'reconnect');
     await until(() => sent.last().length >= 1);
     expect(sent.texts[1][0]).toBe('{"mid":1,"type":"Ping"}');
-    expect(store.types()).toEqual(expect.arrayContaining(['RECONNECTING_TO_SERVER', 'LISTEN_TO_CHAT_NOTIFICATIONS', 'GET_CLIENTSTATE']));
+    expect(store.types()).toEqual(
+      expect.arrayContaining(['RECONNECTING_TO_SERVER', 'LISTEN_TO_CHAT_NOTIFICATIONS', 'GET_CLIENTSTATE']),
+    );
     expect(manager()._connectionRetryCount).toBe(0);
   });
 
@@ -214,7 +227,9 @@ describe('reconnection', () => {
       await failed(n + 1, `session attempt ${n}`);
     }
     expect(store.ofType('GET_AGENTS_SESSION_SUCCESS')).toHaveLength(27);
-    expect(store.ofType('RECONNECTING_TO_SERVER').filter((a) => a.message === 'Creating new session...')).toHaveLength(27);
+    expect(
+      store.ofType('RECONNECTING_TO_SERVER').filter((a) => a.message === 'Creating new session...'),
+    ).toHaveLength(27);
     expect(new Set(Array.from({ length: 27 }, (_v, i) => url(5 + i))).size).toBe(27);
     expect(manager()._connectionRetryCount).toBe(31);
     expect(store.ofType('SESSION_TOKEN_MAX_RETRY_REACHED')).toEqual([
@@ -246,7 +261,11 @@ describe('reconnection', () => {
     expect(store.types()).toEqual(['RECONNECTING_TO_SERVER', 'LOG_OUT_ACTION']);
     await until(() => platform.hooks.storedText('isLoggedOut') !== null);
     expect(platform.hooks.storedText('isLoggedOut')).toBe('true');
-    expect(platform.hooks.nativeCalls).toContainEqual({ module: 'SharedStorage', method: 'setIsLoggedInFlag', args: [false] });
+    expect(platform.hooks.nativeCalls).toContainEqual({
+      module: 'SharedStorage',
+      method: 'setIsLoggedInFlag',
+      args: [false],
+    });
     expect(platform.hooks.alerts.map((a) => a.title)).toEqual([MSG_LGN_SESSION_EXPIRED]);
     expect(runtime.isAttemptingReconnection).toBe(false);
     expect(runtime.isAttemptingToFetchSessionToken).toBe(false);
@@ -272,8 +291,14 @@ describe('reconnection', () => {
         timezone: 'Offset -330',
       });
       expect(JSON.parse(request.body)).toEqual({ device: 'android', deviceToken: runtime.deviceToken });
-      expect(store.ofType('GET_AGENTS_SESSION_SUCCESS')).toEqual([{ type: 'GET_AGENTS_SESSION_SUCCESS', sessionData: fresh }]);
-      expect(platform.hooks.nativeCalls).toContainEqual({ module: 'NotifManager', method: 'clearAndroidNotificationFromJS', args: [] });
+      expect(store.ofType('GET_AGENTS_SESSION_SUCCESS')).toEqual([
+        { type: 'GET_AGENTS_SESSION_SUCCESS', sessionData: fresh },
+      ]);
+      expect(platform.hooks.nativeCalls).toContainEqual({
+        module: 'NotifManager',
+        method: 'clearAndroidNotificationFromJS',
+        args: [],
+      });
       await until(() => manager().isWebSocketConnected(), 3000, 'new session open');
       expect(manager().getSessionToken()).toBe(fresh.sessionToken);
       expect(platform.hooks.storedText('st')).toBe(JSON.stringify(sessionToken));
@@ -287,19 +312,25 @@ describe('network and application state', () => {
   it('losing the network closes the connection without reconnecting; regaining it reopens', async () => {
     await openSession();
     const events: string[] = [];
-    manager().on('offline', () => events.push('offline')).on('online', () => events.push('online'));
+    manager()
+      .on('offline', () => events.push('offline'))
+      .on('online', () => events.push('online'));
     platform.hooks.setOnline(false);
     await until(() => !manager().isWebSocketConnected());
     await settle(50);
     expect(events).toEqual(['offline']);
-    expect(store.ofType('WEBSOCKET_CONNECTION_STATUS')).toEqual([{ type: 'WEBSOCKET_CONNECTION_STATUS', status: false }]);
+    expect(store.ofType('WEBSOCKET_CONNECTION_STATUS')).toEqual([
+      { type: 'WEBSOCKET_CONNECTION_STATUS', status: false },
+    ]);
     expect(opened()).toBe(1);
 
     platform.hooks.setOnline(true);
     await until(() => manager().isWebSocketConnected(), 3000, 'reopen');
     expect(events).toEqual(['offline', 'online']);
     expect(store.types()).toContain('FETCH_PRODUCTAPI');
-    expect((platform.hooks.webSockets[1] as unknown as { url: string }).url.endsWith('session=' + sessionToken)).toBe(true);
+    expect(
+      (platform.hooks.webSockets[1] as unknown as { url: string }).url.endsWith('session=' + sessionToken),
+    ).toBe(true);
   });
 
   it('with no socket yet, regaining the network opens nothing', async () => {
@@ -332,7 +363,11 @@ describe('network and application state', () => {
     platform.hooks.setAppState('background');
     await until(() => !manager().isWebSocketConnected());
     await settle(50);
-    expect(store.types()).toEqual(['UPDATE_PING_DETAILS_LOG', 'AGENT_SESSION_STATUS', 'WEBSOCKET_CONNECTION_STATUS']);
+    expect(store.types()).toEqual([
+      'UPDATE_PING_DETAILS_LOG',
+      'AGENT_SESSION_STATUS',
+      'WEBSOCKET_CONNECTION_STATUS',
+    ]);
     expect(store.actions[0].data).toMatch(/ App State - background$/);
     expect(store.actions[1]).toMatchObject({ sessionToken, status: false });
     expect(runtime.isAttemptingToFetchSessionToken).toBe(false);
@@ -369,16 +404,27 @@ describe('network and application state', () => {
 
   it.each([
     ['going to the background', () => manager().handleAppStateChange('background')],
-    ['losing the network', () => manager().handleFirstConnectivityChange({ type: 'none', isConnected: false, isInternetReachable: false })],
-  ])('the close caused by %s starts no reconnection, whatever the platform reports later', async (_name, change) => {
-    await openSession();
-    // The platform still reports active and online: only the handler's own close is at stake.
-    change();
-    await until(() => !manager().isWebSocketConnected());
-    await settle(100);
-    expect(store.ofType('RECONNECTING_TO_SERVER')).toEqual([]);
-    expect(opened()).toBe(1);
-  });
+    [
+      'losing the network',
+      () =>
+        manager().handleFirstConnectivityChange({
+          type: 'none',
+          isConnected: false,
+          isInternetReachable: false,
+        }),
+    ],
+  ])(
+    'the close caused by %s starts no reconnection, whatever the platform reports later',
+    async (_name, change) => {
+      await openSession();
+      // The platform still reports active and online: only the handler's own close is at stake.
+      change();
+      await until(() => !manager().isWebSocketConnected());
+      await settle(100);
+      expect(store.ofType('RECONNECTING_TO_SERVER')).toEqual([]);
+      expect(opened()).toBe(1);
+    },
+  );
 
   it('handlers keep their manager when passed as plain functions', async () => {
     await openSession();
@@ -405,7 +451,10 @@ describe('token hygiene', () => {
     await settle(50);
 
     const text = platform.hooks.consoleText();
-    const log = store.ofType('UPDATE_PING_DETAILS_LOG').map((a) => String(a.data)).join('\n');
+    const log = store
+      .ofType('UPDATE_PING_DETAILS_LOG')
+      .map((a) => String(a.data))
+      .join('\n');
     expect(log).toContain('Ping sent');
     for (const secret of [loginToken, sessionToken, manager().getSessionToken()]) {
       expect(secret.length).toBeGreaterThan(8);
