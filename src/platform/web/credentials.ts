@@ -24,6 +24,8 @@ const ENTRY_ID = 'credentials';
 interface Vault {
   get(id: string): Promise<unknown>;
   put(id: string, value: unknown): Promise<void>;
+  /** Stores `value` only if nothing is stored under `id` yet; false when something was. */
+  addIfAbsent(id: string, value: unknown): Promise<boolean>;
   delete(id: string): Promise<void>;
 }
 
@@ -51,6 +53,15 @@ function indexedDbVault(factory: IDBFactory, name: string): Vault {
   return {
     get: async (id) => request((await store('readonly')).get(id)),
     put: async (id, value) => void (await request((await store('readwrite')).put(value, id))),
+    async addIfAbsent(id, value) {
+      try {
+        await request((await store('readwrite')).add(value, id));
+        return true;
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'ConstraintError') return false;
+        throw error;
+      }
+    },
     delete: async (id) => void (await request((await store('readwrite')).delete(id))),
   };
 }
@@ -60,6 +71,11 @@ function memoryVault(): Vault {
   return {
     get: async (id) => held.get(id),
     put: async (id, value) => void held.set(id, value),
+    async addIfAbsent(id, value) {
+      if (held.has(id)) return false;
+      held.set(id, value);
+      return true;
+    },
     delete: async (id) => void held.delete(id),
   };
 }
@@ -95,8 +111,11 @@ export function createWebCredentialStore(options: WebCredentialOptions = {}): Cr
         'encrypt',
         'decrypt',
       ]);
-      await vault.put(KEY_ID, fresh);
-      return fresh;
+      // Another tab may have made its key meanwhile: the first one stored wins everywhere.
+      if (await vault.addIfAbsent(KEY_ID, fresh)) return fresh;
+      const winner = await vault.get(KEY_ID);
+      if (winner instanceof CryptoKey) return winner;
+      throw new Error('Credential key could not be stored');
     })();
     keyPromise.catch(() => (keyPromise = null));
     return keyPromise;

@@ -75,6 +75,20 @@ describe('web credential store', () => {
     await expect(createWebCredentialStore({ databaseName }).getGenericPassword()).rejects.toThrow();
   });
 
+  it('two pages saving at once on first use agree on one key', async () => {
+    const databaseName = 'creds-test-3';
+    const tabA = createWebCredentialStore({ databaseName });
+    const tabB = createWebCredentialStore({ databaseName });
+    await Promise.all([
+      tabA.setGenericPassword('a@example.test', PASSWORD),
+      tabB.setGenericPassword('a@example.test', PASSWORD),
+    ]);
+    const expected = { username: 'a@example.test', password: PASSWORD };
+    for (const page of [tabA, tabB, createWebCredentialStore({ databaseName })]) {
+      expect(await page.getGenericPassword()).toEqual(expected);
+    }
+  });
+
   it('works without IndexedDB, kept for the page only', async () => {
     const store = createWebCredentialStore({ indexedDB: null });
     await store.setGenericPassword('a@example.test', PASSWORD);
