@@ -58,6 +58,13 @@ async function startServer(script: string, wasm: Buffer): Promise<void> {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
+function watch(target: Page): void {
+  target.on('pageerror', (error) => pageErrors.push(error.message));
+  target.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(message.text());
+  });
+}
+
 /** Loads (or reloads) the page and waits until the platform is installed. */
 async function load(): Promise<void> {
   if (page.url().startsWith(origin)) await page.reload();
@@ -72,10 +79,7 @@ beforeAll(async () => {
   browser = launched;
   context = await browser.newContext();
   page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') pageErrors.push(message.text());
-  });
+  watch(page);
   await load();
 });
 
@@ -204,6 +208,50 @@ describe('web platform in a browser', () => {
         error: { error_code: '999', error_type: 'No transcript found with that ID in DB' },
       },
     });
+  });
+
+  it('keeps the writes of two tabs open on the cache database, and a deletion in one of them', async () => {
+    await page.evaluate(() => window.webPlatformTest.deleteAppDatabase());
+    const other = await context.newPage();
+    watch(other);
+    try {
+      await other.goto(`${origin}/`);
+      await other.waitForFunction(() => document.title === 'ready');
+      const ids = async (target: Page) => {
+        const read = await target.evaluate(() => window.webPlatformTest.fetchCompletedTranscripts());
+        return read.ok ? read.value?.map((row) => row.TranscriptId) : read;
+      };
+      const agentOf = async (target: Page) => {
+        const read = await target.evaluate(() => window.webPlatformTest.fetchLoginData());
+        return read.ok ? read.value?.AgentId : read.error;
+      };
+      // Each tab holds its copy of the database before either writes.
+      expect(await ids(page)).toEqual([]);
+      expect(await ids(other)).toEqual([]);
+
+      await page.evaluate((answer) => window.webPlatformTest.insertLoginData(answer), login);
+      expect(await agentOf(page)).toBe('agent-7');
+      await other.evaluate((p) => window.webPlatformTest.insertTranscripts(p), {
+        data: [transcript('t3', '2026-01-03T10:00:00Z')],
+      });
+      expect(await agentOf(other)).toBe('agent-7');
+      await expect.poll(() => ids(page)).toEqual(['t3']);
+
+      await load();
+      expect(await agentOf(page)).toBe('agent-7');
+      expect(await ids(page)).toEqual(['t3']);
+      await expect.poll(() => agentOf(other)).toBe('agent-7');
+
+      await page.evaluate(() => window.webPlatformTest.deleteAppDatabase());
+      await other.evaluate((p) => window.webPlatformTest.insertTranscripts(p), {
+        data: [transcript('t4', '2026-01-04T10:00:00Z')],
+      });
+      await load();
+      expect(await agentOf(page)).toEqual({ error_code: '999', error_type: 'No data found' });
+      expect(await ids(page)).toEqual(['t4']);
+    } finally {
+      await other.close();
+    }
   });
 
   it('reports going offline and back online, and opens sockets through the global WebSocket', async () => {

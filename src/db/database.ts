@@ -103,6 +103,11 @@ function createTables(conn: SqlConnection): void {
   }
 }
 
+/** The tables again, quietly, after another tab's deletion left the data without them. */
+function ensureTables(conn: SqlConnection): void {
+  for (const table of TABLES) conn.execute(table.sql);
+}
+
 /**
  * Opens the database (a new connection replaces the previous one) and creates the missing tables.
  * Resolves true, or nothing when the database cannot be opened. Runs after the work already
@@ -128,8 +133,7 @@ function openNow(): Promise<true | undefined> {
     connection = conn;
     if (previous && previous !== conn) await previous.close().catch(noop);
     try {
-      createTables(conn);
-      await conn.persist();
+      await conn.exclusiveWrite(() => createTables(conn));
     } catch (error) {
       logError(error);
     }
@@ -169,22 +173,36 @@ function transaction<T>(work: (conn: SqlConnection) => T, writes: boolean): Prom
       log(NO_CONNECTION);
       return undefined;
     }
-    // Reads need no BEGIN/COMMIT: nothing else runs on the connection while they do.
-    if (!writes) return work(conn);
-    let result: T;
-    conn.execute('BEGIN');
-    try {
-      result = work(conn);
-      conn.execute('COMMIT');
-    } catch (error) {
-      try {
-        conn.execute('ROLLBACK');
-      } catch {
-        // Already rolled back by SQLite.
-      }
-      throw error;
+    if (!writes) {
+      // Another tab may have written since; a failed reload still leaves this copy to read.
+      if (await conn.refreshIfStale().catch(logError)) ensureTables(conn);
+      // Reads need no BEGIN/COMMIT: nothing else runs on the connection while they do.
+      return work(conn);
     }
-    await conn.persist().catch(logError);
+    let committed = false;
+    let result!: T;
+    try {
+      await conn.exclusiveWrite((reloaded) => {
+        conn.execute('BEGIN');
+        try {
+          if (reloaded) ensureTables(conn);
+          result = work(conn);
+          conn.execute('COMMIT');
+        } catch (error) {
+          try {
+            conn.execute('ROLLBACK');
+          } catch {
+            // Already rolled back by SQLite.
+          }
+          throw error;
+        }
+        committed = true;
+      });
+    } catch (error) {
+      if (!committed) throw error;
+      // Committed in memory; the next write stores it along.
+      logError(error);
+    }
     return result;
   });
 }

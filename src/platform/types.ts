@@ -161,8 +161,22 @@ export interface SqlRunResult {
 export interface SqlConnection {
   /** Runs one statement with `?` parameters; rows for a query, `rowsAffected` for a change. */
   execute(sql: string, params?: readonly SqlValue[]): SqlRunResult;
-  /** Called after each committed transaction (the web driver writes the file out; Node has nothing to do). */
+  /**
+   * Makes committed work durable (the web driver writes the file out; Node has nothing to do). The web
+   * driver refuses when another tab wrote the database since this copy was loaded.
+   */
   persist(): Promise<void>;
+  /**
+   * Runs a write (the job runs BEGIN…COMMIT itself) while no other tab writes the same database, on
+   * its latest data, and makes it durable. `reloaded` tells the job the data was replaced by a newer
+   * stored copy first (an empty one after another tab deleted the database). Node runs the job only.
+   */
+  exclusiveWrite<T>(job: (reloaded: boolean) => T): Promise<T>;
+  /**
+   * Before a read: reloads the data if another tab has written it since. Resolves true when it did.
+   * Cheap when nothing changed; Node has nothing to do.
+   */
+  refreshIfStale(): Promise<boolean>;
   close(): Promise<void>;
 }
 

@@ -54,6 +54,15 @@ class NodeConnection implements SqlConnection {
     // Every committed transaction is already on disk.
   }
 
+  async exclusiveWrite<T>(job: (reloaded: boolean) => T): Promise<T> {
+    // SQLite itself keeps writers of the one file apart.
+    return job(false);
+  }
+
+  async refreshIfStale(): Promise<boolean> {
+    return false;
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;

@@ -20,6 +20,21 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * What is kept per database name: the file's bytes (none once deleted) and a version that grows by
+ * one on every write, so a tab can tell whether its copy in memory is still the latest.
+ */
+export interface StoredDatabase {
+  bytes: Uint8Array | null;
+  version: number;
+}
+
+function toBytes(value: unknown): Uint8Array | null {
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  return null;
+}
+
 /** Database bytes kept in one IndexedDB object store, keyed by database name. */
 class ByteStore {
   private db: Promise<IDBDatabase> | null = null;
@@ -55,20 +70,63 @@ class ByteStore {
     return result;
   }
 
-  async get(key: string): Promise<Uint8Array | null> {
+  async get(key: string): Promise<StoredDatabase> {
     const value: unknown = await this.run('readonly', (s) => s.get(key));
-    if (value instanceof Uint8Array) return value;
-    if (value instanceof ArrayBuffer) return new Uint8Array(value);
-    return null;
+    // Bytes stored on their own come from before versions were kept.
+    const plain = toBytes(value);
+    if (plain) return { bytes: plain, version: 0 };
+    if (typeof value === 'object' && value !== null) {
+      const { bytes, version } = value as { bytes?: unknown; version?: unknown };
+      return { bytes: toBytes(bytes), version: typeof version === 'number' ? version : 0 };
+    }
+    return { bytes: null, version: 0 };
   }
 
-  put(key: string, bytes: Uint8Array): Promise<IDBValidKey> {
-    return this.run('readwrite', (s) => s.put(bytes, key));
+  put(key: string, record: StoredDatabase): Promise<IDBValidKey> {
+    return this.run('readwrite', (s) => s.put(record, key));
   }
+}
 
-  delete(key: string): Promise<undefined> {
-    return this.run('readwrite', (s) => s.delete(key));
-  }
+/** Posted on the storage's BroadcastChannel after a tab wrote (or deleted) a database. */
+interface ChangeNotice {
+  name: string;
+  version: number;
+}
+
+function isChangeNotice(value: unknown): value is ChangeNotice {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as ChangeNotice).name === 'string' &&
+    typeof (value as ChangeNotice).version === 'number'
+  );
+}
+
+function openChannel(storageName: string): BroadcastChannel | null {
+  if (typeof BroadcastChannel === 'undefined') return null;
+  const channel = new BroadcastChannel(storageName);
+  // Node only: a listening channel must not keep the process alive.
+  (channel as { unref?: () => void }).unref?.();
+  return channel;
+}
+
+/** What a connection needs from its driver. */
+interface ConnectionHost {
+  readonly name: string;
+  readonly storageName: string;
+  readonly sql: SqlJsStatic;
+  /** Runs `work` while no other tab (or connection) writes this database. */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
+  read(): Promise<StoredDatabase>;
+  write(record: StoredDatabase): Promise<unknown>;
+}
+
+function loadDatabase(sql: SqlJsStatic, bytes: Uint8Array | null): Database {
+  const db = bytes ? new sql.Database(bytes) : new sql.Database();
+  // The file lives in this connection's memory only. Holding the lock spares every statement
+  // outside a transaction the lock, hot-journal check and change-counter read.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  return db;
 }
 
 const WRITES = /^\s*(insert|update|delete|replace)\b/i;
@@ -85,12 +143,27 @@ interface Prepared {
 class WebConnection implements SqlConnection {
   private readonly statements = new Map<string, Prepared>();
   private closed = false;
+  /** Set when another tab announced a version other than the one in memory. */
+  private stale = false;
+  private readonly channel: BroadcastChannel | null;
 
   constructor(
-    private readonly db: Database,
-    private readonly save: (bytes: Uint8Array) => Promise<void>,
+    private db: Database,
+    /** The stored version the memory copy matches. */
+    private version: number,
+    private readonly host: ConnectionHost,
     private readonly onClose: (conn: WebConnection) => void,
-  ) {}
+  ) {
+    this.channel = openChannel(host.storageName);
+    if (this.channel) {
+      this.channel.onmessage = (event: MessageEvent<unknown>) => {
+        const notice = event.data;
+        if (isChangeNotice(notice) && notice.name === host.name && notice.version !== this.version) {
+          this.stale = true;
+        }
+      };
+    }
+  }
 
   execute(sql: string, params: readonly SqlValue[] = []): SqlRunResult {
     if (this.closed) throw new Error('Database connection is closed');
@@ -118,18 +191,76 @@ class WebConnection implements SqlConnection {
     }
   }
 
-  async persist(): Promise<void> {
-    if (this.closed) return;
-    await this.save(this.db.export());
+  exclusiveWrite<T>(job: (reloaded: boolean) => T): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('Database connection is closed'));
+    return this.host.exclusive(async () => {
+      const reloaded = this.adopt(await this.host.read());
+      const result = job(reloaded);
+      await this.save();
+      return result;
+    });
+  }
+
+  async refreshIfStale(): Promise<boolean> {
+    if (!this.stale || this.closed) return false;
+    // Cleared first: a notice arriving during the read marks the copy stale again.
+    this.stale = false;
+    let stored: StoredDatabase;
+    try {
+      stored = await this.host.read();
+    } catch (error) {
+      this.stale = true;
+      throw error;
+    }
+    return this.adopt(stored);
+  }
+
+  persist(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return this.host.exclusive(async () => {
+      const stored = await this.host.read();
+      if (stored.version !== this.version) {
+        throw new Error('The stored database was changed by another connection');
+      }
+      await this.save();
+    });
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    for (const { stmt } of this.statements.values()) stmt.free();
-    this.statements.clear();
+    this.channel?.close();
+    this.release();
     this.db.close();
     this.onClose(this);
+  }
+
+  /** Writes the memory copy out as the next version and tells the other tabs. */
+  private async save(): Promise<void> {
+    if (this.closed) return;
+    const version = this.version + 1;
+    await this.host.write({ bytes: this.db.export(), version });
+    this.version = version;
+    const notice: ChangeNotice = { name: this.host.name, version };
+    this.channel?.postMessage(notice);
+  }
+
+  /** Replaces the memory copy with the stored one when their versions differ. */
+  private adopt(stored: StoredDatabase): boolean {
+    if (this.closed) throw new Error('Database connection is closed');
+    if (stored.version === this.version) return false;
+    const next = loadDatabase(this.host.sql, stored.bytes);
+    this.release();
+    this.db.close();
+    this.db = next;
+    this.version = stored.version;
+    this.stale = false;
+    return true;
+  }
+
+  private release(): void {
+    for (const { stmt } of this.statements.values()) stmt.free();
+    this.statements.clear();
   }
 }
 
@@ -143,8 +274,10 @@ function toSqlJs(value: SqlValue): string | number | Uint8Array | null {
 }
 
 /**
- * SQLite in WebAssembly (sql.js). The whole database lives in memory; `persist` writes its bytes to
- * IndexedDB and `open` starts from the stored bytes.
+ * SQLite in WebAssembly (sql.js). The whole database lives in memory; each write writes its bytes to
+ * IndexedDB as the next version, and `open` starts from the stored bytes. Tabs of one origin share
+ * the stored copy: a write runs under a Web Lock on the latest stored version, and a
+ * BroadcastChannel tells the other tabs to reload before their next read.
  */
 export function createWebSqliteDriver(options: WebSqliteOptions = {}): SqliteDriver {
   let sqlJs: Promise<SqlJsStatic> | null = null;
@@ -157,42 +290,45 @@ export function createWebSqliteDriver(options: WebSqliteOptions = {}): SqliteDri
     }
     return sqlJs;
   };
+  const storageName = options.storageName ?? 'mrt-sqlite';
   const store = new ByteStore(() => {
     const factory = options.indexedDB ?? globalThis.indexedDB;
     if (!factory) throw new Error('IndexedDB is not available');
     return factory;
-  }, options.storageName ?? 'mrt-sqlite');
+  }, storageName);
 
-  // Stored-byte writes per name, chained so they land in order and so open/delete see the last one.
-  const pending = new Map<string, Promise<void>>();
-  const connections = new Map<string, Set<WebConnection>>();
-
-  const settled = (name: string): Promise<void> =>
-    (pending.get(name) ?? Promise.resolve()).catch(() => undefined);
-
-  const chain = (name: string, work: () => Promise<unknown>): Promise<void> => {
-    const next = settled(name).then(async () => {
-      await work();
-    });
-    pending.set(name, next);
+  const locks: LockManager | undefined =
+    typeof navigator === 'undefined' ? undefined : (navigator.locks as LockManager | undefined);
+  // Without Web Locks, the work of this driver on one name still runs one at a time, in order.
+  const pending = new Map<string, Promise<unknown>>();
+  const exclusive = <T>(name: string, work: () => Promise<T>): Promise<T> => {
+    // The DOM typing has the callback's promise nested in the result; the lock resolves with its value.
+    if (locks) return locks.request(`${storageName}:${name}`, work) as unknown as Promise<T>;
+    const next = (pending.get(name) ?? Promise.resolve()).then(work);
+    pending.set(
+      name,
+      next.catch(() => undefined),
+    );
     return next;
   };
+  const connections = new Map<string, Set<WebConnection>>();
 
   return {
     async open(name: string): Promise<SqlConnection> {
-      const SQL = await loadSqlJs();
-      await settled(name);
-      const bytes = await store.get(name);
-      const db = bytes ? new SQL.Database(bytes) : new SQL.Database();
-      // The file lives in this connection's memory only. Holding the lock spares every statement
-      // outside a transaction the lock, hot-journal check and change-counter read.
-      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      const sql = await loadSqlJs();
+      const stored = await exclusive(name, () => store.get(name));
       const open = connections.get(name) ?? new Set<WebConnection>();
       connections.set(name, open);
-      const conn: WebConnection = new WebConnection(
-        db,
-        (data) => chain(name, () => store.put(name, data)),
-        (c) => open.delete(c),
+      const host: ConnectionHost = {
+        name,
+        storageName,
+        sql,
+        exclusive: (work) => exclusive(name, work),
+        read: () => store.get(name),
+        write: (record) => store.put(name, record),
+      };
+      const conn = new WebConnection(loadDatabase(sql, stored.bytes), stored.version, host, (c) =>
+        open.delete(c),
       );
       open.add(conn);
       return conn;
@@ -201,7 +337,19 @@ export function createWebSqliteDriver(options: WebSqliteOptions = {}): SqliteDri
     async deleteDatabase(name: string): Promise<void> {
       // An open connection would write the bytes back on its next persist.
       for (const conn of [...(connections.get(name) ?? [])]) await conn.close();
-      await chain(name, () => store.delete(name));
+      // The record stays, without bytes and with the next version: a tab still holding the old
+      // copy reloads an empty database instead of writing its copy back.
+      const version = await exclusive(name, async () => {
+        const next = (await store.get(name)).version + 1;
+        await store.put(name, { bytes: null, version: next });
+        return next;
+      });
+      const channel = openChannel(storageName);
+      if (channel) {
+        const notice: ChangeNotice = { name, version };
+        channel.postMessage(notice);
+        channel.close();
+      }
     },
   };
 }
