@@ -14,6 +14,7 @@ import {
   INSERT_PROFILE,
   INSERT_TRANSCRIPT,
   keyOf,
+  toJsonText,
   loginDataValues,
   offlineMessageValues,
   offlineTranscriptValues,
@@ -301,11 +302,14 @@ export function updateGravatarUrlInDB(url: string): Promise<string | undefined> 
 }
 
 function toText(value: unknown): SqlValue {
-  return typeof value === 'string' || typeof value === 'number'
-    ? value
-    : value == null
-      ? null
-      : String(value);
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (value == null) return null;
+  try {
+    return String(value);
+  } catch {
+    // A parsed record such as {"toString":0} has no text form.
+    return toJsonText(value);
+  }
 }
 
 // ---- Agents -----------------------------------------------------------------------------------
