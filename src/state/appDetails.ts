@@ -7,7 +7,7 @@ import {
   saveValueToStorageForKey,
   setIsLoggedInFlagAndroid,
 } from '../core/storage';
-import { fireAndForget, isPresent, list, rec, text, type Rec } from './util';
+import { fireAndForget, isPresent, list, numberOf, rec, text, type Rec } from './util';
 
 /** The ping log keeps only its newest lines, in memory and in device storage. */
 export const PING_LOG_MAX_LINES = 500;
@@ -365,9 +365,9 @@ export function appDetails(
       return { ...state, queuedChatIds, isQueueEnabled: queuedChatIds.length > 0 };
     }
     case 'SILENT_PUSH_COUNT':
-      return { ...state, silentPushCount: state.silentPushCount + (Number(a.count) || 0) };
+      return { ...state, silentPushCount: state.silentPushCount + (numberOf(a.count) || 0) };
     case 'SILENT_PUSH_SUCCESS_COUNT':
-      return { ...state, silentPushSuccessCount: state.silentPushSuccessCount + (Number(a.count) || 0) };
+      return { ...state, silentPushSuccessCount: state.silentPushSuccessCount + (numberOf(a.count) || 0) };
     case 'SILENT_PUSH_ERR_MESSAGE':
       return { ...state, silentPushErrorMessage: messageOf(a.message) };
     case 'RESET_SILENT_PUSH_COUNT':

@@ -24,7 +24,7 @@ import {
   type ChatMessage,
   type ChatRecord,
 } from './chatMessages';
-import { agentsByChatId, isPresent, isRecord, list, rec, text, withoutKey, type Rec } from './util';
+import { agentsByChatId, isPresent, isRecord, list, rec, stringOf, text, withoutKey, type Rec } from './util';
 
 export interface ChatDetailsState {
   chatsData: Record<string, ChatRecord>;
@@ -162,7 +162,7 @@ function updateChat(
   const chat = loadedChat(state, chatId);
   if (!chat) return state;
   const next = change(chat);
-  return next === chat ? state : { ...state, chatsData: { ...state.chatsData, [String(chatId)]: next } };
+  return next === chat ? state : { ...state, chatsData: { ...state.chatsData, [stringOf(chatId)]: next } };
 }
 
 function isAmong(chats: unknown, chatId: unknown): boolean {
@@ -321,7 +321,7 @@ export function chatDetails(
       const key = text(a.chatId) ?? '';
       if (!Object.prototype.hasOwnProperty.call(state.chatEndingMessage, key)) return state;
       if (state.chatEndingMessage[key].includes('transferred')) return state;
-      return clearTyping(setEndingText(state, key, `${String(a.agentName ?? '')} ended the conversation`));
+      return clearTyping(setEndingText(state, key, `${stringOf(a.agentName ?? '')} ended the conversation`));
     }
     case 'CHAT_ENDED_BY_TIMEOUT':
       return setEndingText(state, a.chatId, 'Visitor left the conversation');
@@ -358,16 +358,16 @@ export function chatDetails(
       return { ...clearTyping(state), updateMonitoringStatus: true };
     case 'BARGE_IN_BY_AGENT': {
       if (isAmong(a.monitoredChats, a.chatId)) return state;
-      const ending = `Chat taken over by ${isPresent(a.agentName) ? String(a.agentName) : 'Agent'}`;
+      const ending = `Chat taken over by ${isPresent(a.agentName) ? stringOf(a.agentName) : 'Agent'}`;
       return { ...clearTyping(setEndingText(state, a.chatId, ending)), updateMonitoringStatus: true };
     }
     case 'CHAT_TRANSFER_ACCEPTED_BY_AGENT': {
       if (!isPresent(runtime.acceptedChatId) || a.isMonitoredChat) return state;
-      let next = setEndingText(state, a.chatId, `Chat transferred to ${String(a.agentName ?? '')}`);
+      let next = setEndingText(state, a.chatId, `Chat transferred to ${stringOf(a.agentName ?? '')}`);
       const chat = loadedChat(next, a.chatId);
       if (chat) {
         const accepted = localNotice(
-          `Chat accepted by ${isPresent(a.agentName) ? String(a.agentName) : 'Agent'}`,
+          `Chat accepted by ${isPresent(a.agentName) ? stringOf(a.agentName) : 'Agent'}`,
         );
         next = clearTyping(
           putChat(next, { ...chat, filteredEvents: appendMessage(chat.filteredEvents, accepted) }),

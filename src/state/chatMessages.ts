@@ -4,7 +4,7 @@
 import { getSourceUrl, getVisitorProfilePicColorIndex } from '../core/helpers';
 import type { UnsentMessage } from '../core/runtime';
 import { fileSizeText, quotedList, removeMarkup } from './messageText';
-import { firstText, isPresent, list, rec, text, type Rec } from './util';
+import { firstText, isPresent, list, rec, stringOf, text, type Rec } from './util';
 
 export interface MessageUser {
   _id?: string;
@@ -80,7 +80,7 @@ export function now(): Date {
 }
 
 export function sameId(a: unknown, b: unknown): boolean {
-  return isPresent(a) && isPresent(b) && String(a) === String(b);
+  return isPresent(a) && isPresent(b) && stringOf(a) === stringOf(b);
 }
 
 /** A field of an event: from its `data` record, else from the event itself. */
@@ -190,7 +190,7 @@ export function convertChatDetails(details: unknown, context: DetailsContext): C
   let lastTranslatedAgentMessageId: unknown = '';
 
   const add = (message: ChatMessage): void => {
-    if (isPresent(message._id)) indexById.set(String(message._id), messages.length);
+    if (isPresent(message._id)) indexById.set(stringOf(message._id), messages.length);
     messages.push(message);
   };
 
@@ -256,7 +256,7 @@ export function convertChatDetails(details: unknown, context: DetailsContext): C
       case 'TranslatedAgentMessage':
       case 'TranslatedVisitorMessage': {
         const originalMessageId = field('originalMessageId');
-        const index = isPresent(originalMessageId) ? indexById.get(String(originalMessageId)) : undefined;
+        const index = isPresent(originalMessageId) ? indexById.get(stringOf(originalMessageId)) : undefined;
         if (index === undefined) break;
         const translated: ChatMessage = {
           ...messages[index],
@@ -284,7 +284,7 @@ export function convertChatDetails(details: unknown, context: DetailsContext): C
       case 'ChatTransferRequestByAgent': {
         const target = sameId(field('destinationAgentId'), context.curAgentChatId)
           ? 'You'
-          : String(field('destinationAgentName') ?? '');
+          : stringOf(field('destinationAgentName') ?? '');
         add(notice(event.id, `Requested ${target} to pickup`, createdAt));
         break;
       }
@@ -300,7 +300,7 @@ export function convertChatDetails(details: unknown, context: DetailsContext): C
       case 'ChatAgentUpdatedTags': {
         const whoText = sameId(field('agentId'), context.curAgentChatId)
           ? 'You'
-          : String(field('agentName') ?? '');
+          : stringOf(field('agentName') ?? '');
         add(notice(event.id, tagsSentence(field('addedTags'), field('removedTags'), whoText), createdAt));
         break;
       }
@@ -309,16 +309,20 @@ export function convertChatDetails(details: unknown, context: DetailsContext): C
         break;
       case 'VisitorUpdatedTheirName':
       case 'VisitorNameUpdatedByAgent':
-        add(notice(event.id, `Visitor name updated to '${String(field('newName') ?? '')}'`, createdAt));
+        add(notice(event.id, `Visitor name updated to '${stringOf(field('newName') ?? '')}'`, createdAt));
         break;
       case 'VisitorUpdatedTheirEmail':
       case 'VisitorEmailUpdatedByAgent':
-        add(notice(event.id, `Visitor email updated to '${String(field('newEmail') ?? '')}'`, createdAt));
+        add(notice(event.id, `Visitor email updated to '${stringOf(field('newEmail') ?? '')}'`, createdAt));
         break;
       case 'VisitorUpdatedTheirPhone':
       case 'VisitorPhoneUpdatedByAgent':
         add(
-          notice(event.id, `Visitor phone number updated to '${String(field('newPhone') ?? '')}'`, createdAt),
+          notice(
+            event.id,
+            `Visitor phone number updated to '${stringOf(field('newPhone') ?? '')}'`,
+            createdAt,
+          ),
         );
         break;
       default: {
@@ -539,10 +543,10 @@ export function tagsNoticeOf(ack: unknown, context: OwnSendContext): ChatMessage
 export function translationDisplaySwitch(chat: ChatRecord, on: boolean): ChatRecord {
   const filteredEvents = chat.filteredEvents.map((m) => {
     if (m.user._id === CHAT_VISITOR_MESSAGE && on && isPresent(m.translatedText)) {
-      return { ...m, text: String(m.translatedText) };
+      return { ...m, text: stringOf(m.translatedText) };
     }
     if (m.user._id === CHAT_AGENT_MESSAGE && isPresent(m.originalText))
-      return { ...m, text: String(m.originalText) };
+      return { ...m, text: stringOf(m.originalText) };
     return m;
   });
   return {
@@ -565,7 +569,7 @@ export function translationSideSwitch(
   const filteredEvents = chat.filteredEvents.map((m) => {
     if (m.user._id !== kind) return m;
     const wanted = showTranslation ? m.translatedText : m.originalText;
-    return isPresent(wanted) ? { ...m, text: String(wanted) } : m;
+    return isPresent(wanted) ? { ...m, text: stringOf(wanted) } : m;
   });
   const flag = kind === CHAT_VISITOR_MESSAGE ? 'showTranslationVisitor' : 'showTranslationAgent';
   return { ...chat, [flag]: showTranslation, filteredEvents };

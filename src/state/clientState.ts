@@ -2,7 +2,7 @@ import type { UnknownAction } from 'redux';
 import type { AppAction } from '../core/actions';
 import { getVisitorProfilePicColorIndex } from '../core/helpers';
 import { runtime } from '../core/runtime';
-import { firstText, isPresent, isRecord, list, rec, text, type Rec } from './util';
+import { firstText, isPresent, isRecord, list, numberOf, rec, stringOf, text, type Rec } from './util';
 
 const TRANSFER_CHAT_REQUEST = 'Transfer Chat Request';
 const NEW_CHAT_REQUEST = 'New_Chat_Request';
@@ -118,7 +118,7 @@ export function monitoredChatEntry(record: unknown): MonitoredChatEntry {
   const joinedAgent = rec(r.joinedAgent).name;
   return {
     ...entryBase(r, 'list'),
-    message: `Chatting with ${String(joinedAgent ?? '')}`,
+    message: `Chatting with ${stringOf(joinedAgent ?? '')}`,
     joinedAgent,
     isMonitoring: r.isMonitoring,
   };
@@ -162,9 +162,9 @@ export function replaceFromClientState(state: ClientStateState, clientState: unk
     isAgentBusy: Boolean(cs.busy),
     availability: Boolean(cs.availability),
     profilesAvailability: Boolean(cs.profilesAvailability),
-    activeChats: Number(cs.chatsCount) || 0,
-    onlineAgents: Number(cs.onlineAgentsCount) || 0,
-    onlineVisitors: Number(cs.visitorsCount) || 0,
+    activeChats: numberOf(cs.chatsCount) || 0,
+    onlineAgents: numberOf(cs.onlineAgentsCount) || 0,
+    onlineVisitors: numberOf(cs.visitorsCount) || 0,
     newChats: list(cs.newChats).map((r) => chatRequestEntry(r, 'list')),
     autoAssignedChats: list(cs.autoAssignedChats).map((r) => chatRequestEntry(r, 'list')),
     queuedChats: list(cs.queuedChats).map((r) => chatRequestEntry(r, 'list')),
@@ -287,9 +287,9 @@ export function clientState(
       };
     }
     case 'CHAT_COUNT_UPDATED':
-      return { ...state, activeChats: Number(a.count) || 0 };
+      return { ...state, activeChats: numberOf(a.count) || 0 };
     case 'AGENT_COUNT_UPDATED':
-      return { ...state, onlineAgents: Number(a.count) || 0 };
+      return { ...state, onlineAgents: numberOf(a.count) || 0 };
     case 'CHAT_TRANSFER_REQUEST_BY_AGENT': {
       const notification = rec(a.notification);
       const record = rec(notification.data);

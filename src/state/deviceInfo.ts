@@ -10,6 +10,7 @@ import {
   RECONNECTING,
   SESSION_TOKEN_MAXIMUM_RETRY_REACHED,
 } from '../core/constants';
+import { stringOf } from './util';
 
 export interface NetworkInfo {
   state: string;
@@ -56,7 +57,7 @@ export function deviceInfo(
       ...state,
       networkInfo: {
         state: banner.state,
-        message: typeof message === 'string' ? message : String(message ?? ''),
+        message: typeof message === 'string' ? message : stringOf(message ?? ''),
         color: banner.color,
         textColor: TEXT_COLOR,
       },

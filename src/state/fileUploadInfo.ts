@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
 import type { AppAction } from '../core/actions';
 import { WSManager } from '../socket/WSManager';
-import { fireAndForget, rec, text, withoutKey } from './util';
+import { fireAndForget, numberOf, rec, stringOf, text, withoutKey } from './util';
 
 export interface FileUploadInfoState {
   /** Overall percent of the chat's current pick, present while its progress line is shown. */
@@ -25,14 +25,14 @@ export function nextFileUploadInfo(state: FileUploadInfoState, action: UnknownAc
       if (chatId === undefined) return state;
       return {
         ...state,
-        fileUploadProgress: { ...state.fileUploadProgress, [chatId]: Number(p.fileUploadPercent) },
+        fileUploadProgress: { ...state.fileUploadProgress, [chatId]: numberOf(p.fileUploadPercent) },
       };
     }
     case 'UPDATE_FILE_UPLOAD_STATUS': {
       const p = rec(a.payload);
       const chatId = text(p.chatId);
       if (chatId === undefined) return state;
-      return { ...state, fileUploadStatus: { ...state.fileUploadStatus, [chatId]: String(p.status) } };
+      return { ...state, fileUploadStatus: { ...state.fileUploadStatus, [chatId]: stringOf(p.status) } };
     }
     case 'CLOSE_FILE_UPLOAD_PROGRESS': {
       const chatId = text(rec(a.payload).chatId);

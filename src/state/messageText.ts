@@ -1,4 +1,5 @@
 // Texts shared by the live chat and the history conversions.
+import { numberOf, stringOf } from './util';
 
 const MARKUP = /<[^>]*>/g;
 
@@ -9,13 +10,13 @@ export function removeMarkup(value: string): string {
 
 /** "1.50KB", "3.00MB": kilobytes below 1024 are written as KB, otherwise as MB, two decimals. */
 export function fileSizeLabel(bytes: unknown): string {
-  const kilobytes = Number(bytes) / 1024;
+  const kilobytes = numberOf(bytes) / 1024;
   return kilobytes >= 1024 ? `${(kilobytes / 1024).toFixed(2)}MB` : `${kilobytes.toFixed(2)}KB`;
 }
 
 /** The file's name, ", " and its size label. */
 export function fileSizeText(name: unknown, bytes: unknown): string {
-  return `${typeof name === 'string' ? name : String(name ?? '')}, ${fileSizeLabel(bytes)}`;
+  return `${typeof name === 'string' ? name : stringOf(name ?? '')}, ${fileSizeLabel(bytes)}`;
 }
 
 /** " \"a\", \"b\"": each item as a space, the quoted text and a comma, with the last comma dropped. */

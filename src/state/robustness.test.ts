@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import * as catalogue from '../core/actions';
 import { ACTION_TYPES } from '../core/actions';
 import { rootReducer, type RootState } from '../core/store';
-import { deepFreeze } from './testing';
+import { deepFreeze, reduceFrozen } from './testing';
 
 type Action = { type: string } & Record<string, unknown>;
 
@@ -31,16 +31,21 @@ const ALL_FIELDS = [...new Set([...FIELDS.values()].flat())];
  * Values of every shape a dispatcher could hand over, including records with the catalogue's names.
  * Records keep the ordinary prototype, as everything parsed from the network or storage does.
  */
+/** Keys a parsed record may carry that shadow the ordinary object members. */
+const SHADOWING = ['toString', 'valueOf', 'toJSON', 'constructor', '__proto__'];
+const key = fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom(...SHADOWING));
+const anything = (maxDepth: number, maxKeys?: number) => fc.anything({ key, maxDepth, maxKeys });
+
 const value: fc.Arbitrary<unknown> = fc.oneof(
   { depthSize: 'small', withCrossShrink: true },
-  fc.anything({ maxDepth: 3, maxKeys: 5 }),
+  anything(3, 5),
   fc.jsonValue({ maxDepth: 3 }),
-  fc.dictionary(fc.constantFrom(...ALL_FIELDS), fc.anything({ maxDepth: 2, maxKeys: 4 }), {
+  fc.dictionary(fc.constantFrom(...ALL_FIELDS), anything(2, 4), {
     maxKeys: 6,
     noNullPrototype: true,
   }),
   fc.array(
-    fc.dictionary(fc.constantFrom(...ALL_FIELDS, 'id', '_id', 'chatId'), fc.anything({ maxDepth: 2 }), {
+    fc.dictionary(fc.constantFrom(...ALL_FIELDS, ...SHADOWING, 'id', '_id', 'chatId'), anything(2), {
       maxKeys: 5,
       noNullPrototype: true,
     }),
@@ -118,6 +123,25 @@ describe('the root reducer with arbitrary actions', () => {
       expect.arrayContaining(['chatsDetails', 'chatId']),
     );
     expect(FIELDS.size).toBeGreaterThan(ACTION_TYPES.length / 2);
+  });
+
+  // Found by the properties below: a parsed record whose "toString" key hides the text conversion.
+  const shadowed = (): unknown => JSON.parse('{"toString":0}');
+  it.each([
+    [
+      { type: 'SESSION_TOKEN_MAX_RETRY_REACHED', message: shadowed() },
+      (s: RootState) => s.deviceInfo.networkInfo.message,
+      '{"toString":0}',
+    ],
+    [{ type: 'AGENT_COUNT_UPDATED', count: shadowed() }, (s: RootState) => s.clientState.onlineAgents, 0],
+    [{ type: 'SILENT_PUSH_COUNT', count: shadowed() }, (s: RootState) => s.appDetails.silentPushCount, 0],
+    [
+      { type: 'UPDATE_FILE_UPLOAD_STATUS', payload: { chatId: 'C1', status: shadowed() } },
+      (s: RootState) => s.fileUploadInfo.fileUploadStatus.C1,
+      '{"toString":0}',
+    ],
+  ] as [Action, (s: RootState) => unknown, unknown][])('%o is taken as plain data', (a, read, expected) => {
+    expect(read(reduceFrozen(rootReducer, lived([]), a))).toEqual(expected);
   });
 
   it('never throws nor mutates, from the initial state or after realistic traffic', () => {

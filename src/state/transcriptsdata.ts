@@ -2,7 +2,7 @@ import type { UnknownAction } from 'redux';
 import type { AppAction } from '../core/actions';
 import { getSourceUrl, getTranscriptProfilePicColorIndex } from '../core/helpers';
 import { fileSizeText, quotedList, removeMarkup } from './messageText';
-import { agentsByChatId, firstText, isPresent, isRecord, list, rec, text, type Rec } from './util';
+import { agentsByChatId, firstText, isPresent, isRecord, list, rec, stringOf, text, type Rec } from './util';
 
 export interface TranscriptSummary {
   name: unknown;
@@ -107,14 +107,14 @@ function tagIdLists(message: Rec): { added: unknown[]; removed: unknown[] } {
 
 /** A tag id named by the company's tag list; an unknown id is shown as it is. */
 function tagName(tags: readonly unknown[], id: unknown): string {
-  const found = tags.find((tag) => isPresent(rec(tag)._id) && String(rec(tag)._id) === String(id));
+  const found = tags.find((tag) => isPresent(rec(tag)._id) && stringOf(rec(tag)._id) === stringOf(id));
   return firstText(rec(found).name, id);
 }
 
 /** "Ann added  "a" tag.", "Ann added  "a" and removed  "b",  "c" tags.": empty when no lists. */
 export function transcriptTagSentence(message: unknown, tags: readonly unknown[]): string {
   const m = rec(message);
-  const author = String(rec(m.author).name ?? '');
+  const author = stringOf(rec(m.author).name ?? '');
   const { added, removed } = tagIdLists(m);
   const addedNames = added.map((id) => tagName(tags, id));
   const removedNames = removed.map((id) => tagName(tags, id));
@@ -206,7 +206,7 @@ export function convertTranscript(
     const m = rec(raw);
     if (m.translatedText !== undefined) translations = true;
     const author = rec(m.author);
-    const plain = typeof m.text === 'string' ? m.text : String(m.text ?? '');
+    const plain = typeof m.text === 'string' ? m.text : stringOf(m.text ?? '');
     switch (m.type) {
       case 'StartedTranslating': {
         const meta = rec(m.meta);
@@ -241,7 +241,7 @@ export function convertTranscript(
         if (translations) {
           item.translatedText = m.translatedText;
           item.originalText = plain;
-          item.text = isPresent(m.translatedText) ? String(m.translatedText) : plain;
+          item.text = isPresent(m.translatedText) ? stringOf(m.translatedText) : plain;
         }
         if (m.subType === 'VisitorAddedAttachment') item = withAttachment(item, m);
         items.push(item);
@@ -337,7 +337,7 @@ export function transcriptTranslationSwitch(
   const filteredEvents = transcript.filteredEvents.map((item) => {
     if (item.system || item.user._id !== side) return item;
     const wanted = showTranslation ? item.translatedText : item.originalText;
-    return isPresent(wanted) ? { ...item, text: String(wanted) } : item;
+    return isPresent(wanted) ? { ...item, text: stringOf(wanted) } : item;
   });
   return { ...transcript, filteredEvents };
 }

@@ -65,3 +65,25 @@ export function agentsByChatId(agents: unknown): Record<string, unknown> {
   }
   return byId;
 }
+
+/** `String(value)`; JSON text for a parsed record with no text form of its own, such as {"toString":0}. */
+export function stringOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    try {
+      return JSON.stringify(value) ?? '';
+    } catch {
+      return '';
+    }
+  }
+}
+
+/** `Number(value)`; NaN for a value with no numeric form, such as a parsed {"valueOf":0}. */
+export function numberOf(value: unknown): number {
+  try {
+    return Number(value);
+  } catch {
+    return NaN;
+  }
+}
