@@ -32,7 +32,14 @@ afterEach(async () => {
   await peer.close();
 });
 
-const json = fc.jsonValue({ maxDepth: 3 });
+/** Keys a parsed record may carry that shadow the ordinary object members. */
+const SHADOWING = ['toString', 'valueOf', 'toJSON', 'constructor', '__proto__'];
+const shadowed = fc.dictionary(
+  fc.constantFrom(...SHADOWING, 'type', 'data', 'Type', 'Message'),
+  fc.jsonValue({ maxDepth: 2 }),
+  { noNullPrototype: true, minKeys: 1 },
+);
+const json = fc.oneof(fc.jsonValue({ maxDepth: 3 }), shadowed);
 const loose = fc.oneof(json, fc.constant(undefined), fc.integer({ min: -2, max: 8 }));
 
 /** Stands for the mid of a request that is waiting for its acknowledgement when the frame goes out. */
