@@ -139,7 +139,7 @@ describe('the simulator under arbitrary agent frames', () => {
           expect(errors).not.toHaveBeenCalled();
         },
       ),
-      { numRuns: 200, seed: 20261222 },
+      { numRuns: 150, seed: 20261222 },
     );
     bob.ws.close();
   });

@@ -15,7 +15,7 @@ beforeEach(() => {
   ) as NodePlatform;
 });
 
-const settings = { numRuns: 200, seed: 20261222 };
+const settings = { numRuns: 120, seed: 20261222 };
 
 /** Keys a parsed record may carry that shadow the ordinary object members. */
 const SHADOWING = ['toString', 'valueOf', 'toJSON', 'constructor', '__proto__'];

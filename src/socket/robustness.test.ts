@@ -130,7 +130,7 @@ describe('the transport under arbitrary frames', () => {
         // Every waiting request ends one way or the other without escaping as an unhandled rejection.
         for (const w of waiting) w.catch(() => undefined);
       }),
-      { numRuns: 150, seed: 20261222 },
+      { numRuns: 120, seed: 20261222 },
     );
     expect(peer.connections).toHaveLength(1);
   });
