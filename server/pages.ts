@@ -103,13 +103,7 @@ async function ssoPage(
   const email = query.get('email') ?? '';
   const info = model.ssoStates.get(state);
   if (!info || info.expiresAt <= model.now()) {
-    sendText(
-      res,
-      400,
-      HTML,
-      resultPage(model, { status: 'failure', message: 'The sign-in link has expired' }),
-      PAGE_HEADERS,
-    );
+    sendResult(model, res, 400, { status: 'failure', message: 'The sign-in link has expired' });
     return;
   }
   if (req.method === 'GET') {
@@ -133,34 +127,25 @@ async function ssoPage(
   const form = new URLSearchParams(raw.toString('utf8'));
   model.ssoStates.delete(state);
   if (form.get('cancel')) {
-    sendText(
-      res,
-      200,
-      HTML,
-      resultPage(model, { status: 'failure', message: 'Sign-in was cancelled' }),
-      PAGE_HEADERS,
-    );
+    sendResult(model, res, 200, { status: 'failure', message: 'Sign-in was cancelled' });
     return;
   }
   const agent = model.findAgent(form.get('email') ?? '');
   const password = form.get('password') ?? '';
   if (!agent || !agent.ssoOnly || agent.deleted || agent.password !== password) {
-    sendText(
-      res,
-      200,
-      HTML,
-      resultPage(model, { status: 'failure', message: 'Invalid company credentials' }),
-      PAGE_HEADERS,
-    );
+    sendResult(model, res, 200, { status: 'failure', message: 'Invalid company credentials' });
     return;
   }
-  sendText(
-    res,
-    200,
-    HTML,
-    resultPage(model, { status: 'success', data: model.issueLogin(agent) }),
-    PAGE_HEADERS,
-  );
+  sendResult(model, res, 200, { status: 'success', data: model.issueLogin(agent) });
+}
+
+function sendResult(
+  model: Model,
+  res: ServerResponse,
+  status: number,
+  result: Record<string, unknown>,
+): void {
+  sendText(res, status, HTML, resultPage(model, result), PAGE_HEADERS);
 }
 
 function resultPage(model: Model, result: Record<string, unknown>): string {

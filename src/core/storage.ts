@@ -33,9 +33,13 @@ export async function getValueFromStorageForKey(key: string): Promise<unknown> {
  * goes to the console only. Callers need not wait for it.
  */
 export async function saveValueToStorageForKey(key: string, value: unknown): Promise<void> {
+  await storeText(key, () => JSON.stringify(value === undefined ? null : value));
+}
+
+/** Writes the text `encode` gives under `key`; an encoding or write failure goes to the console only. */
+async function storeText(key: string, encode: () => string): Promise<void> {
   try {
-    const text = JSON.stringify(value === undefined ? null : value);
-    await getPlatform().storage.setItem(key, text);
+    await getPlatform().storage.setItem(key, encode());
   } catch (error) {
     getPlatform().console.log(`Error when saving data. Reason -> ${reasonOf(error)}`);
   }
@@ -52,11 +56,7 @@ export async function saveCredentialsToKeyChain(email: string, secret: string): 
 
 /** "appIntroShown" holds the plain text true, which reads back through the JSON read as true. */
 export async function setAppIntroShown(): Promise<void> {
-  try {
-    await getPlatform().storage.setItem(APP_INTRO_SHOWN, 'true');
-  } catch (error) {
-    getPlatform().console.log(`Error when saving data. Reason -> ${reasonOf(error)}`);
-  }
+  await storeText(APP_INTRO_SHOWN, () => 'true');
 }
 
 /** True once the intro was shown; false when not, or when the value cannot be read. */
