@@ -2,7 +2,7 @@
 // to the native side.
 
 import { getPlatform } from '../platform';
-import { setActiveSessionToken, setIsLoggedInFlag, setIsProductionFlag } from '../push/native';
+import { setActiveSessionToken, setIsLoggedInFlag, setIsProductionFlag } from './nativeSide';
 import { isProductionUrls } from './helpers';
 
 export const APP_INTRO_SHOWN = 'appIntroShown';

@@ -1,35 +1,13 @@
 // The one store of the process: ten slices and the workflow runner.
-import { combineReducers, legacy_createStore, applyMiddleware, type Store, type UnknownAction } from 'redux';
+import { legacy_createStore, applyMiddleware, type Action, type Middleware, type Store, type UnknownAction } from 'redux';
 import createSagaMiddleware from 'redux-saga';
-import { agentSocketResponse } from '../state/agentSocketResponse';
-import { agentsData } from '../state/agentsData';
-import { appDetails } from '../state/appDetails';
-import { chatDetails } from '../state/chatDetails';
-import { clientState } from '../state/clientState';
-import { deviceInfo } from '../state/deviceInfo';
-import { fileUploadInfo } from '../state/fileUploadInfo';
-import { notifications } from '../state/notifications';
-import { profileInfo } from '../state/profileInfo';
-import { transcriptsdata } from '../state/transcriptsdata';
+import { rootReducer, type RootState } from '../state/rootReducer';
 import { rootSaga } from '../workflows';
 import { getPlatform } from '../platform';
 import { bindStore, getStore } from './storeAccess';
 
-export const rootReducer = combineReducers({
-  appDetails,
-  clientState,
-  agentsData,
-  notifications,
-  agentSocketResponse,
-  chatDetails,
-  transcriptsdata,
-  fileUploadInfo,
-  deviceInfo,
-  profileInfo,
-});
-
-export type RootState = ReturnType<typeof rootReducer>;
-export type AppStore = Store<RootState, UnknownAction>;
+export { rootReducer, type RootState };
+export type AppStore = Store<RootState, Action<string>>;
 
 function reportWorkflowError(error: unknown): void {
   try {
@@ -42,16 +20,26 @@ function reportWorkflowError(error: unknown): void {
   }
 }
 
+export interface AppStoreOptions {
+  preloadedState?: Partial<RootState>;
+  /** Sees every action before the reducers do (tests and diagnostics). */
+  observe?: (action: UnknownAction) => void;
+}
+
 /**
  * A fresh store with the root workflow running (every watcher registered before this returns), bound
  * as the process's store for code outside screens and workflows.
  */
-export function createAppStore(preloadedState?: Partial<RootState>): AppStore {
+export function createAppStore({ preloadedState, observe }: AppStoreOptions = {}): AppStore {
   const sagaMiddleware = createSagaMiddleware({ onError: reportWorkflowError });
+  const observer: Middleware = () => (next) => (action) => {
+    observe?.(action as UnknownAction);
+    return next(action);
+  };
   const created = legacy_createStore(
     rootReducer,
     preloadedState as RootState | undefined,
-    applyMiddleware(sagaMiddleware),
+    observe ? applyMiddleware(observer, sagaMiddleware) : applyMiddleware(sagaMiddleware),
   ) as AppStore;
   sagaMiddleware.run(rootSaga);
   bindStore(created);

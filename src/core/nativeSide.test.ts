@@ -6,7 +6,7 @@ import {
   presentLocalNotificationWithDetails,
   registerBackgroundTask,
   setIsLoggedInFlag,
-} from './native';
+} from './nativeSide';
 import { installPlatform } from '../platform';
 import { createNodePlatform } from '../platform/node';
 

@@ -1,0 +1,46 @@
+// Start-up without screens: background tasks, the store with every workflow, and the two stored
+// values the client starts from. The web and phone entry points call startClient() and nothing else.
+import type { UnknownAction } from 'redux';
+import { performReplyAction, performTransferDeclineAction, startCallPing } from '../push/push';
+import { WSManager } from '../socket/WSManager';
+import { savePingLogInReducer } from './actions';
+import { PING_LOG_DATA } from './constants';
+import { opoFontFix } from './helpers';
+import { registerBackgroundTask } from './nativeSide';
+import { getValueFromStorageForKey } from './storage';
+import { createAppStore, type AppStore } from './store';
+
+export const APP_NAME = 'MireltoChat';
+
+export interface StartOptions {
+  /** Sees every action before the reducers do (tests and diagnostics). */
+  observe?: (action: UnknownAction) => void;
+}
+
+/** Reads a stored value; nothing when it is missing or cannot be read. */
+async function readStored(key: string): Promise<unknown> {
+  try {
+    return await getValueFromStorageForKey(key);
+  } catch {
+    return null;
+  }
+}
+
+export function startClient(options: StartOptions = {}): AppStore {
+  registerBackgroundTask('CallPing', startCallPing);
+  registerBackgroundTask('ReplyMessage', performReplyAction);
+  registerBackgroundTask('TransferChatRequestDecline', performTransferDeclineAction);
+
+  const store = createAppStore({ observe: options.observe });
+
+  // Neither read is waited for: the first screen may be drawn before they arrive.
+  void readStored('st').then((token) => {
+    if (typeof token === 'string' && token !== '') WSManager.sharedInstance().setSessionToken(token);
+  });
+  void readStored(PING_LOG_DATA).then((log) => {
+    if (log !== null && log !== undefined) store.dispatch(savePingLogInReducer(log));
+  });
+
+  opoFontFix();
+  return store;
+}

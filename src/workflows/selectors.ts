@@ -1,0 +1,9 @@
+// Store selectors the workflows read.
+import type { RootState } from '../state/rootReducer';
+
+export const inAppPayload = (state: RootState) => state.appDetails.inAppPayload;
+export const isLoggedinForFirstTime = (state: RootState) => state.appDetails.isLoggedinForFirstTime;
+export const existingPermissionTags = (state: RootState) => state.appDetails.permissionTags;
+export const chatsData = (state: RootState) => state.chatDetails.chatsData;
+export const openChats = (state: RootState) => state.clientState.openChats;
+export const monitoredChats = (state: RootState) => state.clientState.otherChats;

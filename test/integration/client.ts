@@ -1,0 +1,108 @@
+// The whole client in a test: startClient() with the real store and workflows, the Node platform,
+// real SQLite in a temporary directory and the simulator over real sockets.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { UnknownAction } from 'redux';
+import type { startSimulator } from '../../server/index';
+import { fetchLoginData } from '../../src/core/actions';
+import { startClient } from '../../src/core/startup';
+import type { AppStore } from '../../src/core/store';
+import { installPlatform } from '../../src/platform';
+import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../../src/platform/node';
+import { createNodeSqliteDriver } from '../../src/platform/node/sqlite';
+import type { RootState } from '../../src/state/rootReducer';
+import { WSManager } from '../../src/socket/WSManager';
+import { pointClientAt, until } from './harness';
+
+export type Sim = Awaited<ReturnType<typeof startSimulator>>;
+export type Account = Sim['accounts']['agent'];
+
+export interface TestClient {
+  store: AppStore;
+  platform: NodePlatform;
+  /** Every action dispatched, in order. */
+  actions: UnknownAction[];
+  state(): RootState;
+  types(): string[];
+  ofType(type: string): UnknownAction[];
+  /**
+   * Waits for the first action of `type` (matching `where`) dispatched after action number `from`
+   * (default: any so far); resolves with it.
+   */
+  waitFor(
+    type: string,
+    options?: { from?: number; ms?: number; where?: (a: UnknownAction) => boolean },
+  ): Promise<UnknownAction>;
+  /** The directory holding the client's database file. */
+  dbDirectory: string;
+}
+
+export interface TestClientOptions {
+  platform?: NodePlatformOptions;
+  /** Reuse this database directory (a restart); default a new temporary one. */
+  dbDirectory?: string;
+}
+
+/** Starts a client against the simulator, as the entry points do. */
+export function startTestClient(sim: Sim, options: TestClientOptions = {}): TestClient {
+  WSManager.resetSharedInstance();
+  pointClientAt(sim.appBaseUrl, sim.chatServerUrl);
+  const dbDirectory = options.dbDirectory ?? mkdtempSync(join(tmpdir(), 'mrt-client-'));
+  const platform = createNodePlatform({
+    captureConsole: true,
+    sqlite: createNodeSqliteDriver({ directory: dbDirectory }),
+    ...options.platform,
+  });
+  installPlatform(platform);
+  const actions: UnknownAction[] = [];
+  const store = startClient({ observe: (action) => void actions.push(action) });
+  const client: TestClient = {
+    store,
+    platform,
+    actions,
+    dbDirectory,
+    state: () => store.getState(),
+    types: () => actions.map((a) => a.type),
+    ofType: (type) => actions.filter((a) => a.type === type),
+    async waitFor(type, { from = 0, ms = 5000, where = () => true } = {}) {
+      let found: UnknownAction | undefined;
+      await until(
+        () => {
+          found = actions.slice(from).find((a) => a.type === type && where(a));
+          return found !== undefined;
+        },
+        ms,
+        type,
+      );
+      return found as UnknownAction;
+    },
+  };
+  return client;
+}
+
+/**
+ * The same device after the process restarted: the stored values, the credential entry and the
+ * database file stay; everything held in memory goes.
+ */
+export async function restartTestClient(sim: Sim, previous: TestClient): Promise<TestClient> {
+  const credentials = previous.platform.hooks.storedCredentials();
+  const next = startTestClient(sim, {
+    dbDirectory: previous.dbDirectory,
+    platform: { storage: previous.platform.hooks.storedEntries() },
+  });
+  if (credentials) await next.platform.credentials.setGenericPassword(credentials.username, credentials.password);
+  return next;
+}
+
+/** Ends the client's session without any server call (no reconnection is left running). */
+export function stopTestClient(): void {
+  WSManager.resetSharedInstance();
+}
+
+/** Password sign-in through the workflows, waiting until the agent session is open. */
+export async function signInAs(client: TestClient, account: Account): Promise<void> {
+  const from = client.actions.length;
+  client.store.dispatch(fetchLoginData(account.email, account.password));
+  await client.waitFor('GET_AGENTS_SESSION_SUCCESS', { from, ms: 8000 });
+}
