@@ -1,5 +1,12 @@
 // The one store of the process: ten slices and the workflow runner.
-import { legacy_createStore, applyMiddleware, type Action, type Middleware, type Store, type UnknownAction } from 'redux';
+import {
+  legacy_createStore,
+  applyMiddleware,
+  type Action,
+  type Middleware,
+  type Store,
+  type UnknownAction,
+} from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { rootReducer, type RootState } from '../state/rootReducer';
 import { rootSaga } from '../workflows';

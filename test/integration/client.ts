@@ -91,7 +91,8 @@ export async function restartTestClient(sim: Sim, previous: TestClient): Promise
     dbDirectory: previous.dbDirectory,
     platform: { storage: previous.platform.hooks.storedEntries() },
   });
-  if (credentials) await next.platform.credentials.setGenericPassword(credentials.username, credentials.password);
+  if (credentials)
+    await next.platform.credentials.setGenericPassword(credentials.username, credentials.password);
   return next;
 }
 
