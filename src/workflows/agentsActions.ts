@@ -1,13 +1,159 @@
-import { all } from 'redux-saga/effects';
+// The agent's own decisions about chats: accept, ignore, accept a transfer, barge in, record a sent
+// text, and the client-state refresh after a declined transfer.
+import { call, put, takeEvery, takeLatest } from 'redux-saga/effects';
+import {
+  AGENT_ACCEPT_CHAT,
+  AGENT_ACCEPT_CHAT_FAILURE,
+  AGENT_ACCEPT_CHAT_SUCCESS,
+  AGENT_ACCEPT_TRANSFER_REQUEST,
+  BARGE_IN,
+  CHAT_TRANSFER_DECLINED_BY_YOU,
+  GET_CLIENTSTATE_SUCCESS,
+  NEW_CHAT_IGNORE,
+  NEW_CHAT_IGNORE_SUCCESS,
+  SEND_USER_TEXT_MESSAGE,
+  bargeInSuccess,
+  getChatDetails,
+  removeChatEndingMessageFromStore,
+  updateUserTextMessage,
+  type AgentAcceptChatAction,
+  type AgentAcceptChatFailureAction,
+  type AgentAcceptChatSuccessAction,
+  type AgentAcceptTransferRequestAction,
+  type BargeInAction,
+  type GetClientstateSuccessAction,
+  type NewChatIgnoreAction,
+  type NewChatIgnoreSuccessAction,
+  type SendUserTextMessageAction,
+} from '../core/actions';
+import { getPlatform } from '../platform';
+import { fetchLoginDataInDB, fetchParticularAgentForAgentID } from '../db/database';
+import { WSManager } from '../socket/WSManager';
+
+type Rec = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Rec =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function messageOf(error: unknown): unknown {
+  return isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : error;
+}
+
+/** The client state of a "SendClientState" answer; nothing (and a console line) when it fails. */
+export async function getClientState(): Promise<unknown> {
+  try {
+    const ack: unknown = await WSManager.sharedInstance().getClientState();
+    const response = isRecord(ack) ? ack.response : undefined;
+    const data = isRecord(response) ? response.data : undefined;
+    return isRecord(data) ? data.clientState : undefined;
+  } catch (error) {
+    getPlatform().console.log('getClientState failed', messageOf(error));
+    return undefined;
+  }
+}
+
+const clientStateSuccess = (clientState: unknown): GetClientstateSuccessAction => ({
+  type: GET_CLIENTSTATE_SUCCESS,
+  clientState,
+});
+
+const acceptSuccess = (status?: string): AgentAcceptChatSuccessAction => ({
+  type: AGENT_ACCEPT_CHAT_SUCCESS,
+  status,
+});
+
+const acceptFailure = (error: unknown): AgentAcceptChatFailureAction => ({
+  type: AGENT_ACCEPT_CHAT_FAILURE,
+  error,
+});
+
+function* acceptChat({ chatId }: AgentAcceptChatAction): Generator {
+  try {
+    try {
+      yield call(WSManager.sharedInstance().acceptChat, chatId);
+    } catch {
+      getPlatform().alerts.alert('Could not accept chat$dev-from AgentActions');
+      yield put(acceptFailure(undefined));
+      return;
+    }
+    const clientState: unknown = yield call(getClientState);
+    yield put(clientStateSuccess(clientState));
+    yield put(acceptSuccess(chatId));
+    yield put(removeChatEndingMessageFromStore(chatId));
+  } catch (error) {
+    yield put(acceptFailure(error));
+  }
+}
+
+function* ignoreChat({ chatId }: NewChatIgnoreAction): Generator {
+  const ignored: NewChatIgnoreSuccessAction = { type: NEW_CHAT_IGNORE_SUCCESS, chatId };
+  yield put(ignored);
+}
+
+function* acceptTransfer({ chatId }: AgentAcceptTransferRequestAction): Generator {
+  try {
+    let accepted: string | undefined;
+    try {
+      yield call(WSManager.sharedInstance().acceptTransferRequest, chatId);
+      accepted = chatId;
+    } catch (error) {
+      getPlatform().console.log('AcceptTransferRequest failed', messageOf(error));
+    }
+    const clientState: unknown = yield call(getClientState);
+    yield put(acceptSuccess(accepted));
+    yield put(removeChatEndingMessageFromStore(chatId));
+    yield put(clientStateSuccess(clientState));
+  } catch (error) {
+    yield put(acceptFailure(error));
+  }
+}
+
+function* bargeIn({ chatId }: BargeInAction): Generator {
+  try {
+    try {
+      yield call(WSManager.sharedInstance().bargeIn, chatId);
+    } catch (error) {
+      getPlatform().console.log('BargeIn failed', messageOf(error));
+    }
+    const clientState: unknown = yield call(getClientState);
+    yield put(clientStateSuccess(clientState));
+    yield put(getChatDetails(chatId));
+    yield put(bargeInSuccess(chatId));
+  } catch (error) {
+    getPlatform().console.log('Barge-in steps failed', messageOf(error));
+  }
+}
+
+function* recordSentText({ chatMessage }: SendUserTextMessageAction): Generator {
+  try {
+    const login = (yield call(fetchLoginDataInDB)) as Rec | undefined;
+    const agentId = text(login?.AgentId);
+    const agent = (yield call(fetchParticularAgentForAgentID, agentId)) as Rec | undefined;
+    yield put(updateUserTextMessage(chatMessage, text(login?.AgentName), text(agent?.AgentChatId)));
+  } catch (error) {
+    getPlatform().console.log('Could not add the sent message to its chat', messageOf(error));
+  }
+}
+
+function* refreshAfterDecline(): Generator {
+  const clientState: unknown = yield call(getClientState);
+  yield put(clientStateSuccess(clientState));
+}
 
 export function* agentsActions(): Generator {
-  yield all([]);
+  yield takeLatest(AGENT_ACCEPT_CHAT, acceptChat);
+  yield takeLatest(NEW_CHAT_IGNORE, ignoreChat);
+  yield takeLatest(AGENT_ACCEPT_TRANSFER_REQUEST, acceptTransfer);
+  yield takeLatest(BARGE_IN, bargeIn);
 }
 
 export function* sendUserTextMessage(): Generator {
-  yield all([]);
+  // Every sent text is added: a newer send must not drop the one still being recorded.
+  yield takeEvery(SEND_USER_TEXT_MESSAGE, recordSentText);
 }
 
 export function* chatTransferDeclined(): Generator {
-  yield all([]);
+  yield takeLatest(CHAT_TRANSFER_DECLINED_BY_YOU, refreshAfterDecline);
 }
