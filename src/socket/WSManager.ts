@@ -65,6 +65,7 @@ export class WSManager extends EventEmitter {
   _fileUploadInfo: FileUploadInfoCopy = {};
   _wSocket: Socket | null = null;
   private _networkSubscription: Subscription | null = null;
+  private _appStateSubscription: Subscription | null = null;
 
   constructor() {
     super();
@@ -161,6 +162,19 @@ export class WSManager extends EventEmitter {
     if (socket?.connection && !this.isWebSocketConnected() && !this.isWebSocketConnecting()) {
       void this.openConnection(this._sessionToken);
     }
+  }
+
+  /** Follows the application state with handleAppStateChange; a second call replaces the first listener. */
+  startAppStateListener(): void {
+    this.stopAppStateListener();
+    this._appStateSubscription = getPlatform().appState.addEventListener((state) =>
+      this.handleAppStateChange(state),
+    );
+  }
+
+  stopAppStateListener(): void {
+    this._appStateSubscription?.remove();
+    this._appStateSubscription = null;
   }
 
   handleAppStateChange(state: AppStateStatus | string): void {
