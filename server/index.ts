@@ -27,6 +27,8 @@ export interface SimulatorOptions extends Partial<SimSettings> {
   host?: string;
   seed?: number;
   log?: boolean;
+  /** Told of every HTTP request and WebSocket upgrade as it arrives (path without its query). */
+  onRequest?: (method: string, path: string) => void;
 }
 
 export interface SimulatorHandle {
@@ -58,13 +60,15 @@ const CORS_HEADERS = {
 };
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<SimulatorHandle> {
-  const settings = readSettings(process.env, { log: false, ...options });
+  const { onRequest, ...settingOptions } = options;
+  const settings = readSettings(process.env, { log: false, ...settingOptions });
   const faults = new Faults();
   // Both exist before the first request can arrive (they need the bound address).
   const live = {} as { model: Model; control: Control };
 
   const server = createServer((req, res) => {
     const started = Date.now();
+    onRequest?.(req.method ?? '', (req.url ?? '/').split('?')[0]);
     if (settings.log)
       res.on('finish', () => {
         const path = (req.url ?? '/').split('?')[0];
@@ -167,6 +171,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const sockets = createSocketLayer(model, faults);
   server.on('upgrade', (req, socket, head) => {
     if (settings.log) console.log(`UPGRADE ${(req.url ?? '/').split('?')[0]}`);
+    onRequest?.('UPGRADE', (req.url ?? '/').split('?')[0]);
     try {
       sockets.handleUpgrade(req, socket, head);
     } catch (err) {

@@ -10,7 +10,8 @@ afterEach(() => WSManager.resetSharedInstance());
 
 /** Starts the client on a fresh device and lets the start-up reads finish. */
 async function start(options: NodePlatformOptions = {}, failReads = false) {
-  const platform = installPlatform(createNodePlatform({ captureConsole: true, ...options }));
+  const platform = createNodePlatform({ captureConsole: true, ...options });
+  installPlatform(platform);
   if (failReads) platform.hooks.failNextStorageRead();
   const actions: UnknownAction[] = [];
   const store = startClient({ observe: (action) => void actions.push(action) });
