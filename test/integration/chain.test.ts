@@ -1,0 +1,116 @@
+// The whole chain a person goes through, against the simulator: sign in, account data, agent
+// session, client state, availability, a visitor's chat accepted, and signing out again.
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { startSimulator } from '../../server/index';
+import { agentAccpetedChat, agentLogout, getClientState } from '../../src/core/actions';
+import { MSG_LGN_SESSION_EXPIRED } from '../../src/core/constants';
+import { fetchAllAgentsInDB, fetchLoginDataInDB } from '../../src/db/database';
+import { rootReducer, type RootState } from '../../src/state/rootReducer';
+import { WSManager } from '../../src/socket/WSManager';
+import { signInAs, startTestClient, stopTestClient, type Sim, type TestClient } from './client';
+import { control, until } from './harness';
+
+let sim: Sim;
+let client: TestClient;
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, seed: 1 });
+});
+
+afterAll(async () => {
+  await sim.close();
+});
+
+beforeEach(async () => {
+  await control(sim.controlUrl, 'faults', {}, 'DELETE');
+  await control(sim.controlUrl, 'reset');
+  client = startTestClient(sim);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  stopTestClient();
+});
+
+const ids = (list: unknown): string[] =>
+  Array.isArray(list) ? list.map((c) => (c as { id: string }).id) : [];
+
+/** The state a signed-out client is in: the start-up state after the sign-out reset. */
+const signedOutState = (): RootState =>
+  rootReducer(rootReducer(undefined, { type: '@@INIT' }), { type: 'LOG_OUT_ACTION_SUCCESS' });
+
+function expectSignedOut(state: RootState): void {
+  const expected = signedOutState();
+  for (const slice of Object.keys(expected) as (keyof RootState)[]) {
+    if (slice === 'appDetails') continue;
+    expect(state[slice], slice).toEqual(expected[slice]);
+  }
+  const { pingDetailsLog: _log, ...appDetails } = state.appDetails;
+  const { pingDetailsLog: _expectedLog, ...expectedAppDetails } = expected.appDetails;
+  expect(appDetails).toEqual(expectedAppDetails);
+}
+
+it('signs in, takes a visitor chat and signs out leaving nothing of the agent behind', async () => {
+  const bob = sim.accounts.agent;
+  await signInAs(client, bob);
+
+  // Account data cached, session open, client state and agents' states fetched, agent available.
+  const agents = (await fetchAllAgentsInDB()) ?? [];
+  expect(agents.map((a) => a.AgentChatId)).toContain(bob.agentChatId);
+  expect(WSManager.sharedInstance().isWebSocketConnected()).toBe(true);
+  expect(client.ofType('GET_CLIENTSTATE_SUCCESS').some((a) => a.clientState)).toBe(true);
+  expect(client.types()).toContain('FETCH_AGENTS_DATA_SUCCESS');
+  expect(client.state().agentsData.agents).not.toEqual([]);
+  await until(() => sim.model.agent(bob.id)?.available === true, 3000, 'agent available on the server');
+  expect(client.state().clientState.availability).toBe(true);
+
+  // A visitor starts a chat; the client-state fetch brings it in; the agent accepts it.
+  const { chatId } = (await control(sim.controlUrl, 'visitor/chats', {
+    name: 'Vera',
+    message: 'Hi there',
+  })) as {
+    chatId: string;
+  };
+  let from = client.actions.length;
+  client.store.dispatch(getClientState());
+  await client.waitFor('GET_CLIENTSTATE_SUCCESS', {
+    from,
+    where: (a) => ids((a.clientState as RootState['clientState'])?.newChats).includes(chatId),
+  });
+  expect(ids(client.state().clientState.newChats)).toContain(chatId);
+  from = client.actions.length;
+  client.store.dispatch(agentAccpetedChat(chatId));
+  await client.waitFor('AGENT_CHAT_ACCEPT_SUCCESS', { from });
+  expect(client.state().agentSocketResponse.acceptedChat).toBe(chatId);
+
+  // Sign-out.
+  from = client.actions.length;
+  client.store.dispatch(agentLogout(undefined));
+  await client.waitFor('LOG_OUT_ACTION_SUCCESS', { from });
+  await expect(fetchLoginDataInDB()).rejects.toMatchObject({ error_code: '999' });
+  expect(WSManager.sharedInstance().isWebSocketConnected()).toBe(false);
+  expect(client.platform.hooks.storedText('st')).toBe('""');
+  expectSignedOut(client.state());
+});
+
+it('a refused new agent session ends signed out with the local data removed', async () => {
+  const bob = sim.accounts.agent;
+  await signInAs(client, bob);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+
+  // Both tokens die: the socket cannot come back and no new session can be had.
+  await control(sim.controlUrl, `agents/${bob.email}/expire-login`);
+  await control(sim.controlUrl, `agents/${bob.email}/expire-session`);
+  const from = client.actions.length;
+  for (let n = 0; n < 10 && !client.types().slice(from).includes('LOG_OUT_ACTION_SUCCESS'); n += 1) {
+    await vi.advanceTimersByTimeAsync(3000);
+  }
+  vi.useRealTimers();
+  await client.waitFor('LOG_OUT_ACTION_SUCCESS', { from });
+
+  expect(client.platform.hooks.alerts.map((a) => a.title)).toContain(MSG_LGN_SESSION_EXPIRED);
+  expect(client.types().slice(from)).not.toContain('LOG_OUT_ACTION');
+  await expect(fetchLoginDataInDB()).rejects.toMatchObject({ error_code: '999' });
+  expect(client.platform.hooks.storedText('st')).toBe('""');
+  expectSignedOut(client.state());
+});
