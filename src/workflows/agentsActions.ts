@@ -1,6 +1,6 @@
 // The agent's own decisions about chats: accept, ignore, accept a transfer, barge in, record a sent
 // text, and the client-state refresh after a declined transfer.
-import { call, put, takeEvery, takeLatest } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 import {
   AGENT_ACCEPT_CHAT,
   AGENT_ACCEPT_CHAT_FAILURE,
@@ -29,6 +29,7 @@ import {
 import { getPlatform } from '../platform';
 import { fetchLoginDataInDB, fetchParticularAgentForAgentID } from '../db/database';
 import { WSManager } from '../socket/WSManager';
+import { every, latest } from './watch';
 
 type Rec = Record<string, unknown>;
 
@@ -143,17 +144,17 @@ function* refreshAfterDecline(): Generator {
 }
 
 export function* agentsActions(): Generator {
-  yield takeLatest(AGENT_ACCEPT_CHAT, acceptChat);
-  yield takeLatest(NEW_CHAT_IGNORE, ignoreChat);
-  yield takeLatest(AGENT_ACCEPT_TRANSFER_REQUEST, acceptTransfer);
-  yield takeLatest(BARGE_IN, bargeIn);
+  yield latest(AGENT_ACCEPT_CHAT, acceptChat);
+  yield latest(NEW_CHAT_IGNORE, ignoreChat);
+  yield latest(AGENT_ACCEPT_TRANSFER_REQUEST, acceptTransfer);
+  yield latest(BARGE_IN, bargeIn);
 }
 
 export function* sendUserTextMessage(): Generator {
   // Every sent text is added: a newer send must not drop the one still being recorded.
-  yield takeEvery(SEND_USER_TEXT_MESSAGE, recordSentText);
+  yield every(SEND_USER_TEXT_MESSAGE, recordSentText);
 }
 
 export function* chatTransferDeclined(): Generator {
-  yield takeLatest(CHAT_TRANSFER_DECLINED_BY_YOU, refreshAfterDecline);
+  yield latest(CHAT_TRANSFER_DECLINED_BY_YOU, refreshAfterDecline);
 }

@@ -1,6 +1,6 @@
 // The root workflow: starts every workflow group side by side. Each group registers its watchers
 // synchronously when started, so all of them are waiting before the first dispatch.
-import { all, fork } from 'redux-saga/effects';
+import { all, spawn } from 'redux-saga/effects';
 import { accountDataSaga } from './accountData';
 import { agentsActions, chatTransferDeclined, sendUserTextMessage } from './agentsActions';
 import { agentsDataSaga } from './agentsData';
@@ -19,6 +19,7 @@ export const workflowGroups = [
   chatTransferDeclined,
 ] as const;
 
+// Spawned, so that a group that fails cannot take the others down with it.
 export function* rootSaga(): Generator {
-  yield all(workflowGroups.map((group) => fork(group)));
+  yield all(workflowGroups.map((group) => spawn(group)));
 }
