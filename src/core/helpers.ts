@@ -158,5 +158,3 @@ export function opoFontFix(): void {
 export function withDefaultFont<S>(style: S): S | [{ fontFamily: string }, S] {
   return runtime.defaultFontFix ? [{ fontFamily: DEFAULT_FONT_FAMILY }, style] : style;
 }
-
-export { updateFreeAgents, updateFreeDepartments } from './transferCandidates';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { runtime } from './runtime';
-import { getSourceUrl } from './helpers';
-import { WSManager } from '../socket/WSManager';
+import { getSourceUrl } from '../core/helpers';
+import { runtime } from '../core/runtime';
+import { WSManager } from './WSManager';
 import { DEPARTMENT_CANDIDATE_PICTURE, updateFreeAgents, updateFreeDepartments } from './transferCandidates';
 import {
   bindRecordingStore,

@@ -1,9 +1,9 @@
 // Refreshes the agents and departments the open chat can be transferred to.
-import { getStore } from './storeAccess';
-import { getFreeAgentsSuccess, getFreeDepartmentsSuccess } from './actions';
-import { getSourceUrl } from './helpers';
-import { runtime } from './runtime';
-import { WSManager } from '../socket/WSManager';
+import { getFreeAgentsSuccess, getFreeDepartmentsSuccess } from '../core/actions';
+import { getSourceUrl } from '../core/helpers';
+import { runtime } from '../core/runtime';
+import { getStore } from '../core/storeAccess';
+import { WSManager } from './WSManager';
 
 /** Picture shown beside department candidates. */
 export const DEPARTMENT_CANDIDATE_PICTURE = 'assets/images/department.png';
