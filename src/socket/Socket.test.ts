@@ -302,14 +302,14 @@ describe('connection attempts', () => {
     ],
   ])('fails when %s', async (_name, message, factory) => {
     Object.assign(platform, { createWebSocket: factory });
-    const socket = new Socket(url());
+    const socket = new Socket(url(), WSManager.sharedInstance());
     await expect(socket.connectPromise.promise).rejects.toThrow(message);
     expect(socket.connection).toBeNull();
   });
 
   it('refuses a second connection while one is open', async () => {
     await open();
-    const second = new Socket(url());
+    const second = new Socket(url(), WSManager.sharedInstance());
     await expect(second.connectPromise.promise).rejects.toThrow('Connection not found');
     expect(second.connection).toBeNull();
     expect(platform.hooks.webSockets).toHaveLength(1);
@@ -317,7 +317,7 @@ describe('connection attempts', () => {
   });
 
   it('a new attempt gives up the pending one, whose late opening is closed', async () => {
-    const socket = new Socket(url());
+    const socket = new Socket(url(), WSManager.sharedInstance());
     const first = socket.connectPromise;
     const second = socket.connect();
     await expect(first.promise).rejects.toThrow('Connection failed');
@@ -330,7 +330,7 @@ describe('connection attempts', () => {
 
   it('reports the platform error of a failed opening', async () => {
     WSManager.sharedInstance()._sessionToken = '';
-    const socket = new Socket('ws://127.0.0.1:1/nothing-listens-here');
+    const socket = new Socket('ws://127.0.0.1:1/nothing-listens-here', WSManager.sharedInstance());
     await expect(socket.connectPromise.promise).rejects.toThrow(
       /^Failed to open websocket connection\. Reason --> .+/,
     );

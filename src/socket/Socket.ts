@@ -26,7 +26,6 @@ import { Deferred } from './Deferred';
 import { EventEmitter } from './EventEmitter';
 import { PromiseCache } from './PromiseCache';
 import { TypedError } from './TypedError';
-import { WSManager } from './WSManager';
 
 export { Deferred, EventEmitter, PromiseCache, TypedError };
 
@@ -46,6 +45,19 @@ export type AckRecord = Record<string, unknown> & {
   status?: unknown;
   response?: unknown;
 };
+
+/** What a socket uses of the session manager that created it (`WSManager`). */
+export interface SocketManager {
+  _connectionRetryCount: number;
+  readonly _maxConnectionRetryCount: number;
+  readonly _connectionRetryInterval: number;
+  readonly _sessionTokenRetryThreshold: number;
+  _wSocket: Socket | null;
+  getSessionToken(): string;
+  isWebSocketConnected(): boolean;
+  isWebSocketConnecting(): boolean;
+  openConnection(token: string): Promise<void>;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -92,12 +104,12 @@ export class Socket extends EventEmitter {
   private _noReconnectOnClose = false;
 
   /** The session manager that created this socket. */
-  private readonly manager: WSManager;
+  private readonly manager: SocketManager;
 
-  constructor(url: string) {
+  constructor(url: string, manager: SocketManager) {
     super();
     this._url = url;
-    this.manager = WSManager.sharedInstance();
+    this.manager = manager;
     this.connectPromise = new Deferred<Socket>();
     this.connect();
   }

@@ -13,7 +13,7 @@ import { MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../core/constants';
 import { runtime } from '../core/runtime';
 import { saveValueToStorageForKey } from '../core/storage';
 import { EventEmitter } from './EventEmitter';
-import { Socket, type AckRecord } from './Socket';
+import { Socket, type AckRecord, type SocketManager } from './Socket';
 
 const WS_CONNECTING = 0;
 const WS_OPEN = 1;
@@ -56,7 +56,7 @@ function runCallback(callback: CommandCallback, error: unknown, result: AckRecor
 let instance: WSManager | null = null;
 
 /** The one agent-session manager of the process. */
-export class WSManager extends EventEmitter {
+export class WSManager extends EventEmitter implements SocketManager {
   _sessionToken = '';
   _connectionRetryCount = 0;
   readonly _maxConnectionRetryCount = 3;
@@ -131,7 +131,7 @@ export class WSManager extends EventEmitter {
     this._sessionToken = token;
     const url = getAgentSocketUrlCommon() + token;
     this._wSocket?.stopHeartBeat();
-    const socket = new Socket(url);
+    const socket = new Socket(url, this);
     return socket.connectPromise.then(
       () => {
         dispatch(updateWebSocketConnectionStatus(true));
