@@ -31,9 +31,15 @@ export interface SentFile {
   [field: string]: unknown;
 }
 
-export interface FileUploadInfoCopy {
+/** The store's `fileUploadInfo` slice as the session manager reads it. */
+export interface FileUploadInfoView {
   fileUploadProgress?: Record<string, unknown>;
+  fileUploadStatus?: Record<string, unknown>;
   [field: string]: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function dispatch(action: { type: string }): void {
@@ -62,7 +68,6 @@ export class WSManager extends EventEmitter implements SocketManager {
   readonly _maxConnectionRetryCount = 3;
   readonly _connectionRetryInterval = 3000;
   readonly _sessionTokenRetryThreshold = 30;
-  _fileUploadInfo: FileUploadInfoCopy = {};
   _wSocket: Socket | null = null;
   private _networkSubscription: Subscription | null = null;
   private _appStateSubscription: Subscription | null = null;
@@ -72,9 +77,21 @@ export class WSManager extends EventEmitter implements SocketManager {
     // Operations keep their instance when handed around as plain functions (listeners, saga calls).
     const self = this as unknown as Record<string, unknown>;
     for (const name of Object.getOwnPropertyNames(WSManager.prototype)) {
-      const value = self[name];
+      const value: unknown = Object.getOwnPropertyDescriptor(WSManager.prototype, name)?.value;
       if (name !== 'constructor' && typeof value === 'function') self[name] = value.bind(this);
     }
+  }
+
+  /** The upload progress per chat, read from the store's `fileUploadInfo` slice; empty without a store. */
+  get _fileUploadInfo(): FileUploadInfoView {
+    let state: unknown;
+    try {
+      state = getStore().getState();
+    } catch {
+      return {};
+    }
+    const slice = isRecord(state) ? state.fileUploadInfo : undefined;
+    return isRecord(slice) ? slice : {};
   }
 
   static sharedInstance(): WSManager {
@@ -185,7 +202,7 @@ export class WSManager extends EventEmitter implements SocketManager {
       dispatch(agentSessionStatus(this._sessionToken, false));
       runtime.isAttemptingToFetchSessionToken = false;
       const progress = this._fileUploadInfo.fileUploadProgress;
-      const uploading = !!progress && typeof progress === 'object' && Object.keys(progress).length > 0;
+      const uploading = isRecord(progress) && Object.keys(progress).length > 0;
       if (!uploading) {
         socket.stopHeartBeat();
         this.closeConnection(true);

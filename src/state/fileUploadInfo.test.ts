@@ -1,6 +1,9 @@
+import { legacy_createStore } from 'redux';
 import { afterEach, describe, expect, it } from 'vitest';
+import { bindStore } from '../core/storeAccess';
 import { WSManager } from '../socket/WSManager';
 import { fileUploadInfo, fileUploadInfoInitialState } from './fileUploadInfo';
+import { rootReducer } from './rootReducer';
 import { reduceFrozen } from './testing';
 
 const percent = (chatId: string, fileUploadPercent: number) => ({
@@ -28,12 +31,17 @@ describe('fileUploadInfo', () => {
     expect(next).toEqual({ fileUploadProgress: { C2: 40 }, fileUploadStatus: {} });
   });
 
-  it('copies the new state into the session manager after each upload action', () => {
-    reduceFrozen(fileUploadInfo, undefined, percent('C1', 30), status('C1', 'failed'));
+  it('the session manager sees the slice of the bound store, emptied again by sign-out', () => {
+    const store = legacy_createStore(rootReducer);
+    bindStore(store);
+    store.dispatch(percent('C1', 30));
+    store.dispatch(status('C1', 'failed'));
     expect(WSManager.sharedInstance()._fileUploadInfo).toEqual({
       fileUploadProgress: { C1: 30 },
       fileUploadStatus: { C1: 'failed' },
     });
+    store.dispatch({ type: 'LOG_OUT_ACTION_SUCCESS' });
+    expect(WSManager.sharedInstance()._fileUploadInfo).toEqual(fileUploadInfoInitialState);
   });
 
   it.each(['FILE_UPLOAD_START', 'FILE_UPLOAD_SUCCESS', 'FILE_UPLOAD_RESET', 'SET_FILE_VALIDATION_ERRORS'])(
@@ -46,14 +54,10 @@ describe('fileUploadInfo', () => {
     },
   );
 
-  it('sign-out empties both maps, also in the session manager copy', () => {
+  it('sign-out empties both maps', () => {
     const state = reduceFrozen(fileUploadInfo, undefined, percent('C1', 10), status('C2', 'cancelled'));
     expect(reduceFrozen(fileUploadInfo, state, { type: 'LOG_OUT_ACTION_SUCCESS' })).toEqual(
       fileUploadInfoInitialState,
     );
-    expect(WSManager.sharedInstance()._fileUploadInfo).toEqual({
-      fileUploadProgress: {},
-      fileUploadStatus: {},
-    });
   });
 });

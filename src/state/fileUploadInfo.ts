@@ -1,7 +1,6 @@
 import type { UnknownAction } from 'redux';
 import type { AppAction } from '../core/actions';
-import { WSManager } from '../socket/WSManager';
-import { fireAndForget, numberOf, rec, stringOf, text, withoutKey } from './util';
+import { numberOf, rec, stringOf, text, withoutKey } from './util';
 
 export interface FileUploadInfoState {
   /** Overall percent of the chat's current pick, present while its progress line is shown. */
@@ -15,8 +14,14 @@ export const fileUploadInfoInitialState: FileUploadInfoState = {
   fileUploadStatus: {},
 };
 
-/** The pure state change. */
-export function nextFileUploadInfo(state: FileUploadInfoState, action: UnknownAction): FileUploadInfoState {
+/**
+ * Upload progress per chat. The session manager reads this slice (through the store) where code
+ * outside the store looks up whether a chat has an upload running.
+ */
+export function fileUploadInfo(
+  state: FileUploadInfoState = fileUploadInfoInitialState,
+  action: UnknownAction,
+): FileUploadInfoState {
   const a = action as unknown as AppAction;
   switch (a.type) {
     case 'UPDATE_FILE_UPLOAD_PERCENT': {
@@ -48,31 +53,4 @@ export function nextFileUploadInfo(state: FileUploadInfoState, action: UnknownAc
     default:
       return state;
   }
-}
-
-const COPIED_TYPES = new Set([
-  'UPDATE_FILE_UPLOAD_PERCENT',
-  'UPDATE_FILE_UPLOAD_STATUS',
-  'CLOSE_FILE_UPLOAD_PROGRESS',
-]);
-
-/**
- * Upload progress per chat. After each upload action the new state is also copied into the session
- * manager, where code outside the store looks up whether a chat has an upload running. The sign-out
- * reset is copied too, so no stale progress outlives the session.
- */
-export function fileUploadInfo(
-  state: FileUploadInfoState = fileUploadInfoInitialState,
-  action: UnknownAction,
-): FileUploadInfoState {
-  const next = nextFileUploadInfo(state, action);
-  if (COPIED_TYPES.has(action.type) || action.type === 'LOG_OUT_ACTION_SUCCESS') {
-    fireAndForget(() => {
-      WSManager.sharedInstance()._fileUploadInfo = {
-        fileUploadProgress: { ...next.fileUploadProgress },
-        fileUploadStatus: { ...next.fileUploadStatus },
-      };
-    });
-  }
-  return next;
 }

@@ -384,7 +384,7 @@ describe('network and application state', () => {
   it('background during an upload keeps the connection and its heartbeat', async () => {
     await openSession();
     followAppState();
-    manager()._fileUploadInfo = { fileUploadProgress: { c1: 40 } };
+    store.state = { fileUploadInfo: { fileUploadProgress: { c1: 40 }, fileUploadStatus: {} } };
     platform.hooks.setAppState('background');
     await settle(50);
     expect(manager().isWebSocketConnected()).toBe(true);
