@@ -1,7 +1,6 @@
 // The platform for the browser build.
 
 import { version } from '../../../package.json';
-import { DEVICE_OS } from '../../core/config';
 import { createWebAlertHost } from './alerts';
 import { createWebCredentialStore, type WebCredentialOptions } from './credentials';
 import { Listeners } from '../listeners';
@@ -21,7 +20,7 @@ import type {
 } from '../types';
 
 export interface WebPlatformOptions {
-  /** The phone system presented. Default: the DEVICE_OS setting ('android'). */
+  /** The phone system presented (the web entry passes the DEVICE_OS setting). Default: 'android'. */
   os?: PhoneOS;
   sqlite?: SqliteDriver;
   credentials?: WebCredentialOptions;
@@ -87,7 +86,7 @@ export function systemVersionFromUserAgent(userAgent: string): string {
 const browserWebSocket: WebSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
-  const os = options.os ?? DEVICE_OS;
+  const os = options.os ?? 'android';
   const device: DeviceInfo = {
     os,
     getApplicationName: () => 'MireltoChat',
