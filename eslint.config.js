@@ -17,6 +17,41 @@ export default tseslint.config(
     },
   },
   {
+    // Layers, lowest first: platform < core < db < api < socket < push < state < workflows < screens.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'local/layer-imports': [
+        'error',
+        {
+          root: 'src',
+          layers: {
+            platform: [],
+            core: ['platform'],
+            db: ['core', 'platform'],
+            api: ['db', 'core', 'platform'],
+            socket: ['api', 'db', 'core', 'platform'],
+            push: ['socket', 'api', 'db', 'core', 'platform'],
+            state: ['core'],
+            workflows: ['state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
+            screens: ['state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
+          },
+          // The composition root assembles the store, the workflows and push.
+          exceptions: Object.fromEntries(
+            ['core/store.ts', 'core/startup.ts'].map((file) => [
+              file,
+              ['workflows', 'state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
+            ]),
+          ),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'local/no-import-cycle': ['error', { root: 'src' }] },
+  },
+  {
     files: ['**/*.test.ts', 'test/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },

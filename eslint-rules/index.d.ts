@@ -1,4 +1,9 @@
 import type { Rule } from 'eslint';
 
-declare const plugin: { rules: Record<'no-token-logging' | 'no-bare-jsx-text', Rule.RuleModule> };
+declare const plugin: {
+  rules: Record<
+    'no-token-logging' | 'no-bare-jsx-text' | 'no-import-cycle' | 'layer-imports',
+    Rule.RuleModule
+  >;
+};
 export default plugin;

@@ -1,5 +1,9 @@
 import { RuleTester } from 'eslint';
-import { describe, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import tseslint from 'typescript-eslint';
+import { afterAll, describe, it } from 'vitest';
 import local from '../eslint-rules/index.js';
 
 RuleTester.describe = describe;
@@ -35,4 +39,74 @@ tester.run('no-bare-jsx-text', local.rules['no-bare-jsx-text'], {
     '<Animated.Text>Hi</Animated.Text>',
   ],
   invalid: [{ code: '<View>Hello</View>', errors: [{ messageId: 'bare' }] }],
+});
+
+// A small source tree on disk for the import rules: core/a -> core/b -(type only)-> core/dir -> core/a.
+const root = mkdtempSync(path.join(tmpdir(), 'lint-layers-'));
+const fixture: Record<string, string> = {
+  'core/a.ts': "import { b } from './b';\nexport const a = b;\n",
+  'core/b.ts': "import type { A } from './dir';\nexport const b = 2;\nexport type B = A;\n",
+  'core/dir/index.ts': "export { a as A } from '../a';\n",
+  'core/leaf.ts': 'export const leaf = 0;\n',
+  'core/store.ts': 'export {};\n',
+  'platform/p.ts': 'export const p = 0;\nexport type P = number;\n',
+  'state/s.ts': 'export const s = 0;\n',
+};
+for (const [name, text] of Object.entries(fixture)) {
+  mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+  writeFileSync(path.join(root, name), text);
+}
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+const tsTester = new RuleTester({ languageOptions: { parser: tseslint.parser } });
+const at = (name: string) => path.join(root, name);
+
+tsTester.run('no-import-cycle', local.rules['no-import-cycle'], {
+  valid: [
+    { filename: at('core/leaf.ts'), code: "import { p } from '../platform/p';", options: [{ root }] },
+    // What the file says now counts, not the copy on disk.
+    { filename: at('core/a.ts'), code: "import { leaf } from './leaf';", options: [{ root }] },
+  ],
+  invalid: ["import { b } from './b';", "export * from './b.js';", "const m = import('./b');"].map(
+    (code) => ({
+      filename: at('core/a.ts'),
+      code,
+      options: [{ root }],
+      errors: [
+        {
+          messageId: 'cycle' as const,
+          data: { chain: 'core/a.ts -> core/b.ts -> core/dir/index.ts -> core/a.ts' },
+        },
+      ],
+    }),
+  ),
+});
+
+const layers = {
+  root,
+  layers: { platform: [], core: ['platform'], state: ['core'] },
+  exceptions: { 'core/store.ts': ['state', 'platform'] },
+};
+
+tsTester.run('layer-imports', local.rules['layer-imports'], {
+  valid: [
+    { filename: at('core/a.ts'), code: "import { p } from '../platform/p';" },
+    { filename: at('state/s.ts'), code: "import type { A } from '../core/dir';" },
+    { filename: at('core/store.ts'), code: "import { s } from '../state/s';" },
+    { filename: at('platform/p.ts'), code: "import { createStore } from 'redux';" },
+  ].map((c) => ({ ...c, options: [layers] })),
+  invalid: [
+    ['platform/p.ts', "import { a } from '../core/a';", 'platform must not import core (core/a.ts)'],
+    [
+      'state/s.ts',
+      "import type { P } from '../platform/p';",
+      'state must not import platform (platform/p.ts)',
+    ],
+    ['core/a.ts', "type S = import('../state/s').S;", 'core must not import state (state/s.ts)'],
+  ].map(([file, code, crossing]) => ({
+    filename: at(file),
+    code,
+    options: [layers],
+    errors: [{ message: new RegExp('^' + crossing.replace(/[().]/g, '\\$&') + ';') }],
+  })),
 });
