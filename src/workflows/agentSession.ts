@@ -1,5 +1,233 @@
-import { all } from 'redux-saga/effects';
+// The agent's live session: a session token (stored or new), the WebSocket, the active status on the
+// chat server, the client state, the agents' states, first-time availability; the background ping
+// and the foreground/background status reports.
+import { call, put, select } from 'redux-saga/effects';
+import {
+  AGENT_SESSION_STATUS,
+  GET_AGENTS_ONLINE_STATUS,
+  GET_AGENTS_SESSION,
+  GET_AGENTS_SESSION_FAILIURE,
+  GET_AGENTS_SESSION_SUCCESS,
+  GET_CLIENTSTATE,
+  GET_CLIENTSTATE_FAILURE,
+  GET_CLIENTSTATE_SUCCESS,
+  PING_CALL,
+  SESSION_COUNT,
+  fetchAgentsData,
+  setAvailability,
+  updateWebSocketConnectionStatus,
+  type AgentSessionStatusAction,
+  type GetAgentsSessionAction,
+  type GetAgentsSessionFailiureAction,
+  type GetAgentsSessionSuccessAction,
+  type GetClientstateFailureAction,
+  type GetClientstateSuccessAction,
+  type PingCallAction,
+  type SessionCountAction,
+} from '../core/actions';
+import { clearAndroidNotificationFromJS } from '../core/nativeSide';
+import { getAgentSessionToken, pingCall, setAgentSessionStatus } from '../api/rest';
+import { API_SETUP_SESSION } from '../api/endpoints';
+import { updateAgentIsOnlineForAgent, updateAgentStateForAgent } from '../db/database';
+import { getPlatform } from '../platform';
+import { sendLocalNotificationOnPingSuccess, sendLocalNotificationOnPingfailiure } from '../push/push';
+import { WSManager } from '../socket/WSManager';
+import { isLoggedinForFirstTime } from './selectors';
+import { latest } from './watch';
+
+type Rec = Record<string, unknown>;
+
+export const SESSION_TOKEN_EXPIRED = 'Session token expired';
+
+const isRecord = (value: unknown): value is Rec =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** `data` inside the `response` of a command's acknowledgement. */
+function answerData(ack: unknown): Rec {
+  const response = isRecord(ack) ? ack.response : undefined;
+  const data = isRecord(response) ? response.data : undefined;
+  return isRecord(data) ? data : {};
+}
+
+function messageOf(error: unknown): unknown {
+  return isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : error;
+}
+
+function tokenOf(sessionData: unknown): string {
+  const value = isRecord(sessionData) ? sessionData.sessionToken : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+const log = (...parts: unknown[]) => getPlatform().console.log(...parts);
+const isAndroid = () => getPlatform().device.os === 'android';
+const ignore = () => undefined;
+
+const getAgentsSession = (): GetAgentsSessionAction => ({ type: GET_AGENTS_SESSION });
+const sessionCount = (): SessionCountAction => ({ type: SESSION_COUNT, messg: 'getAgentSession' });
+const sessionSuccess = (sessionData: unknown): GetAgentsSessionSuccessAction => ({
+  type: GET_AGENTS_SESSION_SUCCESS,
+  sessionData,
+});
+const sessionFailure = (error: unknown): GetAgentsSessionFailiureAction => ({
+  type: GET_AGENTS_SESSION_FAILIURE,
+  error,
+});
+
+export interface AgentStateWord {
+  state: 'AgentAvailable' | 'AgentUnavailable' | 'AgentOffline';
+  isOnline: 0 | 1;
+}
+
+/** The stored state word and online flag of one entry of a "SendAgentsStatus" answer. */
+export function agentStateOf(entry: { online?: unknown; available?: unknown }): AgentStateWord {
+  if (entry.online !== true) return { state: 'AgentOffline', isOnline: 0 };
+  return { state: entry.available === true ? 'AgentAvailable' : 'AgentUnavailable', isOnline: 1 };
+}
+
+/**
+ * Asks for the client state and puts GET_CLIENTSTATE_SUCCESS with it; without `clientState` when
+ * the command fails, so the slices keep what they hold.
+ */
+export function* fetchClientState(): Generator {
+  let clientState: unknown;
+  try {
+    const manager = WSManager.sharedInstance();
+    const ack: unknown = yield call([manager, manager.getClientState]);
+    clientState = answerData(ack).clientState;
+  } catch (error) {
+    log('getClientState--------', '>error', messageOf(error));
+  }
+  const success: GetClientstateSuccessAction =
+    clientState === undefined
+      ? { type: GET_CLIENTSTATE_SUCCESS }
+      : { type: GET_CLIENTSTATE_SUCCESS, clientState };
+  try {
+    yield put(success);
+  } catch (error) {
+    const failure: GetClientstateFailureAction = { type: GET_CLIENTSTATE_FAILURE, error };
+    yield put(failure);
+  }
+}
+
+/** Writes the agents' states to the database; the writes are started, not waited for. */
+function* storeAgentsStatus(): Generator {
+  let entries: unknown[] = [];
+  try {
+    const manager = WSManager.sharedInstance();
+    const ack: unknown = yield call([manager, manager.getAgentsStatus]);
+    const status = answerData(ack).status;
+    if (Array.isArray(status)) entries = status;
+  } catch {
+    // no list
+  }
+  for (const entry of entries) {
+    if (!isRecord(entry)) continue;
+    const agentChatId = entry.agentId as string;
+    const { state, isOnline } = agentStateOf(entry);
+    updateAgentStateForAgent(state, agentChatId).catch(ignore);
+    updateAgentIsOnlineForAgent(isOnline, agentChatId).catch(ignore);
+  }
+}
+
+function* refreshAgentsOnlineStatus(): Generator {
+  yield call(storeAgentsStatus);
+  yield put(fetchAgentsData());
+}
+
+function* startAgentSession(): Generator {
+  const manager = WSManager.sharedInstance();
+  try {
+    const held = manager.getSessionToken();
+    let sessionData: unknown;
+    if (held) {
+      sessionData = { sessionToken: held };
+    } else {
+      sessionData = yield call(getAgentSessionToken, API_SETUP_SESSION);
+      if (isAndroid()) clearAndroidNotificationFromJS();
+      yield put(sessionCount());
+    }
+    const sessionToken = tokenOf(sessionData);
+
+    manager.startAppStateListener();
+    if (sessionToken) {
+      yield call([manager, manager.openConnection], sessionToken);
+      yield call(setAgentSessionStatus, sessionToken, true);
+      yield put(updateWebSocketConnectionStatus(true));
+    }
+
+    log('WEB SOCKET CONNECTED------');
+    manager.setSessionToken(sessionToken);
+
+    yield call(fetchClientState);
+    yield call(storeAgentsStatus);
+
+    const firstTime = (yield select(isLoggedinForFirstTime)) as boolean;
+    if (firstTime) {
+      manager.setAvailability(true).then(
+        () => log('AVAIL SUCCESS'),
+        () => log('AVAIL FAILED'),
+      );
+      yield put(setAvailability(true));
+    }
+
+    yield put(sessionSuccess(sessionData));
+  } catch (error) {
+    log('getAgentSession failed', error);
+    if (error !== SESSION_TOKEN_EXPIRED) {
+      yield put(sessionFailure(error));
+      return;
+    }
+    let renewed: unknown;
+    try {
+      renewed = yield call(getAgentSessionToken, API_SETUP_SESSION);
+    } catch (failure) {
+      yield put(sessionFailure(failure));
+      return;
+    }
+    yield put(sessionCount());
+    manager.setSessionToken(tokenOf(renewed));
+    // Starts this handler again (and ends this run).
+    yield put(getAgentsSession());
+  }
+}
+
+/** After a failed ping: a fresh session start. */
+function* renewSessionInBackground(): Generator {
+  try {
+    yield put(getAgentsSession());
+    if (isAndroid()) clearAndroidNotificationFromJS();
+    sendLocalNotificationOnPingSuccess();
+  } catch (error) {
+    log('retryAgentSessionTokenInBackground---------', '>', error);
+    sendLocalNotificationOnPingfailiure();
+  }
+}
+
+function* backgroundPing({ sessionToken }: PingCallAction): Generator {
+  try {
+    yield call(pingCall, sessionToken);
+    sendLocalNotificationOnPingSuccess();
+  } catch (error) {
+    yield call(renewSessionInBackground);
+    log('callPingFromBackground failed so trying retryAgentSessionTokenInBackground', error);
+  }
+}
+
+function* reportSessionStatus({ sessionToken, status }: AgentSessionStatusAction): Generator {
+  try {
+    yield call(setAgentSessionStatus, sessionToken, status);
+  } catch (error) {
+    if (error !== SESSION_TOKEN_EXPIRED) return;
+    log('SESSION EXPIRED REINITIATING SESSION');
+    WSManager.sharedInstance().setSessionToken('');
+    yield put(getAgentsSession());
+  }
+}
 
 export function* agentSessionSaga(): Generator {
-  yield all([]);
+  yield latest(GET_AGENTS_ONLINE_STATUS, refreshAgentsOnlineStatus);
+  yield latest(GET_AGENTS_SESSION, startAgentSession);
+  yield latest(GET_CLIENTSTATE, fetchClientState);
+  yield latest(PING_CALL, backgroundPing);
+  yield latest(AGENT_SESSION_STATUS, reportSessionStatus);
 }
