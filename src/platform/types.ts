@@ -192,9 +192,14 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
+export interface AlertOptions {
+  /** Whether tapping outside dismisses the alert (Android); default true. */
+  cancelable?: boolean;
+}
+
 /** Shows an alert with a title, an optional message and buttons. */
 export interface AlertHost {
-  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
 }
 
 export interface GoogleSignInResult {

@@ -11,6 +11,7 @@ import { createNodeSqliteDriver } from './sqlite';
 import type {
   AlertButton,
   AlertHost,
+  AlertOptions,
   AppStateStatus,
   ApplicationState,
   BackgroundTask,
@@ -59,6 +60,7 @@ export interface ShownAlert {
   title: string;
   message?: string;
   buttons?: AlertButton[];
+  options?: AlertOptions;
 }
 
 export interface GoogleCall {
@@ -289,7 +291,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
   // Alerts
   const alertsShown: ShownAlert[] = [];
   const alerts: AlertHost = {
-    alert: (title, message, buttons) => void alertsShown.push({ title, message, buttons }),
+    alert: (title, message, buttons, options) => void alertsShown.push({ title, message, buttons, options }),
   };
 
   // Google sign-in: a scripted account that signs in with the configured authorisation code.
