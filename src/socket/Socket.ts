@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { getPlatform } from '../platform';
 import type { WebSocketLike, WebSocketMessageEvent } from '../platform/types';
 import { getStore } from '../core/storeAccess';
@@ -21,7 +20,7 @@ import {
 import { runtime } from '../core/runtime';
 import { saveValueToStorageForKey, setIsLoggedInFlagAndroid } from '../core/storage';
 import { API_SETUP_SESSION } from '../api/endpoints';
-import { getBaseURL, getLoginToken, isRespnseValid } from '../api/rest';
+import { getAgentSessionToken, isRespnseValid } from '../api/rest';
 import { Deferred } from './Deferred';
 import { EventEmitter } from './EventEmitter';
 import { PromiseCache } from './PromiseCache';
@@ -429,7 +428,7 @@ export class Socket extends EventEmitter {
       this._sessionTimeout = setTimeout(() => {
         this._sessionTimeout = null;
         this.getAgentSessionTokenAgain().catch((error: unknown) =>
-          log('Session token fetch ended:', error instanceof Error ? error.message : String(error)),
+          log('Session token fetch ended:', failureText(error)),
         );
       }, manager._connectionRetryInterval);
     }
@@ -442,28 +441,17 @@ export class Socket extends EventEmitter {
     if (manager.isWebSocketConnected() || manager.isWebSocketConnecting()) return;
     runtime.isAttemptingReconnection = true;
     runtime.isAttemptingToFetchSessionToken = true;
-    const auth = await getLoginToken();
     if (!(await isInternetReachable())) return;
     if (manager._connectionRetryCount <= manager._sessionTokenRetryThreshold) {
       dispatch(reconnectingToServer('Creating new session...'));
     }
-    const platform = getPlatform();
-    const response = await axios.post(
-      getBaseURL() + API_SETUP_SESSION,
-      { device: platform.device.os, deviceToken: runtime.deviceToken },
-      {
-        headers: {
-          'Content-Type': 'application/json',
-          'x-mr-auth': auth ?? '',
-          Timezone: 'Offset -330',
-          Accept: false,
-          'User-Agent': false,
-        },
-        validateStatus: () => true,
-      },
-    );
-    const body: unknown = response.data;
-    if (!isRespnseValid(body)) {
+    let body: unknown;
+    try {
+      body = await getAgentSessionToken(API_SETUP_SESSION);
+    } catch (failure) {
+      // The REST client rejects with the refused body, or with a record describing a request that got
+      // no answer; only a refusal signs out.
+      if (isRespnseValid(failure)) throw failure;
       setIsLoggedInFlagAndroid(false);
       void saveValueToStorageForKey('isLoggedOut', true);
       runtime.isAttemptingReconnection = false;
@@ -472,6 +460,7 @@ export class Socket extends EventEmitter {
       showAlert(MSG_LGN_SESSION_EXPIRED);
       throw new Error(MSG_INVALID_AUTH_TOKEN_SUPPLIED);
     }
+    const platform = getPlatform();
     if (platform.device.os === 'android') platform.native?.NotifManager?.clearAndroidNotificationFromJS();
     runtime.isAttemptingToFetchSessionToken = false;
     dispatch({ type: GET_AGENTS_SESSION_SUCCESS, sessionData: body } as { type: string });
@@ -479,6 +468,12 @@ export class Socket extends EventEmitter {
     const next = typeof record.sessionToken === 'string' ? record.sessionToken : '';
     void manager.openConnection(next);
   }
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  return String(error);
 }
 
 function showAlert(title: string): void {

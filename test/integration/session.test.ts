@@ -245,20 +245,25 @@ describe('reconnection', () => {
     expect(runtime.isAttemptingToFetchSessionToken).toBe(false);
   });
 
-  it('an invalid setup-session answer signs out with the alert text', async () => {
+  /** An open session whose socket went away without a reconnection, and the setup-session call faulted. */
+  async function sessionLostWith(fault: Record<string, unknown>): Promise<void> {
     await openSession();
     await control(sim.controlUrl, 'faults', { kind: 'closeSockets', reason: 'Network is down' });
     await until(() => !manager().isWebSocketConnected());
-    await control(sim.controlUrl, 'faults', {
-      kind: 'rest',
-      path: API_SETUP_SESSION,
-      status: 401,
-      type: 'invalid_token',
-      message: 'Token expired',
-    });
+    await control(sim.controlUrl, 'faults', { kind: 'rest', path: API_SETUP_SESSION, ...fault });
     store.clear();
+  }
+
+  it.each([
+    ['an error type', { status: 401, type: 'invalid_token', message: 'Token expired' }],
+    ['an expired-session message', { status: 401, body: { message: 'Session token expired' } }],
+  ])('a setup-session answer with %s signs out with the alert text', async (_name, fault) => {
+    await sessionLostWith(fault);
     await expect(socket().getAgentSessionTokenAgain()).rejects.toThrow(MSG_INVALID_AUTH_TOKEN_SUPPLIED);
-    expect(store.types()).toEqual(['RECONNECTING_TO_SERVER', 'LOG_OUT_ACTION']);
+    expect(store.types().filter((t) => t !== 'UPDATE_PING_DETAILS_LOG')).toEqual([
+      'RECONNECTING_TO_SERVER',
+      'LOG_OUT_ACTION',
+    ]);
     await until(() => platform.hooks.storedText('isLoggedOut') !== null);
     expect(platform.hooks.storedText('isLoggedOut')).toBe('true');
     expect(platform.hooks.nativeCalls).toContainEqual({
@@ -272,7 +277,18 @@ describe('reconnection', () => {
     expect(opened()).toBe(1);
   });
 
-  it('the session fetch sends exactly three headers and opens the new session', async () => {
+  it('a setup-session request that gets no answer ends the attempt without signing out', async () => {
+    await sessionLostWith({ hangUp: true });
+    await expect(socket().getAgentSessionTokenAgain()).rejects.toMatchObject({ message: expect.any(String) });
+    expect(store.types().filter((t) => t !== 'UPDATE_PING_DETAILS_LOG')).toEqual(['RECONNECTING_TO_SERVER']);
+    expect(platform.hooks.alerts).toEqual([]);
+    expect(platform.hooks.storedText('isLoggedOut')).toBeNull();
+    expect(runtime.isAttemptingReconnection).toBe(true);
+    expect(runtime.isAttemptingToFetchSessionToken).toBe(true);
+    expect(opened()).toBe(1);
+  });
+
+  it("the session fetch is the REST client's setup-session call and opens the new session", async () => {
     await openSession();
     await control(sim.controlUrl, 'faults', { kind: 'closeSockets', reason: 'Network is down' });
     await until(() => !manager().isWebSocketConnected());
@@ -284,11 +300,12 @@ describe('reconnection', () => {
       await socket().getAgentSessionTokenAgain();
       const [request] = recorder.requests;
       expect(request.url).toBe('/api/v2/me/mobile/setup-session');
-      const transport = new Set(['host', 'connection', 'content-length', 'accept-encoding']);
-      expect(Object.fromEntries(Object.entries(request.headers).filter(([h]) => !transport.has(h)))).toEqual({
+      expect(request.headers).toMatchObject({
         'content-type': 'application/json',
         'x-mr-auth': 'Bearer ' + loginToken,
         timezone: 'Offset -330',
+        'x-mrt-platform': 'android',
+        'user-agent': rest.getCustomUserAgent(),
       });
       expect(JSON.parse(request.body)).toEqual({ device: 'android', deviceToken: runtime.deviceToken });
       expect(store.ofType('GET_AGENTS_SESSION_SUCCESS')).toEqual([
