@@ -2,8 +2,8 @@ import { getPlatform } from '../platform';
 import type { WebSocketLike, WebSocketMessageEvent } from '../platform/types';
 import { getStore } from '../core/storeAccess';
 import {
-  agentLogout,
   GET_AGENTS_SESSION_SUCCESS,
+  LOG_OUT_ACTION_ON_DEACTIVATED,
   connectedToServer,
   getAgentsOnlineStatus,
   getChatDetails,
@@ -450,13 +450,14 @@ export class Socket extends EventEmitter {
       body = await getAgentSessionToken(API_SETUP_SESSION);
     } catch (failure) {
       // The REST client rejects with the refused body, or with a record describing a request that got
-      // no answer; only a refusal signs out.
+      // no answer; only a refusal signs out. The server has refused the login token, so the sign-out
+      // is the local one.
       if (isRespnseValid(failure)) throw failure;
       setIsLoggedInFlagAndroid(false);
       void saveValueToStorageForKey('isLoggedOut', true);
       runtime.isAttemptingReconnection = false;
       runtime.isAttemptingToFetchSessionToken = false;
-      dispatch(agentLogout(undefined));
+      dispatch({ type: LOG_OUT_ACTION_ON_DEACTIVATED });
       showAlert(MSG_LGN_SESSION_EXPIRED);
       throw new Error(MSG_INVALID_AUTH_TOKEN_SUPPLIED);
     }

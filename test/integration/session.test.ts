@@ -257,12 +257,13 @@ describe('reconnection', () => {
   it.each([
     ['an error type', { status: 401, type: 'invalid_token', message: 'Token expired' }],
     ['an expired-session message', { status: 401, body: { message: 'Session token expired' } }],
-  ])('a setup-session answer with %s signs out with the alert text', async (_name, fault) => {
+  ])('a setup-session answer with %s signs out locally with the alert text', async (_name, fault) => {
     await sessionLostWith(fault);
     await expect(socket().getAgentSessionTokenAgain()).rejects.toThrow(MSG_INVALID_AUTH_TOKEN_SUPPLIED);
+    // The server refused the login token: no server sign-out that would go out with it.
     expect(store.types().filter((t) => t !== 'UPDATE_PING_DETAILS_LOG')).toEqual([
       'RECONNECTING_TO_SERVER',
-      'LOG_OUT_ACTION',
+      'LOG_OUT_ACTION_ON_DEACTIVATED',
     ]);
     await until(() => platform.hooks.storedText('isLoggedOut') !== null);
     expect(platform.hooks.storedText('isLoggedOut')).toBe('true');
