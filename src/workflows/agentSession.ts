@@ -10,7 +10,6 @@ import {
   GET_AGENTS_SESSION_SUCCESS,
   GET_CLIENTSTATE,
   GET_CLIENTSTATE_FAILURE,
-  GET_CLIENTSTATE_SUCCESS,
   PING_CALL,
   SESSION_COUNT,
   fetchAgentsData,
@@ -21,7 +20,6 @@ import {
   type GetAgentsSessionFailiureAction,
   type GetAgentsSessionSuccessAction,
   type GetClientstateFailureAction,
-  type GetClientstateSuccessAction,
   type PingCallAction,
   type SessionCountAction,
 } from '../core/actions';
@@ -32,6 +30,7 @@ import { updateAgentIsOnlineForAgent, updateAgentStateForAgent } from '../db/dat
 import { getPlatform } from '../platform';
 import { sendLocalNotificationOnPingSuccess, sendLocalNotificationOnPingfailiure } from '../push/push';
 import { WSManager } from '../socket/WSManager';
+import { clientStateSuccess, getClientState } from './agentsActions';
 import { isLoggedinForFirstTime } from './selectors';
 import { latest } from './watch';
 
@@ -47,10 +46,6 @@ function answerData(ack: unknown): Rec {
   const response = isRecord(ack) ? ack.response : undefined;
   const data = isRecord(response) ? response.data : undefined;
   return isRecord(data) ? data : {};
-}
-
-function messageOf(error: unknown): unknown {
-  return isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : error;
 }
 
 function tokenOf(sessionData: unknown): string {
@@ -89,20 +84,9 @@ export function agentStateOf(entry: { online?: unknown; available?: unknown }): 
  * the command fails, so the slices keep what they hold.
  */
 export function* fetchClientState(): Generator {
-  let clientState: unknown;
+  const clientState: unknown = yield call(getClientState);
   try {
-    const manager = WSManager.sharedInstance();
-    const ack: unknown = yield call([manager, manager.getClientState]);
-    clientState = answerData(ack).clientState;
-  } catch (error) {
-    log('getClientState--------', '>error', messageOf(error));
-  }
-  const success: GetClientstateSuccessAction =
-    clientState === undefined
-      ? { type: GET_CLIENTSTATE_SUCCESS }
-      : { type: GET_CLIENTSTATE_SUCCESS, clientState };
-  try {
-    yield put(success);
+    yield put(clientStateSuccess(clientState));
   } catch (error) {
     const failure: GetClientstateFailureAction = { type: GET_CLIENTSTATE_FAILURE, error };
     yield put(failure);

@@ -50,15 +50,16 @@ export async function getClientState(): Promise<unknown> {
     const data = isRecord(response) ? response.data : undefined;
     return isRecord(data) ? data.clientState : undefined;
   } catch (error) {
-    getPlatform().console.log('getClientState failed', messageOf(error));
+    getPlatform().console.log('getClientState--------', '>error', messageOf(error));
     return undefined;
   }
 }
 
-const clientStateSuccess = (clientState: unknown): GetClientstateSuccessAction => ({
-  type: GET_CLIENTSTATE_SUCCESS,
-  clientState,
-});
+/** Without a client state the slices keep what they hold. */
+export const clientStateSuccess = (clientState: unknown): GetClientstateSuccessAction =>
+  clientState === undefined
+    ? { type: GET_CLIENTSTATE_SUCCESS }
+    : { type: GET_CLIENTSTATE_SUCCESS, clientState };
 
 const acceptSuccess = (status?: string): AgentAcceptChatSuccessAction => ({
   type: AGENT_ACCEPT_CHAT_SUCCESS,
