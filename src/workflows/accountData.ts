@@ -9,7 +9,6 @@ import {
   GET_AGENTS_SESSION,
   GET_CANNED_RESPONSE,
   GET_CANNED_RESPONSE_SUCCESS,
-  GET_CLIENTSTATE_SUCCESS,
   LOG_OUT_ACTION_ON_DEACTIVATED,
   UPDATE_AGENT_PROFILE_IMAGE,
   UPDATE_AGENT_PROFILE_IMAGE_FAILIURE,
@@ -23,7 +22,6 @@ import {
   type FetchMeProductapiSuccessAction,
   type GetAgentsSessionAction,
   type GetCannedResponseSuccessAction,
-  type GetClientstateSuccessAction,
   type LogOutActionOnDeactivatedAction,
   type UpdateAgentProfileImageAction,
   type UpdateAgentProfileImageFailiureAction,
@@ -61,7 +59,7 @@ import {
 } from '../db/database';
 import { getPlatform } from '../platform';
 import { getNavigationProp } from '../push/navigation';
-import { WSManager } from '../socket/WSManager';
+import { clientStateSuccess, getClientState } from './agentsActions';
 import { existingPermissionTags } from './selectors';
 import { latest } from './watch';
 
@@ -191,18 +189,10 @@ function ignoreFailure(operation: () => Promise<unknown>): void {
   operation().catch(() => undefined);
 }
 
+/** A client state puts its success; a failed request is only logged. */
 function* refreshClientState(): Generator {
-  try {
-    const manager = WSManager.sharedInstance();
-    const ack = yield call([manager, manager.getClientState]);
-    const clientState = fieldOf(fieldOf(fieldOf(ack, 'response'), 'data'), 'clientState');
-    if (clientState === undefined) return;
-    const success: GetClientstateSuccessAction = { type: GET_CLIENTSTATE_SUCCESS, clientState };
-    yield put(success);
-  } catch (failure) {
-    log('getClientState--------');
-    log('>error', fieldOf(failure, 'message') ?? (failure instanceof Error ? failure.message : failure));
-  }
+  const clientState = yield call(getClientState);
+  if (clientState !== undefined) yield put(clientStateSuccess(clientState));
 }
 
 export function* fetchProductApiOnForeground(): Generator {

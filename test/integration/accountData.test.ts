@@ -103,9 +103,10 @@ function typesSince(from: number, wanted: string[]): string[] {
     .filter((t) => wanted.includes(t));
 }
 
-const consoleCount = (line: string) =>
-  client.platform.hooks.consoleLines.filter((l) => l.text === line).length;
-const consoleHas = (line: string) => consoleCount(line) > 0;
+/** Console lines beginning with `start`. */
+const consoleCount = (start: string) =>
+  client.platform.hooks.consoleLines.filter((l) => l.text.startsWith(start)).length;
+const consoleHas = (start: string) => consoleCount(start) > 0;
 
 const LOAD_RESULTS = [
   'FETCH_PRODUCTAPI_SUCCESS',
