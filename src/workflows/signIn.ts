@@ -1,5 +1,280 @@
-import { all } from 'redux-saga/effects';
+// Sign-in in its four forms (password, second factor, single sign-on, Google), the single-sign-on
+// address, password reset and sign-out (through the server, or local only).
+import { call, put } from 'redux-saga/effects';
+import {
+  FETCH_SSO_LOGIN_URL,
+  FETCH_SSO_LOGIN_URL_FAILURE,
+  FETCH_SSO_LOGIN_URL_SUCCESS,
+  G_SIGN_IN,
+  LOGIN_ACTION,
+  LOGIN_ACTION_FAILIURE,
+  LOGIN_ACTION_SUCCESS,
+  LOG_OUT_ACTION,
+  LOG_OUT_ACTION_FAILURE,
+  LOG_OUT_ACTION_ON_DEACTIVATED,
+  LOG_OUT_ACTION_SUCCESS,
+  RESET_PASSWORD_REQUEST,
+  RESET_PASSWORD_REQUEST_FAILIURE,
+  RESET_PASSWORD_REQUEST_SUCCESS,
+  SET_IS_WEBPAGE_LOADING_FALSE,
+  SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS,
+  SSO_LOGIN_ACTION_RESPONSE,
+  TWOFA_AUTH_ACTION,
+  fetchProductAPI,
+  updateTwoFAFlag,
+  type FetchSsoLoginUrlAction,
+  type FetchSsoLoginUrlFailureAction,
+  type FetchSsoLoginUrlSuccessAction,
+  type GSignInAction,
+  type LoginActionAction,
+  type LoginActionFailiureAction,
+  type LoginActionSuccessAction,
+  type LogOutActionFailureAction,
+  type LogOutActionSuccessAction,
+  type ResetPasswordRequestAction,
+  type ResetPasswordRequestFailiureAction,
+  type ResetPasswordRequestSuccessAction,
+  type SetIsWebpageLoadingFalseSuccessAction,
+  type SsoLoginActionResponseAction,
+  type TwofaAuthActionAction,
+} from '../core/actions';
+import { SUPPORT_EMAIL } from '../core/config';
+import { getValueFromStorageForKey, saveCredentialsToKeyChain } from '../core/storage';
+import {
+  agentLogOutAction,
+  apiWrapper,
+  getLoginData,
+  getProductApi,
+  getSSOLoginUrl,
+  gSignIn,
+  gSignOut,
+  resetPassword,
+  verifyCodeAndGetLoginData,
+} from '../api/rest';
+import { API_V2_COMPANY } from '../api/endpoints';
+import { deleteAppDatabase, insertLoginDataInDB } from '../db/database';
+import { DUMMY_DEVICE_TOKEN } from '../db/tables';
+import { getPlatform } from '../platform';
+import { WSManager } from '../socket/WSManager';
+import { latest } from './watch';
+
+type Rec = Record<string, unknown>;
+
+export const MSG_SIGN_IN_NO_ANSWER = 'There seems to be some issue. Please try again.';
+export const MSG_COMPANY_NOT_ON_CURRENT_VERSION = 'Unable to login. Please contact ';
+
+const DEVICE_TOKEN_KEY = 'DeviceToken';
+
+const isRecord = (value: unknown): value is Rec =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const rec = (value: unknown): Rec => (isRecord(value) ? value : {});
+
+const isPresent = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+/** The login data record the store keeps for a sign-in answer. */
+export function loginDataRecord(answer: unknown): Rec {
+  const a = rec(answer);
+  const record: Rec = {
+    AgentId: a.id,
+    AgentName: a.name,
+    CompanyId: '',
+    LoginToken: a.token,
+    Email: a.email,
+    GravatarUrl: isPresent(a.displayImageUrl) ? a.displayImageUrl : a.gravatarURL,
+    RefreshToken: a.refreshToken,
+  };
+  if ('deviceToken' in a) record.DeviceToken = a.deviceToken;
+  return record;
+}
+
+const signInFailure = (error: unknown): LoginActionFailiureAction => ({ type: LOGIN_ACTION_FAILIURE, error });
+
+const signInSuccess = (newData: unknown): LoginActionSuccessAction => ({
+  type: LOGIN_ACTION_SUCCESS,
+  newData,
+});
+
+async function storedDeviceToken(): Promise<unknown> {
+  const stored = await getValueFromStorageForKey(DEVICE_TOKEN_KEY);
+  return stored ? stored : DUMMY_DEVICE_TOKEN;
+}
+
+/**
+ * Completes a sign-in from its answer: the company must be on the current version of the service,
+ * then the login data is stored and the account data load starts. `beforeSuccess` runs between the
+ * database write and the success action.
+ */
+function* completeSignIn(received: unknown, beforeSuccess?: () => Promise<void>): Generator {
+  const answer: Rec = { ...rec(received) };
+  answer.deviceToken = yield call(storedDeviceToken);
+  yield call(apiWrapper, 'Bearer ' + String(answer.token));
+
+  const company = (yield call(getProductApi, API_V2_COMPANY)) as unknown;
+  if (rec(company).isV2 !== true) {
+    yield call(agentLogOutAction);
+    throw MSG_COMPANY_NOT_ON_CURRENT_VERSION + SUPPORT_EMAIL;
+  }
+
+  const record = loginDataRecord(answer);
+  yield call(insertLoginDataInDB, answer);
+  if (beforeSuccess) yield call(beforeSuccess);
+  yield put(signInSuccess(record));
+  yield put(fetchProductAPI());
+}
+
+function* passwordSignIn({ email, password }: LoginActionAction): Generator {
+  try {
+    const answer = (yield call(getLoginData, email, password)) as unknown;
+    if (!answer) throw MSG_SIGN_IN_NO_ANSWER;
+    if (rec(answer).type === '2fa_enabled') {
+      yield call(saveCredentialsToKeyChain, email, password);
+      yield put(updateTwoFAFlag(rec(answer).loginToken as string, true));
+      return;
+    }
+    yield call(completeSignIn, answer, () => saveCredentialsToKeyChain(email, password));
+  } catch (error) {
+    yield put(signInFailure(error));
+  }
+}
+
+function* secondFactorSignIn({
+  loginToken,
+  verificationCode,
+  isRecoveryCode,
+}: TwofaAuthActionAction): Generator {
+  try {
+    const answer = (yield call(
+      verifyCodeAndGetLoginData,
+      loginToken,
+      verificationCode,
+      isRecoveryCode,
+    )) as unknown;
+    if (!answer) throw MSG_SIGN_IN_NO_ANSWER;
+    yield call(completeSignIn, answer);
+  } catch (error) {
+    yield put(signInFailure(error));
+  }
+}
+
+function* singleSignOnCompletion({ data }: SsoLoginActionResponseAction): Generator {
+  try {
+    if (!data) throw MSG_SIGN_IN_NO_ANSWER;
+    yield call(completeSignIn, data);
+  } catch (error) {
+    yield put(signInFailure(error));
+  }
+}
+
+function* singleSignOnAddress({ email }: FetchSsoLoginUrlAction): Generator {
+  const failure = (error: unknown): FetchSsoLoginUrlFailureAction => ({
+    type: FETCH_SSO_LOGIN_URL_FAILURE,
+    error,
+  });
+  try {
+    const answer = (yield call(getSSOLoginUrl, email)) as unknown;
+    if (!answer) throw MSG_SIGN_IN_NO_ANSWER;
+    const { loginUrl, message } = rec(answer);
+    if (loginUrl) {
+      const success: FetchSsoLoginUrlSuccessAction = { type: FETCH_SSO_LOGIN_URL_SUCCESS, data: answer };
+      yield put(success);
+    } else if (message) {
+      yield put(failure(message));
+    }
+  } catch (error) {
+    yield put(failure(error));
+  }
+}
+
+function* googleSignIn({ gAuthToken }: GSignInAction): Generator {
+  try {
+    const answer = (yield call(gSignIn, gAuthToken)) as unknown;
+    // Without an answer there is nobody to sign in.
+    if (!answer) throw MSG_SIGN_IN_NO_ANSWER;
+    const record = loginDataRecord(answer);
+    // Not awaited: the read behind apiWrapper is queued after this write on the same connection.
+    insertLoginDataInDB(answer).catch((error: unknown) =>
+      getPlatform().console.error('Storing the Google sign-in failed', error),
+    );
+    yield call(apiWrapper);
+    yield put(signInSuccess(record));
+    yield put(fetchProductAPI());
+  } catch (error) {
+    yield call(gSignOut);
+    yield put(signInFailure(error));
+  }
+}
+
+function* passwordReset({ email }: ResetPasswordRequestAction): Generator {
+  try {
+    const answer = (yield call(resetPassword, email)) as unknown;
+    // A missing answer is a failure, not a sent link.
+    if (!answer) throw MSG_SIGN_IN_NO_ANSWER;
+    const { message, fields } = rec(answer);
+    if (message === '') {
+      const problems = rec(fields).email;
+      throw rec(Array.isArray(problems) ? problems[0] : undefined).message;
+    }
+    const success: ResetPasswordRequestSuccessAction = {
+      type: RESET_PASSWORD_REQUEST_SUCCESS,
+      response: answer,
+    };
+    yield put(success);
+  } catch (error) {
+    const failure: ResetPasswordRequestFailiureAction = { type: RESET_PASSWORD_REQUEST_FAILIURE, error };
+    yield put(failure);
+  }
+}
+
+function* webPageLoaded(): Generator {
+  const done: SetIsWebpageLoadingFalseSuccessAction = { type: SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS };
+  yield put(done);
+}
+
+/** Closes the agent session, forgets its token and deletes the local database. */
+function* endLocalSession(): Generator {
+  const manager = WSManager.sharedInstance();
+  manager.closeConnection();
+  manager.setSessionToken('');
+  yield call(deleteAppDatabase);
+}
+
+function* signOut(): Generator {
+  let answer: unknown;
+  try {
+    answer = yield call(agentLogOutAction);
+    yield call(endLocalSession);
+  } catch {
+    // Still signed in: the session keeps following the application state, so that the next return
+    // to the foreground reloads the account data (and refreshes a refused login token).
+    const failure: LogOutActionFailureAction = { type: LOG_OUT_ACTION_FAILURE };
+    yield put(failure);
+    return;
+  }
+  const success: LogOutActionSuccessAction = { type: LOG_OUT_ACTION_SUCCESS, data: answer };
+  yield put(success);
+  WSManager.sharedInstance().stopAppStateListener();
+}
+
+function* localSignOut(): Generator {
+  try {
+    yield call(endLocalSession);
+    const success: LogOutActionSuccessAction = { type: LOG_OUT_ACTION_SUCCESS };
+    yield put(success);
+  } catch (error) {
+    getPlatform().console.log('Local sign-out failed', error);
+  }
+  WSManager.sharedInstance().stopAppStateListener();
+}
 
 export function* signInSaga(): Generator {
-  yield all([]);
+  yield latest(LOGIN_ACTION, passwordSignIn);
+  yield latest(SSO_LOGIN_ACTION_RESPONSE, singleSignOnCompletion);
+  yield latest(FETCH_SSO_LOGIN_URL, singleSignOnAddress);
+  yield latest(LOG_OUT_ACTION, signOut);
+  yield latest(LOG_OUT_ACTION_ON_DEACTIVATED, localSignOut);
+  yield latest(RESET_PASSWORD_REQUEST, passwordReset);
+  yield latest(G_SIGN_IN, googleSignIn);
+  yield latest(SET_IS_WEBPAGE_LOADING_FALSE, webPageLoaded);
+  yield latest(TWOFA_AUTH_ACTION, secondFactorSignIn);
 }
