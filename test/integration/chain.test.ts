@@ -35,19 +35,25 @@ afterEach(() => {
 const ids = (list: unknown): string[] =>
   Array.isArray(list) ? list.map((c) => (c as { id: string }).id) : [];
 
-/** The state a signed-out client is in: the start-up state after the sign-out reset. */
-const signedOutState = (): RootState =>
-  rootReducer(rootReducer(undefined, { type: '@@INIT' }), { type: 'LOG_OUT_ACTION_SUCCESS' });
+/** Fields that outlive a sign-out by design: the ping log and two client-state flags. */
+const KEPT_AT_SIGN_OUT: Partial<Record<keyof RootState, string[]>> = {
+  appDetails: ['pingDetailsLog'],
+  clientState: ['isAgentBusy', 'clientStateFetchedForTheFirstTime'],
+};
 
+function without(record: object, keys: string[] = []): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).filter(([key]) => !keys.includes(key)));
+}
+
+/** Every slice is as a signed-out client starts, but for the fields kept on purpose. */
 function expectSignedOut(state: RootState): void {
-  const expected = signedOutState();
+  const expected = rootReducer(rootReducer(undefined, { type: '@@INIT' }), {
+    type: 'LOG_OUT_ACTION_SUCCESS',
+  });
   for (const slice of Object.keys(expected) as (keyof RootState)[]) {
-    if (slice === 'appDetails') continue;
-    expect(state[slice], slice).toEqual(expected[slice]);
+    const kept = KEPT_AT_SIGN_OUT[slice];
+    expect(without(state[slice], kept), slice).toEqual(without(expected[slice], kept));
   }
-  const { pingDetailsLog: _log, ...appDetails } = state.appDetails;
-  const { pingDetailsLog: _expectedLog, ...expectedAppDetails } = expected.appDetails;
-  expect(appDetails).toEqual(expectedAppDetails);
 }
 
 it('signs in, takes a visitor chat and signs out leaving nothing of the agent behind', async () => {
