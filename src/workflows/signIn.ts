@@ -95,8 +95,9 @@ const signInSuccess = (newData: unknown): LoginActionSuccessAction => ({
   newData,
 });
 
+/** The stored device token; the placeholder when none is stored or it cannot be read. */
 async function storedDeviceToken(): Promise<unknown> {
-  const stored = await getValueFromStorageForKey(DEVICE_TOKEN_KEY);
+  const stored = await getValueFromStorageForKey(DEVICE_TOKEN_KEY).catch(() => null);
   return stored ? stored : DUMMY_DEVICE_TOKEN;
 }
 

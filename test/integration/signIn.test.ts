@@ -92,6 +92,7 @@ describe('password sign-in', () => {
   it.each([
     { stored: undefined, deviceToken: 'DummyDeviceToken' },
     { stored: '"push-token-7"', deviceToken: 'push-token-7' },
+    { stored: '{unreadable', deviceToken: 'DummyDeviceToken' },
   ])(
     'stores the login data with device token $deviceToken and starts the account data load',
     async ({ stored, deviceToken }) => {
