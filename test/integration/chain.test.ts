@@ -5,9 +5,16 @@ import { startSimulator } from '../../server/index';
 import { agentAccpetedChat, agentLogout, getClientState } from '../../src/core/actions';
 import { MSG_LGN_SESSION_EXPIRED } from '../../src/core/constants';
 import { fetchAllAgentsInDB, fetchLoginDataInDB } from '../../src/db/database';
-import { rootReducer, type RootState } from '../../src/state/rootReducer';
+import type { RootState } from '../../src/state/rootReducer';
 import { WSManager } from '../../src/socket/WSManager';
-import { signInAs, startTestClient, stopTestClient, type Sim, type TestClient } from './client';
+import {
+  expectSignedOutState,
+  signInAs,
+  startTestClient,
+  stopTestClient,
+  type Sim,
+  type TestClient,
+} from './client';
 import { control, until } from './harness';
 
 let sim: Sim;
@@ -34,27 +41,6 @@ afterEach(() => {
 
 const ids = (list: unknown): string[] =>
   Array.isArray(list) ? list.map((c) => (c as { id: string }).id) : [];
-
-/** Fields that outlive a sign-out by design: the ping log and two client-state flags. */
-const KEPT_AT_SIGN_OUT: Partial<Record<keyof RootState, string[]>> = {
-  appDetails: ['pingDetailsLog'],
-  clientState: ['isAgentBusy', 'clientStateFetchedForTheFirstTime'],
-};
-
-function without(record: object, keys: string[] = []): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(record).filter(([key]) => !keys.includes(key)));
-}
-
-/** Every slice is as a signed-out client starts, but for the fields kept on purpose. */
-function expectSignedOut(state: RootState): void {
-  const expected = rootReducer(rootReducer(undefined, { type: '@@INIT' }), {
-    type: 'LOG_OUT_ACTION_SUCCESS',
-  });
-  for (const slice of Object.keys(expected) as (keyof RootState)[]) {
-    const kept = KEPT_AT_SIGN_OUT[slice];
-    expect(without(state[slice], kept), slice).toEqual(without(expected[slice], kept));
-  }
-}
 
 it('signs in, takes a visitor chat and signs out leaving nothing of the agent behind', async () => {
   const bob = sim.accounts.agent;
@@ -96,7 +82,7 @@ it('signs in, takes a visitor chat and signs out leaving nothing of the agent be
   await expect(fetchLoginDataInDB()).rejects.toMatchObject({ error_code: '999' });
   expect(WSManager.sharedInstance().isWebSocketConnected()).toBe(false);
   expect(client.platform.hooks.storedText('st')).toBe('""');
-  expectSignedOut(client.state());
+  expectSignedOutState(client.state());
 });
 
 it('a refused new agent session ends signed out with the local data removed', async () => {
@@ -118,5 +104,5 @@ it('a refused new agent session ends signed out with the local data removed', as
   expect(client.types().slice(from)).not.toContain('LOG_OUT_ACTION');
   await expect(fetchLoginDataInDB()).rejects.toMatchObject({ error_code: '999' });
   expect(client.platform.hooks.storedText('st')).toBe('""');
-  expectSignedOut(client.state());
+  expectSignedOutState(client.state());
 });

@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { UnknownAction } from 'redux';
+import { expect } from 'vitest';
 import type { startSimulator } from '../../server/index';
 import { fetchLoginData } from '../../src/core/actions';
 import { startClient } from '../../src/core/startup';
@@ -11,7 +12,7 @@ import type { AppStore } from '../../src/core/store';
 import { installPlatform } from '../../src/platform';
 import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../../src/platform/node';
 import { createNodeSqliteDriver } from '../../src/platform/node/sqlite';
-import type { RootState } from '../../src/state/rootReducer';
+import { rootReducer, type RootState } from '../../src/state/rootReducer';
 import { WSManager } from '../../src/socket/WSManager';
 import { pointClientAt, until } from './harness';
 
@@ -106,4 +107,51 @@ export async function signInAs(client: TestClient, account: Account): Promise<vo
   const from = client.actions.length;
   client.store.dispatch(fetchLoginData(account.email, account.password));
   await client.waitFor('GET_AGENTS_SESSION_SUCCESS', { from, ms: 8000 });
+}
+
+// What a sign-out leaves as it was, by slice (for the chat details, what it resets).
+const KEPT_AT_SIGN_OUT: Partial<Record<keyof RootState, readonly string[] | 'all' | { resets: string[] }>> = {
+  appDetails: [
+    'pingDetailsLog',
+    'permissionTags',
+    'hasPermissionTagsChanged',
+    'companyAllowedTags',
+    'ltSupportedLangs',
+    'inAppPayload',
+    'isCannedDataFetched',
+    'isProfilePicUploadingStarted',
+    'agentSessionError',
+    'silentPushErrorMessage',
+    'authLoginToken',
+    'isSpinning',
+    'queuedChatIds',
+  ],
+  clientState: ['isAgentBusy', 'clientStateFetchedForTheFirstTime'],
+  chatDetails: { resets: ['chatsData', 'chatEndingMessage', 'visitorTypingData', 'cannedResponseData'] },
+  transcriptsdata: ['tags', 'agents'],
+  deviceInfo: 'all',
+  profileInfo: 'all',
+};
+
+function without(slice: unknown, fields: readonly string[]): Record<string, unknown> {
+  const copy = { ...(slice as Record<string, unknown>) };
+  for (const field of fields) delete copy[field];
+  return copy;
+}
+
+/** Every slice is back at its start-up state, but for the fields a sign-out keeps. */
+export function expectSignedOutState(state: RootState): void {
+  const initial = rootReducer(undefined, { type: '@@INIT' });
+  const expected = {
+    ...initial,
+    appDetails: { ...initial.appDetails, isLoggedOut: true, justNowLoggedOutSoDoNotShowAuth: true },
+  };
+  for (const name of Object.keys(expected) as (keyof RootState)[]) {
+    const rule = KEPT_AT_SIGN_OUT[name] ?? [];
+    if (rule === 'all') continue;
+    const kept = Array.isArray(rule)
+      ? rule
+      : Object.keys(expected[name]).filter((field) => !(rule as { resets: string[] }).resets.includes(field));
+    expect(without(state[name], kept), name).toEqual(without(expected[name], kept));
+  }
 }

@@ -19,9 +19,9 @@ import { SUPPORT_EMAIL } from '../../src/core/config';
 import { EMAIL_ADD_NOT_CONFIRMED_MSG } from '../../src/core/constants';
 import { fetchLoginDataInDB } from '../../src/db/database';
 import { WSManager } from '../../src/socket/WSManager';
-import { rootReducer, type RootState } from '../../src/state/rootReducer';
 import { MSG_SIGN_IN_NO_ANSWER } from '../../src/workflows/signIn';
 import {
+  expectSignedOutState,
   restartTestClient,
   startTestClient,
   stopTestClient,
@@ -438,48 +438,6 @@ describe('password reset', () => {
 });
 
 describe('sign-out', () => {
-  // What a sign-out leaves as it was, by slice.
-  const KEPT: Partial<Record<keyof RootState, readonly string[] | 'all'>> = {
-    appDetails: [
-      'pingDetailsLog',
-      'permissionTags',
-      'hasPermissionTagsChanged',
-      'companyAllowedTags',
-      'ltSupportedLangs',
-      'inAppPayload',
-      'isCannedDataFetched',
-      'isProfilePicUploadingStarted',
-      'agentSessionError',
-      'silentPushErrorMessage',
-      'authLoginToken',
-      'isSpinning',
-      'queuedChatIds',
-    ],
-    clientState: ['isAgentBusy', 'clientStateFetchedForTheFirstTime'],
-    transcriptsdata: ['tags', 'agents'],
-    deviceInfo: 'all',
-    profileInfo: 'all',
-  };
-
-  function without(slice: unknown, fields: readonly string[]): Record<string, unknown> {
-    const copy = { ...(slice as Record<string, unknown>) };
-    for (const field of fields) delete copy[field];
-    return copy;
-  }
-
-  function expectSignedOut(state: RootState): void {
-    const initial = rootReducer(undefined, { type: '@@INIT' });
-    const expected = {
-      ...initial,
-      appDetails: { ...initial.appDetails, isLoggedOut: true, justNowLoggedOutSoDoNotShowAuth: true },
-    };
-    for (const name of Object.keys(expected) as (keyof RootState)[]) {
-      const kept = KEPT[name] ?? [];
-      if (kept === 'all') continue;
-      expect(without(state[name], kept), name).toEqual(without(expected[name], kept));
-    }
-  }
-
   const appStateLines = () =>
     client.ofType('UPDATE_PING_DETAILS_LOG').filter((a) => String(a.data).includes('App State - background'));
 
@@ -525,7 +483,7 @@ describe('sign-out', () => {
       expect(WSManager.sharedInstance().getSessionToken()).toBe('');
       expect(client.platform.hooks.storedText('st')).toBe('""');
       expect(client.platform.hooks.storedText('isLoggedOut')).toBe('true');
-      expectSignedOut(client.state());
+      expectSignedOutState(client.state());
       // The application state is no longer followed.
       client.platform.hooks.setAppState('background');
       expect(appStateLines()).toHaveLength(0);
