@@ -18,6 +18,9 @@ const RUNS = 9;
 
 interface RunResult {
   ms: number;
+  sessionMs: number;
+  sessionRequests: string[];
+  sessionCommands: string[];
   requests: string[];
   commands: string[];
 }
@@ -61,6 +64,8 @@ export async function run(): Promise<void> {
       const actions: UnknownAction[] = [];
       let done: () => void = () => undefined;
       const finished = new Promise<void>((resolve) => (done = resolve));
+      let sessionDone: () => void = () => undefined;
+      const sessionFinished = new Promise<void>((resolve) => (sessionDone = resolve));
       let opened = false;
       let withClientState = false;
       const store = startClient({
@@ -69,6 +74,7 @@ export async function run(): Promise<void> {
           if (action.type === 'WEBSOCKET_CONNECTION_STATUS' && action.status === true) opened = true;
           if (action.type === 'GET_CLIENTSTATE_SUCCESS' && action.clientState) withClientState = true;
           if (opened && withClientState) done();
+          if (action.type === 'GET_AGENTS_SESSION_SUCCESS') sessionDone();
         },
       });
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -82,7 +88,15 @@ export async function run(): Promise<void> {
         new Promise((_, reject) => setTimeout(() => reject(new Error('sign-in did not finish')), 10_000)),
       ]);
       const ms = performance.now() - started;
-      results.push({ ms, requests: [...requests], commands: commands.filter((c) => c !== 'Ping') });
+      const atOpen = { requests: [...requests], commands: commands.filter((c) => c !== 'Ping') };
+      await sessionFinished;
+      results.push({
+        ms,
+        ...atOpen,
+        sessionMs: performance.now() - started,
+        sessionRequests: [...requests],
+        sessionCommands: commands.filter((c) => c !== 'Ping'),
+      });
       WSManager.resetSharedInstance();
       rmSync(directory, { recursive: true, force: true });
     }
@@ -100,4 +114,8 @@ export async function run(): Promise<void> {
     `sign-in: ${last.requests.length} HTTP requests (upgrade included): ${last.requests.join(', ')}`,
   );
   console.log(`sign-in: ${last.commands.length} socket commands besides "Ping": ${last.commands.join(', ')}`);
+  console.log(
+    `sign-in: to "GET_AGENTS_SESSION_SUCCESS" (agent made available): median ${median(results.map((r) => r.sessionMs)).toFixed(1)} ms, ` +
+      `${last.sessionRequests.length} HTTP requests, ${last.sessionCommands.length} commands: ${last.sessionCommands.join(', ')}`,
+  );
 }
