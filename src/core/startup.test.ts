@@ -65,4 +65,29 @@ describe('start-up', () => {
     store.dispatch({ type: 'SET_IS_WEBPAGE_LOADING_FALSE' });
     expect(actions.map((a) => a.type)).toContain('SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS');
   });
+
+  it('keeps every watcher working after a handler fails', async () => {
+    const platform = createNodePlatform({ captureConsole: true });
+    installPlatform(platform);
+    const seen: string[] = [];
+    let failOnce = true;
+    const store = startClient({
+      observe: (action) => {
+        if (action.type === 'SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS' && failOnce) {
+          failOnce = false;
+          throw new Error('a slice failed');
+        }
+        seen.push(action.type);
+      },
+    });
+    store.dispatch({ type: 'SET_IS_WEBPAGE_LOADING_FALSE' });
+    expect(platform.hooks.consoleText()).toContain(
+      'Workflow for SET_IS_WEBPAGE_LOADING_FALSE failed a slice failed',
+    );
+
+    store.dispatch({ type: 'SET_IS_WEBPAGE_LOADING_FALSE' });
+    store.dispatch({ type: 'NEW_CHAT_IGNORE', chatId: 'c1' });
+    expect(seen).toContain('SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS');
+    expect(seen).toContain('NEW_CHAT_IGNORE_SUCCESS');
+  });
 });
