@@ -41,7 +41,8 @@ export function runWhenConnected(step: () => unknown): void {
 /** Closes the socket shortly after a quick action when the client is in the background. */
 export function closeInBackground(): void {
   setTimeout(() => {
-    if (getPlatform().appState.currentState === 'background') WSManager.sharedInstance().closeConnection();
+    if (getPlatform().appState.currentState === 'background')
+      WSManager.sharedInstance().closeConnection(true);
   }, 0.3);
 }
 

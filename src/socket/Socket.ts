@@ -392,6 +392,13 @@ export class Socket extends EventEmitter {
     connection.close();
   }
 
+  /** Drops the reconnection attempt and session fetch waiting for their timers. */
+  cancelReconnection(): void {
+    for (const timer of [this._timeout, this._sessionTimeout]) if (timer !== null) clearTimeout(timer);
+    this._timeout = null;
+    this._sessionTimeout = null;
+  }
+
   async reconnect(): Promise<void> {
     const manager = this.manager;
     if (getPlatform().appState.currentState === 'background' || !manager.getSessionToken()) return;

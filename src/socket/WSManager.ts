@@ -113,9 +113,7 @@ export class WSManager extends EventEmitter implements SocketManager {
     current._sessionToken = '';
     const socket = current._wSocket;
     if (socket) {
-      for (const timer of [socket._timeout, socket._sessionTimeout]) if (timer !== null) clearTimeout(timer);
-      socket._timeout = null;
-      socket._sessionTimeout = null;
+      socket.cancelReconnection();
       socket.stopHeartBeat();
       socket.off();
       socket.disconnect();
@@ -161,6 +159,8 @@ export class WSManager extends EventEmitter implements SocketManager {
 
   closeConnection(noReconnect = false): void {
     const socket = this._wSocket;
+    // A close that must not reconnect also ends a reconnection already waiting for its turn.
+    if (noReconnect) socket?.cancelReconnection();
     if (!socket || !this.isWebSocketConnected()) return;
     socket.stopHeartBeat();
     socket.disconnect(noReconnect);

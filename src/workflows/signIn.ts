@@ -235,7 +235,7 @@ function* webPageLoaded(): Generator {
 /** Closes the agent session, forgets its token and deletes the local database. */
 function* endLocalSession(): Generator {
   const manager = WSManager.sharedInstance();
-  manager.closeConnection();
+  manager.closeConnection(true);
   manager.setSessionToken('');
   yield call(deleteAppDatabase);
 }

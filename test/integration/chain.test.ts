@@ -106,3 +106,24 @@ it('a refused new agent session ends signed out with the local data removed', as
   expect(client.platform.hooks.storedText('st')).toBe('""');
   expectSignedOutState(client.state());
 });
+
+it('signing out while the connection is being retried leaves no socket behind', async () => {
+  const bob = sim.accounts.agent;
+  await signInAs(client, bob);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  await control(sim.controlUrl, 'faults', { kind: 'refuseSockets', count: 1 });
+  await control(sim.controlUrl, 'faults', { kind: 'dropSockets' });
+  await until(() => client.types().includes('RECONNECTING_TO_SERVER'), 3000, 'a reconnection');
+  await until(() => WSManager.sharedInstance()._wSocket?._timeout != null, 3000, 'a retry waiting');
+
+  const from = client.actions.length;
+  client.store.dispatch(agentLogout(undefined));
+  await client.waitFor('LOG_OUT_ACTION_SUCCESS', { from });
+  const sockets = client.platform.hooks.webSockets.length;
+  await vi.advanceTimersByTimeAsync(10_000);
+  vi.useRealTimers();
+
+  expect(client.platform.hooks.webSockets.length).toBe(sockets);
+  expect(WSManager.sharedInstance().isWebSocketConnected()).toBe(false);
+  expect(sim.model.connsOf(bob.id)).toEqual([]);
+});
