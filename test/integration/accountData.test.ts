@@ -3,8 +3,7 @@
 // agents' states.
 import axios from 'axios';
 import type { UnknownAction } from 'redux';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from '../../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiWrapper, getLoginData } from '../../src/api/rest';
 import {
   agentAvailabiltyStatusUpdated,
@@ -27,36 +26,15 @@ import {
   updateAgentStateForAgent,
 } from '../../src/db/database';
 import { setNavigationProp } from '../../src/push/navigation';
-import { startTestClient, stopTestClient, type Account, type Sim, type TestClient } from './client';
+import { startTestClient, type Account, type TestClient, useSimulator } from './client';
 import { control, until } from './harness';
 
-let sim: Sim;
 let client: TestClient;
-/** "METHOD path" of every request the simulator received since the test began. */
-const requests: string[] = [];
-
-beforeAll(async () => {
-  sim = await startSimulator({
-    port: 0,
-    seed: 1,
-    onRequest: (method, path) => requests.push(`${method} ${path}`),
-  });
-});
-
-afterAll(async () => {
-  await sim.close();
-});
+const { sim, requests } = useSimulator();
 
 beforeEach(async () => {
-  await control(sim.controlUrl, 'faults', {}, 'DELETE');
-  await control(sim.controlUrl, 'reset');
-  requests.length = 0;
   setNavigationProp(null);
   client = startTestClient(sim);
-});
-
-afterEach(() => {
-  stopTestClient();
 });
 
 const SEVEN_PATHS = {

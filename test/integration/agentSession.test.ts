@@ -2,8 +2,7 @@
 // the socket, the active status, client state and agents' states, first-time availability,
 // renewal of an expired token, the background ping and the status reports.
 import type { UnknownAction } from 'redux';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSimulator } from '../../server/index';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiWrapper, getLoginData, getProductApi } from '../../src/api/rest';
 import { API_AGENTS } from '../../src/api/endpoints';
 import {
@@ -17,7 +16,7 @@ import { fetchParticularAgent, insertAgentsInDB, insertLoginDataInDB } from '../
 import type { PhoneOS } from '../../src/platform/types';
 import { WSManager } from '../../src/socket/WSManager';
 import { agentStateOf } from '../../src/workflows/agentSession';
-import { restartTestClient, startTestClient, stopTestClient, type Sim, type TestClient } from './client';
+import { restartTestClient, startTestClient, type Sim, type TestClient, useSimulator } from './client';
 import { control, until } from './harness';
 
 // A development build: the ping notifications are shown (on iOS).
@@ -28,31 +27,11 @@ vi.hoisted(() => {
 const SETUP_SESSION = 'POST /api/v2/me/mobile/setup-session';
 const STATUS_PATH = 'v1/r/agents-sessions/status';
 
-let sim: Sim;
 let client: TestClient;
-const requests: string[] = [];
+const { sim, requests } = useSimulator();
 
-beforeAll(async () => {
-  sim = await startSimulator({
-    port: 0,
-    seed: 1,
-    onRequest: (method, path) => requests.push(`${method} ${path}`),
-  });
-});
-
-afterAll(async () => {
+afterAll(() => {
   delete process.env.MRT_IS_PRODUCTION;
-  await sim.close();
-});
-
-beforeEach(async () => {
-  await control(sim.controlUrl, 'faults', {}, 'DELETE');
-  await control(sim.controlUrl, 'reset');
-  requests.length = 0;
-});
-
-afterEach(() => {
-  stopTestClient();
 });
 
 const bob = () => sim.accounts.agent;

@@ -1,7 +1,6 @@
 // The agent's chat decisions through the whole client against the simulator: accept, ignore,
 // transfers, barge-in and recording sent texts.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from '../../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   acceptChatTransferRequest,
   agentAccpetedChat,
@@ -11,28 +10,11 @@ import {
   sendUserTextMessage,
 } from '../../src/core/actions';
 import { WSManager } from '../../src/socket/WSManager';
-import { signInAs, startTestClient, stopTestClient, type Sim, type TestClient } from './client';
+import { signInAs, startTestClient, type Sim, type TestClient, useSimulator } from './client';
 import { control, until } from './harness';
 
-let sim: Sim;
 let client: TestClient;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, seed: 1 });
-});
-
-afterAll(async () => {
-  await sim.close();
-});
-
-beforeEach(async () => {
-  await control(sim.controlUrl, 'faults', {}, 'DELETE');
-  await control(sim.controlUrl, 'reset');
-});
-
-afterEach(() => {
-  stopTestClient();
-});
+const { sim } = useSimulator();
 
 const ids = (list: unknown): string[] =>
   Array.isArray(list) ? list.map((c) => (c as { id: string }).id) : [];

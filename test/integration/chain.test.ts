@@ -1,42 +1,19 @@
 // The whole chain a person goes through, against the simulator: sign in, account data, agent
 // session, client state, availability, a visitor's chat accepted, and signing out again.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { startSimulator } from '../../server/index';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { agentAccpetedChat, agentLogout, getClientState } from '../../src/core/actions';
 import { MSG_LGN_SESSION_EXPIRED } from '../../src/core/constants';
 import { fetchAllAgentsInDB, fetchLoginDataInDB } from '../../src/db/database';
 import type { RootState } from '../../src/state/rootReducer';
 import { WSManager } from '../../src/socket/WSManager';
-import {
-  expectSignedOutState,
-  signInAs,
-  startTestClient,
-  stopTestClient,
-  type Sim,
-  type TestClient,
-} from './client';
+import { expectSignedOutState, signInAs, startTestClient, type TestClient, useSimulator } from './client';
 import { control, until } from './harness';
 
-let sim: Sim;
 let client: TestClient;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, seed: 1 });
-});
-
-afterAll(async () => {
-  await sim.close();
-});
+const { sim } = useSimulator();
 
 beforeEach(async () => {
-  await control(sim.controlUrl, 'faults', {}, 'DELETE');
-  await control(sim.controlUrl, 'reset');
   client = startTestClient(sim);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  stopTestClient();
 });
 
 const ids = (list: unknown): string[] =>

@@ -4,8 +4,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { UnknownAction } from 'redux';
-import { expect } from 'vitest';
-import type { startSimulator } from '../../server/index';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { startSimulator } from '../../server/index';
 import { fetchLoginData } from '../../src/core/actions';
 import { startClient } from '../../src/core/startup';
 import type { AppStore } from '../../src/core/store';
@@ -14,7 +14,7 @@ import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from 
 import { createNodeSqliteDriver } from '../../src/platform/node/sqlite';
 import { rootReducer, type RootState } from '../../src/state/rootReducer';
 import { WSManager } from '../../src/socket/WSManager';
-import { pointClientAt, until } from './harness';
+import { control, pointClientAt, until } from './harness';
 
 export type Sim = Awaited<ReturnType<typeof startSimulator>>;
 export type Account = Sim['accounts']['agent'];
@@ -154,4 +154,40 @@ export function expectSignedOutState(state: RootState): void {
       : Object.keys(expected[name]).filter((field) => !(rule as { resets: string[] }).resets.includes(field));
     expect(without(state[name], kept), name).toEqual(without(expected[name], kept));
   }
+}
+
+/**
+ * One simulator for a test file, back at its seeded state with no faults before each test, and
+ * the client's session ended after each. `requests` holds "METHOD path" of every request the
+ * simulator received since the test began.
+ */
+export function useSimulator(): { sim: Sim; requests: string[] } {
+  let live: Sim | null = null;
+  const requests: string[] = [];
+  beforeAll(async () => {
+    live = await startSimulator({
+      port: 0,
+      seed: 1,
+      onRequest: (method, path) => requests.push(`${method} ${path}`),
+    });
+  });
+  afterAll(async () => {
+    await live?.close();
+  });
+  beforeEach(async () => {
+    await control(live!.controlUrl, 'faults', {}, 'DELETE');
+    await control(live!.controlUrl, 'reset');
+    requests.length = 0;
+  });
+  afterEach(() => {
+    stopTestClient();
+  });
+  // The handle exists only once the file's tests start; until then the stand-in has nothing to give.
+  const sim = new Proxy({} as Sim, {
+    get: (_target, key) => {
+      if (!live) throw new Error('The simulator starts with the first test');
+      return Reflect.get(live, key);
+    },
+  });
+  return { sim, requests };
 }

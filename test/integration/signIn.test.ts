@@ -2,8 +2,7 @@
 // and sign-out, through the whole client against the simulator.
 import axios from 'axios';
 import type { UnknownAction } from 'redux';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from '../../server/index';
+import { describe, expect, it } from 'vitest';
 import {
   agentLogout,
   fetchLoginData,
@@ -24,32 +23,14 @@ import {
   expectSignedOutState,
   restartTestClient,
   startTestClient,
-  stopTestClient,
   type Account,
-  type Sim,
   type TestClient,
+  useSimulator,
 } from './client';
 import { control } from './harness';
 
-let sim: Sim;
 let client: TestClient;
-
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, seed: 1 });
-});
-
-afterAll(async () => {
-  await sim.close();
-});
-
-beforeEach(async () => {
-  await control(sim.controlUrl, 'faults', {}, 'DELETE');
-  await control(sim.controlUrl, 'reset');
-});
-
-afterEach(() => {
-  stopTestClient();
-});
+const { sim } = useSimulator();
 
 const fault = (body: Record<string, unknown>) => control(sim.controlUrl, 'faults', { kind: 'rest', ...body });
 const companyNotOnCurrentVersion = () =>
