@@ -6,6 +6,7 @@ import { agentsActions, chatTransferDeclined, sendUserTextMessage } from './agen
 import { agentsDataSaga } from './agentsData';
 import { agentSessionSaga } from './agentSession';
 import { authTokenSaga } from './authToken';
+import { liveNotificationsSaga } from './liveNotifications';
 import { signInSaga } from './signIn';
 
 export const workflowGroups = [
@@ -17,6 +18,7 @@ export const workflowGroups = [
   agentsActions,
   sendUserTextMessage,
   chatTransferDeclined,
+  liveNotificationsSaga,
 ] as const;
 
 // Spawned, so that a group that fails cannot take the others down with it.
