@@ -843,8 +843,9 @@ export class Model {
       chat.visitor.phoneNumber = d.phone;
       changes.push([byAgent ? 'VisitorPhoneUpdated' : 'VisitorUpdatedTheirPhone', 'newPhone', d.phone]);
     }
+    const who = byAgent ? { agentId: byAgent.agentChatId, agentName: byAgent.name } : {};
     for (const [type, key, value] of changes) {
-      const ev = this.addEvent(chat, type + by, { [key]: value });
+      const ev = this.addEvent(chat, type + by, { [key]: value, ...who });
       this.pushChat(chat, ev.type, ev.data, { nid: ev.id });
     }
   }
@@ -1240,13 +1241,12 @@ export class Model {
       targetLangCode: 'en',
     });
     const suffix = on ? 'Started' : 'Stopped';
+    const who = { agentId: agent.agentChatId, agentName: agent.name };
     for (const id of this.audience(chat))
-      this.pushChat(
-        chat,
-        `ChatTranslation${suffix}By${id === agent._id ? 'You' : 'Agent'}`,
-        {},
-        { to: [id], except },
-      );
+      this.pushChat(chat, `ChatTranslation${suffix}By${id === agent._id ? 'You' : 'Agent'}`, who, {
+        to: [id],
+        except,
+      });
   }
 
   setLanguage(agent: Agent, chatId: unknown, lang: string, except?: Conn): void {
@@ -1259,7 +1259,7 @@ export class Model {
       this.pushChat(
         chat,
         id === agent._id ? 'ChatLangSetByYou' : 'ChatLangSetByAgent',
-        { lang },
+        { lang, agentId: agent.agentChatId, agentName: agent.name },
         { to: [id], except },
       );
   }
