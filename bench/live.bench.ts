@@ -1,0 +1,201 @@
+// Live events from the simulator's socket into the store (transport, dispatcher and reducers)
+// against the raw baseline of the same frames through `ws` and JSON.parse alone; and the time one
+// visitor message takes from the simulator to the store with 50 chats open.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { UnknownAction } from 'redux';
+import WebSocket from 'ws';
+import { startSimulator } from '../server/index';
+import { fetchLoginData } from '../src/core/actions';
+import { startClient } from '../src/core/startup';
+import { installPlatform } from '../src/platform';
+import { createNodePlatform } from '../src/platform/node';
+import { createNodeSqliteDriver } from '../src/platform/node/sqlite';
+import type { WebSocketLike } from '../src/platform/types';
+import { WSManager } from '../src/socket/WSManager';
+
+const CHATS = 50;
+const EVENTS = 20_000;
+const SAMPLES = 300;
+const MESSAGE = 'Hello, I have a question about my order. Could you tell me when it ships?';
+
+type Sim = Awaited<ReturnType<typeof startSimulator>>;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+}
+
+async function sessionToken(sim: Sim): Promise<string> {
+  const { email, password } = sim.accounts.agent;
+  const json = { 'Content-Type': 'application/json' };
+  const login = (await (
+    await fetch(sim.appBaseUrl + 'v1/mobile/login/', {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ email, password }),
+    })
+  ).json()) as { token: string };
+  const setup = (await (
+    await fetch(sim.appBaseUrl + 'v2/me/mobile/setup-session', {
+      method: 'POST',
+      headers: { ...json, 'x-mr-auth': `Bearer ${login.token}` },
+      body: JSON.stringify({ device: 'android', deviceToken: 'bench' }),
+    })
+  ).json()) as { sessionToken: string };
+  return setup.sessionToken;
+}
+
+/** The visitor messages of one burst, spread over the chats; the model writes every frame at once. */
+function burst(sim: Sim, chats: string[], count: number): void {
+  for (let i = 0; i < count; i += 1) sim.model.visitorMessage(chats[i % chats.length], `${MESSAGE} (${i})`);
+}
+
+/** Raw: a second session of the same agent, parsing each visitor message frame. Events per second. */
+async function rawRound(sim: Sim, chats: string[]): Promise<number> {
+  const ws = new WebSocket(sim.socketUrlFor('android') + (await sessionToken(sim)), {
+    perMessageDeflate: false,
+  });
+  await new Promise((resolve) => ws.once('open', resolve));
+  ws.send('{"mid":1,"type":"SendClientState"}'); // releases the events held for a new socket
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  let count = 0;
+  let first = 0;
+  const done = new Promise<number>((resolve) => {
+    ws.on('message', (data) => {
+      const parsed = JSON.parse(data.toString()) as { type?: string };
+      if (parsed.type !== 'ChatVisitorMessage') return;
+      if (count === 0) first = performance.now();
+      count += 1;
+      if (count === EVENTS) resolve(performance.now() - first);
+    });
+  });
+  burst(sim, chats, EVENTS);
+  const ms = await done;
+  ws.terminate();
+  return (EVENTS / ms) * 1000;
+}
+
+interface Client {
+  /** Resolves once `count` more visitor messages have gone through the reducers. */
+  messages(count: number): Promise<void>;
+  firstFrameAt(): number;
+  resetFirstFrame(): void;
+}
+
+async function signedInClient(sim: Sim, directory: string, chats: string[]): Promise<Client> {
+  let firstFrame = 0;
+  installPlatform(
+    createNodePlatform({
+      captureConsole: true,
+      sqlite: createNodeSqliteDriver({ directory }),
+      createWebSocket: (url) => {
+        const socket = new WebSocket(url, { perMessageDeflate: false });
+        socket.on('message', () => {
+          if (firstFrame === 0) firstFrame = performance.now();
+        });
+        return socket as unknown as WebSocketLike;
+      },
+    }),
+  );
+  let handled = 0;
+  let waiting: { target: number; resolve: () => void } | null = null;
+  let sessionReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (sessionReady = resolve));
+  let last: UnknownAction | null = null;
+  const store = startClient({
+    observe: (action) => {
+      last = action;
+      if (action.type === 'GET_AGENTS_SESSION_SUCCESS') sessionReady();
+    },
+  });
+  store.subscribe(() => {
+    if (last?.type !== 'UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT') return;
+    last = null;
+    handled += 1;
+    if (waiting && handled >= waiting.target) {
+      const { resolve } = waiting;
+      waiting = null;
+      resolve();
+    }
+  });
+  const { email, password } = sim.accounts.agent;
+  store.dispatch(fetchLoginData(email, password));
+  await ready;
+  // The conversations are loaded, as the screens would have them.
+  for (const chatId of chats) {
+    const ack = await WSManager.sharedInstance().getChatDetails(chatId);
+    store.dispatch({
+      type: 'GET_CHAT_DETAILS_SUCCESS',
+      chatId,
+      chatsDetails: (ack.response as { data: unknown }).data,
+      monitoredChats: [],
+    });
+  }
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  return {
+    messages: (count) =>
+      new Promise<void>((resolve) => {
+        waiting = { target: handled + count, resolve };
+      }),
+    firstFrameAt: () => firstFrame,
+    resetFirstFrame: () => (firstFrame = 0),
+  };
+}
+
+export async function run(): Promise<void> {
+  const sim = await startSimulator({ port: 0 });
+  process.env.MRT_APP_BASE_URL = sim.appBaseUrl;
+  process.env.MRT_CHAT_SERVER_URL = sim.chatServerUrl;
+  delete process.env.MRT_AGENT_SOCKET_URL;
+  const directory = mkdtempSync(join(tmpdir(), 'mrt-bench-live-'));
+  try {
+    const bob = sim.model.agent(sim.accounts.agent.id);
+    if (!bob) throw new Error('no demo agent');
+    const chats: string[] = [];
+    for (let i = 0; i < CHATS; i += 1) {
+      const chat = sim.model.startChat({ name: `Visitor ${i}`, message: 'Hi' });
+      sim.model.accept(bob, chat.id);
+      chats.push(chat.id);
+    }
+
+    await rawRound(sim, chats); // warm-up
+    const raw = await rawRound(sim, chats);
+
+    const client = await signedInClient(sim, directory, chats);
+    const warm = client.messages(2_000);
+    burst(sim, chats, 2_000);
+    await warm;
+    client.resetFirstFrame();
+    const all = client.messages(EVENTS);
+    burst(sim, chats, EVENTS);
+    await all;
+    const intoStore = (EVENTS / (performance.now() - client.firstFrameAt())) * 1000;
+
+    const latencies: number[] = [];
+    for (let i = 0; i < SAMPLES; i += 1) {
+      const one = client.messages(1);
+      const started = performance.now();
+      sim.model.visitorMessage(chats[i % CHATS], `${MESSAGE} [${i}]`);
+      await one;
+      latencies.push(performance.now() - started);
+    }
+
+    console.log(
+      `live events: raw ws + JSON.parse ${Math.round(raw).toLocaleString('en-US')} events/s (${EVENTS} visitor messages over ${CHATS} chats)`,
+    );
+    console.log(
+      `live events: into the store ${Math.round(intoStore).toLocaleString('en-US')} events/s (transport, dispatcher, reducers)`,
+    );
+    console.log(`live events: ratio ${((intoStore / raw) * 100).toFixed(1)} % of raw (target >= 30 %)`);
+    console.log(
+      `visitor message to the store, ${CHATS} chats open: median ${percentile(latencies, 50).toFixed(2)} ms, ` +
+        `p99 ${percentile(latencies, 99).toFixed(2)} ms (${SAMPLES} messages)`,
+    );
+  } finally {
+    WSManager.resetSharedInstance();
+    await sim.close();
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
