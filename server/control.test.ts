@@ -158,6 +158,29 @@ describe('broadcasts', () => {
   });
 });
 
+describe('administrator changes', () => {
+  it.each([
+    [
+      "a role's permissions",
+      'roles/agent',
+      { permissionTags: ['viewSelfTranscripts'] },
+      'v2/me',
+      { permissionTags: ['viewSelfTranscripts'] },
+    ],
+  ])('%s show in the account API', async (_n, path, body, apiPath, expected) => {
+    await control(sim, path, body);
+    const { auth } = await signIn(sim, 'agent');
+    expect((await get(sim.appBaseUrl + apiPath, auth)).body).toMatchObject(expected);
+  });
+
+  it.each([
+    ['an unknown role', 'roles/owner', { permissionTags: [] }, 404],
+    ['permissions that are not texts', 'roles/agent', { permissionTags: [1] }, 400],
+  ])('%s is refused', async (_n, path, body, status) => {
+    expect((await post(sim.controlUrl + path, body)).status).toBe(status);
+  });
+});
+
 describe('control API itself', () => {
   it('serves the visitor page', async () => {
     const r = await fetch(sim.visitorPageUrl);

@@ -211,6 +211,18 @@ export class Control {
         }
       }
     }
+    if (post && a === 'roles' && b && !c) {
+      // A role's permissions edited: every agent holding it is told.
+      if (b !== 'admin' && b !== 'agent') throw new ControlError(404, 'role not found (admin or agent)');
+      const tags = needStrings(body, 'permissionTags');
+      const holders = m.data.agents.filter((x) => !x.deleted && x.isAdmin === (b === 'admin'));
+      for (const x of holders) x.permissionTags = [...tags];
+      m.pushEveryone('BroadcastReceived', {
+        messageType: 'AgentsRoleUpdated',
+        messageBody: JSON.stringify({ role: b, agentIds: holders.map((x) => x._id) }),
+      });
+      return { agentIds: holders.map((x) => x._id) };
+    }
     if (post && a === 'broadcast' && !b) {
       const messageBody =
         body.messageBody === undefined
@@ -324,6 +336,13 @@ export class Control {
       readTill: chat.readTill,
     };
   }
+}
+
+function needStrings(body: Json, key: string): string[] {
+  const v = body[key];
+  if (!Array.isArray(v) || !v.every((x) => typeof x === 'string'))
+    throw new ControlError(400, `"${key}" must be a list of texts`);
+  return [...(v as string[])];
 }
 
 function needStr(body: Json, key: string): string {

@@ -31,13 +31,16 @@ const account = (who: Who) =>
 const emailOf = (who: Who) => sim.accounts[account(who)].email;
 const idOf = (who: Who) => sim.accounts[account(who)].agentChatId;
 /** Matchers for values known only once the simulator runs (the rows are built before). */
-const lazy = (describe: string, value: () => unknown) => ({
-  asymmetricMatch: (actual: unknown) => actual === value(),
-  toString: () => describe,
-  toAsymmetricMatcher: () => describe,
+const satisfies = (description: string, test: (actual: unknown) => boolean) => ({
+  asymmetricMatch: test,
+  toString: () => description,
+  toAsymmetricMatcher: () => description,
 });
-const anId = (who: Who) => lazy(`agentChatId of ${who}`, () => idOf(who));
-const aDept = (name: string) => lazy(`id of department ${name}`, () => dept(name));
+const anId = (who: Who) => satisfies(`agentChatId of ${who}`, (v) => v === idOf(who));
+const aDept = (name: string) => satisfies(`id of department ${name}`, (v) => v === dept(name));
+/** A JSON text body whose parsed record matches. */
+const body = (pattern: (accounts: SimulatorHandle['accounts']) => Record<string, unknown>) =>
+  satisfies('a JSON body', (v) => typeof v === 'string' && expectMatch(JSON.parse(v), pattern(sim.accounts)));
 const socketOf = (who: Who) => (who === 'bob' ? bob : who === 'alice' ? alice : undefined);
 
 async function cmd(who: Who, type: string, data?: Record<string, unknown>): Promise<Frame> {
@@ -660,6 +663,23 @@ const flows: Flow[] = [
     expect: [{ to: 'bob', type: 'BroadcastReceived', data: { messageType: 'AgentsRoleModified' } }],
   },
   {
+    name: "an administrator edits the agents' role",
+    run: async () => void (await control(sim, 'roles/agent', { permissionTags: ['viewSelfTranscripts'] })),
+    expect: [
+      {
+        to: 'bob',
+        type: 'BroadcastReceived',
+        data: {
+          messageType: 'AgentsRoleUpdated',
+          messageBody: body((a) => ({
+            role: 'agent',
+            agentIds: expect.arrayContaining([a.agent.id, a.agent2.id]) as unknown,
+          })),
+        },
+      },
+    ],
+  },
+  {
     name: 'an administrator adds a canned response',
     run: async () => void (await control(sim, 'snippets', { shortcode: 'new', text: 'New text' })),
     expect: [{ to: 'bob', type: 'BroadcastReceived', data: { messageType: 'CannedResponsesUpdated' } }],
@@ -678,7 +698,7 @@ const flows: Flow[] = [
         type: 'BroadcastReceived',
         data: {
           messageType: 'RestrictTagCreationUpdated',
-          messageBody: JSON.stringify({ isRestrictTagsEnabled: true }),
+          messageBody: body(() => ({ isRestrictTagsEnabled: true })),
         },
       },
     ],
@@ -692,9 +712,7 @@ const flows: Flow[] = [
         type: 'BroadcastReceived',
         data: {
           messageType: 'AgentsStatusUpdated',
-          messageBody: lazy('body naming carol', () =>
-            JSON.stringify({ agentId: sim.accounts.agent2.id, status: 'deactivated' }),
-          ),
+          messageBody: body((a) => ({ agentId: a.agent2.id, status: 'deactivated' })),
         },
       },
     ],
