@@ -167,6 +167,18 @@ describe('administrator changes', () => {
       'v2/me',
       { permissionTags: ['viewSelfTranscripts'] },
     ],
+    [
+      "a widget's name and routing",
+      'widgets/Support portal',
+      { name: 'Help desk', routing: { agentsChatLimit: 3 } },
+      'v2/widgets',
+      {
+        data: [
+          { name: 'Main website' },
+          { name: 'Help desk', routing: { agentsChatLimit: 3, mode: 'autoAssign' } },
+        ],
+      },
+    ],
   ])('%s show in the account API', async (_n, path, body, apiPath, expected) => {
     await control(sim, path, body);
     const { auth } = await signIn(sim, 'agent');
@@ -176,6 +188,9 @@ describe('administrator changes', () => {
   it.each([
     ['an unknown role', 'roles/owner', { permissionTags: [] }, 404],
     ['permissions that are not texts', 'roles/agent', { permissionTags: [1] }, 400],
+    ['an unknown widget', 'widgets/nope', { name: 'x' }, 404],
+    ['an unknown routing mode', 'widgets/Main website', { routing: { mode: 'random' } }, 400],
+    ['a chat limit of zero', 'widgets/Main website', { routing: { agentsChatLimit: 0 } }, 400],
   ])('%s is refused', async (_n, path, body, status) => {
     expect((await post(sim.controlUrl + path, body)).status).toBe(status);
   });

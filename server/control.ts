@@ -5,7 +5,7 @@ import type { Faults } from './faults';
 import { BodyTooLarge, parseJson, readBody, sendJson, sendTooLarge } from './http';
 import { CommandError, type Model } from './model';
 import { ackText, VirtualConn, type SocketLayer } from './sockets';
-import type { Agent } from './types';
+import type { Agent, Widget } from './types';
 import { isRecord, str } from './util';
 
 type Json = Record<string, unknown>;
@@ -211,6 +211,16 @@ export class Control {
         }
       }
     }
+    if (post && a === 'widgets' && b && !c) {
+      const w = m.findWidget(decodeURIComponent(b));
+      if (!w) throw new ControlError(404, 'widget not found');
+      updateWidget(w, body);
+      m.pushEveryone('BroadcastReceived', {
+        messageType: 'WidgetModified',
+        messageBody: JSON.stringify({ widgetId: w._id, profileId: w.profileChatId_v2 }),
+      });
+      return { widget: w };
+    }
     if (post && a === 'roles' && b && !c) {
       // A role's permissions edited: every agent holding it is told.
       if (b !== 'admin' && b !== 'agent') throw new ControlError(404, 'role not found (admin or agent)');
@@ -336,6 +346,30 @@ export class Control {
       readTill: chat.readTill,
     };
   }
+}
+
+/** Applies the given widget fields (all checked before any is changed). */
+function updateWidget(w: Widget, body: Json): void {
+  const texts = ['name', 'url', 'hexColorCode'] as const;
+  for (const k of texts)
+    if (body[k] !== undefined && typeof body[k] !== 'string')
+      throw new ControlError(400, `"${k}" must be a text`);
+  const r = body.routing;
+  if (r !== undefined && !isRecord(r)) throw new ControlError(400, '"routing" must be a record');
+  const routing = (r ?? {}) as Json;
+  if (routing.mode !== undefined && routing.mode !== 'broadcast' && routing.mode !== 'autoAssign')
+    throw new ControlError(400, '"routing.mode" must be "broadcast" or "autoAssign"');
+  const limit = routing.agentsChatLimit;
+  if (limit !== undefined && !(Number.isInteger(limit) && (limit as number) > 0))
+    throw new ControlError(400, '"routing.agentsChatLimit" must be a positive whole number');
+  const flags = ['isMaxChatLimitEnabled', 'isQueueEnabled', 'isReassignmentChatEnabled'] as const;
+  for (const k of flags)
+    if (routing[k] !== undefined && typeof routing[k] !== 'boolean')
+      throw new ControlError(400, `"routing.${k}" must be a boolean`);
+  for (const k of texts) if (typeof body[k] === 'string') w[k] = body[k];
+  if (routing.mode !== undefined) w.routing.mode = routing.mode as Widget['routing']['mode'];
+  if (limit !== undefined) w.routing.agentsChatLimit = limit as number;
+  for (const k of flags) if (typeof routing[k] === 'boolean') w.routing[k] = routing[k];
 }
 
 function needStrings(body: Json, key: string): string[] {

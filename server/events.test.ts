@@ -680,6 +680,20 @@ const flows: Flow[] = [
     ],
   },
   {
+    name: 'an administrator edits a widget',
+    run: async () => void (await control(sim, `widgets/${supportWidget()}`, { name: 'Help desk' })),
+    expect: [
+      {
+        to: 'bob',
+        type: 'BroadcastReceived',
+        data: {
+          messageType: 'WidgetModified',
+          messageBody: body(() => ({ profileId: supportWidget(), widgetId: expect.any(String) as unknown })),
+        },
+      },
+    ],
+  },
+  {
     name: 'an administrator adds a canned response',
     run: async () => void (await control(sim, 'snippets', { shortcode: 'new', text: 'New text' })),
     expect: [{ to: 'bob', type: 'BroadcastReceived', data: { messageType: 'CannedResponsesUpdated' } }],
