@@ -179,16 +179,38 @@ describe('administrator changes', () => {
         ],
       },
     ],
+    [
+      'a withdrawn monitoring permission',
+      'agents/bob@demo.mirelto.test/monitoring',
+      { on: false },
+      'v2/me',
+      { permissionTags: ['viewDepartmentTranscripts', 'viewSelfTranscripts', 'bargeIn'] },
+    ],
   ])('%s show in the account API', async (_n, path, body, apiPath, expected) => {
     await control(sim, path, body);
     const { auth } = await signIn(sim, 'agent');
     expect((await get(sim.appBaseUrl + apiPath, auth)).body).toMatchObject(expected);
   });
 
+  it('an agent without the monitoring permission cannot monitor', async () => {
+    const { chatId } = await control(sim, 'visitor/chats', { message: 'Hi' });
+    await control(sim, `agents/${sim.accounts.agent2.email}/command`, {
+      type: 'AgentAcceptChat',
+      data: { chat: chatId },
+    });
+    await control(sim, `agents/${sim.accounts.agent.email}/monitoring`, { on: false });
+    expect((await bob.command('StartMonitoringChat', { chat: chatId })).response).toMatchObject({
+      data: { Type: 'NOT_ALLOWED' },
+    });
+    await control(sim, `agents/${sim.accounts.agent.email}/monitoring`, { on: true });
+    expect((await bob.command('StartMonitoringChat', { chat: chatId })).status).toBe('success');
+  });
+
   it.each([
     ['an unknown role', 'roles/owner', { permissionTags: [] }, 404],
     ['permissions that are not texts', 'roles/agent', { permissionTags: [1] }, 400],
     ['an unknown widget', 'widgets/nope', { name: 'x' }, 404],
+    ['a monitoring switch that is not a boolean', 'agents/bob@demo.mirelto.test/monitoring', {}, 400],
     ['an unknown routing mode', 'widgets/Main website', { routing: { mode: 'random' } }, 400],
     ['a chat limit of zero', 'widgets/Main website', { routing: { agentsChatLimit: 0 } }, 400],
   ])('%s is refused', async (_n, path, body, status) => {

@@ -199,6 +199,10 @@ export class Control {
             messageBody: JSON.stringify({ agentId: agent._id, status: 'deactivated' }),
           });
           return {};
+        case 'monitoring':
+          if (typeof body.on !== 'boolean') throw new ControlError(400, '"on" must be a boolean');
+          m.setMonitoringAllowed(agent, body.on);
+          return {};
         case 'roles': {
           const tags = body.permissionTags;
           if (Array.isArray(tags) && tags.every((t) => typeof t === 'string'))

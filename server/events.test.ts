@@ -694,6 +694,25 @@ const flows: Flow[] = [
     ],
   },
   {
+    name: "an administrator withdraws a monitoring agent's monitoring",
+    run: async () => {
+      const chat = await monitoredChat('carol', 'bob');
+      await control(sim, `agents/${emailOf('bob')}/monitoring`, { on: false });
+      return chat;
+    },
+    expect: [
+      e('bob', 'ChatMonitoringStopped', 'chatId'),
+      {
+        to: 'alice',
+        type: 'BroadcastReceived',
+        data: {
+          messageType: 'MonitoringFlagUpdated',
+          messageBody: body((a) => ({ agentId: a.agent.id, isMonitoringEnabled: false })),
+        },
+      },
+    ],
+  },
+  {
     name: 'an administrator adds a canned response',
     run: async () => void (await control(sim, 'snippets', { shortcode: 'new', text: 'New text' })),
     expect: [{ to: 'bob', type: 'BroadcastReceived', data: { messageType: 'CannedResponsesUpdated' } }],

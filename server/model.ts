@@ -464,7 +464,7 @@ export class Model {
       transferRequests: [] as unknown[],
       otherChats: [] as unknown[],
     };
-    const canMonitor = agent.isAdmin || agent.permissionTags.includes('monitorChats');
+    const canMonitor = this.canMonitor(agent);
     for (const chat of this.chats.values()) {
       if (chat.status === 'ended') continue;
       const rec = () => this.chatRecord(chat, agentId);
@@ -486,6 +486,24 @@ export class Model {
       busy: this.load(agentId) >= this.agentLimit(),
       profilesAvailability: !this.offHours,
     };
+  }
+
+  canMonitor(agent: Agent): boolean {
+    return agent.isAdmin || agent.permissionTags.includes('monitorChats');
+  }
+
+  /** An administrator grants or withdraws an agent's monitoring; a withdrawal stops what it monitors. */
+  setMonitoringAllowed(agent: Agent, on: boolean): void {
+    const others = agent.permissionTags.filter((t) => t !== 'monitorChats');
+    agent.permissionTags = on ? [...others, 'monitorChats'] : others;
+    if (!this.canMonitor(agent))
+      for (const chat of this.chats.values())
+        if (chat.monitors.delete(agent._id))
+          this.pushChat(chat, 'ChatMonitoringStopped', {}, { to: [agent._id] });
+    this.pushEveryone('BroadcastReceived', {
+      messageType: 'MonitoringFlagUpdated',
+      messageBody: JSON.stringify({ agentId: agent._id, isMonitoringEnabled: on }),
+    });
   }
 
   inDepartment(agent: Agent, dept: Department): boolean {
@@ -1159,6 +1177,7 @@ export class Model {
     const chat = this.activeChat(String(chatId));
     if (chat.status !== 'open') throw new CommandError('NOT_ALLOWED', 'Only open chats can be monitored');
     if (chat.owner === agent._id) throw new CommandError('NOT_ALLOWED', 'You own this chat');
+    if (!this.canMonitor(agent)) throw new CommandError('NOT_ALLOWED', 'Monitoring is not allowed for you');
     chat.monitors.add(agent._id);
     this.pushChat(chat, 'ChatMonitoringStartedByYou', {}, { to: [agent._id], except });
     return chat;
