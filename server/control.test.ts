@@ -186,6 +186,13 @@ describe('administrator changes', () => {
       'v2/me',
       { permissionTags: ['viewDepartmentTranscripts', 'viewSelfTranscripts', 'bargeIn'] },
     ],
+    [
+      'a company feature',
+      'features',
+      { feature: 'visitorBlocking', on: false },
+      'v2/me',
+      { company: { isVisitorBlockingEnabled: false } },
+    ],
   ])('%s show in the account API', async (_n, path, body, apiPath, expected) => {
     await control(sim, path, body);
     const { auth } = await signIn(sim, 'agent');
@@ -210,6 +217,8 @@ describe('administrator changes', () => {
     ['an unknown role', 'roles/owner', { permissionTags: [] }, 404],
     ['permissions that are not texts', 'roles/agent', { permissionTags: [1] }, 400],
     ['an unknown widget', 'widgets/nope', { name: 'x' }, 404],
+    ['an unknown feature', 'features', { feature: 'teleport', on: true }, 400],
+    ['a feature switch that is not a boolean', 'features', { feature: 'visitorBlocking' }, 400],
     ['a monitoring switch that is not a boolean', 'agents/bob@demo.mirelto.test/monitoring', {}, 400],
     ['an unknown routing mode', 'widgets/Main website', { routing: { mode: 'random' } }, 400],
     ['a chat limit of zero', 'widgets/Main website', { routing: { agentsChatLimit: 0 } }, 400],

@@ -279,6 +279,17 @@ export class Control {
       });
       return {};
     }
+    if (post && a === 'features' && !b) {
+      const feature = needStr(body, 'feature');
+      if (feature !== 'visitorBlocking') throw new ControlError(400, 'unknown feature (visitorBlocking)');
+      if (typeof body.on !== 'boolean') throw new ControlError(400, '"on" must be a boolean');
+      m.data.company.isVisitorBlockingEnabled = body.on;
+      m.pushEveryone('BroadcastReceived', {
+        messageType: 'FeatureUpdated',
+        messageBody: JSON.stringify({ feature, enabled: body.on }),
+      });
+      return {};
+    }
     if (post && a === 'off-hours' && !b) {
       m.offHours = body.on === true;
       m.pushEveryone(m.offHours ? 'NoProfileAvailable' : 'ProfileAvailable', {});

@@ -713,6 +713,20 @@ const flows: Flow[] = [
     ],
   },
   {
+    name: 'an administrator switches a company feature',
+    run: async () => void (await control(sim, 'features', { feature: 'visitorBlocking', on: false })),
+    expect: [
+      {
+        to: 'bob',
+        type: 'BroadcastReceived',
+        data: {
+          messageType: 'FeatureUpdated',
+          messageBody: body(() => ({ feature: 'visitorBlocking', enabled: false })),
+        },
+      },
+    ],
+  },
+  {
     name: 'an administrator adds a canned response',
     run: async () => void (await control(sim, 'snippets', { shortcode: 'new', text: 'New text' })),
     expect: [{ to: 'bob', type: 'BroadcastReceived', data: { messageType: 'CannedResponsesUpdated' } }],
