@@ -199,6 +199,9 @@ export class Control {
             messageBody: JSON.stringify({ agentId: agent._id, status: 'deactivated' }),
           });
           return {};
+        case 'end-chat':
+          m.agentEndFromWeb(agent, needStr(body, 'chat'));
+          return {};
         case 'monitoring':
           if (typeof body.on !== 'boolean') throw new ControlError(400, '"on" must be a boolean');
           m.setMonitoringAllowed(agent, body.on);

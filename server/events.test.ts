@@ -641,6 +641,18 @@ const flows: Flow[] = [
     ],
   },
   {
+    name: 'an agent ends a monitored chat from its web app',
+    run: async () => {
+      const chat = await monitoredChat();
+      await control(sim, `agents/${emailOf('bob')}/end-chat`, { chat });
+      return chat;
+    },
+    expect: [
+      { to: 'bob', type: 'AgentEndChat', data: { agentId: anId('bob'), agentName: 'Bob Agent' } },
+      { to: 'alice', type: 'ChatEndedByAgent', data: { agentName: 'Bob Agent' } },
+    ],
+  },
+  {
     name: 'an agent blocks the visitor of a monitored chat from another session',
     run: async () => {
       const chat = await monitoredChat();

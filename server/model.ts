@@ -868,12 +868,16 @@ export class Model {
     }
   }
 
-  /** Ends a chat. `kind`: visitor, timeout, agent (by `agent`), block (by `agent`). */
+  /**
+   * Ends a chat. `kind`: visitor, timeout, agent (by `agent`), block (by `agent`). `ownType` names
+   * what the acting agent's sessions get for an agent ending ("ChatEndedByYou" unless given).
+   */
   endChat(
     chatId: string,
     kind: 'visitor' | 'timeout' | 'agent' | 'block',
     agent?: Agent,
     except?: Conn,
+    ownType = 'ChatEndedByYou',
   ): void {
     const chat = this.activeChat(chatId);
     const audience = this.audience(chat);
@@ -900,7 +904,7 @@ export class Model {
       if (kind === 'visitor') this.pushChat(chat, 'ChatEndedByVisitor', data, { to: [id] });
       else if (kind === 'timeout') this.pushChat(chat, 'ChatEndedByTimeout', data, { to: [id] });
       else if (kind === 'agent')
-        this.pushChat(chat, id === actor ? 'ChatEndedByYou' : 'ChatEndedByAgent', data, { to: [id], except });
+        this.pushChat(chat, id === actor ? ownType : 'ChatEndedByAgent', data, { to: [id], except });
       else
         this.pushChat(
           chat,
@@ -1076,6 +1080,11 @@ export class Model {
       { agentId: agent.agentChatId, agentName: agent.name },
       { to: others, except },
     );
+  }
+
+  /** The agent ends its chat from its web app: its sessions get "AgentEndChat". */
+  agentEndFromWeb(agent: Agent, chatId: unknown): void {
+    this.endChat(this.ownChat(agent, chatId).id, 'agent', agent, undefined, 'AgentEndChat');
   }
 
   agentEnd(agent: Agent, chatId: unknown, block: boolean, except?: Conn): void {
