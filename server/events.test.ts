@@ -589,6 +589,29 @@ const flows: Flow[] = [
     ],
   },
   {
+    name: 'an owner moves a monitored chat to a department it is not in',
+    run: async () => {
+      const chat = await monitoredChat();
+      await cmd('bob', 'InitiateDepartmentTransfer', { chat, department: dept('Sales') });
+      return chat;
+    },
+    expect: [
+      { to: 'alice', type: 'ChatDepartmentChanged', data: { departmentName: 'Sales' } },
+      e('alice', 'ChatMonitoringStopped', 'chatId'),
+    ],
+  },
+  {
+    name: 'a monitoring agent accepts a transfer of the chat from another session',
+    run: async () => {
+      const chat = await monitoredChat('carol', 'bob');
+      await cmd('carol', 'InitiateAgentTransferRequest', { chat, agent: idOf('bob') });
+      await cmd('bobWeb', 'AcceptTransferRequest', { chat });
+      return chat;
+    },
+    expect: [e('bob', 'ChatTransferAcceptedByYou', 'chatId'), e('bob', 'ChatMonitoringStopped', 'chatId')],
+    silent: [['bobWeb', 'ChatMonitoringStopped']],
+  },
+  {
     name: 'a monitoring agent barges in',
     run: async () => {
       const chat = await monitoredChat();

@@ -1114,6 +1114,8 @@ export class Model {
     if (!stays) {
       chat.participants.delete(agent._id);
       chat.owner = undefined;
+      // Nobody owns it now, so there is nothing left to monitor.
+      this.pushChat(chat, 'ChatMonitoringStopped', {}, { to: [...chat.monitors] });
       chat.monitors.clear();
       this.route(chat, agent._id);
       this.loadChanged(agent._id);
@@ -1175,7 +1177,8 @@ export class Model {
     if (!accept) return;
     chat.participants.delete(from);
     chat.participants.add(agent._id);
-    chat.monitors.delete(agent._id);
+    if (chat.monitors.delete(agent._id))
+      this.pushChat(chat, 'ChatMonitoringStopped', {}, { to: [agent._id], except });
     chat.owner = agent._id;
     this.feed(chat, 'system', `${agent.name} joined the chat.`, 'system');
     this.loadChanged(from);
