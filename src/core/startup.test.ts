@@ -53,6 +53,22 @@ describe('start-up', () => {
     expect(actions.map((a) => a.type)).not.toContain('RETRIEVE_AND_SAVE_PING_DETAILS_LOG');
   });
 
+  it.each([
+    ['ios', 'SendDeviceToken'],
+    ['android', 'AndroidFCMToken'],
+  ] as const)(
+    'on %s listens to the push events (%s for the token) and takes the stored device token',
+    async (os, tokenEvent) => {
+      const { platform } = await start({
+        os,
+        storage: { DeviceToken: JSON.stringify('stored-device-token') },
+      });
+      for (const event of ['NewChatRequestAccept', 'ReplyMessage', 'GoToChat', tokenEvent] as const)
+        expect(platform.hooks.nativeListenerCount(event)).toBe(1);
+      expect(runtime.deviceToken).toBe('stored-device-token');
+    },
+  );
+
   it('applies the default font on Android only', async () => {
     await start({ os: 'ios' });
     expect(runtime.defaultFontFix).toBe(false);

@@ -1,7 +1,14 @@
-// Start-up without screens: background tasks, the store with every workflow, and the two stored
-// values the client starts from. The web and phone entry points call startClient() and nothing else.
+// Start-up without screens: background tasks, the store with every workflow, the two stored values
+// the client starts from, and the push listeners. The web and phone entry points call startClient()
+// and nothing else.
 import type { UnknownAction } from 'redux';
-import { performReplyAction, performTransferDeclineAction, startCallPing } from '../push/push';
+import {
+  configure,
+  loadDeviceToken,
+  performReplyAction,
+  performTransferDeclineAction,
+  startCallPing,
+} from '../push/push';
 import { WSManager } from '../socket/WSManager';
 import { savePingLogInReducer } from './actions';
 import { PING_LOG_DATA } from './constants';
@@ -42,5 +49,8 @@ export function startClient(options: StartOptions = {}): AppStore {
   });
 
   opoFontFix();
+  // The push device token is read as the push side starts; nothing waits for it either.
+  void loadDeviceToken();
+  configure();
   return store;
 }
