@@ -132,7 +132,9 @@ export class Control {
       if (c && method === 'GET' && !d) return this.visitorView(c, Number(query.get('after') ?? 0));
       if (c && post) {
         if (d === 'message')
-          return { messageId: m.visitorMessage(c, needStr(body, 'text'), body.special === true) };
+          return {
+            messageId: m.visitorMessage(c, needStr(body, 'text'), body.special === true, str(body.type)),
+          };
         if (d === 'typing') return (m.visitorTyping(c, str(body.text) ?? ''), {});
         if (d === 'attachment')
           return {

@@ -313,7 +313,8 @@ const flows: Flow[] = [
       const chat = await openChat();
       await visitor(`visitor/chats/${chat}/typing`, { text: 'wri' });
       await visitor(`visitor/chats/${chat}/message`, { text: 'Hi there' });
-      await visitor(`visitor/chats/${chat}/message`, { text: 'Yes', special: true });
+      await visitor(`visitor/chats/${chat}/message`, { text: 'Sure', special: true });
+      await visitor(`visitor/chats/${chat}/message`, { text: 'Yes', type: 'AttachmentPromptResponse' });
       return chat;
     },
     expect: [
@@ -324,6 +325,7 @@ const flows: Flow[] = [
         data: { ...keys('messageId', 'visitorId', 'visitorDefaultName'), text: 'Hi there' },
       },
       e('bob', 'ChatVisitorSpecialMessage', 'messageId', 'text', 'visitorId', 'visitorDefaultName'),
+      { to: 'bob', type: 'ChatVisitorMessage', data: { text: 'Yes', type: 'AttachmentPromptResponse' } },
     ],
   },
   {

@@ -744,7 +744,8 @@ export class Model {
         this.pushTo(a._id, 'ChatRemovedFromQueue', { chatId: chat.id, chat: chat.id });
   }
 
-  private recordVisitorMessage(chat: Chat, text: string, special = false): ChatEvent {
+  /** `kind`: the message's own `type` in its data (e.g. "AttachmentPromptResponse", an answer to an attachment prompt). */
+  private recordVisitorMessage(chat: Chat, text: string, special = false, kind?: string): ChatEvent {
     chat.lastVisitorMessage = text;
     const messageId = this.ids.next('m');
     const ev = this.addEvent(chat, special ? 'ChatVisitorSpecialMessage' : 'ChatVisitorMessage', {
@@ -753,6 +754,7 @@ export class Model {
       visitorId: chat.visitor.id,
       visitorName: chat.visitor.name,
       visitorDefaultName: chat.visitor.defaultName,
+      ...(kind ? { type: kind } : {}),
     });
     this.feed(chat, 'visitor', text, chat.visitor.name || chat.visitor.defaultName, { messageId });
     return ev;
@@ -764,9 +766,9 @@ export class Model {
     return chat;
   }
 
-  visitorMessage(chatId: string, text: string, special = false): string {
+  visitorMessage(chatId: string, text: string, special = false, kind?: string): string {
     const chat = this.activeChat(chatId);
-    const ev = this.recordVisitorMessage(chat, text, special);
+    const ev = this.recordVisitorMessage(chat, text, special, kind);
     this.pushChat(chat, ev.type, ev.data, { nid: ev.id });
     if (chat.lang && chat.lang !== 'en' && !chat.canTranslate) {
       chat.canTranslate = true;
@@ -1326,7 +1328,13 @@ export class Model {
           author: { name: 'BOT', id_v2: '' },
         });
       else if (ev.type === 'ChatVisitorMessage' || ev.type === 'ChatVisitorSpecialMessage')
-        push({ ...base, type: 'VisitorMessage', text: String(d.text), author: vAuthor });
+        push({
+          ...base,
+          type: 'VisitorMessage',
+          subType: typeof d.type === 'string' ? d.type : '',
+          text: String(d.text),
+          author: vAuthor,
+        });
       else if (ev.type === 'ChatAgentMessage')
         push({ ...base, type: 'AgentMessage', text: String(d.text), author: agentAuthor(d) });
       else if (fileMatch) {
