@@ -112,32 +112,11 @@ describe('acting as another agent', () => {
 });
 
 describe('broadcasts', () => {
-  it.each([
-    ['a generic broadcast', 'broadcast', { messageType: 'WidgetModified' }, 'WidgetModified', {}],
-    [
-      'a roles change',
-      'agents/bob@demo.mirelto.test/roles',
-      { permissionTags: ['viewSelfTranscripts'] },
-      'AgentsRoleModified',
-      { agentIds: ['<bob>'] },
-    ],
-    [
-      'a new canned response',
-      'snippets',
-      { shortcode: 'new', text: 'New text' },
-      'CannedResponsesUpdated',
-      {},
-    ],
-    ['a new tag', 'tags', { name: 'urgent' }, 'TagsListUpdated', {}],
-  ])(
-    '%s arrives as "BroadcastReceived" with a JSON text body',
-    async (_n, path, body, messageType, parsed) => {
-      await control(sim, path, body);
-      const ev = await bob.event('BroadcastReceived', (d) => d.messageType === messageType);
-      const expected = JSON.parse(JSON.stringify(parsed).replace('<bob>', sim.accounts.agent.id)) as object;
-      expect(JSON.parse(String(ev.data!.messageBody))).toMatchObject(expected);
-    },
-  );
+  it('a generic broadcast arrives as "BroadcastReceived" with a JSON text body', async () => {
+    await control(sim, 'broadcast', { messageType: 'SomethingNew', messageBody: { x: 1 } });
+    const ev = await bob.event('BroadcastReceived', (d) => d.messageType === 'SomethingNew');
+    expect(JSON.parse(String(ev.data!.messageBody))).toEqual({ x: 1 });
+  });
 
   it('a deactivated agent is told so and its token stops working', async () => {
     const { auth } = await signIn(sim, 'agent');

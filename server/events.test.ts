@@ -803,6 +803,100 @@ const flows: Flow[] = [
   },
 ];
 
+/** Every event type the client's dispatcher handles, and every broadcast kind. */
+const CLIENT_EVENT_TYPES = [
+  'YouBecameAvailable',
+  'YouBecameUnavailable',
+  'CurrentNewChats',
+  'ChatBroadcasted',
+  'ChatAcceptedByAgent',
+  'ChatAcceptedByYou',
+  'ChatEndedByVisitor',
+  'ChatMonitoringStopped',
+  'ChatBargedInByAgent',
+  'ChatBargedInByYou',
+  'ChatEndedByAgent',
+  'ChatEndedByYou',
+  'AgentEndChat',
+  'ChatVisitorMessage',
+  'ChatVisitorSpecialMessage',
+  'TranslatedVisitorMessage',
+  'ChatAgentMessage',
+  'TranslatedAgentMessage',
+  'ChatLanguageDetected',
+  'ChatLangSetByYou',
+  'ChatLangSetByAgent',
+  'ChatTranslationStartedByAgent',
+  'ChatTranslationStoppedByAgent',
+  'ChatTranslationStartedByYou',
+  'ChatTranslationStoppedByYou',
+  'ChatAddedToQueue',
+  'ChatRemovedFromQueue',
+  'ChatAssigned',
+  'ChatUnAssigned',
+  'ChatsCountUpdated',
+  'OnlineAgentsCountUpdated',
+  'ChatDepartmentChangedByYou',
+  'AgentChatsCountUpdated',
+  'VisitorIsTyping',
+  'ChatDepartmentChanged',
+  'ChatDepartmentTransferByYou',
+  'ChatTransferAcceptedByAgent',
+  'ChatTransferAcceptedByYou',
+  'ChatTransferDeclinedByYou',
+  'ChatTransferDeclinedByAgent',
+  'ChatTransferRequestByYou',
+  'ChatTransferRequestByAgent',
+  'ImageSentByAgent',
+  'ImageSentByYou',
+  'AudioSentByAgent',
+  'AudioSentByYou',
+  'VideoSentByAgent',
+  'VideoSentByYou',
+  'FileSentByAgent',
+  'FileSentByYou',
+  'FileSentByVisitor',
+  'AudioSentByVisitor',
+  'VideoSentByVisitor',
+  'ImageSentByVisitor',
+  'AgentCameOnline',
+  'AgentBecameAvailable',
+  'AgentWentOffline',
+  'AgentBecameUnavailable',
+  'VisitorUpdatedTheirName',
+  'VisitorUpdatedTheirEmail',
+  'VisitorUpdatedTheirPhone',
+  'VisitorNameUpdatedByAgent',
+  'VisitorEmailUpdatedByAgent',
+  'VisitorPhoneUpdatedByAgent',
+  'ChatAgentUpdatedTags',
+  'VisitorBlockedAndChatEndedByYou',
+  'VisitorBlockedAndChatEndedByAgent',
+  'YouAreBusy',
+  'YouAreFree',
+  'BroadcastReceived',
+  'ChatJoinedByAgent',
+  'NewChatForMonitoring',
+  'ChatMonitoringStartedByYou',
+  'AgentIsTyping',
+  'ChatEndedByTimeout',
+  'ChatMessageDelivered',
+  'ChatMessageRead',
+  'NoProfileAvailable',
+  'ProfileAvailable',
+];
+const BROADCAST_TYPES = [
+  'AgentsRoleModified',
+  'AgentsRoleUpdated',
+  'WidgetModified',
+  'CannedResponsesUpdated',
+  'MonitoringFlagUpdated',
+  'FeatureUpdated',
+  'AgentsStatusUpdated',
+  'RestrictTagCreationUpdated',
+  'TagsListUpdated',
+];
+
 async function waitFor(x: Expectation, chat: string | void): Promise<Frame> {
   const matches = (f: Frame) =>
     f.type === x.type &&
@@ -828,6 +922,15 @@ function expectMatch(actual: unknown, pattern: Record<string, unknown>): boolean
 }
 
 describe('live event flows', () => {
+  it('the flows cover every event type and broadcast kind', () => {
+    const covered = new Set(flows.flatMap((f) => f.expect.map((x) => x.type)));
+    expect(CLIENT_EVENT_TYPES.filter((t) => !covered.has(t))).toEqual([]);
+    const kinds = new Set(
+      flows.flatMap((f) => f.expect.map((x) => x.data?.messageType).filter((k) => typeof k === 'string')),
+    );
+    expect(BROADCAST_TYPES.filter((t) => !kinds.has(t))).toEqual([]);
+  });
+
   it.each(flows)('$name', async (flow) => {
     const chat = await flow.run();
     for (const x of flow.expect) await waitFor(x, chat);
