@@ -611,7 +611,11 @@ const flows: Flow[] = [
       return chat;
     },
     expect: [e('bob', 'ChatTransferAcceptedByYou', 'chatId'), e('bob', 'ChatMonitoringStopped', 'chatId')],
-    silent: [['bobWeb', 'ChatMonitoringStopped']],
+    silent: [
+      ['bobWeb', 'ChatMonitoringStopped'],
+      ['bobWeb', 'ChatTransferAcceptedByAgent'],
+      ['bob', 'ChatTransferAcceptedByAgent'],
+    ],
   },
   {
     name: 'a monitoring agent barges in',

@@ -1168,7 +1168,7 @@ export class Model {
     ev.data.messageId = ev.id;
     const notice = { ...who, messageId: ev.id };
     this.pushChat(chat, accept ? 'ChatTransferAcceptedByAgent' : 'ChatTransferDeclinedByAgent', notice, {
-      to: [from, ...chat.monitors],
+      to: [from, ...chat.monitors].filter((id) => id !== agent._id),
       nid: ev.id,
     });
     this.pushChat(chat, accept ? 'ChatTransferAcceptedByYou' : 'ChatTransferDeclinedByYou', notice, {
