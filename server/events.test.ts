@@ -39,7 +39,7 @@ const satisfies = (description: string, test: (actual: unknown) => boolean) => (
 const anId = (who: Who) => satisfies(`agentChatId of ${who}`, (v) => v === idOf(who));
 const aDept = (name: string) => satisfies(`id of department ${name}`, (v) => v === dept(name));
 /** A JSON text body whose parsed record matches. */
-const body = (pattern: (accounts: SimulatorHandle['accounts']) => Record<string, unknown>) =>
+const jsonBody = (pattern: (accounts: SimulatorHandle['accounts']) => Record<string, unknown>) =>
   satisfies('a JSON body', (v) => typeof v === 'string' && expectMatch(JSON.parse(v), pattern(sim.accounts)));
 const socketOf = (who: Who) => (who === 'bob' ? bob : who === 'alice' ? alice : undefined);
 
@@ -105,7 +105,7 @@ interface Flow {
 const e = (to: Who, type: string, ...fields: string[]): Expectation => ({ to, type, data: keys(...fields) });
 
 const agentFileFlows: Flow[] = (['Image', 'Video', 'Audio', 'File'] as const).map((kind) => ({
-  name: `an agent sends a ${kind.toLowerCase()}`,
+  name: `${kind} from an agent, by socket and by another session`,
   run: async () => {
     const chat = await monitoredChat();
     await cmd('bob', `Send${kind}`, { chat, ...file(`a.${kind.toLowerCase()}`) });
@@ -139,7 +139,7 @@ const visitorFileFlows: Flow[] = (
     ['File', 'application/pdf'],
   ] as const
 ).map(([kind, type]) => ({
-  name: `a visitor sends a ${kind.toLowerCase()}`,
+  name: `${kind} from a visitor`,
   run: async () => {
     const chat = await openChat();
     await visitor(`visitor/chats/${chat}/attachment`, { ...file('v.bin'), type });
@@ -712,7 +712,7 @@ const flows: Flow[] = [
         type: 'BroadcastReceived',
         data: {
           messageType: 'AgentsRoleUpdated',
-          messageBody: body((a) => ({
+          messageBody: jsonBody((a) => ({
             role: 'agent',
             agentIds: expect.arrayContaining([a.agent.id, a.agent2.id]) as unknown,
           })),
@@ -729,7 +729,10 @@ const flows: Flow[] = [
         type: 'BroadcastReceived',
         data: {
           messageType: 'WidgetModified',
-          messageBody: body(() => ({ profileId: supportWidget(), widgetId: expect.any(String) as unknown })),
+          messageBody: jsonBody(() => ({
+            profileId: supportWidget(),
+            widgetId: expect.any(String) as unknown,
+          })),
         },
       },
     ],
@@ -748,7 +751,7 @@ const flows: Flow[] = [
         type: 'BroadcastReceived',
         data: {
           messageType: 'MonitoringFlagUpdated',
-          messageBody: body((a) => ({ agentId: a.agent.id, isMonitoringEnabled: false })),
+          messageBody: jsonBody((a) => ({ agentId: a.agent.id, isMonitoringEnabled: false })),
         },
       },
     ],
@@ -762,7 +765,7 @@ const flows: Flow[] = [
         type: 'BroadcastReceived',
         data: {
           messageType: 'FeatureUpdated',
-          messageBody: body(() => ({ feature: 'visitorBlocking', enabled: false })),
+          messageBody: jsonBody(() => ({ feature: 'visitorBlocking', enabled: false })),
         },
       },
     ],
@@ -786,7 +789,7 @@ const flows: Flow[] = [
         type: 'BroadcastReceived',
         data: {
           messageType: 'RestrictTagCreationUpdated',
-          messageBody: body(() => ({ isRestrictTagsEnabled: true })),
+          messageBody: jsonBody(() => ({ isRestrictTagsEnabled: true })),
         },
       },
     ],
@@ -800,7 +803,7 @@ const flows: Flow[] = [
         type: 'BroadcastReceived',
         data: {
           messageType: 'AgentsStatusUpdated',
-          messageBody: body((a) => ({ agentId: a.agent2.id, status: 'deactivated' })),
+          messageBody: jsonBody((a) => ({ agentId: a.agent2.id, status: 'deactivated' })),
         },
       },
     ],
