@@ -1,7 +1,9 @@
 // Live events and broadcasts caused on the simulator and followed into the store of the whole client.
-import type { UnknownAction } from 'redux';
+import fc from 'fast-check';
+import { applyMiddleware, legacy_createStore, type UnknownAction } from 'redux';
+import createSagaMiddleware, { runSaga } from 'redux-saga';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { updateFileUploadPercent } from '../../src/core/actions';
+import { socketConnectionOpened, updateFileUploadPercent } from '../../src/core/actions';
 import {
   CHAT_ENDED_BY_AGENT_UPLOAD_FAILURE_MESSAGE,
   CHAT_ENDED_BY_VISITOR_UPLOAD_FAILURE_MESSAGE,
@@ -10,9 +12,20 @@ import {
   YOU_ENDED_CHAT_FROM_ANOTHER_CLIENT_UPLOAD_FAILURE_MESSAGE,
 } from '../../src/core/constants';
 import { runtime } from '../../src/core/runtime';
+import { bindStore } from '../../src/core/storeAccess';
+import { installPlatform } from '../../src/platform';
+import { createNodePlatform } from '../../src/platform/node';
 import { setNavigationProp } from '../../src/push/navigation';
+import { EventEmitter } from '../../src/socket/EventEmitter';
+import type { Socket } from '../../src/socket/Socket';
 import { WSManager } from '../../src/socket/WSManager';
-import type { RootState } from '../../src/state/rootReducer';
+import { rootReducer, type RootState } from '../../src/state/rootReducer';
+import {
+  handleNotification,
+  liveNotificationsSaga,
+  TYPING_CLEAR_MS,
+  UNASSIGN_DELAY_MS,
+} from '../../src/workflows/liveNotifications';
 import { signInAs, startTestClient, type TestClient, useSimulator } from './client';
 import { control, until } from './harness';
 
@@ -331,12 +344,19 @@ const rows: Row[] = [
     },
   },
   {
-    // The simulator names an agent's own ending ChatEndedByYou; AgentEndChat has no flow of its own.
-    event: 'AgentEndChat',
-    setup: async (ctx) => void (ctx.chatId = await ownedByBob()),
-    cause: async ({ chatId }) =>
-      void (await ctl('event', { type: 'AgentEndChat', data: { chatId }, agent: bob().email })),
-    expect: ({ chatId }) => [['CHAT_ENDED_BY_YOU', { chatId }]],
+    event: 'AgentEndChat (ended from the web app)',
+    setup: async (ctx) => {
+      ctx.chatId = await ownedByBob();
+      uploading(ctx.chatId);
+    },
+    cause: async ({ chatId }) => void (await ctl(`agents/${bob().email}/end-chat`, { chat: chatId })),
+    expect: ({ chatId }) => [
+      ['CHAT_ENDED_BY_YOU', { chatId }],
+      [
+        'CANCEL_FILE_UPLOAD',
+        { chatId, optionalMessage: YOU_ENDED_CHAT_FROM_ANOTHER_CLIENT_UPLOAD_FAILURE_MESSAGE },
+      ],
+    ],
   },
   {
     event: 'ChatEndedByAgent (a monitored chat)',
@@ -466,18 +486,16 @@ const rows: Row[] = [
     ],
   },
   {
-    // No visitor flow answers an attachment prompt in the simulator.
     event: 'ChatVisitorMessage answering an attachment prompt: no banner',
     setup: async (ctx) => void (ctx.chatId = await ownedByBob()),
     cause: async ({ chatId }) =>
-      void (await ctl('event', {
-        type: 'ChatVisitorMessage',
-        data: { chatId, messageId: 'm-prompt', text: 'photo.png', type: 'AttachmentPromptResponse' },
-        agent: bob().email,
-      })),
+      void (await visitor(chatId, 'message', { text: 'photo.png', type: 'AttachmentPromptResponse' })),
     expect: () => [
       ['UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME'],
-      ['UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT'],
+      [
+        'UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT',
+        { chatMessage: { data: { type: 'AttachmentPromptResponse' } } },
+      ],
     ],
     absent: ['IN_APP_PAYLOAD'],
   },
@@ -1007,23 +1025,565 @@ const rows: Row[] = [
     expect: ({ chatId }) => [['AGENT_TYPING', { agentName: 'Carol Agent', data: { chatId } }]],
     state: (s) => expect(s.chatDetails.agentTypigData).toBe('Carol Agent'),
   },
+  {
+    event: "network lost and back (the session manager's offline and online)",
+    cause: async () => {
+      client.platform.hooks.setOnline(false);
+      await client.waitFor('DEVICE_IS_OFFLINE');
+      client.platform.hooks.setOnline(true);
+    },
+    expect: () => [
+      ['DEVICE_IS_OFFLINE', { message: 'Waiting for network...' }],
+      ['DEVICE_IS_ONLINE', { message: 'Online' }],
+      ['GET_AGENTS_SESSION_SUCCESS'],
+    ],
+  },
+  ...(
+    [
+      ['StartTranslation', 'ChatTranslationStartedByYou', 'CHAT_TRANSLATION_STARTED_BY_YOU'],
+      ['StopTranslation', 'ChatTranslationStoppedByYou', 'CHAT_TRANSLATION_STOPPED_BY_YOU'],
+    ] as const
+  ).map(([command, type, action]): Row => ({
+    event: `${type} (on another device)`,
+    setup: async (ctx) => {
+      ctx.chatId = await ownedByBob({ lang: 'fr' });
+      await openOnScreen(ctx.chatId);
+      if (command === 'StopTranslation') await asAgent('agent', 'StartTranslation', { chat: ctx.chatId });
+    },
+    cause: async ({ chatId }) => void (await asAgent('agent', command, { chat: chatId })),
+    expect: ({ chatId }) => [
+      [action, { notification: { type, data: { chatId } }, curAgentChatId: bob().agentChatId }],
+    ],
+  })),
+  ...(
+    [
+      ['StartTranslation', 'ChatTranslationStartedByAgent', 'CHAT_TRANSLATION_STARTED_BY_AGENT'],
+      ['StopTranslation', 'ChatTranslationStoppedByAgent', 'CHAT_TRANSLATION_STOPPED_BY_AGENT'],
+    ] as const
+  ).map(([command, type, action]): Row => ({
+    event: `${type} (a monitored chat)`,
+    setup: async (ctx) => {
+      ctx.chatId = await ownedByCarol(true, { lang: 'fr' });
+      if (command === 'StopTranslation') await asAgent('agent2', 'StartTranslation', { chat: ctx.chatId });
+    },
+    cause: async ({ chatId }) => void (await asAgent('agent2', command, { chat: chatId })),
+    expect: ({ chatId }) => [
+      [action, { notification: { type, data: { chatId } }, curAgentChatId: bob().agentChatId }],
+    ],
+  })),
 ];
 
+/** What the broadcast of a changed role makes a signed-in agent do. */
+const permissionsReloaded: [string, Rec?][] = [
+  ['GET_CLIENTSTATE_SUCCESS'],
+  ['FETCH_PRODUCTAPI'],
+  ['UPDATE_PERMISSIONS_CHANGED_FLAG', { hasPermissionTagsChanged: true }],
+  ['GET_AGENTS_SESSION_SUCCESS'],
+];
+
+function recordNavigation(ctx: Ctx): void {
+  const routes: string[] = [];
+  ctx.routes = routes;
+  setNavigationProp({ navigate: (route) => void routes.push(route) });
+}
+
+const broadcasts: Row[] = [
+  {
+    event: 'AgentsRoleModified naming the signed-in agent',
+    setup: async (ctx) => recordNavigation(ctx),
+    cause: async () => void (await ctl(`agents/${bob().email}/roles`, { permissionTags: ['chat'] })),
+    expect: () => permissionsReloaded,
+    state: (s, { routes }) => {
+      expect(s.appDetails.hasPermissionTagsChanged).toBe(true);
+      expect(routes).toEqual(['HomeScreen']);
+    },
+  },
+  {
+    event: 'AgentsRoleModified naming another agent',
+    setup: async (ctx) => recordNavigation(ctx),
+    cause: async () =>
+      void (await ctl(`agents/${account('agent2').email}/roles`, { permissionTags: ['chat'] })),
+    expect: () => [],
+    absent: ['FETCH_PRODUCTAPI', 'UPDATE_PERMISSIONS_CHANGED_FLAG'],
+    state: (_s, { routes }) => expect(routes).toEqual([]),
+  },
+  {
+    event: 'AgentsRoleUpdated for the role the signed-in agent holds',
+    setup: async (ctx) => recordNavigation(ctx),
+    cause: async () => void (await ctl('roles/agent', { permissionTags: ['chat', 'transcripts'] })),
+    expect: () => permissionsReloaded,
+    state: (_s, { routes }) => expect(routes).toEqual(['HomeScreen']),
+  },
+  {
+    event: 'AgentsRoleUpdated for another role',
+    cause: async () => void (await ctl('roles/admin', { permissionTags: ['chat'] })),
+    expect: () => [],
+    absent: ['FETCH_PRODUCTAPI', 'UPDATE_PERMISSIONS_CHANGED_FLAG'],
+  },
+  {
+    event: 'WidgetModified',
+    cause: async () => void (await ctl(`widgets/${await supportWidget()}`, { name: 'Help centre' })),
+    expect: () => [['GET_CLIENTSTATE_SUCCESS'], ['FETCH_PRODUCTAPI'], ['GET_AGENTS_SESSION_SUCCESS']],
+  },
+  {
+    event: 'CannedResponsesUpdated',
+    cause: async () => void (await ctl('snippets', { shortcode: 'later', text: 'Talk soon.' })),
+    expect: () => [['GET_CANNED_RESPONSE'], ['GET_CANNED_RESPONSE_SUCCESS']],
+  },
+  {
+    event: 'MonitoringFlagUpdated',
+    cause: async () => void (await ctl(`agents/${bob().email}/monitoring`, { on: false })),
+    expect: () => [['FETCH_ME_PRODUCTAPI'], ['FETCH_ME_PRODUCTAPI_SUCCESS']],
+  },
+  {
+    event: 'FeatureUpdated',
+    cause: async () => void (await ctl('features', { feature: 'visitorBlocking', on: false })),
+    expect: () => [['FETCH_PRODUCTAPI'], ['GET_AGENTS_SESSION_SUCCESS']],
+  },
+  {
+    event: 'AgentsStatusUpdated naming another agent',
+    cause: async () => void (await ctl(`agents/${account('agent2').email}/deactivate`)),
+    expect: () => [['FETCH_ME_PRODUCTAPI'], ['FETCH_ME_PRODUCTAPI_SUCCESS']],
+    absent: ['LOG_OUT_ACTION_ON_DEACTIVATED'],
+  },
+  {
+    event: 'AgentsStatusUpdated naming the signed-in agent: signed out here',
+    setup: async () => {
+      await startChat();
+      await settled((s) => s.appDetails.inAppPayload.type === 'New_Chat_Request', 'a banner');
+    },
+    cause: async () => void (await ctl(`agents/${bob().email}/deactivate`)),
+    expect: () => [['RESET_IN_APP_PAYLOAD'], ['LOG_OUT_ACTION_ON_DEACTIVATED'], ['LOG_OUT_ACTION_SUCCESS']],
+    state: (s) => {
+      expect(s.appDetails.isLoggedOut).toBe(true);
+      expect(s.appDetails.inAppPayload).toEqual({});
+      expect(client.types()).not.toContain('FETCH_ME_PRODUCTAPI');
+    },
+  },
+  {
+    event: 'RestrictTagCreationUpdated',
+    cause: async () => void (await ctl('restrict-tags', { on: true })),
+    expect: () => [['UPDATE_IS_RESTRICT_TAG_VALUE', { isRestrictTagsEnabled: true }]],
+    state: (s) => expect(s.appDetails.isRestrictTagsEnabled).toBe(true),
+  },
+  {
+    event: 'TagsListUpdated',
+    cause: async () => void (await ctl('tags', { name: 'refund' })),
+    expect: () => [['UPDATE_COMPANY_ALLOWED_TAGS_LIST'], ['UPDATE_COMPANY_ALLOWED_TAGS_LIST_SUCCESS']],
+  },
+  {
+    // No simulator flow sends a broadcast the client does not know.
+    event: 'a broadcast of another kind: nothing',
+    cause: async () =>
+      void (await ctl('broadcast', { messageType: 'SomethingNew', messageBody: { agentId: bob().id } })),
+    expect: () => [],
+    absent: [
+      'GET_CLIENTSTATE_SUCCESS',
+      'FETCH_PRODUCTAPI',
+      'FETCH_ME_PRODUCTAPI',
+      'GET_CANNED_RESPONSE',
+      'UPDATE_PERMISSIONS_CHANGED_FLAG',
+      'LOG_OUT_ACTION_ON_DEACTIVATED',
+    ],
+  },
+];
+
+async function run(row: Row): Promise<void> {
+  client = startTestClient(sim);
+  await signInAs(client, bob());
+  const ctx: Ctx = { chatId: '' };
+  await row.setup?.(ctx);
+  await fetchesAnswered();
+  const from = client.actions.length;
+  await row.cause(ctx);
+  await expectInOrder(from, row.expect(ctx));
+  if (row.absent) {
+    const end = await sentinel();
+    const seen = client.types().slice(from, end);
+    for (const type of row.absent) expect(seen, type).not.toContain(type);
+  }
+  row.state?.(client.state(), ctx);
+}
+
 describe('each live event, caused on the simulator', () => {
-  it.each(rows)('$event', async (row) => {
+  it.each(rows)('$event', run);
+});
+
+describe('each broadcast, caused on the simulator', () => {
+  it.each(broadcasts)('$event', run);
+});
+
+describe('steps that follow later', () => {
+  const fakeTimers = () =>
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+
+  it.each([
+    {
+      event: 'VisitorIsTyping: the indication is cleared 3000 ms later',
+      setup: () => ownedByBob(),
+      cause: (chatId: string) => visitor(chatId, 'typing', { text: 'Let me che' }),
+      first: ['VISITOR_TYPING', { data: { text: 'Let me che' } }] as [string, Rec],
+      later: ['VISITOR_TYPING', { data: {} }] as [string, Rec],
+      ms: TYPING_CLEAR_MS,
+    },
+    {
+      event: 'AgentIsTyping: the agent name is cleared 3000 ms later',
+      setup: () => ownedByCarol(true),
+      cause: (chatId: string) => asAgent('agent2', 'IsTyping', { chat: chatId }),
+      first: ['AGENT_TYPING', { agentName: 'Carol Agent' }] as [string, Rec],
+      later: ['AGENT_TYPING', { agentName: '' }] as [string, Rec],
+      ms: TYPING_CLEAR_MS,
+    },
+    {
+      event: 'ChatUnAssigned: marked at once, removed 1500 ms later',
+      setup: async () => {
+        const chatId = await startChat({ profileId: await supportWidget() });
+        await settled((s) => ids(s.clientState.autoAssignedChats).includes(chatId), 'the assigned chat');
+        return chatId;
+      },
+      cause: () => asAgent('agent', 'SetAvailability', { status: false }),
+      first: ['UNASSIGN_CHAT_MESSAGE', {}] as [string, Rec],
+      later: ['UNASSIGN_CHAT', {}] as [string, Rec],
+      ms: UNASSIGN_DELAY_MS,
+    },
+  ])('$event', async ({ setup, cause, first, later, ms }) => {
     client = startTestClient(sim);
     await signInAs(client, bob());
-    const ctx: Ctx = { chatId: '' };
-    await row.setup?.(ctx);
+    const chatId = await setup();
     await fetchesAnswered();
+    fakeTimers();
     const from = client.actions.length;
-    await row.cause(ctx);
-    await expectInOrder(from, row.expect(ctx));
-    if (row.absent) {
-      const end = await sentinel();
-      const seen = client.types().slice(from, end);
-      for (const type of row.absent) expect(seen, type).not.toContain(type);
+    await cause(chatId);
+    const at = await expectInOrder(from, [first]);
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(client.actions.slice(at).filter((a) => a.type === later[0])).toEqual([]);
+    if (first[0] === 'UNASSIGN_CHAT_MESSAGE') {
+      expect(client.state().clientState.autoAssignedChats.find((c) => c.id === chatId)?.chatReassigned).toBe(
+        true,
+      );
     }
-    row.state?.(client.state(), ctx);
+    await vi.advanceTimersByTimeAsync(1);
+    await expectInOrder(at, [later]);
+    vi.useRealTimers();
+    if (first[0] === 'VISITOR_TYPING') expect(client.state().chatDetails.visitorTypingData).toEqual({});
+    if (first[0] === 'AGENT_TYPING') expect(client.state().chatDetails.agentTypigData).toBe('');
+    if (first[0] === 'UNASSIGN_CHAT_MESSAGE')
+      expect(ids(client.state().clientState.autoAssignedChats)).not.toContain(chatId);
+  });
+});
+
+describe('a connection that drops and comes back', () => {
+  const fakeTimers = () =>
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+
+  /** The chat details workflow's part: every request for the open chat's details is answered. */
+  function answerDetailRequests(): () => void {
+    let seen = client.actions.length;
+    return client.store.subscribe(() => {
+      const fresh = client.actions.slice(seen);
+      seen = client.actions.length;
+      for (const a of fresh)
+        if (a.type === 'GET_CHAT_DETAILS' && a.chatId === runtime.acceptedChatId)
+          void loadDetails(a.chatId as string).catch(() => undefined);
+    });
+  }
+
+  async function dropAndWaitForReopen(): Promise<void> {
+    const from = client.actions.length;
+    await ctl('faults', { kind: 'dropSockets', agent: bob().email });
+    await client.waitFor('LISTEN_TO_CHAT_NOTIFICATIONS', { from });
+  }
+
+  const visitorTexts = (chatId: string): unknown[] =>
+    (client.state().chatDetails.chatsData[chatId]?.filteredEvents ?? [])
+      .filter((m) => m.user?._id === 'ChatVisitorMessage')
+      .map((m) => m.text);
+
+  it('after the reopen one visitor message is handled exactly once', async () => {
+    client = startTestClient(sim);
+    await signInAs(client, bob());
+    const chatId = await ownedByBob();
+    await openOnScreen(chatId);
+    await dropAndWaitForReopen();
+    await client.waitFor('GET_CLIENTSTATE_SUCCESS', {
+      from: client.types().lastIndexOf('LISTEN_TO_CHAT_NOTIFICATIONS'),
+    });
+
+    const from = client.actions.length;
+    const { messageId } = await visitor(chatId, 'message', { text: 'Are you back?' });
+    await client.waitFor('UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT', { from });
+    await sentinel();
+
+    const handled = client
+      .ofType('UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT')
+      .filter((a) => (a.chatMessage as { data: Rec }).data.messageId === messageId);
+    expect(handled).toHaveLength(1);
+    expect(visitorTexts(chatId).filter((t) => t === 'Are you back?')).toHaveLength(1);
+    const manager = WSManager.sharedInstance();
+    expect(manager._wSocket?.listenerCount('notification')).toBe(1);
+    expect([manager.listenerCount('online'), manager.listenerCount('offline')]).toEqual([1, 1]);
+  });
+
+  /** Sends the texts one after another as the visitor; `before(n)` runs before text number n. */
+  async function burst(
+    chatId: string,
+    count: number,
+    before: (n: number) => Promise<void>,
+  ): Promise<string[]> {
+    const sent: string[] = [];
+    for (let n = 0; n < count; n += 1) {
+      await before(n);
+      sent.push(`message ${n + 1}`);
+      await visitor(chatId, 'message', { text: sent[n] });
+    }
+    return sent;
+  }
+
+  it('a burst with the connection dropped in the middle leaves each message in the chat once, in order', async () => {
+    client = startTestClient(sim);
+    await signInAs(client, bob());
+    const chatId = await ownedByBob();
+    await openOnScreen(chatId);
+    const stop = answerDetailRequests();
+    try {
+      const sent = await burst(chatId, 30, async (n) => {
+        if (n === 10) {
+          // Dropped, and the first attempt to come back refused: the next one waits for its timer.
+          fakeTimers();
+          await ctl('faults', { kind: 'refuseSockets', count: 1 });
+          await ctl('faults', { kind: 'dropSockets', agent: bob().email });
+          await until(() => WSManager.sharedInstance()._wSocket?._timeout != null, 3000, 'a retry waiting');
+        }
+        if (n === 20) {
+          // Back: the details of the open chat are loaded again, with what was written meanwhile.
+          const from = client.actions.length;
+          await vi.advanceTimersByTimeAsync(3000);
+          vi.useRealTimers();
+          await client.waitFor('GET_CHAT_DETAILS_SUCCESS', { from, where: (a) => a.chatId === chatId });
+        }
+      });
+      await until(() => visitorTexts(chatId).length === 31, 5000, 'every message in the chat');
+      await sentinel();
+      expect(visitorTexts(chatId)).toEqual(['Hello', ...sent]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('messages written while the connection drops and comes back: each live event handled once, in order, none lost', async () => {
+    client = startTestClient(sim);
+    await signInAs(client, bob());
+    const chatId = await ownedByBob();
+    await openOnScreen(chatId);
+    const stop = answerDetailRequests();
+    try {
+      const from = client.actions.length;
+      const ids: string[] = [];
+      for (let n = 0; n < 30; n += 1) {
+        if (n === 10) await ctl('faults', { kind: 'dropSockets', agent: bob().email });
+        ids.push((await visitor(chatId, 'message', { text: `message ${n + 1}` })).messageId as string);
+      }
+      await until(
+        () => client.types().slice(from).includes('GET_CHAT_DETAILS_SUCCESS'),
+        5000,
+        'the details loaded again',
+      );
+      await sentinel();
+
+      const live = client.actions
+        .slice(from)
+        .filter((a) => a.type === 'UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT')
+        .map((a) => (a.chatMessage as { data: Rec }).data.messageId as string);
+      const reloaded = client.actions
+        .slice(from)
+        .filter((a) => a.type === 'GET_CHAT_DETAILS_SUCCESS')
+        .flatMap(
+          (a) => (a.chatsDetails as { chatDetails: { events: { data: Rec }[] } }).chatDetails.events ?? [],
+        )
+        .map((e) => e.data.messageId);
+      expect(live).toEqual(ids.filter((id) => live.includes(id)));
+      expect(new Set(live).size).toBe(live.length);
+      expect(ids.filter((id) => !live.includes(id) && !reloaded.includes(id))).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe('whatever arrives, the dispatcher goes on', () => {
+  const TYPES = [
+    'YouBecameAvailable',
+    'CurrentNewChats',
+    'ChatBroadcasted',
+    'ChatAcceptedByAgent',
+    'ChatEndedByVisitor',
+    'ChatMonitoringStopped',
+    'ChatBargedInByAgent',
+    'ChatBargedInByYou',
+    'ChatEndedByAgent',
+    'ChatEndedByYou',
+    'ChatVisitorMessage',
+    'ChatVisitorSpecialMessage',
+    'TranslatedVisitorMessage',
+    'ChatAgentMessage',
+    'ChatLanguageDetected',
+    'ChatLangSetByAgent',
+    'ChatTranslationStartedByYou',
+    'ChatAddedToQueue',
+    'ChatRemovedFromQueue',
+    'ChatAssigned',
+    'ChatUnAssigned',
+    'ChatsCountUpdated',
+    'OnlineAgentsCountUpdated',
+    'ChatDepartmentChangedByYou',
+    'AgentChatsCountUpdated',
+    'VisitorIsTyping',
+    'ChatDepartmentChanged',
+    'ChatTransferAcceptedByAgent',
+    'ChatTransferAcceptedByYou',
+    'ChatTransferDeclinedByAgent',
+    'ChatTransferRequestByAgent',
+    'ImageSentByAgent',
+    'FileSentByVisitor',
+    'AgentCameOnline',
+    'AgentWentOffline',
+    'VisitorUpdatedTheirName',
+    'ChatAgentUpdatedTags',
+    'VisitorBlockedAndChatEndedByYou',
+    'YouAreBusy',
+    'BroadcastReceived',
+    'ChatJoinedByAgent',
+    'NewChatForMonitoring',
+    'ChatMonitoringStartedByYou',
+    'AgentIsTyping',
+    'ChatEndedByTimeout',
+    'ChatMessageDelivered',
+    'NoProfileAvailable',
+  ];
+  const MESSAGE_TYPES = [
+    'AgentsRoleModified',
+    'AgentsRoleUpdated',
+    'WidgetModified',
+    'CannedResponsesUpdated',
+    'MonitoringFlagUpdated',
+    'FeatureUpdated',
+    'AgentsStatusUpdated',
+    'RestrictTagCreationUpdated',
+    'TagsListUpdated',
+  ];
+  const any = fc.anything({ maxDepth: 2 });
+  const data = fc.record(
+    {
+      chatId: fc.oneof(fc.constantFrom('c1', ''), any),
+      id: any,
+      agentId: any,
+      destinationAgentId: any,
+      newChats: fc.oneof(fc.array(any, { maxLength: 3 }), any),
+      messageType: fc.oneof(fc.constantFrom(...MESSAGE_TYPES), any),
+      messageBody: fc.oneof(fc.json(), fc.string(), any),
+      type: fc.oneof(fc.constant('AttachmentPromptResponse'), any),
+    },
+    { requiredKeys: [] },
+  );
+  const event = fc.oneof(
+    any,
+    fc.record(
+      {
+        type: fc.oneof(fc.constantFrom(...TYPES), any),
+        data: fc.oneof(data, any),
+        timestamp: any,
+        department: any,
+      },
+      { requiredKeys: [] },
+    ),
+  );
+
+  /** A connected socket whose commands fail at once, or with `hold` are never answered. */
+  class FakeSocket extends EventEmitter {
+    connection = { readyState: 1, close: () => undefined };
+    hold = false;
+    sendAck() {
+      return {
+        promise: this.hold ? new Promise(() => undefined) : Promise.reject(new Error('Websocket closed')),
+      };
+    }
+    stopHeartBeat() {}
+    cancelReconnection() {}
+    disconnect() {}
+  }
+
+  /** A real store running only the dispatcher, listening to a fake connected socket. */
+  function listenerOnFakeSocket() {
+    const platform = createNodePlatform({ captureConsole: true });
+    installPlatform(platform);
+    WSManager.resetSharedInstance();
+    const socket = new FakeSocket();
+    WSManager.sharedInstance()._wSocket = socket as unknown as Socket;
+    const actions: UnknownAction[] = [];
+    const sagas = createSagaMiddleware();
+    const store = legacy_createStore(
+      rootReducer,
+      applyMiddleware(
+        () => (next) => (action) => (actions.push(action as UnknownAction), next(action)),
+        sagas,
+      ),
+    );
+    bindStore(store);
+    sagas.run(liveNotificationsSaga);
+    store.dispatch(socketConnectionOpened() as UnknownAction);
+    const counted = (count: number) =>
+      actions.filter((a) => a.type === 'CHAT_COUNT_UPDATED' && a.count === count);
+    const countEvent = (count: number) => ({ type: 'ChatsCountUpdated', data: { chatsCount: count } });
+    return { platform, socket, store, actions, counted, countEvent };
+  }
+
+  it('arbitrary records, one at a time and through the listener, and an ordinary event after them is still handled', async () => {
+    const { platform, socket, store, counted, countEvent } = listenerOnFakeSocket();
+    let marker = 10_000_000;
+    await fc.assert(
+      fc.asyncProperty(fc.array(event, { maxLength: 4 }), async (events) => {
+        for (const e of events) {
+          await runSaga(
+            { dispatch: store.dispatch, getState: store.getState },
+            handleNotification,
+            e,
+            'ac-own',
+          ).toPromise();
+        }
+        for (const e of events) socket.emit('notification', e);
+        marker += 1;
+        const count = marker;
+        socket.emit('notification', countEvent(count));
+        await until(() => counted(count).length === 1, 3000, 'the ordinary event');
+      }),
+      { numRuns: 300 },
+    );
+    expect(socket.listenerCount('notification')).toBe(1);
+    expect(store.getState().clientState.activeChats).toBe(marker);
+    // Without a readable own identity the listener went on with an empty one.
+    expect(platform.hooks.consoleLines.map((l) => l.text).join('\n')).toContain(
+      'Own agent identity could not be read',
+    );
+  });
+
+  it('replaced while an event waits for its answer: what arrived meanwhile is handled by the new listener, once, in order', async () => {
+    const { socket, store, actions, counted, countEvent } = listenerOnFakeSocket();
+    await until(() => socket.listenerCount('notification') === 1, 3000, 'the listener');
+    socket.hold = true;
+    socket.emit('notification', { type: 'VisitorUpdatedTheirName', data: { chatId: 'c1' } });
+    socket.emit('notification', countEvent(1));
+    socket.emit('notification', countEvent(2));
+    expect(counted(1)).toEqual([]);
+
+    socket.hold = false;
+    store.dispatch(socketConnectionOpened() as UnknownAction);
+    socket.emit('notification', countEvent(3));
+    await until(() => counted(3).length === 1, 3000, 'the events after the replacement');
+
+    const handled = actions.filter((a) => a.type === 'CHAT_COUNT_UPDATED').map((a) => a.count);
+    expect(handled).toEqual([1, 2, 3]);
+    expect(socket.listenerCount('notification')).toBe(1);
+    const manager = WSManager.sharedInstance();
+    expect([manager.listenerCount('online'), manager.listenerCount('offline')]).toEqual([1, 1]);
   });
 });
