@@ -1,15 +1,36 @@
 import { defineConfig } from 'vitest/config';
+import { webResolve } from './vite.config';
 
 const jsonReport = process.env.VITEST_JSON_REPORT;
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'e2e/**/*.test.ts'],
-    setupFiles: ['test/setup.ts'],
-    environment: 'node',
-    testTimeout: 20_000,
-    pool: 'forks',
     reporters: jsonReport ? ['default', 'json'] : ['default'],
     outputFile: jsonReport ? { json: jsonReport } : undefined,
+    projects: [
+      {
+        test: {
+          name: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'e2e/**/*.test.ts'],
+          setupFiles: ['test/setup.ts'],
+          environment: 'node',
+          testTimeout: 20_000,
+          pool: 'forks',
+        },
+      },
+      {
+        // Screens drawn by react-native-web in a DOM.
+        resolve: { ...webResolve, mainFields: ['module', 'main'] },
+        define: { __DEV__: 'false', global: 'globalThis' },
+        test: {
+          name: 'screens',
+          include: ['src/screens/**/*.test.tsx'],
+          setupFiles: ['test/setup.ts', 'test/setupScreens.ts'],
+          environment: 'happy-dom',
+          testTimeout: 20_000,
+          server: { deps: { inline: [/react-native/, /@react-navigation/] } },
+        },
+      },
+    ],
   },
 });

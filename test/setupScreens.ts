@@ -1,0 +1,5 @@
+// Component tests: every test starts from an empty document.
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+afterEach(() => cleanup());
