@@ -1,6 +1,7 @@
 // Service configuration. Every value is a setting of the build, read from the environment
 // (Node: process.env MRT_*; web: import.meta.env VITE_*), with defaults that point at the local
-// simulator on http://127.0.0.1:<port>.
+// simulator on http://127.0.0.1:<port>. A page that serves a web build may hand it settings under
+// the same names in globalThis.MRT_SETTINGS (the simulator does, with its own addresses).
 //
 //   MRT_SIM_PORT            / VITE_SIM_PORT            port of the local simulator (4010)
 //   MRT_IS_PRODUCTION       / VITE_IS_PRODUCTION       1 marks a production build (1); 0 for a development build
@@ -13,6 +14,7 @@
 //   MRT_URL_SUPPORT_HELP    / VITE_URL_SUPPORT_HELP    support site (http://127.0.0.1:<port>/help/)
 //   MRT_SUPPORT_EMAIL       / VITE_SUPPORT_EMAIL       support e-mail address
 //   MRT_AVATAR_SERVICE_URL  / VITE_AVATAR_SERVICE_URL  avatar-image service base (http://127.0.0.1:<port>/avatar/)
+//   MRT_GOOGLE_SIGN_IN_URL  / VITE_GOOGLE_SIGN_IN_URL  web Google sign-in page (the simulator's development page)
 
 import { getPlatform } from '../platform';
 import type { PhoneOS } from '../platform/types';
@@ -27,10 +29,20 @@ function viteEnv(): Env | undefined {
   }
 }
 
-/** The setting `name`: MRT_<name> from process.env, else VITE_<name> from import.meta.env, else the default. */
+function pageSettings(): Env | undefined {
+  const found = (globalThis as { MRT_SETTINGS?: unknown }).MRT_SETTINGS;
+  return found !== null && typeof found === 'object' ? (found as Env) : undefined;
+}
+
+/**
+ * The setting `name`: MRT_<name> from process.env, else <name> from the page's settings, else
+ * VITE_<name> from import.meta.env, else the default.
+ */
 export function readSetting(name: string, fallback: string): string {
   const fromProcess = typeof process !== 'undefined' && process.env ? process.env[`MRT_${name}`] : undefined;
   if (fromProcess !== undefined && fromProcess !== '') return fromProcess;
+  const fromPage = pageSettings()?.[name];
+  if (typeof fromPage === 'string' && fromPage !== '') return fromPage;
   const fromVite = viteEnv()?.[`VITE_${name}`];
   if (fromVite !== undefined && fromVite !== '') return String(fromVite);
   return fallback;
@@ -54,6 +66,8 @@ export const WEBCLIENTID = readSetting('WEBCLIENTID', 'mirelto-chat-local-web-cl
 export const URL_SUPPORT_HELP = readSetting('URL_SUPPORT_HELP', `${LOCAL}/help/`);
 export const SUPPORT_EMAIL = readSetting('SUPPORT_EMAIL', 'support@mirelto-chat.example');
 export const AVATAR_SERVICE_URL = withTrailingSlash(readSetting('AVATAR_SERVICE_URL', `${LOCAL}/avatar/`));
+/** Where the web build signs in with Google: the simulator's development page unless set. */
+export const GOOGLE_SIGN_IN_URL = readSetting('GOOGLE_SIGN_IN_URL', `${LOCAL}/_sim/google`);
 
 const deviceOsSetting = readSetting('DEVICE_OS', 'android');
 /** The phone system a build without a phone presents itself as. */

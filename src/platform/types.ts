@@ -206,13 +206,69 @@ export interface GoogleSignInResult {
   serverAuthCode: string | null;
 }
 
+/** The `code` of a Google sign-in failure the screens tell apart. */
+export const GOOGLE_SIGN_IN_CODES = {
+  SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED',
+  IN_PROGRESS: 'IN_PROGRESS',
+  PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
+  SIGN_IN_REQUIRED: 'SIGN_IN_REQUIRED',
+} as const;
+
+/** A failed Google sign-in rejects with an error carrying one of GOOGLE_SIGN_IN_CODES (or another code). */
+export interface GoogleSignInError {
+  code: string;
+  message: string;
+}
+
 export interface GoogleSignIn {
-  configure(options: { webClientId: string; offlineAccess?: boolean }): void;
+  /** `forceConsentPrompt`: ask the account for consent again on every sign-in. */
+  configure(options: { webClientId: string; offlineAccess?: boolean; forceConsentPrompt?: boolean }): void;
   hasPlayServices(): Promise<boolean>;
   signIn(): Promise<GoogleSignInResult>;
   isSignedIn(): Promise<boolean>;
   revokeAccess(): Promise<void>;
   signOut(): Promise<void>;
+}
+
+export interface DeviceOwnerAuthResult {
+  supported: boolean;
+  /** Why it is not supported, when the device says. */
+  message?: string;
+}
+
+/** Biometric or passcode authentication by the device's owner. */
+export interface DeviceOwnerAuth {
+  isSupported(options: { title: string; passcodeFallback: boolean }): Promise<DeviceOwnerAuthResult>;
+}
+
+export type KeyboardEvent = 'show' | 'hide';
+
+/** The on-screen keyboard: shown (with its height) and hidden events, and dismissing it. */
+export interface KeyboardEvents {
+  addListener(event: KeyboardEvent, listener: (height: number) => void): Subscription;
+  dismiss(): void;
+}
+
+export type StatusBarStyle = 'default' | 'dark-content' | 'light-content';
+
+/** The system status bar; a no-op where there is none. */
+export interface StatusBar {
+  setBarStyle(style: StatusBarStyle): void;
+}
+
+/** Opens web addresses in the browser; only http and https are opened. */
+export interface Linking {
+  canOpenURL(url: string): Promise<boolean>;
+  /** Rejects for an address that is not http or https. */
+  openURL(url: string): Promise<void>;
+}
+
+/** What the client needs around the embedded single-sign-on page besides drawing it. */
+export interface SingleSignOnPage {
+  /** Clears the sign-on page's cookies, so that every visit starts a fresh sign-on. */
+  clearCookies(): Promise<void>;
+  /** Hears the text messages of the sign-on page loaded from `pageUrl`, and only from its origin. */
+  listen(pageUrl: string, listener: (message: string) => void): Subscription;
 }
 
 export interface Platform {
@@ -228,5 +284,10 @@ export interface Platform {
   alerts: AlertHost;
   /** Absent where the target offers no Google sign-in. */
   googleSignIn: GoogleSignIn | null;
+  deviceAuth: DeviceOwnerAuth;
+  keyboard: KeyboardEvents;
+  statusBar: StatusBar;
+  linking: Linking;
+  ssoPage: SingleSignOnPage;
   console: ConsoleSink;
 }

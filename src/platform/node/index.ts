@@ -7,6 +7,7 @@ import { format } from 'node:util';
 import WebSocket from 'ws';
 import pkg from '../../../package.json';
 import { Listeners } from '../listeners';
+import { isWebAddress } from '../webAddress';
 import { createNodeSqliteDriver } from './sqlite';
 import type {
   AlertButton,
@@ -20,8 +21,13 @@ import type {
   CredentialStore,
   Credentials,
   DeviceInfo,
+  DeviceOwnerAuth,
+  DeviceOwnerAuthResult,
   GoogleSignIn,
+  KeyboardEvent,
+  KeyboardEvents,
   KeyValueStorage,
+  Linking,
   LocalNotificationDetails,
   NativeEventName,
   NativeSide,
@@ -29,7 +35,9 @@ import type {
   NetworkState,
   PhoneOS,
   Platform,
+  SingleSignOnPage,
   SqliteDriver,
+  StatusBarStyle,
   WebSocketFactory,
   WebSocketLike,
 } from '../types';
@@ -54,6 +62,8 @@ export interface NodePlatformOptions {
   createWebSocket?: WebSocketFactory;
   /** Authorisation code the scripted Google sign-in hands out; null: no Google sign-in. Default 'dev-google-auth-code'. */
   googleAuthCode?: string | null;
+  /** What device-owner authentication answers. Default: supported. */
+  deviceAuth?: DeviceOwnerAuthResult;
 }
 
 export interface ShownAlert {
@@ -124,6 +134,25 @@ export interface NodePlatformHooks {
   pressAlertButton(text: string): void;
   /** Every call made to the scripted Google sign-in. */
   readonly googleCalls: GoogleCall[];
+  /** The next Google sign-in rejects with this error (e.g. `{ code: 'SIGN_IN_CANCELLED', message }`). */
+  failNextGoogleSignIn(error: unknown): void;
+  /** Changes what device-owner authentication answers from now on. */
+  setDeviceAuth(result: DeviceOwnerAuthResult): void;
+  /** The options of every device-owner authentication query. */
+  readonly deviceAuthQueries: { title: string; passcodeFallback: boolean }[];
+  /** The on-screen keyboard comes up with this height, or goes down. */
+  showKeyboard(height: number): void;
+  hideKeyboard(): void;
+  /** How many times the client dismissed the keyboard. */
+  keyboardDismissals(): number;
+  /** Every status bar style set, in order. */
+  readonly statusBarStyles: StatusBarStyle[];
+  /** Every address opened in the browser, in order. */
+  readonly openedUrls: string[];
+  /** The sign-on page at `origin` sends a message (heard by listeners of pages of that origin). */
+  postSsoMessage(origin: string, message: string): void;
+  /** How many times the sign-on page's cookies were cleared. */
+  ssoCookieClears(): number;
 }
 
 export type NodePlatform = Platform & { readonly name: 'node'; hooks: NodePlatformHooks };
@@ -298,6 +327,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
   const googleCalls: GoogleCall[] = [];
   const authCode = options.googleAuthCode === undefined ? 'dev-google-auth-code' : options.googleAuthCode;
   let googleSignedIn = false;
+  let googleFailure: unknown = null;
   const googleSignIn: GoogleSignIn | null =
     authCode === null
       ? null
@@ -309,6 +339,11 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
           },
           async signIn() {
             googleCalls.push({ method: 'signIn', args: [] });
+            if (googleFailure !== null) {
+              const error = googleFailure;
+              googleFailure = null;
+              throw error;
+            }
             googleSignedIn = true;
             return { serverAuthCode: authCode };
           },
@@ -324,6 +359,54 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
             googleSignedIn = false;
           },
         };
+
+  // Device-owner authentication
+  let deviceAuthResult: DeviceOwnerAuthResult = options.deviceAuth ?? { supported: true };
+  const deviceAuthQueries: { title: string; passcodeFallback: boolean }[] = [];
+  const deviceAuth: DeviceOwnerAuth = {
+    async isSupported(query) {
+      deviceAuthQueries.push({ ...query });
+      return { ...deviceAuthResult };
+    },
+  };
+
+  // Keyboard, status bar, browser
+  const keyboardListeners: Record<KeyboardEvent, Listeners<number>> = {
+    show: new Listeners<number>(),
+    hide: new Listeners<number>(),
+  };
+  let dismissals = 0;
+  const keyboard: KeyboardEvents = {
+    addListener: (event, listener) => keyboardListeners[event].add(listener),
+    dismiss: () => void dismissals++,
+  };
+  const statusBarStyles: StatusBarStyle[] = [];
+  const openedUrls: string[] = [];
+  const linking: Linking = {
+    canOpenURL: async (url) => isWebAddress(url),
+    async openURL(url) {
+      if (!isWebAddress(url)) throw new Error('Only http and https addresses can be opened');
+      openedUrls.push(url);
+    },
+  };
+
+  // Single-sign-on page
+  const ssoListeners = new Listeners<{ origin: string; message: string }>();
+  let cookieClears = 0;
+  const ssoPage: SingleSignOnPage = {
+    clearCookies: async () => void cookieClears++,
+    listen(pageUrl, listener) {
+      let origin: string | null = null;
+      try {
+        origin = new URL(pageUrl).origin;
+      } catch {
+        // an address without an origin hears nothing
+      }
+      return ssoListeners.add((posted) => {
+        if (origin !== null && posted.origin === origin) listener(posted.message);
+      });
+    },
+  };
 
   const hooks: NodePlatformHooks = {
     storedText: (key) => stored.get(key) ?? null,
@@ -371,6 +454,16 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
       button.onPress?.();
     },
     googleCalls,
+    failNextGoogleSignIn: (error) => void (googleFailure = error),
+    setDeviceAuth: (result) => void (deviceAuthResult = { ...result }),
+    deviceAuthQueries,
+    showKeyboard: (height) => keyboardListeners.show.emit(height),
+    hideKeyboard: () => keyboardListeners.hide.emit(0),
+    keyboardDismissals: () => dismissals,
+    statusBarStyles,
+    openedUrls,
+    postSsoMessage: (origin, message) => ssoListeners.emit({ origin, message }),
+    ssoCookieClears: () => cookieClears,
   };
 
   const platform = {
@@ -385,6 +478,11 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     native,
     alerts,
     googleSignIn,
+    deviceAuth,
+    keyboard,
+    statusBar: { setBarStyle: (style: StatusBarStyle) => void statusBarStyles.push(style) },
+    linking,
+    ssoPage,
     console: consoleSink,
     hooks,
   } satisfies NodePlatform;

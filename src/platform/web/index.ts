@@ -3,6 +3,8 @@
 import { version } from '../../../package.json';
 import { createWebAlertHost } from './alerts';
 import { createWebCredentialStore, type WebCredentialOptions } from './credentials';
+import { createWebDeviceAuth, createWebKeyboard, webLinking, webSsoPage, webStatusBar } from './facilities';
+import { createWebGoogleSignIn } from './google';
 import { Listeners } from '../listeners';
 import { createWebSqliteDriver } from './sqlite';
 import type {
@@ -24,6 +26,8 @@ export interface WebPlatformOptions {
   os?: PhoneOS;
   sqlite?: SqliteDriver;
   credentials?: WebCredentialOptions;
+  /** The page Google sign-in gets its authorisation code from; none: no Google sign-in. */
+  googleSignInUrl?: string;
 }
 
 function localStorageBackend(): KeyValueStorage {
@@ -106,8 +110,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     sqlite: options.sqlite ?? createWebSqliteDriver(),
     native: null,
     alerts: createWebAlertHost(),
-    // Google sign-in on the web arrives with the sign-in screen.
-    googleSignIn: null,
+    googleSignIn: options.googleSignInUrl ? createWebGoogleSignIn(options.googleSignInUrl) : null,
+    deviceAuth: createWebDeviceAuth(),
+    keyboard: createWebKeyboard(),
+    statusBar: webStatusBar,
+    linking: webLinking,
+    ssoPage: webSsoPage,
     console: globalThis.console,
   } satisfies Platform;
 }

@@ -1,0 +1,97 @@
+// The smaller phone facilities, as a browser offers them.
+import { Listeners } from '../listeners';
+import type {
+  DeviceOwnerAuth,
+  KeyboardEvent,
+  KeyboardEvents,
+  Linking,
+  SingleSignOnPage,
+  StatusBar,
+} from '../types';
+import { isWebAddress } from '../webAddress';
+
+/** Device-owner authentication is available when the browser has a user-verifying platform authenticator. */
+export function createWebDeviceAuth(): DeviceOwnerAuth {
+  return {
+    async isSupported() {
+      const credential = (globalThis as { PublicKeyCredential?: typeof PublicKeyCredential })
+        .PublicKeyCredential;
+      if (!credential?.isUserVerifyingPlatformAuthenticatorAvailable)
+        return { supported: false, message: 'This browser offers no device authentication' };
+      try {
+        if (await credential.isUserVerifyingPlatformAuthenticatorAvailable()) return { supported: true };
+        return { supported: false, message: 'No fingerprint, face or screen lock is set up on this device' };
+      } catch {
+        return { supported: false };
+      }
+    },
+  };
+}
+
+/** Height of the page the visual viewport no longer shows, above which an on-screen keyboard is taken as shown. */
+const KEYBOARD_MIN_HEIGHT = 120;
+
+/**
+ * Phone browsers shrink the visual viewport under an on-screen keyboard; desktop browsers have
+ * none, so nothing is ever reported there.
+ */
+export function createWebKeyboard(): KeyboardEvents {
+  const listeners: Record<KeyboardEvent, Listeners<number>> = {
+    show: new Listeners<number>(),
+    hide: new Listeners<number>(),
+  };
+  let shownHeight = 0;
+  const viewport = globalThis.visualViewport;
+  viewport?.addEventListener('resize', () => {
+    const covered = Math.max(0, Math.round(globalThis.innerHeight - viewport.height));
+    if (covered >= KEYBOARD_MIN_HEIGHT) {
+      if (covered === shownHeight) return;
+      shownHeight = covered;
+      listeners.show.emit(covered);
+    } else if (shownHeight > 0) {
+      shownHeight = 0;
+      listeners.hide.emit(0);
+    }
+  });
+  return {
+    addListener: (event, listener) => listeners[event].add(listener),
+    dismiss() {
+      const focused = globalThis.document?.activeElement as HTMLElement | null | undefined;
+      focused?.blur?.();
+    },
+  };
+}
+
+/** Browsers draw no status bar of the page's own. */
+export const webStatusBar: StatusBar = { setBarStyle: () => undefined };
+
+export const webLinking: Linking = {
+  canOpenURL: async (url) => isWebAddress(url),
+  async openURL(url) {
+    if (!isWebAddress(url)) throw new Error('Only http and https addresses can be opened');
+    globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+  },
+};
+
+/**
+ * The sign-on page runs in a frame (or window) of its own origin and posts its result to the
+ * client; only messages from that origin are heard. The page's cookies belong to its origin and
+ * the browser, so there is nothing here to clear.
+ */
+export const webSsoPage: SingleSignOnPage = {
+  clearCookies: async () => undefined,
+  listen(pageUrl, listener) {
+    let origin: string;
+    try {
+      origin = new URL(pageUrl).origin;
+    } catch {
+      return { remove: () => undefined };
+    }
+    const onMessage = (event: MessageEvent): void => {
+      if (event.origin !== origin || typeof event.data !== 'string') return;
+      listener(event.data);
+    };
+    globalThis.addEventListener?.('message', onMessage);
+    return { remove: () => globalThis.removeEventListener?.('message', onMessage) };
+  },
+};
