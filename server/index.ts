@@ -17,6 +17,7 @@ import {
 import { readSettings, type SimSettings } from './settings';
 import type { DemoAccount, DemoRole } from './seed';
 import { createSocketLayer } from './sockets';
+import { createWebApp, type WebApp } from './webApp';
 
 export type { DemoAccount, DemoRole } from './seed';
 export type { SimSettings } from './settings';
@@ -29,6 +30,8 @@ export interface SimulatorOptions extends Partial<SimSettings> {
   log?: boolean;
   /** Told of every HTTP request and WebSocket upgrade as it arrives (path without its query). */
   onRequest?: (method: string, path: string) => void;
+  /** A built web client to serve at `/` (e.g. "dist/web"), pointed at this simulator. */
+  webAppDir?: string;
 }
 
 export interface SimulatorHandle {
@@ -60,11 +63,23 @@ const CORS_HEADERS = {
 };
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<SimulatorHandle> {
-  const { onRequest, ...settingOptions } = options;
+  const { onRequest, webAppDir, ...settingOptions } = options;
   const settings = readSettings(process.env, { log: false, ...settingOptions });
   const faults = new Faults();
   // Both exist before the first request can arrive (they need the bound address).
-  const live = {} as { model: Model; control: Control };
+  const live = {} as { model: Model; control: Control; webApp?: WebApp };
+  // The served client is pointed at this simulator's addresses (known once it is bound).
+  if (webAppDir)
+    live.webApp = createWebApp(webAppDir, () => {
+      const base = live.model.baseUrl;
+      return {
+        APP_BASE_URL: `${base}api/`,
+        CHAT_SERVER_URL: `${base}chat/api/`,
+        AVATAR_SERVICE_URL: `${base}avatar/`,
+        URL_SUPPORT_HELP: `${base}help/`,
+        GOOGLE_SIGN_IN_URL: `${base}_sim/google`,
+      };
+    });
 
   const server = createServer((req, res) => {
     const started = Date.now();
@@ -145,6 +160,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return sendText(res, 200, 'text/html; charset=utf-8', helpPage(), {
         'X-Content-Type-Options': 'nosniff',
       });
+    if (live.webApp?.serve(req, res, p)) return;
     if (p === '/' && req.method === 'GET') {
       return sendText(
         res,
