@@ -99,7 +99,7 @@ type Input = { kind: 'notification'; event: unknown } | { kind: 'online' } | { k
 /** The signed-in agent's own chat identifier, loaded when the listener starts; "" while unknown. */
 let ownChatId = '';
 
-/** Events taken from a listener's channel but not yet handled when a newer listener replaced it. */
+/** Events a listener had received but not yet handled when a newer listener replaced it. */
 let carriedOver: Input[] = [];
 
 const warn = (...parts: unknown[]) => getPlatform().console.warn(...parts);
@@ -683,9 +683,13 @@ function* loadOwnChatId(): Generator<unknown, string, unknown> {
 }
 
 function* handleInput(input: Input): Generator {
-  if (input.kind === 'notification') yield call(handleNotification, input.event);
-  else if (input.kind === 'offline') yield put(deviceIsOffline('Waiting for network...'));
-  else yield put(deviceIsOnline('Online'));
+  try {
+    if (input.kind === 'notification') yield call(handleNotification, input.event);
+    else if (input.kind === 'offline') yield put(deviceIsOffline('Waiting for network...'));
+    else yield put(deviceIsOnline('Online'));
+  } catch (error) {
+    warn('Listener input not handled:', input.kind, '-', reasonOf(error));
+  }
 }
 
 function* listenToChatNotifications(): Generator {
