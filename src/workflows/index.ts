@@ -5,9 +5,12 @@ import { accountDataSaga } from './accountData';
 import { agentsActions, chatTransferDeclined, sendUserTextMessage } from './agentsActions';
 import { agentsDataSaga } from './agentsData';
 import { agentSessionSaga } from './agentSession';
+import { attachmentsSaga } from './attachments';
 import { authTokenSaga } from './authToken';
+import { chatDetailsSaga } from './chatDetails';
 import { liveNotificationsSaga } from './liveNotifications';
 import { signInSaga } from './signIn';
+import { transcriptsSaga } from './transcripts';
 
 export const workflowGroups = [
   signInSaga,
@@ -19,6 +22,9 @@ export const workflowGroups = [
   sendUserTextMessage,
   chatTransferDeclined,
   liveNotificationsSaga,
+  chatDetailsSaga,
+  transcriptsSaga,
+  attachmentsSaga,
 ] as const;
 
 // Spawned, so that a group that fails cannot take the others down with it.
