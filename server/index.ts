@@ -111,13 +111,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     const p = url.pathname;
     const isApi = p.startsWith('/api/');
     const isChat = p.startsWith('/chat/api/');
-    if (
-      isApi ||
-      isChat ||
-      p.startsWith('/_sim/upload/') ||
-      p.startsWith('/files/') ||
-      p.startsWith('/avatar/')
-    ) {
+    const isUpload = p.startsWith('/_sim/upload/');
+    if (isApi || isChat || isUpload || p.startsWith('/files/') || p.startsWith('/avatar/')) {
       for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
@@ -125,9 +120,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         return;
       }
     }
-    if (isApi || isChat) {
-      const path = p.slice(isApi ? '/api/'.length : '/chat/api/'.length);
-      const fault = faults.takeRest(req.method ?? 'GET', path);
+    // REST faults also reach the signed upload target, by the path "_sim/upload/…".
+    if (isApi || isChat || isUpload) {
+      const faultPath = isUpload ? p.slice(1) : p.slice(isApi ? '/api/'.length : '/chat/api/'.length);
+      const fault = faults.takeRest(req.method ?? 'GET', faultPath);
       if (fault) {
         if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
         if (fault.hangUp) {
@@ -142,12 +138,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           return sendJson(res, fault.status, body);
         }
       }
+    }
+    if (isApi || isChat) {
+      const path = p.slice(isApi ? '/api/'.length : '/chat/api/'.length);
       const ctx: RestContext = { model: live.model, req, res, path, query: url.searchParams };
       return isApi ? handleAccountApi(ctx) : handleChatApi(ctx);
     }
     if (p === '/avatar/api' || p === '/avatar/api/') return serveAvatar(res, url.searchParams);
     if (p.startsWith('/files/')) return serveFile(live.model, res, p.slice('/files/'.length));
-    if (p.startsWith('/_sim/upload/'))
+    if (isUpload)
       return handleSignedUpload(live.model, req, res, p.slice('/_sim/upload/'.length), url.searchParams);
     if (p.startsWith('/_sim/')) {
       const sub = p.slice('/_sim/'.length);

@@ -488,6 +488,8 @@ export async function handleSignedUpload(
     body = await readBody(req, model.settings.maxUploadBytes);
   } catch (e) {
     if (e instanceof BodyTooLarge) return sendTooLarge(req, res, { message: 'File too large' });
+    // The uploader went away (an aborted upload): nothing to answer.
+    if (req.destroyed) return;
     throw e;
   }
   let name = rawName;
