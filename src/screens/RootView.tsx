@@ -1,0 +1,64 @@
+// The root view: the navigator with route tracking, and the in-app notice drawn over it.
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { setIsProductionFlagAndroid } from '../core/storage';
+import { setAppNavigationState } from '../push/navigation';
+import { InAppNotificationBanner } from './InAppNotificationBanner';
+import { AppNavigator } from './navigation/AppNavigator';
+import { navigationRef } from './navigation/handle';
+import { colors } from './theme';
+
+/** The banner's hidden position, above the screen. */
+const BANNER_OFFSET = -550;
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.brand, background: colors.background },
+};
+
+export function RootView() {
+  const recordedRoute = useRef<string | undefined>(undefined);
+  const [bannerScreen, setBannerScreen] = useState<string | undefined>(undefined);
+
+  // Harmless to repeat on every drawing.
+  useEffect(() => {
+    setIsProductionFlagAndroid();
+  });
+
+  const onReady = (): void => {
+    recordedRoute.current = navigationRef.getCurrentRoute()?.name;
+  };
+
+  const onStateChange = (): void => {
+    const name = navigationRef.getCurrentRoute()?.name;
+    if (name === undefined || name === recordedRoute.current) return;
+    recordedRoute.current = name;
+    setAppNavigationState(name);
+    setBannerScreen(name);
+  };
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            onReady={onReady}
+            onStateChange={onStateChange}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+          <InAppNotificationBanner screen={bannerScreen} offset={BANNER_OFFSET} />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

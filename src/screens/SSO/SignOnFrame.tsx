@@ -1,0 +1,20 @@
+// The single-sign-on page on the phone is the system web view, which this build does not carry yet;
+// the web build uses SignOnFrame.web.tsx.
+import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme';
+import type { SignOnFrameComponent, SignOnFrameProps } from './SignOnFrame.types';
+
+function SignOnFrameUnavailable(_props: SignOnFrameProps) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.text}>Single sign-on needs the web view of the phone build.</Text>
+    </View>
+  );
+}
+
+export const SignOnFrame = SignOnFrameUnavailable satisfies SignOnFrameComponent;
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { color: colors.inkMuted, textAlign: 'center' },
+});

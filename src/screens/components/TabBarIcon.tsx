@@ -1,0 +1,43 @@
+// A Dashboard tab's picture, 24 by 24, with the waiting-request count on the Home tab.
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { fonts } from '../theme';
+
+export interface TabBarIconProps {
+  Icon: ComponentType<{ size?: number; color?: string }>;
+  color: string;
+  /** Shown in a badge when above 0. */
+  count?: number;
+}
+
+export function TabBarIcon({ Icon, color, count = 0 }: TabBarIconProps) {
+  return (
+    <View style={styles.icon}>
+      <Icon size={24} color={color} />
+      {count > 0 ? (
+        <View style={styles.badge} accessibilityLabel={`${count} waiting`}>
+          <Text style={styles.count}>{count > 99 ? '99+' : String(count)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { width: 24, height: 24 },
+  badge: {
+    position: 'absolute',
+    top: -10,
+    right: -14,
+    minWidth: 24,
+    height: 24,
+    paddingHorizontal: 4,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: '#fff',
+    backgroundColor: '#929ce8',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { color: '#fff', fontSize: 11, fontWeight: '700', fontFamily: fonts.regular },
+});

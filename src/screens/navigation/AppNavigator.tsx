@@ -1,0 +1,161 @@
+// The screen map: every navigator and the routes it holds.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
+import { AgentsIcon, ChatsIcon, HistoryIcon, SettingsIcon } from '../components/icons';
+import { TabBarIcon } from '../components/TabBarIcon';
+import { useAppSelector, waitingRequestCount } from '../hooks';
+import { LoadingScreen } from '../Loading';
+import {
+  AgentsPlaceholder,
+  CompletedPlaceholder,
+  ConversationPlaceholder,
+  HomeScreenPlaceholder,
+  InAppNotificationsPlaceholder,
+  MissedPlaceholder,
+  OfflinePlaceholder,
+  SettingsPlaceholder,
+} from '../placeholders';
+import { ResetScreen } from '../Reset';
+import { SignInScreen } from '../SignIn';
+import { SSOScreen } from '../SSO';
+import { colors, fonts } from '../theme';
+import { TwoFactorScreen } from '../TwoFactor';
+import type {
+  DashboardTabParamList,
+  HistoryStackParamList,
+  HomeStackParamList,
+  LoginStackParamList,
+  RootStackParamList,
+  TranscriptsTabParamList,
+} from './routes';
+
+const RootStack = createStackNavigator<RootStackParamList>();
+const LoginStack = createStackNavigator<LoginStackParamList>();
+const Tabs = createBottomTabNavigator<DashboardTabParamList>();
+const HomeStack = createStackNavigator<HomeStackParamList>();
+const HistoryStack = createStackNavigator<HistoryStackParamList>();
+const TranscriptTabs = createMaterialTopTabNavigator<TranscriptsTabParamList>();
+
+// Screens are handed over through getComponent: a navigator checks the names of components given
+// as `component`, and a minified build does not keep them.
+
+const ACTIVE_TINT = '#333A42';
+const INACTIVE_TINT = 'rgba(51,58,66,0.2)';
+
+function LoginNavigator() {
+  return (
+    <LoginStack.Navigator initialRouteName="SignIn" screenOptions={{ headerShown: false }}>
+      <LoginStack.Screen name="SignIn" getComponent={() => SignInScreen} />
+      <LoginStack.Screen name="Reset" getComponent={() => ResetScreen} />
+      <LoginStack.Screen name="SSO" getComponent={() => SSOScreen} />
+      <LoginStack.Screen name="TWO_FA" getComponent={() => TwoFactorScreen} />
+    </LoginStack.Navigator>
+  );
+}
+
+function HomeNavigator() {
+  return (
+    <HomeStack.Navigator
+      initialRouteName="HomeScreen"
+      screenOptions={{ headerShown: false, gestureEnabled: false }}
+    >
+      <HomeStack.Screen name="HomeScreen" getComponent={() => HomeScreenPlaceholder} />
+      <HomeStack.Screen name="InAppNotifications" getComponent={() => InAppNotificationsPlaceholder} />
+    </HomeStack.Navigator>
+  );
+}
+
+function TranscriptsNavigator() {
+  return (
+    <TranscriptTabs.Navigator
+      initialRouteName="Missed"
+      screenOptions={{
+        tabBarActiveTintColor: colors.brand,
+        tabBarInactiveTintColor: colors.inkMuted,
+        tabBarIndicatorStyle: { backgroundColor: colors.brand },
+        tabBarLabelStyle: { fontWeight: '600', fontFamily: fonts.regular },
+      }}
+    >
+      <TranscriptTabs.Screen name="Missed" getComponent={() => MissedPlaceholder} />
+      <TranscriptTabs.Screen name="Completed" getComponent={() => CompletedPlaceholder} />
+      <TranscriptTabs.Screen name="Offline" getComponent={() => OfflinePlaceholder} />
+    </TranscriptTabs.Navigator>
+  );
+}
+
+function HistoryNavigator() {
+  return (
+    <HistoryStack.Navigator screenOptions={{ headerShown: false }}>
+      <HistoryStack.Screen name="Transcripts" getComponent={() => TranscriptsNavigator} />
+    </HistoryStack.Navigator>
+  );
+}
+
+function HomeTabIcon({ color }: { color: string }) {
+  const count = useAppSelector(waitingRequestCount);
+  return <TabBarIcon Icon={ChatsIcon} color={color} count={count} />;
+}
+
+function DashboardNavigator() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: ACTIVE_TINT,
+        tabBarInactiveTintColor: INACTIVE_TINT,
+        tabBarStyle: { height: 56, borderTopColor: colors.line, backgroundColor: colors.surface },
+      }}
+    >
+      <Tabs.Screen
+        name="Home"
+        getComponent={() => HomeNavigator}
+        options={{
+          tabBarAccessibilityLabel: 'Home',
+          tabBarIcon: ({ color }) => <HomeTabIcon color={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="History"
+        getComponent={() => HistoryNavigator}
+        options={{
+          headerShown: true,
+          title: 'Chat History',
+          headerTitleAlign: 'center',
+          headerTitleStyle: { fontWeight: '700', color: colors.ink, fontFamily: fonts.regular },
+          tabBarAccessibilityLabel: 'History',
+          tabBarIcon: ({ color }) => <TabBarIcon Icon={HistoryIcon} color={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="Agents"
+        getComponent={() => AgentsPlaceholder}
+        options={{
+          tabBarAccessibilityLabel: 'Agents',
+          tabBarIcon: ({ color }) => <TabBarIcon Icon={AgentsIcon} color={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="Settings"
+        getComponent={() => SettingsPlaceholder}
+        options={{
+          tabBarAccessibilityLabel: 'Settings',
+          tabBarIcon: ({ color }) => <TabBarIcon Icon={SettingsIcon} color={color} />,
+        }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+export function AppNavigator() {
+  return (
+    <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+      <RootStack.Screen name="Login" getComponent={() => LoginNavigator} />
+      <RootStack.Screen name="Dashboard" getComponent={() => DashboardNavigator} />
+      <RootStack.Screen name="Conversation" getComponent={() => ConversationPlaceholder} />
+      <RootStack.Screen name="Loading" getComponent={() => LoadingScreen} />
+    </RootStack.Navigator>
+  );
+}

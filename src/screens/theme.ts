@@ -1,0 +1,19 @@
+// Colours and type sizes the screens share.
+export const colors = {
+  brand: '#4D50B6',
+  brandDark: '#393C93',
+  brandSoft: '#929ce8',
+  ink: '#333A42',
+  inkMuted: '#6B7280',
+  inkFaint: 'rgba(51,58,66,0.2)',
+  line: '#D5D8DE',
+  error: '#E0413A',
+  surface: '#FFFFFF',
+  background: '#F4F5F9',
+  loadingBox: '#ebebeb',
+  google: '#FFFFFF',
+} as const;
+
+export const fonts = {
+  regular: 'Roboto, system-ui, -apple-system, "Segoe UI", sans-serif',
+} as const;

@@ -1,0 +1,27 @@
+// The web entry: the web platform, the client and its root view.
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { DEVICE_OS, GOOGLE_SIGN_IN_URL } from '../src/core/config';
+import { startClient } from '../src/core/startup';
+import { installPlatform } from '../src/platform';
+import { createWebPlatform } from '../src/platform/web';
+import { createWebSqliteDriver } from '../src/platform/web/sqlite';
+import { RootView } from '../src/screens/RootView';
+
+installPlatform(
+  createWebPlatform({
+    os: DEVICE_OS,
+    sqlite: createWebSqliteDriver({ locateFile: () => sqlWasmUrl }),
+    googleSignInUrl: GOOGLE_SIGN_IN_URL,
+  }),
+);
+const store = startClient();
+
+const container = document.getElementById('root');
+if (!container) throw new Error('The page has no #root element');
+createRoot(container).render(
+  <Provider store={store}>
+    <RootView />
+  </Provider>,
+);
