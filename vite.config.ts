@@ -1,5 +1,24 @@
 // The web build: the React Native screens through react-native-web, entry in web/.
-import { defineConfig } from 'vite';
+import { relative } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+/** Writes modules.json beside the build: every module the bundle holds, for the bundle test. */
+function moduleList(): Plugin {
+  return {
+    name: 'module-list',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const modules = Object.values(bundle).flatMap((file) =>
+        file.type === 'chunk' ? Object.keys(file.modules).map((id) => relative(process.cwd(), id)) : [],
+      );
+      this.emitFile({
+        type: 'asset',
+        fileName: 'modules.json',
+        source: JSON.stringify(modules.sort(), null, 1),
+      });
+    },
+  };
+}
 
 export const WEB_EXTENSIONS = [
   '.web.tsx',
@@ -32,6 +51,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   envDir: '..',
   resolve: webResolve,
+  plugins: [moduleList()],
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
     global: 'globalThis',
