@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { getPlatform } from '../platform';
+import type { FileRecord } from '../platform/fileRecord';
 import { getStore } from '../core/storeAccess';
 import {
   updatePingDetailsLog,
@@ -20,6 +21,7 @@ import {
   API_OFFLINE_TRANSCRIPTS_LIMIT20,
   API_REFRESH_LOGIN_TOKEN,
   API_RESETPWD,
+  API_S3_SIGNATURE,
   API_SET_AGENT_SESSION_STATUS,
   API_UPLOAD_PROFILE_PIC,
   pingPath,
@@ -438,4 +440,118 @@ export async function gSignOut(): Promise<void> {
   } catch (error) {
     getPlatform().console.error(describeFailure(error));
   }
+}
+
+// ---- signed upload ----
+
+/** How a request that lost its connection (or never got an answer through it) fails. */
+export const NETWORK_CONNECTION_LOST = 'The network connection was lost.';
+
+const CONNECTION_LOST_CODES = new Set([
+  'ECONNRESET',
+  'EPIPE',
+  'ECONNABORTED',
+  'ETIMEDOUT',
+  'ENETDOWN',
+  'ENETRESET',
+  'ENETUNREACH',
+  AxiosError.ERR_NETWORK,
+]);
+
+/** A request that got no answer: the lost-connection text, or the HTTP client's failure code. */
+function noAnswerText(error: unknown): string {
+  if (error instanceof AxiosError) {
+    const code = error.code ?? AxiosError.ERR_NETWORK;
+    return CONNECTION_LOST_CODES.has(code) ? NETWORK_CONNECTION_LOST : code;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+function bareClient(): AxiosInstance {
+  // No headers of the client's own: storage addresses get only what the request names.
+  return axios.create({ headers: { Accept: false, 'User-Agent': false }, validateStatus: acceptEveryStatus });
+}
+
+/** The signed storage address for one file, or the status that refused it. */
+export type SignedUploadAddress =
+  { ok: true; signedUrl: string; serveUrl: string } | { ok: false; status: number; body: unknown };
+
+/**
+ * Asks the account API for an address to upload a file to. Resolves with any answer; rejects only
+ * when there is none (with `NETWORK_CONNECTION_LOST` for a lost connection).
+ */
+export async function getSignedUploadAddress(
+  file: string,
+  type: string,
+  companyId: string,
+): Promise<SignedUploadAddress> {
+  const url =
+    getBaseURL() +
+    API_S3_SIGNATURE +
+    '?file=' +
+    encodeURIComponent(file) +
+    '&type=' +
+    encodeURIComponent(type) +
+    '&companyId=' +
+    encodeURIComponent(companyId);
+  let response: AxiosResponse<unknown>;
+  try {
+    response = await bareClient().get(url);
+  } catch (error) {
+    throw noAnswerText(error);
+  }
+  const signedUrl = field(response.data, 'signedUrl');
+  const serveUrl = field(response.data, 'serveUrl');
+  if (response.status >= 200 && response.status < 300 && typeof signedUrl === 'string')
+    return { ok: true, signedUrl, serveUrl: typeof serveUrl === 'string' ? serveUrl : '' };
+  return { ok: false, status: response.status, body: response.data };
+}
+
+export interface UploadProgress {
+  loaded: number;
+  /** Absent when the length is not known. */
+  total?: number;
+}
+
+async function uploadBody(file: FileRecord): Promise<Blob | ArrayBuffer> {
+  const content = await file.read();
+  if (content instanceof Blob)
+    // The body's own type would replace the Content-Type header.
+    return content.type === file.type ? content : content.slice(0, content.size, file.type);
+  const { buffer, byteOffset, byteLength } = content;
+  // Exactly the record's bytes (a view may sit inside a larger buffer).
+  return byteOffset === 0 && byteLength === buffer.byteLength && buffer instanceof ArrayBuffer
+    ? buffer
+    : content.slice().buffer;
+}
+
+/**
+ * PUTs a file's content to a signed address with its MIME type as "Content-Type". Resolves on
+ * status 200; rejects with the answer's text, with `NETWORK_CONNECTION_LOST` when the connection
+ * was lost, or with the HTTP client's failure code (also after `signal` aborted it).
+ */
+export async function uploadToSignedUrl(
+  signedUrl: string,
+  file: FileRecord,
+  options: { signal?: AbortSignal; onProgress?: (progress: UploadProgress) => void } = {},
+): Promise<void> {
+  const body = await uploadBody(file);
+  let response: AxiosResponse<unknown>;
+  try {
+    response = await bareClient().put(signedUrl, body, {
+      headers: { 'Content-Type': file.type },
+      signal: options.signal,
+      responseType: 'text',
+      transformResponse: (data: unknown) => data,
+      // A signed address is not followed elsewhere, so the body is never held for a replay.
+      maxRedirects: 0,
+      maxBodyLength: Infinity,
+      onUploadProgress: (event) => options.onProgress?.({ loaded: event.loaded, total: event.total }),
+    });
+  } catch (error) {
+    throw noAnswerText(error);
+  }
+  if (response.status === 200) return;
+  const text = typeof response.data === 'string' ? response.data : safeJson(response.data);
+  throw text || 'HTTP ' + response.status;
 }
