@@ -1,5 +1,303 @@
-import { all } from 'redux-saga/effects';
+// History: the missed, completed and offline lists, fetched page by page from the account API into
+// the local cache and handed to the store from there; one cached transcript with its widget and
+// department labels; the translation switch of an opened transcript.
+import { all, call, put } from 'redux-saga/effects';
+import {
+  FETCH_TAGS_SUCCESS,
+  GET_MISSED_TRANSCRIPTS_DATA,
+  GET_OFFLINE_TRANSCRIPTS_DATA,
+  GET_OFFLINE_TRANSCRIPTS_DATA_FAILURE,
+  GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS,
+  GET_TRANSCRIPTS_DATA,
+  GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED,
+  GET_TRANSCRIPTS_DATA_SUCCESS_MISSED,
+  GET_TRANSCRIPTS_DETAILS,
+  GET_TRANSCRIPTS_DETAILS_FAILURE,
+  GET_TRANSCRIPTS_DETAILS_SUCCESS,
+  TRANSCRIPT_DB_CLEARED,
+  UPDATE_SHOW_TRANSLATION_FLAG_HISTORY,
+  UPDATE_SHOW_TRANSLATION_FLAG_HISTORY_SUCCESS,
+  type FetchTagsSuccessAction,
+  type GetMissedTranscriptsDataAction,
+  type GetOfflineTranscriptsDataAction,
+  type GetOfflineTranscriptsDataFailureAction,
+  type GetOfflineTranscriptsDataSuccessAction,
+  type GetTranscriptsDataAction,
+  type GetTranscriptsDataSuccessCompletedAction,
+  type GetTranscriptsDataSuccessMissedAction,
+  type GetTranscriptsDetailsAction,
+  type GetTranscriptsDetailsFailureAction,
+  type GetTranscriptsDetailsSuccessAction,
+  type TranscriptDbClearedAction,
+  type UpdateShowTranslationFlagHistoryAction,
+  type UpdateShowTranslationFlagHistorySuccessAction,
+} from '../core/actions';
+import { changeTranscriptFlagStatus, getTranscriptDBStatus } from '../core/helpers';
+import { getValueFromStorageForKey, saveValueToStorageForKey } from '../core/storage';
+import { API_AGENTS, API_TAGS } from '../api/endpoints';
+import { getOfflineMessages, getProductApi, getTranscriptsForTimeStamp } from '../api/rest';
+import {
+  dbError,
+  fetchAllCompletedTranscriptsInDB,
+  fetchAllMissedTranscriptsInDB,
+  fetchAllOfflineTranscriptsInDB,
+  fetchLoginDataInDB,
+  fetchParticularDepartmentInDB,
+  fetchParticularProfileUsingProfileId,
+  fetchParticularTranscript,
+  insertOfflineTranscriptsInDB,
+  insertTranscriptsInDB,
+  removeAllMessagesInDB,
+  removeAllTranscriptInDB,
+  type ProfileRow,
+  type TranscriptRow,
+  type TranscriptWithMessages,
+} from '../db/database';
+import { getPlatform } from '../platform';
+import { NO_ANSWER } from './accountData';
+import { latest } from './watch';
+
+type Rec = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Rec =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
+
+/** Device storage key of the transcript visibility last seen for the signed-in agent. */
+export const TRANSCRIPT_FLAG_KEY = 'transcriptFlag';
+
+/** A widget id stored as it came is shorter than this; longer texts are a JSON widget record. */
+const PLAIN_PROFILE_ID_LENGTH = 30;
+
+const DEFAULT_DEPARTMENT = 'Default';
+const DEFAULT_DEPARTMENT_LABEL = 'All Agents';
+
+const ignore = (): void => undefined;
+
+function logFailure(type: string, failure: unknown): void {
+  getPlatform().console.log(`${type} failed:`, failure instanceof Error ? failure.message : failure);
+}
+
+/** Equal as stored values: an absent value and null are the same. */
+function sameStoredValue(stored: unknown, current: unknown): boolean {
+  return JSON.stringify(stored ?? null) === JSON.stringify(current ?? null);
+}
+
+/**
+ * Compares the agent's transcript visibility on the server with the one last seen, and empties the
+ * cached transcripts when it changed. Resolves with whether the last check emptied them. An agents
+ * list that brought no answer finds no agent: the flag stays as it was and the cache is kept.
+ */
+export function* transcriptVisibilityCheck(): Generator<unknown, boolean, unknown> {
+  const agents = yield call(getProductApi, API_AGENTS);
+  const login = yield call(fetchLoginDataInDB);
+  const agentId = isRecord(login) ? login.AgentId : undefined;
+  const agent =
+    typeof agentId === 'string' && Array.isArray(agents)
+      ? (agents as unknown[]).find((a) => isRecord(a) && a._id === agentId)
+      : undefined;
+  if (!isRecord(agent)) return getTranscriptDBStatus();
+
+  const stored = yield call(getValueFromStorageForKey, TRANSCRIPT_FLAG_KEY);
+  const visibility = agent.transcriptVisibility;
+  if (sameStoredValue(stored, visibility)) {
+    changeTranscriptFlagStatus(false);
+  } else {
+    // Queued ahead of every cache read that follows, so none of them sees the old rows.
+    void removeAllTranscriptInDB().catch(ignore);
+    void removeAllMessagesInDB().catch(ignore);
+    changeTranscriptFlagStatus(true);
+  }
+  void saveValueToStorageForKey(TRANSCRIPT_FLAG_KEY, visibility);
+  return getTranscriptDBStatus();
+}
+
+type ListRead = () => Promise<TranscriptRow[] | undefined>;
+
+/**
+ * The cached list; when asked to refresh, or when the cache holds none, one more page is fetched
+ * into the cache first and the whole list read again.
+ */
+function* cachedList(
+  read: ListRead,
+  isRefreshing: boolean,
+  fetchPage: () => Promise<unknown>,
+  store: (page: unknown) => Promise<void>,
+): Generator<unknown, TranscriptRow[], unknown> {
+  yield call(transcriptVisibilityCheck);
+  let rows = (yield call(read)) as TranscriptRow[] | undefined;
+  if (isRefreshing || !rows || rows.length === 0) {
+    const page = yield call(fetchPage);
+    if (page === undefined) throw NO_ANSWER;
+    yield call(store, page);
+    rows = (yield call(read)) as TranscriptRow[] | undefined;
+  }
+  return rows ?? [];
+}
+
+function fromSeconds(timeStamp: unknown): number {
+  return Number(timeStamp);
+}
+
+export function* getMissedTranscripts(action: GetMissedTranscriptsDataAction): Generator {
+  try {
+    const rows = (yield call(
+      cachedList,
+      fetchAllMissedTranscriptsInDB,
+      Boolean(action.isRefreshing),
+      () => getTranscriptsForTimeStamp(true, fromSeconds(action.timeStamp)),
+      insertTranscriptsInDB,
+    )) as TranscriptRow[];
+    const success: GetTranscriptsDataSuccessMissedAction = {
+      type: GET_TRANSCRIPTS_DATA_SUCCESS_MISSED,
+      transcriptsData: rows,
+    };
+    yield put(success);
+  } catch (failure) {
+    logFailure(GET_MISSED_TRANSCRIPTS_DATA, failure);
+  }
+}
+
+export function* getCompletedTranscripts(action: GetTranscriptsDataAction): Generator {
+  try {
+    const rows = (yield call(
+      cachedList,
+      fetchAllCompletedTranscriptsInDB,
+      Boolean(action.isRefreshing),
+      () => getTranscriptsForTimeStamp(false, fromSeconds(action.timeStamp)),
+      insertTranscriptsInDB,
+    )) as TranscriptRow[];
+    const success: GetTranscriptsDataSuccessCompletedAction = {
+      type: GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED,
+      transcriptsData: rows,
+    };
+    yield put(success);
+  } catch (failure) {
+    logFailure(GET_TRANSCRIPTS_DATA, failure);
+  }
+}
+
+export function* getOfflineTranscripts(action: GetOfflineTranscriptsDataAction): Generator {
+  try {
+    const rows = (yield call(
+      cachedList,
+      fetchAllOfflineTranscriptsInDB,
+      Boolean(action.isRefreshing),
+      () => getOfflineMessages(action.timeStamp),
+      insertOfflineTranscriptsInDB,
+    )) as TranscriptRow[];
+    const success: GetOfflineTranscriptsDataSuccessAction = {
+      type: GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS,
+      transcriptsData: rows,
+    };
+    yield put(success);
+  } catch (failure) {
+    const failed: GetOfflineTranscriptsDataFailureAction = {
+      type: GET_OFFLINE_TRANSCRIPTS_DATA_FAILURE,
+      error: failure,
+    };
+    yield put(failed);
+  }
+}
+
+function parsedJson(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The widget id of a cached row: the stored id itself, or the `_id` of a stored widget record. */
+export function profileIdOf(stored: unknown): string {
+  if (typeof stored === 'string' && stored.length < PLAIN_PROFILE_ID_LENGTH) return stored;
+  const record = parsedJson(stored);
+  return isRecord(record) && isPresent(record._id) ? String(record._id) : '';
+}
+
+/** The cached name of a department ("All Agents" for the default one); `fallback` when not found. */
+function* cachedDepartmentName(id: unknown, fallback: unknown): Generator<unknown, string, unknown> {
+  const otherwise = isPresent(fallback) ? String(fallback) : '';
+  try {
+    const row = yield call(fetchParticularDepartmentInDB, isPresent(id) ? String(id) : '');
+    const name = isRecord(row) ? row.DepartmentName : undefined;
+    if (!isPresent(name)) return otherwise;
+    return name === DEFAULT_DEPARTMENT ? DEFAULT_DEPARTMENT_LABEL : String(name);
+  } catch {
+    return otherwise;
+  }
+}
+
+/** The department label of a cached row: one record's name, or a list of ids named from the cache. */
+export function* departmentLabel(stored: unknown): Generator<unknown, string, unknown> {
+  const departments = parsedJson(stored);
+  if (Array.isArray(departments)) {
+    const names: string[] = [];
+    for (const id of departments) names.push((yield call(cachedDepartmentName, id, undefined)) as string);
+    return names.join(',');
+  }
+  if (isRecord(departments)) {
+    if (isPresent(departments.name)) return String(departments.name);
+    return (yield call(cachedDepartmentName, departments._id, departments.name)) as string;
+  }
+  return '';
+}
+
+export function* getTranscriptsDetails(action: GetTranscriptsDetailsAction): Generator {
+  try {
+    const cleared = (yield call(transcriptVisibilityCheck)) as boolean;
+    if (cleared) {
+      const clearedAction: TranscriptDbClearedAction = { type: TRANSCRIPT_DB_CLEARED };
+      yield put(clearedAction);
+    }
+    const row = (yield call(fetchParticularTranscript, String(action.transcriptId))) as
+      TranscriptWithMessages | undefined;
+    if (!row) throw dbError('No transcript found with that ID in DB');
+    const profileId = profileIdOf(row.ProfileId);
+    const profile = (yield call(fetchParticularProfileUsingProfileId, profileId)) as ProfileRow | undefined;
+    if (!profile) throw dbError('No profile found with that ID in DB');
+    const departmentName = (yield call(departmentLabel, row.DepartmentIds)) as string;
+
+    const tags = yield call(getProductApi, API_TAGS);
+    // Without an answer the tags the store holds are kept.
+    if (tags === undefined) throw NO_ANSWER;
+    const tagsAction: FetchTagsSuccessAction = { type: FETCH_TAGS_SUCCESS, tags };
+    yield put(tagsAction);
+
+    const success: GetTranscriptsDetailsSuccessAction = {
+      type: GET_TRANSCRIPTS_DETAILS_SUCCESS,
+      data: row,
+      profileName: profile.ProfileName,
+      departmentName,
+    };
+    yield put(success);
+  } catch (failure) {
+    const failed: GetTranscriptsDetailsFailureAction = {
+      type: GET_TRANSCRIPTS_DETAILS_FAILURE,
+      error: failure,
+    };
+    yield put(failed);
+  }
+}
+
+export function* updateShowTranslationFlagHistory(action: UpdateShowTranslationFlagHistoryAction): Generator {
+  const success: UpdateShowTranslationFlagHistorySuccessAction = {
+    type: UPDATE_SHOW_TRANSLATION_FLAG_HISTORY_SUCCESS,
+    userType: action.userType,
+    transcriptId: action.transcriptId,
+    showTranslation: action.showTranslation,
+  };
+  yield put(success);
+}
 
 export function* transcriptsSaga(): Generator {
-  yield all([]);
+  yield all([
+    latest(GET_TRANSCRIPTS_DATA, getCompletedTranscripts),
+    latest(GET_MISSED_TRANSCRIPTS_DATA, getMissedTranscripts),
+    latest(GET_OFFLINE_TRANSCRIPTS_DATA, getOfflineTranscripts),
+    latest(GET_TRANSCRIPTS_DETAILS, getTranscriptsDetails),
+    latest(UPDATE_SHOW_TRANSLATION_FLAG_HISTORY, updateShowTranslationFlagHistory),
+  ]);
 }
