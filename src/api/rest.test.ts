@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EMAIL_ADD_NOT_CONFIRMED_MSG } from '../core/constants';
 import { insertLoginDataInDB } from '../db/database';
 import { installPlatform } from '../platform';
-import type { NodePlatform } from '../platform/node';
+import { createNodePlatform, type NodePlatform } from '../platform/node';
 import {
   bindRecordingStore,
   installRecordingPlatform,
@@ -14,7 +14,6 @@ import {
 } from '../../test/integration/harness';
 import { API_AGENTS, API_SETUP_SESSION } from './endpoints';
 import * as rest from './rest';
-import { createNodePlatform } from '../platform/node';
 
 type Answer = { status?: number; body?: unknown; hangUp?: boolean };
 
@@ -116,6 +115,15 @@ describe('clients and their headers', () => {
     await rest.resetPassword('a@b.c');
     expect(last().headers['x-mrt-platform']).toBe('ios');
     expect(last().headers['user-agent']).toMatch(/^MireltoChat\/0\.1\.0\(1\) iOS\//);
+  });
+
+  it('in a browser leaves the user agent to the browser, which refuses to have it set', async () => {
+    installPlatform({ ...createNodePlatform({ captureConsole: true }), name: 'web' });
+    bindRecordingStore();
+    await rest.resetPassword('a@b.c');
+    await rest.apiWrapper('Bearer t');
+    await rest.getProductApi('v2/me');
+    for (const request of server.requests) expect(request.headers['user-agent']).not.toMatch(/^MireltoChat/);
   });
 });
 

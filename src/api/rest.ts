@@ -115,6 +115,11 @@ let authClientInit: Promise<void> | null = null;
 // Every status reaches the body check; only the upload looks at the status.
 const acceptEveryStatus = () => true;
 
+/** The client's own User-Agent; browsers own that header and refuse to have it set. */
+function userAgentHeader(): Record<string, string> {
+  return getPlatform().name === 'web' ? {} : { 'User-Agent': getCustomUserAgent() };
+}
+
 function getPlainClient(): AxiosInstance {
   // Built once per installed platform (the headers name its system and version).
   if (!plainClient || plainClientPlatform !== getPlatform()) {
@@ -123,7 +128,7 @@ function getPlainClient(): AxiosInstance {
       headers: {
         'Content-Type': 'application/json',
         'x-mrt-platform': platformName(),
-        'User-Agent': getCustomUserAgent(),
+        ...userAgentHeader(),
       },
       validateStatus: acceptEveryStatus,
     });
@@ -136,7 +141,7 @@ function buildAuthClient(auth: string | undefined): AxiosInstance {
   if (auth !== undefined) headers['x-mr-auth'] = auth;
   headers['Timezone'] = 'Offset -330';
   headers['x-mrt-platform'] = platformName();
-  headers['User-Agent'] = getCustomUserAgent();
+  Object.assign(headers, userAgentHeader());
   return axios.create({ headers, validateStatus: acceptEveryStatus });
 }
 
@@ -364,7 +369,7 @@ export async function uploadProfilePic(image: PickedImage): Promise<unknown> {
   const auth = await getLoginToken();
   const headers: Record<string, string> = { 'Content-Type': 'multipart/form-data' };
   if (auth !== undefined) headers['x-mr-auth'] = auth;
-  headers['User-Agent'] = getCustomUserAgent();
+  Object.assign(headers, userAgentHeader());
   const client = axios.create({ headers });
   const path = typeof image?.path === 'string' ? image.path : '';
   const extension = path.includes('.') ? path.slice(path.lastIndexOf('.') + 1) : '';
