@@ -150,7 +150,77 @@ function loadedChat(state: ChatDetailsState, chatId: unknown): ChatRecord | unde
   return state.chatsData[key];
 }
 
-function putChat(state: ChatDetailsState, chat: ChatRecord): ChatDetailsState {
+// ---- messages that came live since the chat's details were last loaded ----
+// A details answer can be overtaken by live events the server sent after it made the answer; those
+// messages are kept when the answer is applied. Each chat record is remembered with the ids of its
+// live messages not yet seen in a details answer; a record made from another inherits its set.
+
+const liveIds = new WeakMap<ChatRecord, ReadonlySet<string>>();
+const NO_IDS: ReadonlySet<string> = new Set();
+
+function idKey(id: unknown): string | undefined {
+  return isPresent(id) ? stringOf(id) : undefined;
+}
+
+/** `chat` with the live ids of `from` (when it has none of its own), plus `added`. */
+function withLiveIds(chat: ChatRecord, from: ChatRecord | undefined, added?: unknown): ChatRecord {
+  const own = liveIds.get(chat);
+  const before = own ?? (from ? liveIds.get(from) : undefined);
+  const key = idKey(added);
+  if (key !== undefined && !before?.has(key)) liveIds.set(chat, new Set(before).add(key));
+  else if (own === undefined && before !== undefined) liveIds.set(chat, before);
+  return chat;
+}
+
+function hasMessage(messages: readonly ChatMessage[], id: unknown): boolean {
+  return isPresent(id) && lastIndexWhere(messages, (m) => sameId(m._id, id)) >= 0;
+}
+
+/**
+ * The chat as just loaded, followed by the live messages of the chat as it was that the loaded
+ * list does not hold (they arrived after the server made its answer), each once.
+ */
+function reloaded(previous: ChatRecord | undefined, loaded: ChatRecord): ChatRecord {
+  const live = previous ? liveIds.get(previous) : undefined;
+  liveIds.set(loaded, NO_IDS);
+  if (!previous || !live || live.size === 0) return loaded;
+  const known = new Set<string>();
+  for (const m of loaded.filteredEvents) {
+    const key = idKey(m._id);
+    if (key !== undefined) known.add(key);
+  }
+  const kept = previous.filteredEvents.filter((m) => {
+    const key = idKey(m._id);
+    if (key === undefined || !live.has(key) || known.has(key) || m.user?._id === VISITOR_IS_TYPING)
+      return false;
+    known.add(key);
+    return true;
+  });
+  if (kept.length === 0) return loaded;
+  const keptIds = new Set(kept.map((m) => stringOf(m._id)));
+  const lastAgent = kept.filter((m) => m.user?._id === CHAT_AGENT_MESSAGE && !m.system).pop();
+  const stillKept = (id: unknown, otherwise: unknown) =>
+    isPresent(id) && keptIds.has(stringOf(id)) ? id : otherwise;
+  const merged: ChatRecord = {
+    ...loaded,
+    filteredEvents: remember(loaded.filteredEvents.concat(kept), typingIndexes(loaded.filteredEvents)),
+    lastAgentMessageId: lastAgent ? lastAgent._id : loaded.lastAgentMessageId,
+    lastTranslatedVisitorMessageId: stillKept(
+      previous.lastTranslatedVisitorMessageId,
+      loaded.lastTranslatedVisitorMessageId,
+    ),
+    lastTranslatedAgentMessageId: stillKept(
+      previous.lastTranslatedAgentMessageId,
+      loaded.lastTranslatedAgentMessageId,
+    ),
+  };
+  liveIds.set(merged, keptIds);
+  return merged;
+}
+
+/** Stores the chat record; `liveId` names a message that has just come live. */
+function putChat(state: ChatDetailsState, chat: ChatRecord, liveId?: unknown): ChatDetailsState {
+  withLiveIds(chat, loadedChat(state, chat.chatId), liveId);
   return { ...state, chatsData: { ...state.chatsData, [chat.chatId]: chat } };
 }
 
@@ -162,7 +232,9 @@ function updateChat(
   const chat = loadedChat(state, chatId);
   if (!chat) return state;
   const next = change(chat);
-  return next === chat ? state : { ...state, chatsData: { ...state.chatsData, [stringOf(chatId)]: next } };
+  if (next === chat) return state;
+  withLiveIds(next, chat);
+  return { ...state, chatsData: { ...state.chatsData, [stringOf(chatId)]: next } };
 }
 
 function isAmong(chats: unknown, chatId: unknown): boolean {
@@ -177,12 +249,13 @@ function details(
   curAgentChatId: unknown,
   curAgentName: unknown,
 ): ChatRecord {
-  return convertChatDetails(chatDetails, {
+  const loaded = convertChatDetails(chatDetails, {
     curAgentChatId: text(curAgentChatId) ?? '',
     curAgentName: text(curAgentName) ?? '',
     agents: state.agents,
     unsent: runtime.unsendMessages,
   });
+  return reloaded(loadedChat(state, loaded.chatId), loaded);
 }
 
 /** A live event added to its chat ("UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT"). */
@@ -203,16 +276,22 @@ export function addLiveEvent(
         ? withoutTypingPreviews(chat.filteredEvents)
         : withTypingPreviewsAt(chat.filteredEvents, at);
     let lastAgentMessageId = chat.lastAgentMessageId;
+    let liveId: unknown;
     const carriesMessage = isPresent(eventField(e, 'text')) || isPresent(eventField(e, 'messageId'));
     if (carriesMessage) {
       const type = text(e.type) ?? '';
       if (type === VISITOR_IS_TYPING) messages = withoutTypingPreviews(messages);
-      messages = appendMessage(messages, convertLiveEvent(e, own, state.agents, chat, at));
-      if (type === CHAT_AGENT_MESSAGE || isAgentFileType(type))
-        lastAgentMessageId = eventField(e, 'messageId');
+      const message = convertLiveEvent(e, own, state.agents, chat, at);
+      // An event already shown (delivered again, or already in reloaded details) is not added twice.
+      if (!hasMessage(messages, message._id)) {
+        messages = appendMessage(messages, message);
+        liveId = message._id;
+        if (type === CHAT_AGENT_MESSAGE || isAgentFileType(type))
+          lastAgentMessageId = eventField(e, 'messageId');
+      }
     }
     if (messages !== chat.filteredEvents || lastAgentMessageId !== chat.lastAgentMessageId) {
-      next = putChat(state, { ...chat, filteredEvents: messages, lastAgentMessageId });
+      next = putChat(state, { ...chat, filteredEvents: messages, lastAgentMessageId }, liveId);
     }
   }
   return clearTyping(next);
@@ -227,18 +306,19 @@ export function addOwnAcknowledgement(
 ): ChatDetailsState {
   if (!isPresent(ack)) return emptyVisitorTyping(state);
   const data = ackData(ack);
-  const next = updateChat(state, data.chat, (chat) => {
-    const message = convertOwnAcknowledgement(ack, { agentName, agentChatId, agents: state.agents });
-    const messages = appendMessage(withTypingPreviewsAt(chat.filteredEvents, now()), message);
-    const translated = rec(ack).type === 'TranslatedAgentMessage';
-    return {
-      ...chat,
-      filteredEvents: messages,
-      lastAgentMessageId: data.messageId,
-      ...(translated ? { lastTranslatedAgentMessageId: data.messageId } : {}),
-    };
-  });
-  return emptyVisitorTyping(next);
+  const chat = loadedChat(state, data.chat);
+  if (!chat) return emptyVisitorTyping(state);
+  const message = convertOwnAcknowledgement(ack, { agentName, agentChatId, agents: state.agents });
+  const shown = hasMessage(chat.filteredEvents, message._id);
+  const stamped = withTypingPreviewsAt(chat.filteredEvents, now());
+  const translated = rec(ack).type === 'TranslatedAgentMessage';
+  const next: ChatRecord = {
+    ...chat,
+    filteredEvents: shown ? stamped : appendMessage(stamped, message),
+    lastAgentMessageId: data.messageId,
+    ...(translated ? { lastTranslatedAgentMessageId: data.messageId } : {}),
+  };
+  return emptyVisitorTyping(putChat(state, next, shown ? undefined : message._id));
 }
 
 export function chatDetails(
@@ -271,7 +351,9 @@ export function chatDetails(
     case 'ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS': {
       const key = text(a.chatId);
       if (key === undefined || !isRecord(a.chatsDetails)) return state;
-      return { ...state, chatsData: { ...state.chatsData, [key]: a.chatsDetails as unknown as ChatRecord } };
+      const chat = a.chatsDetails as unknown as ChatRecord;
+      withLiveIds(chat, loadedChat(state, key));
+      return { ...state, chatsData: { ...state.chatsData, [key]: chat } };
     }
     case 'RESET_TEXT_FIELD':
       return setEndingText(state, a.chatId, '');
@@ -286,7 +368,14 @@ export function chatDetails(
         rec(a.chatMessage).type === VISITOR_IS_TYPING
           ? withoutTypingPreviews(chat.filteredEvents)
           : chat.filteredEvents;
-      return clearTyping(putChat(state, { ...chat, filteredEvents: appendMessage(kept, message) }));
+      if (hasMessage(kept, message._id)) {
+        return clearTyping(
+          kept === chat.filteredEvents ? state : putChat(state, { ...chat, filteredEvents: kept }),
+        );
+      }
+      return clearTyping(
+        putChat(state, { ...chat, filteredEvents: appendMessage(kept, message) }, message._id),
+      );
     }
     case 'UPDATE_MESSAGE_DELIVERED_STATUS':
       return updateChat(state, a.chatId, (chat) => {
