@@ -1,4 +1,5 @@
-// Process-wide values shared by several modules. They live as long as the process; sign-out does not clear them.
+// Process-wide values shared by several modules. They live as long as the process; sign-out clears
+// only the list of unsent messages (another agent may sign in next).
 
 /** Device token sent when no real push token is known. */
 export const PLACEHOLDER_DEVICE_TOKEN =
@@ -15,6 +16,12 @@ export interface UnsentMessage {
   [field: string]: unknown;
 }
 
+/** A visitor idle timer: pending until it fires or is stopped. */
+export interface IdleTimer {
+  fired: boolean;
+  stop(): void;
+}
+
 export interface Runtime {
   /** The chat open on the conversation screen; "" when none. */
   acceptedChatId: string;
@@ -24,6 +31,10 @@ export interface Runtime {
   isAttemptingToFetchSessionToken: boolean;
   unsendMessages: UnsentMessage[];
   failedMessagesTimer: ReturnType<typeof setInterval> | null;
+  /** `_id`s of listed messages whose resend (or its check on the server) waits for an answer. */
+  resendsInFlight: Set<string>;
+  /** Chat id -> the last visitor idle timer started for it (pending or fired). */
+  idleTimers: Map<string, IdleTimer>;
   /** Next avatar colour index to draw. */
   colorCounter: number;
   visitorColorMap: Map<string, number>;
@@ -43,6 +54,8 @@ function initialRuntime(): Runtime {
     isAttemptingToFetchSessionToken: false,
     unsendMessages: [],
     failedMessagesTimer: null,
+    resendsInFlight: new Set(),
+    idleTimers: new Map(),
     colorCounter: 0,
     visitorColorMap: new Map(),
     transcriptColorMap: new Map(),
@@ -53,8 +66,9 @@ function initialRuntime(): Runtime {
 
 export const runtime: Runtime = initialRuntime();
 
-/** Puts every value back to its start value (tests); a running resend timer is stopped. */
+/** Puts every value back to its start value (tests); running resend and idle timers are stopped. */
 export function resetRuntime(): void {
   if (runtime.failedMessagesTimer !== null) clearInterval(runtime.failedMessagesTimer);
+  for (const timer of runtime.idleTimers.values()) timer.stop();
   Object.assign(runtime, initialRuntime());
 }
