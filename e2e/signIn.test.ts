@@ -53,7 +53,7 @@ async function signInWith(email: string, password: string): Promise<void> {
 }
 
 async function expectDashboard(): Promise<void> {
-  await page.getByText('HomeScreen', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Availability', exact: true }).waitFor();
   for (const tab of ['Home', 'History', 'Agents', 'Settings'])
     await expect(page.getByRole('tab', { name: tab, exact: true }).count()).resolves.toBe(1);
 }

@@ -5,12 +5,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { AgentsIcon, ChatsIcon, HistoryIcon, SettingsIcon } from '../components/icons';
 import { TabBarIcon } from '../components/TabBarIcon';
 import { useAppSelector, waitingRequestCount } from '../hooks';
+import { HomeScreen } from '../Home';
 import { LoadingScreen } from '../Loading';
 import {
   AgentsPlaceholder,
   CompletedPlaceholder,
   ConversationPlaceholder,
-  HomeScreenPlaceholder,
   InAppNotificationsPlaceholder,
   MissedPlaceholder,
   OfflinePlaceholder,
@@ -60,7 +60,7 @@ function HomeNavigator() {
       initialRouteName="HomeScreen"
       screenOptions={{ headerShown: false, gestureEnabled: false }}
     >
-      <HomeStack.Screen name="HomeScreen" getComponent={() => HomeScreenPlaceholder} />
+      <HomeStack.Screen name="HomeScreen" getComponent={() => HomeScreen} />
       <HomeStack.Screen name="InAppNotifications" getComponent={() => InAppNotificationsPlaceholder} />
     </HomeStack.Navigator>
   );

@@ -1,21 +1,10 @@
 // Screens another part of the app fills in; until then each shows its route's name.
+import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { setNavigationProp } from '../../push/navigation';
+import { agentAccpetedChatSuccess } from '../../core/actions';
 import { AgentsIcon, ChatsIcon, HistoryIcon, SettingsIcon } from '../components/icons';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
-import { rootNavigationHandle } from '../navigation/handle';
-
-export function HomeScreenPlaceholder() {
-  // The home list hands code outside the screens its navigation once it is shown.
-  useEffect(() => setNavigationProp(rootNavigationHandle), []);
-  return (
-    <PlaceholderScreen
-      title="HomeScreen"
-      note="Chat requests and open chats are listed here."
-      Icon={ChatsIcon}
-    />
-  );
-}
+import { useAppDispatch } from '../hooks';
 
 export function InAppNotificationsPlaceholder() {
   return (
@@ -54,5 +43,19 @@ export function SettingsPlaceholder() {
 }
 
 export function ConversationPlaceholder() {
-  return <PlaceholderScreen title="Conversation" note="The chat with a visitor." Icon={ChatsIcon} />;
+  const route = useRoute();
+  const dispatch = useAppDispatch();
+  const chatId = (route.params as { acceptedChatId?: string } | undefined)?.acceptedChatId;
+  // The accepted chat is taken in once shown, so the home list stops opening it.
+  useEffect(() => {
+    const timer = setTimeout(() => dispatch(agentAccpetedChatSuccess('')), 100);
+    return () => clearTimeout(timer);
+  }, [dispatch]);
+  return (
+    <PlaceholderScreen
+      title="Conversation"
+      note={chatId ? `The chat ${chatId} with a visitor.` : 'The chat with a visitor.'}
+      Icon={ChatsIcon}
+    />
+  );
 }

@@ -1,0 +1,431 @@
+// The home list, drawn from props: header, connection and off-hours strips, the request cards and
+// chat rows, the availability sheet and the queued chats panel.
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
+import {
+  AVAILABLE,
+  LET_U_KNOW_WHEN_CHAT_INITIATED,
+  STATUS,
+  TITLE_NO_CHATS_YET,
+  UNAVAILABLE,
+  WORK_HOURS_MSG,
+  YOU_R_AVAILABLE,
+  YOU_R_UNAVAILABLE,
+} from '../../core/constants';
+import { getSourceUrl } from '../../core/helpers';
+import type { ChatRequestEntry, MonitoredChatEntry, OpenChatEntry } from '../../state/clientState';
+import { AvatarImage } from '../components/AvatarImage';
+import { ChatListRow, asText } from '../components/ChatListRow';
+import { ChatRequestCard } from '../components/ChatRequestCard';
+import { cutName } from '../components/chatRequestRules';
+import { ConnectionStatusBanner } from '../components/ConnectionStatusBanner';
+import { EmptyStateView, ScreenHeading } from '../components/ScreenHeading';
+import { WaitingTimer } from '../components/WaitingTimer';
+import { colors, fonts } from '../theme';
+import { Chevron, EmptyChatsPicture, QueueIcon } from './pictures';
+
+const HEADER = '#24242C';
+const GREEN = '#1F9963';
+const GREY = 'grey';
+
+export interface HomeAgent {
+  name: string;
+  email: string;
+  picture: string;
+}
+
+export interface HomeViewProps {
+  transferChats: ChatRequestEntry[];
+  autoAssignedChats: ChatRequestEntry[];
+  newChats: ChatRequestEntry[];
+  openChats: OpenChatEntry[];
+  otherChats: MonitoredChatEntry[];
+  queuedChats: ChatRequestEntry[];
+  clientStateFetchedForTheFirstTime: boolean;
+  isAgentBusy: boolean;
+  availability: boolean;
+  profilesAvailability: boolean;
+  isQueueEnabled: boolean;
+  networkState: string;
+  isWebSocketConnected: boolean;
+  agent: HomeAgent;
+  onRefresh: () => void;
+  onOpenChat: (entry: OpenChatEntry | MonitoredChatEntry, monitored: boolean) => void;
+  onToggleAvailability: () => void;
+}
+
+type Item =
+  | { key: string; kind: 'transfer' | 'assigned' | 'new'; entry: ChatRequestEntry }
+  | { key: string; kind: 'open'; entry: OpenChatEntry }
+  | { key: string; kind: 'other'; entry: MonitoredChatEntry };
+
+function listItems(p: HomeViewProps): Item[] {
+  return [
+    ...p.transferChats.map((entry) => ({ key: `t-${entry.id}`, kind: 'transfer' as const, entry })),
+    ...p.autoAssignedChats.map((entry) => ({ key: `a-${entry.id}`, kind: 'assigned' as const, entry })),
+    ...p.newChats.map((entry) => ({ key: `n-${entry.id}`, kind: 'new' as const, entry })),
+    ...p.openChats.map((entry) => ({ key: `o-${entry.id}`, kind: 'open' as const, entry })),
+    ...p.otherChats.map((entry) => ({ key: `m-${entry.id}`, kind: 'other' as const, entry })),
+  ];
+}
+
+function HomeHeader(
+  props: HomeViewProps & { sheetOpen: boolean; onToggleSheet: () => void; onQueue: () => void },
+) {
+  const { agent, availability, sheetOpen, isQueueEnabled, queuedChats } = props;
+  const count = queuedChats.length;
+  return (
+    <View style={styles.header}>
+      <Pressable
+        style={styles.headerLeft}
+        onPress={props.onToggleSheet}
+        accessibilityRole="button"
+        accessibilityLabel="Availability"
+      >
+        <AvatarImage
+          source={getSourceUrl(agent.name, agent.picture, 0)}
+          imageSize={35}
+          showIndicator
+          dotColor={availability ? GREEN : GREY}
+          dotBgColor={HEADER}
+        />
+        <View style={styles.headerTexts}>
+          <View style={styles.headerNameRow}>
+            <Text style={styles.headerName} numberOfLines={1}>
+              {cutName(agent.name, 30, 27)}
+            </Text>
+            <Chevron up={sheetOpen} />
+          </View>
+          <Text style={styles.headerStatus}>{availability ? AVAILABLE : UNAVAILABLE}</Text>
+        </View>
+      </Pressable>
+      {isQueueEnabled ? (
+        <Pressable
+          onPress={props.onQueue}
+          hitSlop={50}
+          accessibilityRole="button"
+          accessibilityLabel="Queued Chats"
+          style={styles.queueButton}
+        >
+          <QueueIcon />
+          <View style={[styles.queueBadge, count === 0 && styles.queueBadgeEmpty]} testID="queued-count">
+            <Text style={styles.queueBadgeText}>{count > 0 ? String(count) : ''}</Text>
+          </View>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function AvailabilitySheet(props: HomeViewProps & { onClose: () => void }) {
+  const { agent, availability, isWebSocketConnected } = props;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable style={styles.backdrop} onPress={props.onClose} accessibilityLabel="Close" />
+      <View style={styles.bottomSheet} accessibilityRole="menu" aria-label="Availability sheet">
+        <View style={styles.grabber} />
+        <ChatListRow
+          openChats={{ name: agent.name, url: agent.picture }}
+          gravatarIndex={0}
+          email={agent.email}
+          showIndicator
+          dotColor={availability ? GREEN : GREY}
+          dotBgColor="#fff"
+          disableClick
+          isCenterAligned
+          imageSize={64}
+        />
+        {isWebSocketConnected ? (
+          <Pressable
+            style={styles.statusRow}
+            onPress={props.onToggleAvailability}
+            accessibilityLabel={STATUS}
+          >
+            <View style={{ flex: 1 }}>
+              <Text style={styles.statusTitle}>{STATUS}</Text>
+              <Text style={styles.statusText}>{availability ? YOU_R_AVAILABLE : YOU_R_UNAVAILABLE}</Text>
+            </View>
+            {/* The row takes the tap, so a tap on the switch toggles once. */}
+            <View pointerEvents="none">
+              <Switch
+                value={availability}
+                trackColor={{ false: '#C9CCD6', true: GREEN }}
+                thumbColor="#fff"
+                accessibilityLabel="Availability switch"
+              />
+            </View>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function QueuedChatsPanel({
+  queuedChats,
+  onClose,
+}: {
+  queuedChats: ChatRequestEntry[];
+  onClose: () => void;
+}) {
+  const count = queuedChats.length;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={[styles.backdrop, styles.panelBackdrop]}
+        onPress={onClose}
+        accessibilityLabel="Close"
+      />
+      <View style={styles.sidePanel} aria-label="Queued chats panel">
+        <ScreenHeading heading="Queued Chats " secondaryText={count > 0 ? `(${count})` : undefined} divider />
+        {count === 0 ? (
+          <View style={styles.noQueued}>
+            <Text style={styles.noQueuedTitle}>No Queued Chats</Text>
+            <Text style={styles.noQueuedText}>Sit back & Relax!</Text>
+          </View>
+        ) : (
+          <ScrollView>
+            {queuedChats.map((entry, index) => (
+              <View key={entry.id || index} style={styles.queuedRow}>
+                <AvatarImage source={getSourceUrl(asText(entry.name), entry.url, index)} imageSize={38} />
+                <View style={styles.queuedTexts}>
+                  <Text style={styles.queuedName} numberOfLines={1}>
+                    {cutName(asText(entry.name), 20, 17)}
+                  </Text>
+                  <Text style={styles.queuedMessage} numberOfLines={1}>
+                    {asText(entry.message)}
+                  </Text>
+                </View>
+                <WaitingTimer time={entry.time} style={styles.queuedTimer} />
+              </View>
+            ))}
+          </ScrollView>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export function HomeView(props: HomeViewProps) {
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [queueOpen, setQueueOpen] = useState(false);
+  const items = listItems(props);
+  const refresh = <RefreshControl refreshing={false} onRefresh={props.onRefresh} colors={[colors.brand]} />;
+
+  const renderItem = ({ item }: { item: Item }) => {
+    switch (item.kind) {
+      case 'transfer':
+      case 'assigned':
+      case 'new':
+        return (
+          <ChatRequestCard
+            newRequests={item.entry}
+            gravatarIndex={item.entry.profilePicColorIndex}
+            isAgentBusy={props.isAgentBusy}
+            routingMode={item.entry.type}
+            hideIgnoreButton={item.kind === 'assigned'}
+            hideDeclineButton={item.kind !== 'transfer'}
+            chatReassigned={item.kind === 'assigned' && Boolean(item.entry.chatReassigned)}
+            isInAppNotificationView={false}
+            disabled
+          />
+        );
+      case 'open':
+        return (
+          <ChatListRow
+            openChats={item.entry}
+            gravatarIndex={item.entry.profilePicColorIndex}
+            showRead={item.entry.unread}
+            showTimestamp
+            onClick={() => props.onOpenChat(item.entry, false)}
+          />
+        );
+      case 'other':
+        return (
+          <ChatListRow
+            openChats={item.entry}
+            gravatarIndex={item.entry.profilePicColorIndex}
+            showIndicator
+            subImage={asText(item.entry.joinedAgent)}
+            showTimestamp
+            onClick={() => props.onOpenChat(item.entry, true)}
+          />
+        );
+    }
+  };
+
+  let body;
+  if (items.length === 0 && props.clientStateFetchedForTheFirstTime) {
+    body = (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh}>
+        <EmptyStateView
+          title={TITLE_NO_CHATS_YET}
+          msg={LET_U_KNOW_WHEN_CHAT_INITIATED}
+          imgSrc={<EmptyChatsPicture />}
+        />
+      </ScrollView>
+    );
+  } else if (!props.clientStateFetchedForTheFirstTime) {
+    body = (
+      <View style={styles.busy}>
+        <ActivityIndicator size="large" color="#4D50B6" accessibilityLabel="Loading chats" />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        refreshControl={refresh}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={20}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <HomeHeader
+        {...props}
+        sheetOpen={sheetOpen}
+        onToggleSheet={() => setSheetOpen((open) => !open)}
+        onQueue={() => setQueueOpen((open) => !open)}
+      />
+      <ConnectionStatusBanner />
+      {!props.profilesAvailability && props.networkState === 'connected' ? (
+        <View style={styles.workHours}>
+          <Text style={styles.workHoursText}>{WORK_HOURS_MSG}</Text>
+        </View>
+      ) : null}
+      <View style={styles.body}>{body}</View>
+      {sheetOpen ? <AvailabilitySheet {...props} onClose={() => setSheetOpen(false)} /> : null}
+      {queueOpen ? (
+        <QueuedChatsPanel queuedChats={props.queuedChats} onClose={() => setQueueOpen(false)} />
+      ) : null}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: HEADER,
+  },
+  headerLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  headerTexts: { marginLeft: 10, flexShrink: 1 },
+  headerNameRow: { flexDirection: 'row', alignItems: 'center' },
+  headerName: {
+    flexShrink: 1,
+    marginRight: 6,
+    fontSize: 16,
+    fontWeight: '700',
+    color: '#fff',
+    fontFamily: fonts.regular,
+  },
+  headerStatus: { marginTop: 1, fontSize: 12, color: '#B8BAC6', fontFamily: fonts.regular },
+  queueButton: { padding: 4 },
+  queueBadge: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: '#4D50B6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  queueBadgeEmpty: { backgroundColor: 'transparent' },
+  queueBadgeText: { color: '#fff', fontSize: 10, fontWeight: '700', fontFamily: fonts.regular },
+  workHours: { backgroundColor: '#D65A31', paddingVertical: 8, paddingHorizontal: 16 },
+  workHoursText: { color: '#fff', fontSize: 13, textAlign: 'center', fontFamily: fonts.regular },
+  body: { flex: 1 },
+  grow: { flexGrow: 1 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingBottom: 16 },
+  separator: { height: 0 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  panelBackdrop: { backgroundColor: 'rgba(0,0,0,0.6)' },
+  bottomSheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 10,
+    paddingBottom: 24,
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    backgroundColor: colors.surface,
+  },
+  grabber: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.line,
+    marginBottom: 6,
+  },
+  statusRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: colors.background,
+  },
+  statusTitle: { fontSize: 15, fontWeight: '700', color: colors.ink, fontFamily: fonts.regular },
+  statusText: { marginTop: 2, fontSize: 13, color: colors.inkMuted, fontFamily: fonts.regular },
+  sidePanel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    width: '66.6667%',
+    backgroundColor: colors.surface,
+  },
+  noQueued: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  noQueuedTitle: { fontSize: 16, fontWeight: '700', color: colors.ink, fontFamily: fonts.regular },
+  noQueuedText: { marginTop: 4, fontSize: 13, color: colors.inkMuted, fontFamily: fonts.regular },
+  queuedRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  queuedTexts: { flex: 1, marginLeft: 10, minWidth: 0 },
+  queuedName: { fontSize: 14, fontWeight: '600', color: colors.ink, fontFamily: fonts.regular },
+  queuedMessage: { marginTop: 2, fontSize: 12, color: colors.inkMuted, fontFamily: fonts.regular },
+  queuedTimer: {
+    marginLeft: 6,
+    fontSize: 12,
+    fontWeight: '700',
+    color: '#E0413A',
+    fontFamily: fonts.regular,
+  },
+});

@@ -1,0 +1,124 @@
+// One chat in a list: picture, name, last message or e-mail, time.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { getReadableTimestamp, getSourceUrl } from '../../core/helpers';
+import { colors, fonts } from '../theme';
+import { AvatarImage, UnreadDot } from './AvatarImage';
+import { SentCheck } from './icons';
+
+export interface ChatListRowEntry {
+  name?: unknown;
+  imageUrl?: unknown;
+  url?: unknown;
+  time?: unknown;
+  message?: unknown;
+}
+
+export interface ChatListRowProps {
+  openChats: ChatListRowEntry;
+  gravatarIndex: number;
+  onClick?: () => void;
+  showIndicator?: boolean;
+  dotColor?: string;
+  dotBgColor?: string;
+  /** A name whose initials picture sits at the picture's corner. */
+  subImage?: string;
+  showRead?: boolean;
+  showTimestamp?: boolean;
+  email?: string;
+  showTick?: boolean;
+  disableClick?: boolean;
+  isCenterAligned?: boolean;
+  imageSize?: number;
+}
+
+export const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
+
+export function ChatListRow({
+  openChats,
+  gravatarIndex,
+  onClick,
+  showIndicator,
+  dotColor,
+  dotBgColor,
+  subImage,
+  showRead,
+  showTimestamp,
+  email,
+  showTick,
+  disableClick,
+  isCenterAligned,
+  imageSize = 40,
+}: ChatListRowProps) {
+  const name = asText(openChats.name);
+  const picture = openChats.imageUrl ?? openChats.url;
+  const line = email ?? asText(openChats.message);
+  return (
+    <Pressable
+      onPress={disableClick ? undefined : onClick}
+      disabled={disableClick}
+      accessibilityRole={disableClick ? undefined : 'button'}
+      accessibilityLabel={disableClick ? undefined : name}
+      style={({ pressed }) => [
+        styles.row,
+        isCenterAligned && styles.centered,
+        pressed && !disableClick && styles.pressed,
+      ]}
+    >
+      <AvatarImage
+        source={getSourceUrl(name, picture, gravatarIndex)}
+        imageSize={imageSize}
+        showIndicator={showIndicator}
+        subImage={subImage ? getSourceUrl(subImage, '', gravatarIndex + 1) : undefined}
+        dotColor={dotColor}
+        dotBgColor={dotBgColor}
+      />
+      <View style={[styles.texts, isCenterAligned && styles.textsCentered]}>
+        <View style={styles.nameRow}>
+          <Text style={[styles.name, showRead && styles.bold]} numberOfLines={1}>
+            {name}
+          </Text>
+          <UnreadDot showRead={showRead} color={colors.brand} />
+        </View>
+        <View style={styles.nameRow}>
+          <Text style={styles.message} numberOfLines={1}>
+            {line}
+          </Text>
+          {showTick ? <SentCheck size={14} /> : null}
+        </View>
+      </View>
+      {showTimestamp && !isCenterAligned ? (
+        <Text style={[styles.time, showRead && styles.timeUnread]}>
+          {getReadableTimestamp(openChats.time)}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.surface,
+  },
+  centered: { flexDirection: 'column', justifyContent: 'center', backgroundColor: 'transparent' },
+  pressed: { backgroundColor: '#F6F6FA' },
+  texts: { flex: 1, marginLeft: 12, minWidth: 0 },
+  textsCentered: { flex: 0, marginLeft: 0, marginTop: 8, alignItems: 'center' },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontSize: 15, fontWeight: '500', color: colors.ink, fontFamily: fonts.regular },
+  bold: { fontWeight: '700' },
+  message: {
+    flexShrink: 1,
+    marginTop: 2,
+    marginRight: 4,
+    fontSize: 13,
+    color: colors.inkMuted,
+    fontFamily: fonts.regular,
+  },
+  time: { marginLeft: 8, fontSize: 12, color: '#9AA0AA', fontFamily: fonts.regular },
+  timeUnread: { color: colors.ink, fontWeight: '600' },
+});

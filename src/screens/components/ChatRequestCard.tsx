@@ -1,0 +1,252 @@
+// A chat waiting for the agent: who, what, how long, from where, and its buttons.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  acceptChatTransferRequest,
+  agentAccpetedChat,
+  chatTransferDeclineByYou,
+  newChatIgnoreAction,
+} from '../../core/actions';
+import { getSourceUrl } from '../../core/helpers';
+import { getPlatform } from '../../platform';
+import { performNewChatAcceptAction, performTransferAcceptAction } from '../../push/push';
+import { WSManager } from '../../socket/WSManager';
+import { useAppDispatch, useAppSelector, type AppDispatch } from '../hooks';
+import { colors, fonts } from '../theme';
+import { AvatarImage, UnreadDot } from './AvatarImage';
+import { asText } from './ChatListRow';
+import {
+  cardControls,
+  departmentLabel,
+  isQueuedForm,
+  profileLabel,
+  type CardControl,
+} from './chatRequestRules';
+import { WaitingTimer } from './WaitingTimer';
+
+export interface ChatRequestEntryLike {
+  id?: unknown;
+  chatId?: unknown;
+  name?: unknown;
+  imageUrl?: unknown;
+  url?: unknown;
+  message?: unknown;
+  time?: unknown;
+  profileId?: unknown;
+  profileName?: unknown;
+  departmentName?: unknown;
+}
+
+export interface ChatRequestCardProps {
+  newRequests: ChatRequestEntryLike;
+  gravatarIndex: number;
+  isAgentBusy: boolean;
+  routingMode: unknown;
+  hideIgnoreButton: boolean;
+  hideDeclineButton: boolean;
+  chatReassigned: boolean;
+  isInAppNotificationView: boolean;
+  disabled: boolean;
+  dismiss?: () => void;
+}
+
+export interface ChatRequestCardViewProps {
+  newRequests: ChatRequestEntryLike;
+  gravatarIndex: number;
+  profile: string;
+  department: string;
+  controls: CardControl[];
+  queued: boolean;
+  disabled: boolean;
+  onPress?: () => void;
+  onAccept: () => void;
+  onDismiss: () => void;
+}
+
+export function ChatRequestCardView({
+  newRequests,
+  gravatarIndex,
+  profile,
+  department,
+  controls,
+  queued,
+  disabled,
+  onPress,
+  onAccept,
+  onDismiss,
+}: ChatRequestCardViewProps) {
+  const name = asText(newRequests.name);
+  return (
+    <Pressable
+      style={styles.card}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      accessibilityLabel={`Chat request from ${name}`}
+    >
+      <View style={styles.top}>
+        <AvatarImage source={getSourceUrl(name, newRequests.imageUrl ?? newRequests.url, gravatarIndex)} />
+        <View style={styles.texts}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <UnreadDot showRead color={colors.brand} />
+          </View>
+          <Text style={styles.message} numberOfLines={1}>
+            {asText(newRequests.message)}
+          </Text>
+        </View>
+        <WaitingTimer time={newRequests.time} style={styles.timer} />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.bottom}>
+        <View style={styles.labels}>
+          <Text style={styles.label} numberOfLines={1}>
+            {profile}
+          </Text>
+          <View style={styles.smallDot} />
+          <Text style={styles.label} numberOfLines={1}>
+            {department}
+          </Text>
+        </View>
+        <View style={styles.controls}>
+          {controls.map((control) =>
+            control.kind === 'text' ? (
+              <Text key={control.label} style={queued ? styles.queuedText : styles.reassigned}>
+                {control.label}
+              </Text>
+            ) : (
+              <Pressable
+                key={control.label}
+                accessibilityRole="button"
+                accessibilityLabel={control.label}
+                onPress={control.kind === 'accept' ? onAccept : onDismiss}
+                style={[
+                  styles.button,
+                  control.kind === 'accept' ? styles.accept : queued ? styles.hide : styles.dismiss,
+                ]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    control.kind === 'dismiss' && !queued ? styles.dismissText : styles.whiteText,
+                  ]}
+                >
+                  {control.label}
+                </Text>
+              </Pressable>
+            ),
+          )}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const chatIdOf = (entry: ChatRequestEntryLike): string => asText(entry.id ?? entry.chatId);
+
+/** Ignore, Hide or Decline: the host is dismissed at once, a decline's answer arrives later. */
+export function dismissRequest(
+  entry: ChatRequestEntryLike,
+  isNewRequest: boolean,
+  dispatch: AppDispatch,
+): void {
+  const chatId = chatIdOf(entry);
+  if (isNewRequest) {
+    dispatch(newChatIgnoreAction(chatId));
+    return;
+  }
+  WSManager.sharedInstance()
+    .declineTransferRequest(chatId)
+    .then(
+      () => dispatch(chatTransferDeclineByYou({})),
+      (error: unknown) =>
+        getPlatform().console.log(asText((error as { message?: unknown } | null)?.message ?? error)),
+    );
+}
+
+export function ChatRequestCard({
+  newRequests,
+  gravatarIndex,
+  isAgentBusy,
+  routingMode,
+  hideIgnoreButton,
+  hideDeclineButton,
+  chatReassigned,
+  isInAppNotificationView,
+  disabled,
+  dismiss,
+}: ChatRequestCardProps) {
+  const dispatch = useAppDispatch();
+  const routingSetting = useAppSelector((state) => state.appDetails.routingSetting);
+  const profilesChatId = useAppSelector((state) => state.profileInfo.profilesChatId);
+  const queued = isQueuedForm(isAgentBusy, routingMode, routingSetting, newRequests.profileId);
+
+  const onAccept = (): void => {
+    if (isInAppNotificationView) {
+      if (hideDeclineButton) void performNewChatAcceptAction(newRequests);
+      else void performTransferAcceptAction(newRequests);
+    } else {
+      const chatId = chatIdOf(newRequests);
+      dispatch(hideDeclineButton ? agentAccpetedChat(chatId) : acceptChatTransferRequest(chatId));
+    }
+    dismiss?.();
+  };
+
+  const onDismiss = (): void => {
+    dismissRequest(newRequests, hideDeclineButton, dispatch);
+    dismiss?.();
+  };
+
+  return (
+    <ChatRequestCardView
+      newRequests={newRequests}
+      gravatarIndex={gravatarIndex}
+      profile={profileLabel(profilesChatId, newRequests.profileId, newRequests.profileName)}
+      department={departmentLabel(newRequests.departmentName)}
+      controls={cardControls({ queued, hideIgnoreButton, hideDeclineButton, chatReassigned })}
+      queued={queued}
+      disabled={disabled}
+      onPress={dismiss}
+      onAccept={onAccept}
+      onDismiss={onDismiss}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 12,
+    marginTop: 10,
+    paddingHorizontal: 14,
+    paddingTop: 12,
+    paddingBottom: 10,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    shadowColor: '#1B1E3C',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginLeft: 12, minWidth: 0 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: colors.ink, fontFamily: fonts.regular },
+  message: { marginTop: 2, fontSize: 13, color: colors.inkMuted, fontFamily: fonts.regular },
+  timer: { marginLeft: 8, fontSize: 12, color: colors.inkMuted, fontFamily: fonts.regular },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginVertical: 10 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  labels: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  label: { fontSize: 11, color: '#8A8F98', fontFamily: fonts.regular },
+  smallDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: '#8A8F98', marginHorizontal: 6 },
+  controls: { flexDirection: 'row', alignItems: 'center' },
+  button: { marginLeft: 8, paddingHorizontal: 16, paddingVertical: 7, borderRadius: 16 },
+  accept: { backgroundColor: '#5391FF' },
+  dismiss: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line },
+  hide: { backgroundColor: '#E0413A' },
+  buttonText: { fontSize: 13, fontWeight: '600', fontFamily: fonts.regular },
+  whiteText: { color: '#fff' },
+  dismissText: { color: colors.inkMuted },
+  queuedText: { fontSize: 13, color: '#000', fontFamily: fonts.regular },
+  reassigned: { fontSize: 13, color: colors.inkMuted, fontFamily: fonts.regular },
+});
