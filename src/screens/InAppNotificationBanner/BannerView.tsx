@@ -1,7 +1,6 @@
-// The in-app notice, drawn from props only: a visitor message or ended chat as a row, a chat
-// request as a card with its buttons.
+// The in-app notice about a visitor message or an ended chat, drawn from props only.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ACCEPT, DECLINE, IGNORE, randomColors } from '../../core/constants';
+import { randomColors } from '../../core/constants';
 import { getReadableTimestamp, getSourceUrl } from '../../core/helpers';
 import { colors, fonts } from '../theme';
 
@@ -12,23 +11,14 @@ export const MESSAGE_NOTICES = ['Chat_Visitor_Message', 'Chat_Ended_By_Visitor']
 export interface BannerViewProps {
   notice: Notice;
   onPress: () => void;
-  onAccept: () => void;
-  onDismiss: () => void;
 }
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : value == null ? '' : String(value);
 
-function colourIndex(notice: Notice): number {
+export function colourIndex(notice: Notice): number {
   const index = Number(notice.profilePicColorIndex);
   return Number.isFinite(index) ? index : 0;
-}
-
-/** Which buttons a request notice carries, by its type. */
-export function requestButtons(type: unknown): string[] {
-  if (type === 'Transfer_Chat_Request') return [DECLINE, ACCEPT];
-  if (type === 'AutoAssigned_Chat_Request') return [ACCEPT];
-  return [IGNORE, ACCEPT];
 }
 
 function Picture({ name, imageUrl, index }: { name: string; imageUrl: unknown; index: number }) {
@@ -40,7 +30,8 @@ function Picture({ name, imageUrl, index }: { name: string; imageUrl: unknown; i
   );
 }
 
-export function BannerView({ notice, onPress, onAccept, onDismiss }: BannerViewProps) {
+/** A visitor message or an ended chat; request notices are drawn as request cards. */
+export function BannerView({ notice, onPress }: BannerViewProps) {
   const index = colourIndex(notice);
   if (MESSAGE_NOTICES.includes(text(notice.type))) {
     const name = text(notice.visitorName);
@@ -65,37 +56,7 @@ export function BannerView({ notice, onPress, onAccept, onDismiss }: BannerViewP
     );
   }
 
-  const name = text(notice.name);
-  return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityLabel={name}>
-      <View style={styles.row}>
-        <Picture name={name} imageUrl={notice.url} index={index} />
-        <View style={styles.body}>
-          <Text style={styles.name} numberOfLines={1}>
-            {name}
-          </Text>
-          <Text style={styles.text} numberOfLines={2}>
-            {text(notice.message)}
-          </Text>
-        </View>
-      </View>
-      <View style={styles.buttons}>
-        {requestButtons(notice.type).map((title) => (
-          <Pressable
-            key={title}
-            accessibilityRole="button"
-            accessibilityLabel={title}
-            onPress={title === ACCEPT ? onAccept : onDismiss}
-            style={[styles.button, title === ACCEPT ? styles.accept : styles.dismiss]}
-          >
-            <Text style={[styles.buttonText, title === ACCEPT ? styles.acceptText : styles.dismissText]}>
-              {title}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
-    </Pressable>
-  );
+  return null;
 }
 
 const styles = StyleSheet.create({
@@ -118,11 +79,4 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.ink, fontFamily: fonts.regular },
   time: { marginLeft: 8, fontSize: 12, color: colors.inkMuted, fontFamily: fonts.regular },
   text: { marginTop: 2, fontSize: 14, color: colors.inkMuted, fontFamily: fonts.regular },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
-  button: { marginLeft: 8, paddingHorizontal: 18, paddingVertical: 8, borderRadius: 18 },
-  accept: { backgroundColor: '#5391FF' },
-  dismiss: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line },
-  buttonText: { fontSize: 14, fontWeight: '600', fontFamily: fonts.regular },
-  acceptText: { color: '#fff' },
-  dismissText: { color: colors.inkMuted },
 });

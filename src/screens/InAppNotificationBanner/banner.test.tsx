@@ -73,3 +73,31 @@ describe('the in-app notice', () => {
     expect(payload()).toEqual({});
   });
 });
+
+describe('a chat request notice', () => {
+  it.each([
+    ['New_Chat_Request', ['Ignore', 'Accept']],
+    ['AutoAssigned_Chat_Request', ['Accept']],
+    ['Transfer_Chat_Request', ['Decline', 'Accept']],
+  ])('%s is a request card with %o', (type, buttons) => {
+    show('Agents');
+    const request = {
+      type,
+      chatId: 'c9',
+      visitor: { id: 'v9', name: 'Nia' },
+      department: { name: 'Default' },
+    };
+    act(() => void store.dispatch({ type: IN_APP_PLAYLOAD, payload: request }));
+    expect(screen.getByText('Nia')).toBeTruthy();
+    expect(screen.getByText('All Agents')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+  });
+
+  it('Ignore drops the notice at once', () => {
+    show('Agents');
+    const request = { type: 'New_Chat_Request', chatId: 'c9', visitor: { id: 'v9', name: 'Nia' } };
+    act(() => void store.dispatch({ type: IN_APP_PLAYLOAD, payload: request }));
+    act(() => screen.getByRole('button', { name: 'Ignore' }).click());
+    expect(payload()).toEqual({});
+  });
+});

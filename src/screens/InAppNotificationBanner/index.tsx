@@ -1,17 +1,11 @@
 // The in-app notice over every screen but the home list: slides in, stays 3000 ms, slides out.
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet } from 'react-native';
-import { chatTransferDeclineByYou, newChatIgnoreAction, resetInAppPayload } from '../../core/actions';
-import { getPlatform } from '../../platform';
-import {
-  goToChatScreen,
-  goToHistoryScreen,
-  performNewChatAcceptAction,
-  performTransferAcceptAction,
-} from '../../push/push';
-import { WSManager } from '../../socket/WSManager';
+import { Animated, StyleSheet, View } from 'react-native';
+import { resetInAppPayload } from '../../core/actions';
+import { goToChatScreen, goToHistoryScreen } from '../../push/push';
+import { ChatRequestCard } from '../components/ChatRequestCard';
 import { useAppDispatch, useAppSelector } from '../hooks';
-import { BannerView, type Notice } from './BannerView';
+import { BannerView, MESSAGE_NOTICES, colourIndex, type Notice } from './BannerView';
 
 const SHOWN_MS = 3000;
 const SLIDE_OUT_MS = 2000;
@@ -28,6 +22,7 @@ const isEmpty = (notice: Notice): boolean => Object.keys(notice).length === 0;
 
 export function InAppNotificationBanner({ screen, offset }: InAppNotificationBannerProps) {
   const notice = useAppSelector((state) => state.appDetails.inAppPayload);
+  const isAgentBusy = useAppSelector((state) => state.clientState.isAgentBusy);
   const dispatch = useAppDispatch();
   const position = useRef(new Animated.Value(offset)).current;
   const shownCount = useRef(0);
@@ -63,44 +58,49 @@ export function InAppNotificationBanner({ screen, offset }: InAppNotificationBan
   if (screen === HOME_LIST || isEmpty(notice)) return null;
 
   const dismiss = (): void => void dispatch(resetInAppPayload());
-  const isTransfer = notice.type === 'Transfer_Chat_Request';
-  const chatId = String(notice.id ?? notice.chatId ?? '');
+  const isMessageNotice = MESSAGE_NOTICES.includes(String(notice.type));
 
   return (
     <Animated.View
       style={[styles.banner, { transform: [{ translateY: position }] }]}
       pointerEvents="box-none"
     >
-      <BannerView
-        notice={notice}
-        onPress={() => {
-          if (notice.type === 'Chat_Visitor_Message') goToChatScreen(notice);
-          else if (notice.type === 'Chat_Ended_By_Visitor') goToHistoryScreen(notice);
-          else return;
-          dismiss();
-        }}
-        onAccept={() => {
-          if (isTransfer) void performTransferAcceptAction(notice);
-          else void performNewChatAcceptAction(notice);
-          dismiss();
-        }}
-        onDismiss={() => {
-          if (!isTransfer) dispatch(newChatIgnoreAction(chatId));
-          else
-            WSManager.sharedInstance()
-              .declineTransferRequest(chatId)
-              .then(
-                () => dispatch(chatTransferDeclineByYou({})),
-                (error: unknown) =>
-                  getPlatform().console.log((error as { message?: unknown })?.message ?? String(error)),
-              );
-          dismiss();
-        }}
-      />
+      {isMessageNotice ? (
+        <BannerView
+          notice={notice}
+          onPress={() => {
+            if (notice.type === 'Chat_Visitor_Message') goToChatScreen(notice);
+            else goToHistoryScreen(notice);
+            dismiss();
+          }}
+        />
+      ) : (
+        <View style={styles.card}>
+          <ChatRequestCard
+            newRequests={notice}
+            gravatarIndex={colourIndex(notice)}
+            isAgentBusy={isAgentBusy}
+            routingMode={notice.type}
+            hideIgnoreButton={notice.type === 'AutoAssigned_Chat_Request'}
+            hideDeclineButton={notice.type !== 'Transfer_Chat_Request'}
+            chatReassigned={false}
+            isInAppNotificationView
+            disabled={false}
+            dismiss={dismiss}
+          />
+        </View>
+      )}
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   banner: { position: 'absolute', top: 8, left: 0, right: 0, zIndex: 10 },
+  card: {
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    borderRadius: 12,
+  },
 });
