@@ -162,18 +162,42 @@ function idKey(id: unknown): string | undefined {
   return isPresent(id) ? stringOf(id) : undefined;
 }
 
-/** `chat` with the live ids of `from` (when it has none of its own), plus `added`. */
+/**
+ * `chat` with the live ids of `from` (when it has none of its own), plus `added`. The set is shared
+ * along a chain of records rather than copied per message: a set may then also name messages of
+ * another record made from the same one, which is harmless, since a reload keeps only messages the
+ * previous record itself holds.
+ */
 function withLiveIds(chat: ChatRecord, from: ChatRecord | undefined, added?: unknown): ChatRecord {
   const own = liveIds.get(chat);
   const before = own ?? (from ? liveIds.get(from) : undefined);
   const key = idKey(added);
-  if (key !== undefined && !before?.has(key)) liveIds.set(chat, new Set(before).add(key));
-  else if (own === undefined && before !== undefined) liveIds.set(chat, before);
+  if (key === undefined) {
+    if (own === undefined && before !== undefined) liveIds.set(chat, before);
+  } else if (before === undefined || before === NO_IDS) {
+    liveIds.set(chat, new Set([key]));
+  } else {
+    (before as Set<string>).add(key);
+    if (own === undefined) liveIds.set(chat, before);
+  }
   return chat;
 }
 
+/**
+ * How far back a message shown again is looked for. It is always a recent one: an event delivered
+ * again, or one a details reload brought just before its held live event is applied.
+ */
+const RECENT_MESSAGES = 256;
+
 function hasMessage(messages: readonly ChatMessage[], id: unknown): boolean {
-  return isPresent(id) && lastIndexWhere(messages, (m) => sameId(m._id, id)) >= 0;
+  const key = idKey(id);
+  if (key === undefined) return false;
+  const oldest = Math.max(0, messages.length - RECENT_MESSAGES);
+  for (let i = messages.length - 1; i >= oldest; i -= 1) {
+    const other = messages[i]._id;
+    if (other === key || (typeof other !== 'string' && idKey(other) === key)) return true;
+  }
+  return false;
 }
 
 /**
