@@ -64,6 +64,7 @@ export function InAppNotificationBanner({ screen, offset }: InAppNotificationBan
     <Animated.View
       style={[styles.banner, { transform: [{ translateY: position }] }]}
       pointerEvents="box-none"
+      aria-label="In-app notice"
     >
       {isMessageNotice ? (
         <BannerView

@@ -1,4 +1,5 @@
 // A chat waiting for the agent: who, what, how long, from where, and its buttons.
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   acceptChatTransferRequest,
@@ -62,6 +63,19 @@ export interface ChatRequestCardViewProps {
   onDismiss: () => void;
 }
 
+// A card that cannot be tapped is no control at all, so its buttons stay enabled for assistive tools.
+function CardFrame(props: { disabled: boolean; label: string; onPress?: () => void; children: ReactNode }) {
+  return props.disabled ? (
+    <View style={styles.card} aria-label={props.label}>
+      {props.children}
+    </View>
+  ) : (
+    <Pressable style={styles.card} onPress={props.onPress} accessibilityLabel={props.label}>
+      {props.children}
+    </Pressable>
+  );
+}
+
 export function ChatRequestCardView({
   newRequests,
   gravatarIndex,
@@ -75,13 +89,9 @@ export function ChatRequestCardView({
   onDismiss,
 }: ChatRequestCardViewProps) {
   const name = asText(newRequests.name);
+  const label = `Chat request from ${name}`;
   return (
-    <Pressable
-      style={styles.card}
-      disabled={disabled}
-      onPress={disabled ? undefined : onPress}
-      accessibilityLabel={`Chat request from ${name}`}
-    >
+    <CardFrame disabled={disabled} label={label} onPress={onPress}>
       <View style={styles.top}>
         <AvatarImage source={getSourceUrl(name, newRequests.imageUrl ?? newRequests.url, gravatarIndex)} />
         <View style={styles.texts}>
@@ -138,7 +148,7 @@ export function ChatRequestCardView({
           )}
         </View>
       </View>
-    </Pressable>
+    </CardFrame>
   );
 }
 
