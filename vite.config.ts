@@ -54,6 +54,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [moduleList()],
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
+    // By the mode, not by the environment: a build started inside a test run (NODE_ENV "test") is
+    // still a production build with React's production code.
+    'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
     global: 'globalThis',
   },
   optimizeDeps: {

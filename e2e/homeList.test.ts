@@ -156,6 +156,13 @@ describe('the home list in the browser', () => {
     await expect.poll(() => sim.model.chats.get(chatId)?.owner).toBe(sim.accounts.agent.id);
   });
 
+  it('loads the History tab, with its transcript tabs, when first opened', async () => {
+    await page.getByRole('tab', { name: 'History', exact: true }).click();
+    await text('Chat History').waitFor();
+    for (const tab of ['Missed', 'Completed', 'Offline'])
+      await page.getByRole('tab', { name: tab, exact: true }).waitFor();
+  });
+
   it('shows the connection strip while the socket is down, and hides it once reconnected', async () => {
     const agent = sim.model.findAgent(sim.accounts.agent.email)!;
     // Refused reconnections keep the strip up for a few retries.

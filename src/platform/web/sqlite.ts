@@ -1,4 +1,3 @@
-import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { SqlConnection, SqliteDriver, SqlRow, SqlRunResult, SqlValue } from '../types';
 
@@ -283,7 +282,10 @@ export function createWebSqliteDriver(options: WebSqliteOptions = {}): SqliteDri
   let sqlJs: Promise<SqlJsStatic> | null = null;
   const loadSqlJs = (): Promise<SqlJsStatic> => {
     if (!sqlJs) {
-      sqlJs = initSqlJs(options.locateFile ? { locateFile: options.locateFile } : undefined);
+      // Loaded on first use, in its own chunk, so it is no part of the page's first download.
+      sqlJs = import('sql.js').then(({ default: initSqlJs }) =>
+        initSqlJs(options.locateFile ? { locateFile: options.locateFile } : undefined),
+      );
       sqlJs.catch(() => {
         sqlJs = null;
       });

@@ -1,7 +1,7 @@
 // The screen map: every navigator and the routes it holds.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
+import { lazy, Suspense } from 'react';
 import { AgentsIcon, ChatsIcon, HistoryIcon, SettingsIcon } from '../components/icons';
 import { TabBarIcon } from '../components/TabBarIcon';
 import { useAppSelector, waitingRequestCount } from '../hooks';
@@ -9,11 +9,8 @@ import { HomeScreen } from '../Home';
 import { LoadingScreen } from '../Loading';
 import {
   AgentsPlaceholder,
-  CompletedPlaceholder,
   ConversationPlaceholder,
   InAppNotificationsPlaceholder,
-  MissedPlaceholder,
-  OfflinePlaceholder,
   SettingsPlaceholder,
 } from '../placeholders';
 import { ResetScreen } from '../Reset';
@@ -23,19 +20,15 @@ import { colors, fonts } from '../theme';
 import { TwoFactorScreen } from '../TwoFactor';
 import type {
   DashboardTabParamList,
-  HistoryStackParamList,
   HomeStackParamList,
   LoginStackParamList,
   RootStackParamList,
-  TranscriptsTabParamList,
 } from './routes';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 const LoginStack = createStackNavigator<LoginStackParamList>();
 const Tabs = createBottomTabNavigator<DashboardTabParamList>();
 const HomeStack = createStackNavigator<HomeStackParamList>();
-const HistoryStack = createStackNavigator<HistoryStackParamList>();
-const TranscriptTabs = createMaterialTopTabNavigator<TranscriptsTabParamList>();
 
 // Screens are handed over through getComponent: a navigator checks the names of components given
 // as `component`, and a minified build does not keep them.
@@ -66,29 +59,14 @@ function HomeNavigator() {
   );
 }
 
-function TranscriptsNavigator() {
-  return (
-    <TranscriptTabs.Navigator
-      initialRouteName="Missed"
-      screenOptions={{
-        tabBarActiveTintColor: colors.brand,
-        tabBarInactiveTintColor: colors.inkMuted,
-        tabBarIndicatorStyle: { backgroundColor: colors.brand },
-        tabBarLabelStyle: { fontWeight: '600', fontFamily: fonts.regular },
-      }}
-    >
-      <TranscriptTabs.Screen name="Missed" getComponent={() => MissedPlaceholder} />
-      <TranscriptTabs.Screen name="Completed" getComponent={() => CompletedPlaceholder} />
-      <TranscriptTabs.Screen name="Offline" getComponent={() => OfflinePlaceholder} />
-    </TranscriptTabs.Navigator>
-  );
-}
+// The History tab's top tabs load when the tab is first opened, not with the page.
+const LazyHistoryNavigator = lazy(() => import('./HistoryNavigator'));
 
 function HistoryNavigator() {
   return (
-    <HistoryStack.Navigator screenOptions={{ headerShown: false }}>
-      <HistoryStack.Screen name="Transcripts" getComponent={() => TranscriptsNavigator} />
-    </HistoryStack.Navigator>
+    <Suspense fallback={null}>
+      <LazyHistoryNavigator />
+    </Suspense>
   );
 }
 

@@ -1,0 +1,35 @@
+// The History tab: the transcripts' top tabs (loaded apart from the page's first download).
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
+import { CompletedPlaceholder, MissedPlaceholder, OfflinePlaceholder } from '../placeholders';
+import { colors, fonts } from '../theme';
+import type { HistoryStackParamList, TranscriptsTabParamList } from './routes';
+
+const HistoryStack = createStackNavigator<HistoryStackParamList>();
+const TranscriptTabs = createMaterialTopTabNavigator<TranscriptsTabParamList>();
+
+function TranscriptsNavigator() {
+  return (
+    <TranscriptTabs.Navigator
+      initialRouteName="Missed"
+      screenOptions={{
+        tabBarActiveTintColor: colors.brand,
+        tabBarInactiveTintColor: colors.inkMuted,
+        tabBarIndicatorStyle: { backgroundColor: colors.brand },
+        tabBarLabelStyle: { fontWeight: '600', fontFamily: fonts.regular },
+      }}
+    >
+      <TranscriptTabs.Screen name="Missed" getComponent={() => MissedPlaceholder} />
+      <TranscriptTabs.Screen name="Completed" getComponent={() => CompletedPlaceholder} />
+      <TranscriptTabs.Screen name="Offline" getComponent={() => OfflinePlaceholder} />
+    </TranscriptTabs.Navigator>
+  );
+}
+
+export default function HistoryNavigator() {
+  return (
+    <HistoryStack.Navigator screenOptions={{ headerShown: false }}>
+      <HistoryStack.Screen name="Transcripts" getComponent={() => TranscriptsNavigator} />
+    </HistoryStack.Navigator>
+  );
+}
