@@ -1,9 +1,10 @@
 // The home list, drawn from props: header, connection and off-hours strips, the request cards and
 // chat rows, the availability sheet and the queued chats panel.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Modal,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -66,16 +67,26 @@ export interface HomeViewProps {
 
 type Item =
   | { key: string; kind: 'transfer' | 'assigned' | 'new'; entry: ChatRequestEntry }
-  | { key: string; kind: 'open'; entry: OpenChatEntry }
-  | { key: string; kind: 'other'; entry: MonitoredChatEntry };
+  | { key: string; kind: 'open'; entry: OpenChatEntry; first: boolean }
+  | { key: string; kind: 'other'; entry: MonitoredChatEntry; first: boolean };
 
 function listItems(p: HomeViewProps): Item[] {
   return [
     ...p.transferChats.map((entry) => ({ key: `t-${entry.id}`, kind: 'transfer' as const, entry })),
     ...p.autoAssignedChats.map((entry) => ({ key: `a-${entry.id}`, kind: 'assigned' as const, entry })),
     ...p.newChats.map((entry) => ({ key: `n-${entry.id}`, kind: 'new' as const, entry })),
-    ...p.openChats.map((entry) => ({ key: `o-${entry.id}`, kind: 'open' as const, entry })),
-    ...p.otherChats.map((entry) => ({ key: `m-${entry.id}`, kind: 'other' as const, entry })),
+    ...p.openChats.map((entry, n) => ({
+      key: `o-${entry.id}`,
+      kind: 'open' as const,
+      entry,
+      first: n === 0,
+    })),
+    ...p.otherChats.map((entry, n) => ({
+      key: `m-${entry.id}`,
+      kind: 'other' as const,
+      entry,
+      first: n === 0 && p.openChats.length === 0,
+    })),
   ];
 }
 
@@ -130,7 +141,7 @@ function HomeHeader(
 function AvailabilitySheet(props: HomeViewProps & { onClose: () => void }) {
   const { agent, availability, isWebSocketConnected } = props;
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <Modal transparent visible animationType="slide" onRequestClose={props.onClose}>
       <Pressable style={styles.backdrop} onPress={props.onClose} accessibilityLabel="Close" />
       <View style={styles.bottomSheet} accessibilityRole="menu" aria-label="Availability sheet">
         <View style={styles.grabber} />
@@ -167,7 +178,7 @@ function AvailabilitySheet(props: HomeViewProps & { onClose: () => void }) {
           </Pressable>
         ) : null}
       </View>
-    </View>
+    </Modal>
   );
 }
 
@@ -180,7 +191,7 @@ function QueuedChatsPanel({
 }) {
   const count = queuedChats.length;
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <Pressable
         style={[styles.backdrop, styles.panelBackdrop]}
         onPress={onClose}
@@ -212,7 +223,7 @@ function QueuedChatsPanel({
           </ScrollView>
         )}
       </View>
-    </View>
+    </Modal>
   );
 }
 
@@ -242,24 +253,28 @@ export function HomeView(props: HomeViewProps) {
         );
       case 'open':
         return (
-          <ChatListRow
-            openChats={item.entry}
-            gravatarIndex={item.entry.profilePicColorIndex}
-            showRead={item.entry.unread}
-            showTimestamp
-            onClick={() => props.onOpenChat(item.entry, false)}
-          />
+          <RowFrame first={item.first}>
+            <ChatListRow
+              openChats={item.entry}
+              gravatarIndex={item.entry.profilePicColorIndex}
+              showRead={item.entry.unread}
+              showTimestamp
+              onClick={() => props.onOpenChat(item.entry, false)}
+            />
+          </RowFrame>
         );
       case 'other':
         return (
-          <ChatListRow
-            openChats={item.entry}
-            gravatarIndex={item.entry.profilePicColorIndex}
-            showIndicator
-            subImage={asText(item.entry.joinedAgent)}
-            showTimestamp
-            onClick={() => props.onOpenChat(item.entry, true)}
-          />
+          <RowFrame first={item.first}>
+            <ChatListRow
+              openChats={item.entry}
+              gravatarIndex={item.entry.profilePicColorIndex}
+              showIndicator
+              subImage={asText(item.entry.joinedAgent)}
+              showTimestamp
+              onClick={() => props.onOpenChat(item.entry, true)}
+            />
+          </RowFrame>
         );
     }
   };
@@ -288,7 +303,6 @@ export function HomeView(props: HomeViewProps) {
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
         refreshControl={refresh}
-        ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.listContent}
         initialNumToRender={20}
       />
@@ -318,8 +332,9 @@ export function HomeView(props: HomeViewProps) {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
+/** Rows after the cards start with a gap; each row after the first has a line above it. */
+function RowFrame({ first, children }: { first: boolean; children: ReactNode }) {
+  return <View style={first ? styles.firstRow : styles.nextRow}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -365,7 +380,12 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingBottom: 16 },
-  separator: { height: 0 },
+  firstRow: { marginTop: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  nextRow: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E6E8EC',
+    backgroundColor: colors.surface,
+  },
   backdrop: {
     position: 'absolute',
     top: 0,
