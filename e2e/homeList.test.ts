@@ -156,6 +156,25 @@ describe('the home list in the browser', () => {
     await expect.poll(() => sim.model.chats.get(chatId)?.owner).toBe(sim.accounts.agent.id);
   });
 
+  it('tells the agent once the admin changed its role, and the list stays usable', async () => {
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+    await control(sim.controlUrl, `agents/${sim.accounts.agent.id}/roles`, { permissionTags: ['chats'] });
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Roles & Permission Update', { exact: true }).waitFor();
+    await alert
+      .getByText(
+        'Your Admin has changed your role and permissions. App has refreshed to update your permissions.',
+        { exact: true },
+      )
+      .waitFor();
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await alert.waitFor({ state: 'detached' });
+    // Back on the home list.
+    await text('No Chats Yet...').waitFor();
+    await visitorStartsChat('Uma Visitor');
+    await card('Uma Visitor').waitFor();
+  });
+
   it('loads the History tab, with its transcript tabs, when first opened', async () => {
     await page.getByRole('tab', { name: 'History', exact: true }).click();
     await text('Chat History').waitFor();
