@@ -684,7 +684,7 @@ function* loadOwnChatId(): Generator<unknown, string, unknown> {
 
 function* handleInput(input: Input): Generator {
   try {
-    if (input.kind === 'notification') yield call(handleNotification, input.event);
+    if (input.kind === 'notification') yield* handleNotification(input.event);
     else if (input.kind === 'offline') yield put(deviceIsOffline('Waiting for network...'));
     else yield put(deviceIsOnline('Online'));
   } catch (error) {
@@ -705,7 +705,7 @@ function* listenToChatNotifications(): Generator {
     ownChatId = yield* loadOwnChatId();
     for (;;) {
       const input = queue.length > 0 ? queue.shift() : ((yield take(channel)) as Input);
-      if (input) yield call(handleInput, input);
+      if (input) yield* handleInput(input);
     }
   } finally {
     if ((yield cancelled()) as boolean) {
