@@ -52,6 +52,8 @@ export default defineConfig(({ mode }) => ({
   envDir: '..',
   resolve: webResolve,
   plugins: [moduleList()],
+  // The JSX runtime to match: a production build has no jsxDEV.
+  esbuild: { jsxDev: mode !== 'production' },
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
     // By the mode, not by the environment: a build started inside a test run (NODE_ENV "test") is

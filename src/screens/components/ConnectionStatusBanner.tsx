@@ -1,11 +1,8 @@
 // The connection strip: shown while the network or the server connection is not well.
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { connectedToServer, getChatDetails, getClientState } from '../../core/actions';
-import { runtime } from '../../core/runtime';
-import { getPlatform } from '../../platform';
-import { WSManager } from '../../socket/WSManager';
 import type { NetworkInfo } from '../../state/deviceInfo';
-import { useAppDispatch, useAppSelector, type AppDispatch } from '../hooks';
+import { useAppDispatch, useAppSelector } from '../hooks';
+import { retryConnection } from './connectionRetry';
 import { fonts } from '../theme';
 
 const SHOWN = [
@@ -38,25 +35,6 @@ export function ConnectionStatusView({
       <Text style={[styles.message, { color: networkInfo.textColor }]}>{networkInfo.message}</Text>
     </Pressable>
   );
-}
-
-/** A tap asks once whether the internet is reachable, then reconnects if nothing else is under way. */
-export async function retryConnection(dispatch: AppDispatch): Promise<void> {
-  const network = await getPlatform().network.fetch();
-  if (!network.isInternetReachable) return;
-  const manager = WSManager.sharedInstance();
-  if (manager.isWebSocketConnected()) {
-    dispatch(connectedToServer('Connected'));
-    return;
-  }
-  if (manager.isWebSocketConnecting()) return;
-  try {
-    await manager.openConnection(manager.getSessionToken());
-  } catch {
-    return;
-  }
-  dispatch(getClientState());
-  if (runtime.acceptedChatId) dispatch(getChatDetails(runtime.acceptedChatId));
 }
 
 export function ConnectionStatusBanner() {
