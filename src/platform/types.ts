@@ -271,6 +271,25 @@ export interface SingleSignOnPage {
   listen(pageUrl: string, listener: (message: string) => void): Subscription;
 }
 
+/** A picture taken or picked, cropped square to 200 by 200. */
+export interface PickedPicture {
+  path: string;
+  width: number;
+  height: number;
+  mime: string;
+  /** Bytes of the cropped picture. */
+  size: number;
+  /** The cropped picture in Base64. */
+  data: string;
+}
+
+export type PictureSource = 'camera' | 'library';
+
+export interface PicturePicker {
+  /** Rejects when the agent cancels, or with the message "Cannot find image data" for an unreadable file. */
+  pick(source: PictureSource): Promise<PickedPicture>;
+}
+
 export interface Platform {
   readonly name: 'node' | 'web' | 'native';
   storage: KeyValueStorage;
@@ -290,4 +309,6 @@ export interface Platform {
   linking: Linking;
   ssoPage: SingleSignOnPage;
   console: ConsoleSink;
+  /** Camera and photo library; absent where the target has neither. */
+  picturePicker?: PicturePicker | null;
 }

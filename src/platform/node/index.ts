@@ -34,6 +34,9 @@ import type {
   NetworkReachability,
   NetworkState,
   PhoneOS,
+  PickedPicture,
+  PicturePicker,
+  PictureSource,
   Platform,
   SingleSignOnPage,
   SqliteDriver,
@@ -153,6 +156,10 @@ export interface NodePlatformHooks {
   postSsoMessage(origin: string, message: string): void;
   /** How many times the sign-on page's cookies were cleared. */
   ssoCookieClears(): number;
+  /** What the next camera or library pick gives: a picture, or a failure (default: the agent cancels). */
+  setNextPicture(result: PickedPicture | Error): void;
+  /** The source of every camera or library pick, in order. */
+  readonly pictureRequests: PictureSource[];
 }
 
 export type NodePlatform = Platform & { readonly name: 'node'; hooks: NodePlatformHooks };
@@ -408,6 +415,18 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     },
   };
 
+  const pictureRequests: PictureSource[] = [];
+  let nextPicture: PickedPicture | Error = new Error('User cancelled image selection');
+  const picturePicker: PicturePicker = {
+    async pick(source) {
+      pictureRequests.push(source);
+      const result = nextPicture;
+      nextPicture = new Error('User cancelled image selection');
+      if (result instanceof Error) throw result;
+      return { ...result };
+    },
+  };
+
   const hooks: NodePlatformHooks = {
     storedText: (key) => stored.get(key) ?? null,
     storedEntries: () => Object.fromEntries(stored),
@@ -464,6 +483,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     openedUrls,
     postSsoMessage: (origin, message) => ssoListeners.emit({ origin, message }),
     ssoCookieClears: () => cookieClears,
+    setNextPicture: (result) => void (nextPicture = result),
+    pictureRequests,
   };
 
   const platform = {
@@ -484,6 +505,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     linking,
     ssoPage,
     console: consoleSink,
+    picturePicker,
     hooks,
   } satisfies NodePlatform;
   return platform;

@@ -7,13 +7,9 @@ import { TabBarIcon } from '../components/TabBarIcon';
 import { useAppSelector, waitingRequestCount } from '../hooks';
 import { HomeScreen } from '../Home';
 import { LoadingScreen } from '../Loading';
-import {
-  AgentsPlaceholder,
-  ConversationPlaceholder,
-  InAppNotificationsPlaceholder,
-  SettingsPlaceholder,
-} from '../placeholders';
+import { AgentsPlaceholder, ConversationPlaceholder, InAppNotificationsPlaceholder } from '../placeholders';
 import { ResetScreen } from '../Reset';
+import { SettingsScreen } from '../Settings';
 import { SignInScreen } from '../SignIn';
 import { SSOScreen } from '../SSO';
 import { colors, fonts } from '../theme';
@@ -117,7 +113,7 @@ function DashboardNavigator() {
       />
       <Tabs.Screen
         name="Settings"
-        getComponent={() => SettingsPlaceholder}
+        getComponent={() => SettingsScreen}
         options={{
           tabBarAccessibilityLabel: 'Settings',
           tabBarIcon: ({ color }) => <TabBarIcon Icon={SettingsIcon} color={color} />,

@@ -1,0 +1,130 @@
+// The settings screen's wiring: store, availability command, pickers, help site, sign-out.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { agentLogout, resetInAppPayload, setAvailability } from '../../core/actions';
+import { gSignOut } from '../../api/rest';
+import { IS_PRODUCTION, URL_SUPPORT_HELP } from '../../core/config';
+import {
+  LOGOUT,
+  MSG_COULD_NOT_UPDATE_AVAILABILITY,
+  MSG_LOGOUT_ALERT,
+  TITLE_LOGOUT_ALERT,
+} from '../../core/constants';
+import { getPlatform } from '../../platform';
+import { WSManager } from '../../socket/WSManager';
+import { asText } from '../components/ChatListRow';
+import { useAppDispatch, useAppSelector } from '../hooks';
+import { navigationRef } from '../navigation/handle';
+import { queryNetwork, showNoNetworkAlert } from '../sharedAlerts';
+import { changeProfilePicture, type PicturePicker, type PictureSource } from './picture';
+import { SettingsView } from './SettingsView';
+
+/** The platform's camera and library picker; a target without one picks nothing. */
+function platformPicker(): PicturePicker {
+  const picker = getPlatform().picturePicker;
+  return picker ? (source) => picker.pick(source) : () => Promise.reject(new Error('No picture picker'));
+}
+
+export function versionLine(): string {
+  const { device } = getPlatform();
+  return `${device.getApplicationName()} v${device.getVersion()}(${device.getBuildNumber()})`;
+}
+
+export function SettingsScreen() {
+  const dispatch = useAppDispatch();
+  const app = useAppSelector((state) => state.appDetails);
+  const availability = useAppSelector((state) => state.clientState.availability);
+  const isWebSocketConnected = useAppSelector((state) => state.deviceInfo.isWebSocketConnected);
+  const availabilityNow = useRef(availability);
+  availabilityNow.current = availability;
+
+  useFocusEffect(
+    useCallback(() => {
+      getPlatform().statusBar.setBarStyle('dark-content');
+    }, []),
+  );
+
+  // After a sign-out only the sign-in stack is left.
+  useEffect(() => {
+    if (app.isLoggedOut && navigationRef.isReady()) {
+      navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+    }
+  }, [app.isLoggedOut]);
+
+  const onSwitchAvailability = (value: boolean): void => {
+    const previous = availabilityNow.current;
+    dispatch(setAvailability(value));
+    WSManager.sharedInstance()
+      .setAvailability(value)
+      .catch(() => {
+        getPlatform().alerts.alert(MSG_COULD_NOT_UPDATE_AVAILABILITY);
+        dispatch(setAvailability(previous));
+      });
+  };
+
+  const onHelp = (): void => {
+    const { linking } = getPlatform();
+    void linking
+      .canOpenURL(URL_SUPPORT_HELP)
+      .then((can) => (can ? linking.openURL(URL_SUPPORT_HELP) : undefined))
+      .catch(() => undefined);
+  };
+
+  const onLogOut = async (): Promise<void> => {
+    const network = await queryNetwork();
+    if (!network.isInternetReachable && !network.isConnected) {
+      showNoNetworkAlert();
+      return;
+    }
+    getPlatform().alerts.alert(
+      TITLE_LOGOUT_ALERT,
+      MSG_LOGOUT_ALERT,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: LOGOUT,
+          style: 'destructive',
+          onPress: () => {
+            dispatch(resetInAppPayload());
+            dispatch(agentLogout(undefined));
+            void gSignOut();
+          },
+        },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  const onPictureChoice = (source: PictureSource): void => {
+    void changeProfilePicture(source, platformPicker(), dispatch);
+  };
+
+  return (
+    <SettingsView
+      agent={{
+        name: asText(app.loginData.AgentName),
+        email: asText(app.loginData.Email),
+        picture: asText(app.loginData.GravatarUrl),
+      }}
+      isProfilePicUploadingStarted={app.isProfilePicUploadingStarted}
+      isLogOutActionStarted={app.isLogOutActionStarted}
+      availability={availability}
+      isWebSocketConnected={isWebSocketConnected}
+      versionLine={versionLine()}
+      diagnostics={
+        IS_PRODUCTION
+          ? undefined
+          : {
+              pingDetailsLog: app.pingDetailsLog,
+              silentPushCount: app.silentPushCount,
+              silentPushSuccessCount: app.silentPushSuccessCount,
+              sessionCount: app.sessionCount,
+            }
+      }
+      onPictureChoice={onPictureChoice}
+      onSwitchAvailability={onSwitchAvailability}
+      onHelp={onHelp}
+      onLogOut={() => void onLogOut()}
+    />
+  );
+}
