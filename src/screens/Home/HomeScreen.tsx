@@ -24,7 +24,7 @@ interface Navigator {
 
 const doNothing = (): void => undefined;
 
-export function HomeScreen() {
+export default function HomeScreen() {
   const navigation = useNavigation() as unknown as Navigator;
   const dispatch = useAppDispatch();
   const clientState = useAppSelector((state) => state.clientState);
