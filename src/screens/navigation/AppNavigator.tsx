@@ -5,9 +5,10 @@ import { lazy, Suspense } from 'react';
 import { AgentsIcon, ChatsIcon, HistoryIcon, SettingsIcon } from '../components/icons';
 import { TabBarIcon } from '../components/TabBarIcon';
 import { useAppSelector, waitingRequestCount } from '../hooks';
+import { AgentsScreen } from '../Agents';
 import { HomeScreen } from '../Home';
 import { LoadingScreen } from '../Loading';
-import { AgentsPlaceholder, ConversationPlaceholder, InAppNotificationsPlaceholder } from '../placeholders';
+import { ConversationPlaceholder, InAppNotificationsPlaceholder } from '../placeholders';
 import { ResetScreen } from '../Reset';
 import { SettingsScreen } from '../Settings';
 import { SignInScreen } from '../SignIn';
@@ -105,7 +106,7 @@ function DashboardNavigator() {
       />
       <Tabs.Screen
         name="Agents"
-        getComponent={() => AgentsPlaceholder}
+        getComponent={() => AgentsScreen}
         options={{
           tabBarAccessibilityLabel: 'Agents',
           tabBarIcon: ({ color }) => <TabBarIcon Icon={AgentsIcon} color={color} />,

@@ -2,7 +2,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { agentAccpetedChatSuccess } from '../../core/actions';
-import { AgentsIcon, ChatsIcon, HistoryIcon, SettingsIcon } from '../components/icons';
+import { ChatsIcon, HistoryIcon } from '../components/icons';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { useAppDispatch } from '../hooks';
 
@@ -23,22 +23,6 @@ export function CompletedPlaceholder() {
 export function OfflinePlaceholder() {
   return (
     <PlaceholderScreen title="Offline" note="Messages left while nobody was available." Icon={HistoryIcon} />
-  );
-}
-
-export function AgentsPlaceholder() {
-  return (
-    <PlaceholderScreen title="Agents" note="Your company's agents and their states." Icon={AgentsIcon} />
-  );
-}
-
-export function SettingsPlaceholder() {
-  return (
-    <PlaceholderScreen
-      title="Settings"
-      note="Profile, availability, help and sign-out."
-      Icon={SettingsIcon}
-    />
   );
 }
 
