@@ -1,7 +1,7 @@
 // The History tab: the transcripts' top tabs (loaded apart from the page's first download).
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
-import { CompletedPlaceholder, MissedPlaceholder, OfflinePlaceholder } from '../placeholders';
+import { CompletedScreen, MissedScreen, OfflineScreen } from '../History';
 import { colors, fonts } from '../theme';
 import type { HistoryStackParamList, TranscriptsTabParamList } from './routes';
 
@@ -19,9 +19,9 @@ function TranscriptsNavigator() {
         tabBarLabelStyle: { fontWeight: '600', fontFamily: fonts.regular },
       }}
     >
-      <TranscriptTabs.Screen name="Missed" getComponent={() => MissedPlaceholder} />
-      <TranscriptTabs.Screen name="Completed" getComponent={() => CompletedPlaceholder} />
-      <TranscriptTabs.Screen name="Offline" getComponent={() => OfflinePlaceholder} />
+      <TranscriptTabs.Screen name="Missed" getComponent={() => MissedScreen} />
+      <TranscriptTabs.Screen name="Completed" getComponent={() => CompletedScreen} />
+      <TranscriptTabs.Screen name="Offline" getComponent={() => OfflineScreen} />
     </TranscriptTabs.Navigator>
   );
 }

@@ -2,7 +2,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { agentAccpetedChatSuccess } from '../../core/actions';
-import { ChatsIcon, HistoryIcon } from '../components/icons';
+import { ChatsIcon } from '../components/icons';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { useAppDispatch } from '../hooks';
 
@@ -12,24 +12,12 @@ export function InAppNotificationsPlaceholder() {
   );
 }
 
-export function MissedPlaceholder() {
-  return <PlaceholderScreen title="Missed" note="Chats nobody answered." Icon={HistoryIcon} />;
-}
-
-export function CompletedPlaceholder() {
-  return <PlaceholderScreen title="Completed" note="Chats that have ended." Icon={HistoryIcon} />;
-}
-
-export function OfflinePlaceholder() {
-  return (
-    <PlaceholderScreen title="Offline" note="Messages left while nobody was available." Icon={HistoryIcon} />
-  );
-}
-
 export function ConversationPlaceholder() {
   const route = useRoute();
   const dispatch = useAppDispatch();
-  const chatId = (route.params as { acceptedChatId?: string } | undefined)?.acceptedChatId;
+  const params = route.params as { acceptedChatId?: string; transcriptId?: unknown } | undefined;
+  const chatId = params?.acceptedChatId;
+  const transcriptId = params?.transcriptId;
   // The accepted chat is taken in once shown, so the home list stops opening it.
   useEffect(() => {
     const timer = setTimeout(() => dispatch(agentAccpetedChatSuccess('')), 100);
@@ -38,7 +26,13 @@ export function ConversationPlaceholder() {
   return (
     <PlaceholderScreen
       title="Conversation"
-      note={chatId ? `The chat ${chatId} with a visitor.` : 'The chat with a visitor.'}
+      note={
+        chatId
+          ? `The chat ${chatId} with a visitor.`
+          : transcriptId
+            ? `The transcript ${String(transcriptId)}.`
+            : 'The chat with a visitor.'
+      }
       Icon={ChatsIcon}
     />
   );
