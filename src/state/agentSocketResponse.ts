@@ -14,6 +14,14 @@ export const agentSocketResponseInitialState: AgentSocketResponseState = {
   freeDepartmentsList: [],
 };
 
+/** The action types this slice reacts to. */
+export const agentSocketResponseTypes: ReadonlySet<string> = new Set([
+  'AGENT_CHAT_ACCEPT_SUCCESS',
+  'GET_FREE_AGENTS_SUCCESS',
+  'GET_FREE_DEPARTMENTS_SUCCESS',
+  'LOG_OUT_ACTION_SUCCESS',
+]);
+
 export function agentSocketResponse(
   state: AgentSocketResponseState = agentSocketResponseInitialState,
   action: UnknownAction,

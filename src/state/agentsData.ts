@@ -30,6 +30,13 @@ export function agentEntriesOf(rows: unknown): AgentEntry[] {
   });
 }
 
+/** The action types this slice reacts to. */
+export const agentsDataTypes: ReadonlySet<string> = new Set([
+  'FETCH_AGENTS_DATA_SUCCESS',
+  'FETCH_ME_PRODUCTAPI_SUCCESS',
+  'LOG_OUT_ACTION_SUCCESS',
+]);
+
 export function agentsData(
   state: AgentsDataState = agentsDataInitialState,
   action: UnknownAction,

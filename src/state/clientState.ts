@@ -196,6 +196,35 @@ function removeEverywhereButAssigned(state: ClientStateState, chatId: unknown): 
   return { ...state, openChats, newChats, transferChats, queuedChats };
 }
 
+/** The action types this slice reacts to. */
+export const clientStateTypes: ReadonlySet<string> = new Set([
+  'GET_CLIENTSTATE',
+  'GET_CLIENTSTATE_SUCCESS',
+  'GET_CURRENT_NEW_CHATS',
+  'FETCH_PRODUCTAPI_BACKGROUND',
+  'AGENT_BUSY_STATUS_UPDATED',
+  'SET_AVAILABILITY_SUCCESS',
+  'UPDATE_WORK_HOURS_STATUS',
+  'UPDATE_NEW_CHAT_REQUEST',
+  'CHAT_DEPARTMENT_TRANSFERRED_BY_YOU',
+  'CHAT_TRANSFER_ACCEPTED_BY_AGENT',
+  'CHAT_ENDED_BY_YOU',
+  'CHAT_ENDED_BY_VISITOR',
+  'CHAT_ENDED_BY_TIMEOUT',
+  'NEW_CHAT_IGNORE_SUCCESS',
+  'UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME',
+  'UNREAD_MESSAGE_COUNT_UPDATED',
+  'ADD_CHAT_TO_QUEUE',
+  'REMOVE_CHAT_FROM_QUEUE',
+  'ASSIGN_CHAT',
+  'UNASSIGN_CHAT',
+  'UNASSIGN_CHAT_MESSAGE',
+  'CHAT_COUNT_UPDATED',
+  'AGENT_COUNT_UPDATED',
+  'CHAT_TRANSFER_REQUEST_BY_AGENT',
+  'LOG_OUT_ACTION_SUCCESS',
+]);
+
 export function clientState(
   state: ClientStateState = clientStateInitialState,
   action: UnknownAction,

@@ -44,6 +44,12 @@ const BANNERS: Record<string, { state: string; color: string }> = {
   SESSION_TOKEN_MAX_RETRY_REACHED: { state: SESSION_TOKEN_MAXIMUM_RETRY_REACHED, color: DARK_RED },
 };
 
+/** The action types this slice reacts to. */
+export const deviceInfoTypes: ReadonlySet<string> = new Set([
+  ...Object.keys(BANNERS),
+  'WEBSOCKET_CONNECTION_STATUS',
+]);
+
 export function deviceInfo(
   state: DeviceInfoState = deviceInfoInitialState,
   action: UnknownAction,

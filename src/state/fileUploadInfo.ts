@@ -14,6 +14,14 @@ export const fileUploadInfoInitialState: FileUploadInfoState = {
   fileUploadStatus: {},
 };
 
+/** The action types this slice reacts to. */
+export const fileUploadInfoTypes: ReadonlySet<string> = new Set([
+  'UPDATE_FILE_UPLOAD_PERCENT',
+  'UPDATE_FILE_UPLOAD_STATUS',
+  'CLOSE_FILE_UPLOAD_PROGRESS',
+  'LOG_OUT_ACTION_SUCCESS',
+]);
+
 /**
  * Upload progress per chat. The session manager reads this slice (through the store) where code
  * outside the store looks up whether a chat has an upload running.

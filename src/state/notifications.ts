@@ -6,6 +6,9 @@ export interface NotificationsState {
 
 export const notificationsInitialState: NotificationsState = { availability: true };
 
+/** The action types this slice reacts to. */
+export const notificationsTypes: ReadonlySet<string> = new Set([]);
+
 /** A fixed record: no action changes it. */
 export function notifications(
   state: NotificationsState = notificationsInitialState,

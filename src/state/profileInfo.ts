@@ -28,6 +28,9 @@ export function profilesByChatId(profiles: unknown): Record<string, ProfileEntry
   return byId;
 }
 
+/** The action types this slice reacts to. */
+export const profileInfoTypes: ReadonlySet<string> = new Set(['FETCH_PRODUCTAPI_SUCCESS']);
+
 /** Survives sign-out: only the account data load changes it. */
 export function profileInfo(
   state: ProfileInfoState = profileInfoInitialState,

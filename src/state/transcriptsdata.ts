@@ -342,6 +342,20 @@ export function transcriptTranslationSwitch(
   return { ...transcript, filteredEvents };
 }
 
+/** The action types this slice reacts to. */
+export const transcriptsdataTypes: ReadonlySet<string> = new Set([
+  'FETCH_PRODUCTAPI_SUCCESS',
+  'FETCH_TAGS_SUCCESS',
+  'GET_TRANSCRIPTS_DATA',
+  'GET_TRANSCRIPTS_DATA_SUCCESS_MISSED',
+  'GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED',
+  'GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS',
+  'GET_TRANSCRIPTS_DETAILS_SUCCESS',
+  'UPDATE_SHOW_TRANSLATION_FLAG_HISTORY_SUCCESS',
+  'TRANSCRIPT_DB_CLEARED',
+  'LOG_OUT_ACTION_SUCCESS',
+]);
+
 export function transcriptsdata(
   state: TranscriptsState = transcriptsInitialState,
   action: UnknownAction,
