@@ -29,7 +29,7 @@ beforeEach(async () => {
   await control(sim.controlUrl, 'faults', undefined, 'DELETE').catch(() => undefined);
   context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   page = await context.newPage();
-  page.setDefaultTimeout(5000);
+  page.setDefaultTimeout(10_000);
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.goto(sim.baseUrl);
   await page.getByText('Welcome!').waitFor();

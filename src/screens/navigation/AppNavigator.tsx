@@ -5,12 +5,10 @@ import { lazy, Suspense } from 'react';
 import { AgentsIcon, ChatsIcon, HistoryIcon, SettingsIcon } from '../components/icons';
 import { TabBarIcon } from '../components/TabBarIcon';
 import { useAppSelector, waitingRequestCount } from '../hooks';
-import { AgentsScreen } from '../Agents';
 import { HomeScreen } from '../Home';
 import { LoadingScreen } from '../Loading';
 import { ConversationPlaceholder, InAppNotificationsPlaceholder } from '../placeholders';
 import { ResetScreen } from '../Reset';
-import { SettingsScreen } from '../Settings';
 import { SignInScreen } from '../SignIn';
 import { SSOScreen } from '../SSO';
 import { colors, fonts } from '../theme';
@@ -21,6 +19,11 @@ import type {
   LoginStackParamList,
   RootStackParamList,
 } from './routes';
+import { lazyScreen } from './lazyScreen';
+
+// The Agents and Settings tabs load when first opened.
+const AgentsScreen = lazyScreen(() => import('../Agents').then((module) => module.AgentsScreen));
+const SettingsScreen = lazyScreen(() => import('../Settings').then((module) => module.SettingsScreen));
 
 const RootStack = createStackNavigator<RootStackParamList>();
 const LoginStack = createStackNavigator<LoginStackParamList>();
