@@ -1,8 +1,10 @@
 // The home list, drawn from props: header, connection and off-hours strips, the request cards and
 // chat rows, the availability sheet and the queued chats panel.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Animated,
+  Dimensions,
   FlatList,
   Modal,
   Pressable,
@@ -190,6 +192,11 @@ function QueuedChatsPanel({
   onClose: () => void;
 }) {
   const count = queuedChats.length;
+  // Slides in from the right edge.
+  const [offset] = useState(() => new Animated.Value(Dimensions.get('window').width));
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: false }).start();
+  }, [offset]);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <Pressable
@@ -197,7 +204,10 @@ function QueuedChatsPanel({
         onPress={onClose}
         accessibilityLabel="Close"
       />
-      <View style={styles.sidePanel} aria-label="Queued chats panel">
+      <Animated.View
+        style={[styles.sidePanel, { transform: [{ translateX: offset }] }]}
+        aria-label="Queued chats panel"
+      >
         <ScreenHeading heading="Queued Chats " secondaryText={count > 0 ? `(${count})` : undefined} divider />
         {count === 0 ? (
           <View style={styles.noQueued}>
@@ -222,7 +232,7 @@ function QueuedChatsPanel({
             ))}
           </ScrollView>
         )}
-      </View>
+      </Animated.View>
     </Modal>
   );
 }
