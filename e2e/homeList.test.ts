@@ -175,6 +175,14 @@ describe('the home list in the browser', () => {
     await card('Uma Visitor').waitFor();
   });
 
+  it('shows the off-hours strip while no profile is available', async () => {
+    const strip = text("Off-hours have kicked in. You'll no longer receive chats.");
+    await control(sim.controlUrl, 'off-hours', { on: true });
+    await strip.waitFor();
+    await control(sim.controlUrl, 'off-hours', { on: false });
+    await strip.waitFor({ state: 'detached' });
+  });
+
   it('loads the History tab, with its transcript tabs, when first opened', async () => {
     await page.getByRole('tab', { name: 'History', exact: true }).click();
     await text('Chat History').waitFor();
