@@ -95,12 +95,14 @@ export function TranscriptListView({
       }}
       ItemSeparatorComponent={() => <View style={styles.line} />}
       renderItem={({ item }) => (
-        <ChatListRow
-          openChats={item}
-          gravatarIndex={getTranscriptProfilePicColorIndex(asText(item.transcriptId))}
-          showTimestamp
-          onClick={() => onOpen(item)}
-        />
+        <View testID={`transcript-${asText(item.transcriptId)}`}>
+          <ChatListRow
+            openChats={item}
+            gravatarIndex={getTranscriptProfilePicColorIndex(asText(item.transcriptId))}
+            showTimestamp
+            onClick={() => onOpen(item)}
+          />
+        </View>
       )}
     />
   );

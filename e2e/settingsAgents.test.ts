@@ -1,0 +1,154 @@
+// The built web client in Chromium against the simulator: the agents list following another
+// agent live, and the settings screen (availability, help site, sign-out).
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSimulator, type SimulatorHandle } from '../server/index';
+import { control } from '../test/integration/harness';
+import { launchBrowser } from './browser';
+import { ensureWebBuild } from './webApp';
+
+let sim: SimulatorHandle;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  const [webAppDir, launched] = await Promise.all([ensureWebBuild(), launchBrowser()]);
+  browser = launched;
+  sim = await startSimulator({ port: 0, seed: 1, webAppDir });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+});
+
+beforeEach(async () => {
+  sim.reset();
+  await control(sim.controlUrl, 'faults', undefined, 'DELETE').catch(() => undefined);
+  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  page = await context.newPage();
+  page.setDefaultTimeout(5000);
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(sim.baseUrl);
+  await page.getByRole('textbox', { name: 'E-MAIL ID', exact: true }).fill(sim.accounts.agent.email);
+  await page.getByLabel('PASSWORD', { exact: true }).fill(sim.accounts.agent.password);
+  await button('Log In').click();
+  await page.getByText('No Chats Yet...', { exact: true }).waitFor();
+});
+
+afterEach(async () => {
+  await context?.close();
+  expect(pageErrors.splice(0)).toEqual([]);
+});
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const text = (value: string) => page.getByText(value, { exact: true });
+const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+
+const asCarol = (type: string, data: object) =>
+  control(sim.controlUrl, `agents/${sim.accounts.agent2.email}/command`, { type, data });
+
+const [GREEN, ORANGE, GRAY] = ['rgb(31, 153, 99)', 'rgb(245, 166, 35)', 'rgb(154, 160, 170)'];
+
+/** The colour of an agent row's state mark. */
+const markOf = (name: string) =>
+  page
+    .getByLabel(`Agent ${name}`, { exact: true })
+    .getByTestId('status-dot')
+    .evaluate((dot) => getComputedStyle(dot).backgroundColor);
+
+describe('agents and settings in the browser', () => {
+  it("shows another agent's availability change live on the agents list", async () => {
+    // Carol's session opens before the list asks for the agents' states.
+    await control(sim.controlUrl, `agents/${sim.accounts.agent2.email}/online`, {});
+    await tab('Agents').click();
+    await text('Active Chats').waitFor();
+    await text(sim.accounts.agent2.email).waitFor();
+    await expect.poll(() => markOf('Carol Agent')).toBe(GREEN);
+    await asCarol('SetAvailability', { status: false });
+    await expect.poll(() => markOf('Carol Agent')).toBe(ORANGE);
+    await asCarol('SetAvailability', { status: true });
+    await expect.poll(() => markOf('Carol Agent')).toBe(GREEN);
+    await control(sim.controlUrl, `agents/${sim.accounts.agent2.email}/offline`, {});
+    await expect.poll(() => markOf('Carol Agent')).toBe(GRAY);
+  });
+
+  it('switches availability off and on from the settings screen', async () => {
+    const agent = sim.model.findAgent(sim.accounts.agent.email)!;
+    await tab('Settings').click();
+    await text('Accepting new chat requests').waitFor();
+    const availability = page.getByRole('switch', { name: 'Availability switch', exact: true });
+    await availability.click();
+    await text('Not accepting new chat requests').waitFor();
+    await expect.poll(() => agent.available).toBe(false);
+    await availability.click();
+    await text('Accepting new chat requests').waitFor();
+    await expect.poll(() => agent.available).toBe(true);
+  });
+
+  it('opens the help site in a new page', async () => {
+    await tab('Settings').click();
+    const opened = context.waitForEvent('page');
+    await button('Help & Support').click();
+    const help = await opened;
+    await help.waitForLoadState();
+    expect(help.url()).toBe(sim.helpUrl);
+    await help.getByText('Mirelto Chat help').first().waitFor();
+  });
+
+  it('signs out back to the sign-in screen, leaving nothing of the agent in the page', async () => {
+    await tab('Settings').click();
+    await text(sim.accounts.agent.email).waitFor();
+    const sessionToken = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('st'))) ?? '""',
+    ) as string;
+    expect(sessionToken).not.toBe('');
+    await button('Log Out').click();
+    await text('Are you sure?').waitFor();
+    await text('You cannot receive incoming chats or notifications').waitFor();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Log Out', exact: true }).click();
+    await text('Welcome!').waitFor();
+    expect(sim.model.findAgent(sim.accounts.agent.email)).toBeTruthy();
+
+    const left = await page.evaluate(async () => {
+      const local = Object.fromEntries(Object.entries(localStorage));
+      const databases = await new Promise<string[]>((resolve, reject) => {
+        const request = indexedDB.open('mrt-sqlite');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('databases')) return resolve([]);
+          const keys = db.transaction('databases').objectStore('databases').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      });
+      const bytes: Record<string, string> = {};
+      for (const name of databases) {
+        bytes[name] = await new Promise<string>((resolve, reject) => {
+          const request = indexedDB.open('mrt-sqlite');
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const read = request.result.transaction('databases').objectStore('databases').get(name);
+            read.onsuccess = () => {
+              const bytes = (read.result as { bytes?: Uint8Array | null } | undefined)?.bytes;
+              resolve(bytes ? new TextDecoder('latin1').decode(bytes) : '');
+            };
+            read.onerror = () => reject(read.error);
+          };
+        });
+      }
+      return { local, databases, bytes };
+    });
+    // The sign-in screen may open a fresh, empty database; none holds the agent.
+    expect(left.databases.filter((name) => left.bytes[name]?.includes(sim.accounts.agent.email))).toEqual([]);
+    expect(JSON.stringify(left.local)).not.toContain(sim.accounts.agent.email);
+    expect(JSON.stringify(left.local)).not.toContain(sessionToken);
+    // Back in the app, nothing restores the signed-out agent.
+    await page.reload();
+    await text('Welcome!').waitFor();
+    await expect.poll(() => page.getByText('No Chats Yet...').count()).toBe(0);
+  });
+});
