@@ -720,3 +720,36 @@ describe('other fields', () => {
     expect(chatDetailsInitialState.chatsData).toEqual({});
   });
 });
+
+describe('a message delivered again', () => {
+  const said = (id: string) =>
+    live(ev('ChatVisitorMessage', { chatId: 'C1', messageId: id, text: id, visitorId: 'v1' }));
+  const count = (state: ChatDetailsState, id: string) => texts(state).filter((t) => t === id).length;
+  const many = (n: number) => Array.from({ length: n }, (_, i) => said(`x${i}`));
+
+  it.each([
+    ['right after', [said('m1'), said('m1')], 1],
+    [
+      'after its delivery flag changed',
+      [said('m1'), { type: 'UPDATE_MESSAGE_DELIVERED_STATUS', chatId: 'C1', messageId: 'm1' }, said('m1')],
+      1,
+    ],
+    ['after 255 others', [said('m1'), ...many(255), said('m1')], 1],
+    ['after 256 others, beyond the recent messages', [said('m1'), ...many(256), said('m1')], 2],
+  ])('%s', (_, actions, times) => {
+    expect(count(run(undefined, loadDetails([]), ...(actions as Action[])), 'm1')).toBe(times);
+  });
+
+  it('is looked for in its own chat state only, when two states are made from one', () => {
+    const base = run(
+      undefined,
+      loadDetails([ev('ChatVisitorMessage', { messageId: 'm0', text: 'm0' })]),
+      said('m1'),
+    );
+    const one = run(base, said('m2'));
+    const other = run(base, said('m3'));
+    expect(texts(run(other, said('m2')))).toEqual(['m0', 'm1', 'm3', 'm2']);
+    expect(texts(run(one, said('m2'), said('m3')))).toEqual(['m0', 'm1', 'm2', 'm3']);
+    expect(texts(run(base, said('m1'), said('m0')))).toEqual(['m0', 'm1']);
+  });
+});

@@ -83,6 +83,42 @@ function remember(messages: ChatMessage[], positions: readonly number[]): ChatMe
   return messages;
 }
 
+// Where each message id was last placed, shared along lists made from one another by appends and by
+// changes that keep every message in place, so that looking for a message does not read the list.
+// A list made from the same one as another may see that other's entries, so an entry found is
+// checked against the list; every message of the list itself is always in the table.
+
+const idPositions = new WeakMap<readonly ChatMessage[], Map<string, number>>();
+
+function idTable(messages: readonly ChatMessage[]): Map<string, number> {
+  let table = idPositions.get(messages);
+  if (table === undefined) {
+    table = new Map();
+    for (let i = 0; i < messages.length; i += 1) {
+      const key = idKey(messages[i]._id);
+      if (key !== undefined) table.set(key, i);
+    }
+    idPositions.set(messages, table);
+  }
+  return table;
+}
+
+/** `next` holds the messages of `from` at the same places, and `added` (when given) at `at`. */
+function shareIdTable(
+  from: readonly ChatMessage[],
+  next: readonly ChatMessage[],
+  added?: ChatMessage,
+  at = 0,
+): void {
+  const table = idPositions.get(from);
+  if (table === undefined) return;
+  if (added !== undefined) {
+    const key = idKey(added._id);
+    if (key !== undefined) table.set(key, at);
+  }
+  idPositions.set(next, table);
+}
+
 /** The list with every typing preview removed. */
 export function withoutTypingPreviews(messages: readonly ChatMessage[]): readonly ChatMessage[] {
   const positions = typingIndexes(messages);
@@ -99,6 +135,7 @@ export function withTypingPreviewsAt(messages: readonly ChatMessage[], at: unkno
   if (positions.length === 0) return messages;
   const next = messages.slice();
   for (const i of positions) next[i] = { ...next[i], createdAt: at };
+  shareIdTable(messages, next);
   return remember(next, positions);
 }
 
@@ -109,6 +146,7 @@ export function appendMessage(
 ): readonly ChatMessage[] {
   const positions = typingIndexes(messages);
   const next = messages.concat([message]);
+  shareIdTable(messages, next, message, messages.length);
   return remember(
     next,
     message.user?._id === VISITOR_IS_TYPING ? [...positions, next.length - 1] : positions,
@@ -124,6 +162,7 @@ function withMessageFlags(
   if (index < 0) return messages;
   const next = messages.slice();
   next[index] = { ...next[index], ...flags };
+  shareIdTable(messages, next);
   return remember(next, typingIndexes(messages));
 }
 
@@ -192,7 +231,10 @@ const RECENT_MESSAGES = 256;
 function hasMessage(messages: readonly ChatMessage[], id: unknown): boolean {
   const key = idKey(id);
   if (key === undefined) return false;
+  const at = idTable(messages).get(key);
+  if (at === undefined) return false;
   const oldest = Math.max(0, messages.length - RECENT_MESSAGES);
+  if (at >= oldest && at < messages.length && idKey(messages[at]._id) === key) return true;
   for (let i = messages.length - 1; i >= oldest; i -= 1) {
     const other = messages[i]._id;
     if (other === key || (typeof other !== 'string' && idKey(other) === key)) return true;
