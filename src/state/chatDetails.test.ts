@@ -753,3 +753,20 @@ describe('a message delivered again', () => {
     expect(texts(run(base, said('m1'), said('m0')))).toEqual(['m0', 'm1']);
   });
 });
+
+describe('visitor idle status', () => {
+  const idle = (chatId: unknown, status: unknown): Action => ({
+    type: 'VISITOR_IDLE_STATUS_UPDATE',
+    chatId,
+    status,
+  });
+
+  it('is kept per chat; the same status again leaves the state as it was', () => {
+    const state = run(undefined, idle('C1', 'idle'), idle(7, ''));
+    expect(state.visitorIdleData).toEqual({ C1: 'idle', 7: '' });
+    expect(run(state, idle('C1', 'idle'))).toBe(state);
+    expect(run(state, idle('C1', '')).visitorIdleData).toEqual({ C1: '', 7: '' });
+    expect(run(state, idle('C2', undefined)).visitorIdleData).toEqual({ C1: 'idle', 7: '', C2: undefined });
+    expect(run(state, idle(undefined, 'idle'))).toBe(state);
+  });
+});

@@ -616,9 +616,10 @@ export function chatDetails(
       return { ...state, showModalView: Boolean(a.status) };
     case 'VISITOR_IDLE_STATUS_UPDATE': {
       const key = text(a.chatId);
-      return key === undefined
-        ? state
-        : { ...state, visitorIdleData: { ...state.visitorIdleData, [key]: a.status } };
+      if (key === undefined) return state;
+      const idle = state.visitorIdleData;
+      if (Object.prototype.hasOwnProperty.call(idle, key) && Object.is(idle[key], a.status)) return state;
+      return { ...state, visitorIdleData: { ...idle, [key]: a.status } };
     }
     case 'UPDATE_DEPARTMENT_ID_OF_CHAT':
       return updateChat(state, a.chatId, (chat) => ({

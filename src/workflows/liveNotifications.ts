@@ -200,8 +200,14 @@ function* bannerIfShownFor(chatId: string): Generator<unknown, boolean, unknown>
 
 /** The banner of a visitor message or file, completed from the chat's `openChats` entry; none for a chat not there. */
 function* visitorBanner(record: Rec, chatId: string): Generator {
-  const chats = list(yield select(openChats));
-  const entry = chats.map(rec).find((chat) => sameChat(chat.id, chatId));
+  let entry: Rec | undefined;
+  for (const chat of list(yield select(openChats))) {
+    const candidate = rec(chat);
+    if (sameChat(candidate.id, chatId)) {
+      entry = candidate;
+      break;
+    }
+  }
   if (!entry) return;
   if (record.type === 'AttachmentPromptResponse') return;
   if (isOpenChat(chatId)) return;
