@@ -1,5 +1,6 @@
 // The ten slices of the store, each owned by its own reducer.
 import { combineReducers, type Reducer, type UnknownAction } from 'redux';
+import { ACTION_TYPES } from '../core/actions';
 import { agentSocketResponse, agentSocketResponseTypes } from './agentSocketResponse';
 import { agentsData, agentsDataTypes } from './agentsData';
 import { appDetails, appDetailsTypes } from './appDetails';
@@ -56,6 +57,10 @@ for (const key of KEYS) {
   }
 }
 
+/** Catalogue types no slice reacts to: they leave the state as it is. */
+const NO_SLICES: readonly SliceKey[] = [];
+for (const type of ACTION_TYPES) if (!slicesByType.has(type)) slicesByType.set(type, NO_SLICES as SliceKey[]);
+
 let lastResult: RootState | undefined;
 
 function hasSliceKeysOnly(state: RootState): boolean {
@@ -66,7 +71,8 @@ function hasSliceKeysOnly(state: RootState): boolean {
 
 /**
  * The same result as running every slice, with only the slices that react to the action's type run.
- * Types no slice declares, the first action and a state of another shape go through every slice.
+ * A catalogue type no slice declares runs none; a type outside the catalogue, the first action and a
+ * state of another shape go through every slice.
  */
 export const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState>> = (state, action) => {
   const keys = state === undefined ? undefined : slicesByType.get(action.type);
