@@ -88,6 +88,41 @@ describe('agents and settings in the browser', () => {
     await expect.poll(() => agent.available).toBe(true);
   });
 
+  it('uploads a new profile picture cropped to 200 by 200 and shows it; an unreadable file is refused', async () => {
+    await tab('Settings').click();
+    const chooseFile = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      await button('Change profile picture').click();
+      const chooser = page.waitForEvent('filechooser');
+      await button('Library').click();
+      await (await chooser).setFiles(file);
+    };
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [320, 180];
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#d64a2b';
+      context.fillRect(0, 0, 320, 180);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    await chooseFile({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    const agent = sim.model.findAgent(sim.accounts.agent.email)!;
+    const before = agent.displayImageUrl;
+    await expect.poll(() => agent.displayImageUrl).not.toBe(before);
+    const shown = page.getByLabel('Profile picture', { exact: true }).locator('img');
+    await expect.poll(() => shown.getAttribute('src')).toBe(agent.displayImageUrl);
+    const size = await shown.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    });
+    expect(size).toEqual([200, 200]);
+
+    await chooseFile({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await text('Format Not Supported').waitFor();
+    await text('Image file format is not supported. Please use JPEG/PNG').waitFor();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok', exact: true }).click();
+    expect(agent.displayImageUrl).toBe(await shown.getAttribute('src'));
+  });
+
   it('opens the help site in a new page', async () => {
     await tab('Settings').click();
     const opened = context.waitForEvent('page');

@@ -5,6 +5,7 @@ import { createWebAlertHost } from './alerts';
 import { createWebCredentialStore, type WebCredentialOptions } from './credentials';
 import { createWebDeviceAuth, createWebKeyboard, webLinking, webSsoPage, webStatusBar } from './facilities';
 import { createWebGoogleSignIn } from './google';
+import { createWebPicturePicker } from './picturePicker';
 import { Listeners } from '../listeners';
 import { createWebSqliteDriver } from './sqlite';
 import type {
@@ -117,5 +118,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     linking: webLinking,
     ssoPage: webSsoPage,
     console: globalThis.console,
+    picturePicker: createWebPicturePicker(),
   } satisfies Platform;
 }
