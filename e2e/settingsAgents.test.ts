@@ -86,6 +86,28 @@ describe('agents and settings in the browser', () => {
     await availability.click();
     await text('Accepting new chat requests').waitFor();
     await expect.poll(() => agent.available).toBe(true);
+
+    // A refused command brings the previous value back.
+    await control(sim.controlUrl, 'faults', { kind: 'failAck', command: 'SetAvailability', count: 1 });
+    await availability.click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Could not update availability', { exact: true }).waitFor();
+    await alert.getByRole('button').first().click();
+    await text('Accepting new chat requests').waitFor();
+    expect(agent.available).toBe(true);
+  });
+
+  it('without a network, Log Out shows "Network Error" and signs nothing out', async () => {
+    await tab('Settings').click();
+    await context.setOffline(true);
+    await button('Log Out').click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Network Error', { exact: true }).waitFor();
+    await alert.getByText('No internet connection', { exact: true }).waitFor();
+    await alert.getByRole('button').first().click();
+    await context.setOffline(false);
+    await text(sim.accounts.agent.email).waitFor();
+    expect(await text('Are you sure?').count()).toBe(0);
   });
 
   it('uploads a new profile picture cropped to 200 by 200 and shows it; an unreadable file is refused', async () => {
