@@ -97,6 +97,26 @@ describe('agents and settings in the browser', () => {
     expect(agent.available).toBe(true);
   });
 
+  it('a refused sign-out shows the loading view, then the settings again, still signed in', async () => {
+    await tab('Settings').click();
+    await control(sim.controlUrl, 'faults', {
+      kind: 'rest',
+      path: 'v2/logout',
+      status: 401,
+      type: 'invalid_token',
+      message: 'Expired',
+      delayMs: 300,
+      count: 1,
+    });
+    await button('Log Out').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Log Out', exact: true }).click();
+    await text('Loading...').waitFor();
+    await text('Loading...').waitFor({ state: 'detached' });
+    await text(sim.accounts.agent.email).waitFor();
+    await tab('Home').click();
+    await text('No Chats Yet...').waitFor();
+  });
+
   it('without a network, Log Out shows "Network Error" and signs nothing out', async () => {
     await tab('Settings').click();
     await context.setOffline(true);
