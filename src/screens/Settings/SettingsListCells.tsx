@@ -41,6 +41,8 @@ export function SettingsListCell1({
           disabled={!isWebSocketConnected}
           trackColor={{ false: '#C9CCD6', true: GREEN }}
           thumbColor="#fff"
+          // The web switch takes the thumb colour when on apart.
+          {...({ activeThumbColor: '#fff' } as object)}
           accessibilityLabel={`${name} switch`}
         />
       </View>
