@@ -400,13 +400,12 @@ export function convertLiveEvent(
 ): ChatMessage {
   const e = rec(event);
   const type = text(e.type) ?? '';
-  const field = (name: string): unknown => eventField(e, name);
   const chatVisitor = rec(chat?.visitor);
-  let visitorDefaultName = field('visitorDefaultName');
+  let visitorDefaultName = eventField(e, 'visitorDefaultName');
   if (type === VISITOR_IS_TYPING && chat) visitorDefaultName = chatVisitor.defaultName;
 
   const message: ChatMessage = {
-    _id: field('messageId'),
+    _id: eventField(e, 'messageId'),
     text: '',
     createdAt: receivedAt,
     user: {},
@@ -421,45 +420,45 @@ export function convertLiveEvent(
   } else if (type === CHAT_AGENT_MESSAGE) {
     kind = CHAT_AGENT_MESSAGE;
   } else if (type === 'ChatTransferRequestByYou') {
-    const target = sameId(field('destinationAgentId'), curAgentChatId)
+    const target = sameId(eventField(e, 'destinationAgentId'), curAgentChatId)
       ? 'You'
-      : firstText(field('destinationAgentName'), 'Agent');
+      : firstText(eventField(e, 'destinationAgentName'), 'Agent');
     noticeText = `Requested ${target} to pickup`;
   } else if (type === 'ChatTransferAcceptedByAgent' || type === 'ChatTransferAcceptedByYou') {
     noticeText = `Chat accepted by ${who(e, curAgentChatId)}`;
   } else if (type === 'ChatTransferDeclinedByAgent' || type === 'ChatTransferDeclinedByYou') {
     noticeText = `${who(e, curAgentChatId)} declined to pickup`;
   } else if (type === 'ChatDepartmentChanged' || type === 'ChatDepartmentTransferByYou') {
-    noticeText = departmentTransferText(field('departmentName'));
+    noticeText = departmentTransferText(eventField(e, 'departmentName'));
   } else if (FILE_EVENT_TYPES.has(type)) {
     kind = fileSenderKind(type);
-    message.text = fileSizeText(field('name'), field('size'));
-    message[fileSlot(type)] = field('url');
+    message.text = fileSizeText(eventField(e, 'name'), eventField(e, 'size'));
+    message[fileSlot(type)] = eventField(e, 'url');
   }
 
   if (noticeText !== undefined) {
-    message._id = e.nid ?? field('nid');
+    message._id = e.nid ?? eventField(e, 'nid');
     message.text = noticeText;
     message.system = true;
     return message;
   }
 
   if (message.text === '') {
-    const eventText = text(field('text'));
-    message.text = eventText !== undefined ? removeMarkup(eventText) : (text(field('name')) ?? '');
+    const eventText = text(eventField(e, 'text'));
+    message.text = eventText !== undefined ? removeMarkup(eventText) : (text(eventField(e, 'name')) ?? '');
   }
 
   if (kind === CHAT_VISITOR_MESSAGE || kind === VISITOR_IS_TYPING || kind === 'ChatVisitorSpecialMessage') {
-    const name = firstText(field('visitorName'), visitorDefaultName, 'visitor');
-    const visitorId = isPresent(field('visitorId')) ? field('visitorId') : chatVisitor.id;
+    const name = firstText(eventField(e, 'visitorName'), visitorDefaultName, 'visitor');
+    const visitorId = isPresent(eventField(e, 'visitorId')) ? eventField(e, 'visitorId') : chatVisitor.id;
     message.user = {
       _id: kind,
       name,
       avatar: getSourceUrl(name, '', getVisitorProfilePicColorIndex(text(visitorId))),
     };
   } else if (kind === CHAT_AGENT_MESSAGE) {
-    const agentName = text(field('agentName')) ?? '';
-    const agentId = isPresent(field('agentId')) ? field('agentId') : curAgentChatId;
+    const agentName = text(eventField(e, 'agentName')) ?? '';
+    const agentId = isPresent(eventField(e, 'agentId')) ? eventField(e, 'agentId') : curAgentChatId;
     message.user = { _id: kind, name: agentName, avatar: agentPicture(agents, agentId, agentName) };
   }
   return message;

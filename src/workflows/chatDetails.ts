@@ -198,15 +198,18 @@ function* idleTimeout(chatId: string, timer: IdleTimer): Generator {
   yield* clearIdleTimer(chatId, timer);
 }
 
+class SpawnedIdleTimer implements IdleTimer {
+  fired = false;
+  task?: Task;
+
+  stop(): void {
+    if (!this.fired) this.task?.cancel();
+  }
+}
+
 function* startIdleTimer(chatId: string): Generator {
-  const started: { task?: Task } = {};
-  const timer: IdleTimer = {
-    fired: false,
-    stop: () => {
-      if (!timer.fired) started.task?.cancel();
-    },
-  };
-  started.task = (yield spawn(idleTimeout, chatId, timer)) as Task;
+  const timer = new SpawnedIdleTimer();
+  timer.task = (yield spawn(idleTimeout, chatId, timer)) as Task;
   runtime.idleTimers.set(chatId, timer);
 }
 

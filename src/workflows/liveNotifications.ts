@@ -122,6 +122,9 @@ const countOf = (value: unknown): number => {
 const among = (entries: unknown, chatId: string) =>
   list(entries).some((entry) => sameChat(rec(entry).id, chatId));
 
+/** The agent named is the signed-in one. */
+const isMine = (agentId: unknown, own: string) => own !== '' && idOf(agentId) === own;
+
 /** An event that cannot be handled: the handling ends with a console line naming the problem. */
 class Unhandled extends Error {}
 
@@ -359,7 +362,6 @@ function* handleEvent(raw: unknown, own: string): Generator {
   // Steps below change `data`; the event as received stays as it was.
   const data: Rec = { ...rec(raw.data) };
   const event: LiveEventRecord = { ...raw, data };
-  const isMine = (agentId: unknown) => own !== '' && idOf(agentId) === own;
 
   if (IDLE_RESTART_TYPES.has(type)) yield spawn(restartIdleTimeout, chatOf(data));
 
@@ -404,7 +406,7 @@ function* handleEvent(raw: unknown, own: string): Generator {
         yield put(bargeInByAgent(chatId, agentName, yield select(monitoredChats)));
         return;
       }
-      if (isMine(data.agentId)) {
+      if (isMine(data.agentId, own)) {
         yield put(bargeInByYou(chatId, agentName));
         yield put(getChatDetails(runtime.acceptedChatId));
       } else {
@@ -531,7 +533,7 @@ function* handleEvent(raw: unknown, own: string): Generator {
       return;
     case 'ChatTransferRequestByAgent':
       yield* openChatRefresh();
-      if (isMine(data.destinationAgentId)) {
+      if (isMine(data.destinationAgentId, own)) {
         yield put(chatTransferRequestByAgent(event));
         yield* banner(data, 'Transfer_Chat_Request');
       }
@@ -602,7 +604,7 @@ function* handleEvent(raw: unknown, own: string): Generator {
       const chatId = chatOf(data);
       if (runtime.acceptedChatId) yield* openChatRefresh();
       else yield* clientStateRefresh();
-      if (isMine(data.agentId)) yield put(resetTextField(chatId));
+      if (isMine(data.agentId, own)) yield put(resetTextField(chatId));
       return;
     }
     case 'NewChatForMonitoring': {
