@@ -145,7 +145,7 @@ const entry = {
   id: 'chat-1',
   name: 'Vera Visitor',
   message: 'Hello there',
-  time: serverTime(Date.now()),
+  time: serverTime(T0),
   profileId: 'p1',
   profileName: 'Shop',
   departmentName: 'Default',
@@ -153,6 +153,9 @@ const entry = {
 };
 
 function drawCard(props: Partial<ChatRequestCardProps>, edit?: (state: RootState) => void) {
+  // The request came in just now: its waiting time reads 00:00 however long the test run takes.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(T0);
   const { store, actions } = testStore(edit);
   const dismiss = vi.fn();
   render(
