@@ -1,46 +1,13 @@
 // The built web client in Chromium against the simulator: the History tab's lists filled from the
 // simulator's transcripts, paging to the end, and a transcript opened.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type SimulatorHandle } from '../server/index';
-import { launchBrowser } from './browser';
-import { ensureWebBuild } from './webApp';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useAppInBrowser } from './appInBrowser';
 
-let sim: SimulatorHandle;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-const pageErrors: string[] = [];
-
-beforeAll(async () => {
-  const [webAppDir, launched] = await Promise.all([ensureWebBuild(), launchBrowser()]);
-  browser = launched;
-  sim = await startSimulator({ port: 0, seed: 1, webAppDir });
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const { sim, page } = useAppInBrowser({ signInAs: 'admin', timeout: 5000 });
 
 beforeEach(async () => {
-  sim.reset();
-  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
-  page.setDefaultTimeout(5000);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(sim.baseUrl);
-  // The admin sees every transcript.
-  await page.getByRole('textbox', { name: 'E-MAIL ID', exact: true }).fill(sim.accounts.admin.email);
-  await page.getByLabel('PASSWORD', { exact: true }).fill(sim.accounts.admin.password);
-  await page.getByRole('button', { name: 'Log In', exact: true }).click();
   await page.getByRole('tab', { name: 'History', exact: true }).click();
   await page.getByText('Chat History', { exact: true }).waitFor();
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(pageErrors.splice(0)).toEqual([]);
 });
 
 const topTab = (name: string) => page.getByRole('tab', { name, exact: true });

@@ -1,47 +1,13 @@
 // The built web client in Chromium against the simulator: the home list, its requests and sheets,
 // the in-app notice and the connection strip.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type SimulatorHandle } from '../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { control } from '../test/integration/harness';
-import { launchBrowser } from './browser';
-import { ensureWebBuild } from './webApp';
+import { useAppInBrowser } from './appInBrowser';
 
-let sim: SimulatorHandle;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-const pageErrors: string[] = [];
-
-beforeAll(async () => {
-  const [webAppDir, launched] = await Promise.all([ensureWebBuild(), launchBrowser()]);
-  browser = launched;
-  sim = await startSimulator({ port: 0, seed: 1, webAppDir });
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const { sim, page } = useAppInBrowser({ signInAs: 'agent', timeout: 10_000 });
 
 beforeEach(async () => {
-  sim.reset();
-  await control(sim.controlUrl, 'faults', undefined, 'DELETE').catch(() => undefined);
-  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
-  page.setDefaultTimeout(10_000);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(sim.baseUrl);
-  await page.getByText('Welcome!').waitFor();
-  await page.getByRole('textbox', { name: 'E-MAIL ID', exact: true }).fill(sim.accounts.agent.email);
-  await page.getByLabel('PASSWORD', { exact: true }).fill(sim.accounts.agent.password);
-  await button('Log In').click();
   await page.getByText('No Chats Yet...', { exact: true }).waitFor();
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(pageErrors.splice(0)).toEqual([]);
 });
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });

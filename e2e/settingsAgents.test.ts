@@ -1,46 +1,13 @@
 // The built web client in Chromium against the simulator: the agents list following another
 // agent live, and the settings screen (availability, help site, sign-out).
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type SimulatorHandle } from '../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { control } from '../test/integration/harness';
-import { launchBrowser } from './browser';
-import { ensureWebBuild } from './webApp';
+import { useAppInBrowser } from './appInBrowser';
 
-let sim: SimulatorHandle;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-const pageErrors: string[] = [];
-
-beforeAll(async () => {
-  const [webAppDir, launched] = await Promise.all([ensureWebBuild(), launchBrowser()]);
-  browser = launched;
-  sim = await startSimulator({ port: 0, seed: 1, webAppDir });
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const { sim, context, page } = useAppInBrowser({ signInAs: 'agent', timeout: 5000 });
 
 beforeEach(async () => {
-  sim.reset();
-  await control(sim.controlUrl, 'faults', undefined, 'DELETE').catch(() => undefined);
-  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
-  page.setDefaultTimeout(5000);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(sim.baseUrl);
-  await page.getByRole('textbox', { name: 'E-MAIL ID', exact: true }).fill(sim.accounts.agent.email);
-  await page.getByLabel('PASSWORD', { exact: true }).fill(sim.accounts.agent.password);
-  await button('Log In').click();
   await page.getByText('No Chats Yet...', { exact: true }).waitFor();
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(pageErrors.splice(0)).toEqual([]);
 });
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });

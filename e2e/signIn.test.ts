@@ -1,41 +1,9 @@
 // The built web client in Chromium against the simulator: the sign-in family.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type SimulatorHandle } from '../server/index';
+import { describe, expect, it } from 'vitest';
 import { control } from '../test/integration/harness';
-import { launchBrowser } from './browser';
-import { ensureWebBuild } from './webApp';
+import { useAppInBrowser } from './appInBrowser';
 
-let sim: SimulatorHandle;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-const pageErrors: string[] = [];
-
-beforeAll(async () => {
-  const [webAppDir, launched] = await Promise.all([ensureWebBuild(), launchBrowser()]);
-  browser = launched;
-  sim = await startSimulator({ port: 0, seed: 1, webAppDir });
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
-
-beforeEach(async () => {
-  sim.reset();
-  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(sim.baseUrl);
-  await page.getByText('Welcome!').waitFor();
-});
-
-afterEach(async () => {
-  await context?.close();
-  expect(pageErrors.splice(0)).toEqual([]);
-});
+const { sim, page } = useAppInBrowser();
 
 // Screens below the top of a stack stay drawn but hidden from the accessibility tree; a password
 // field has no role to find it by.

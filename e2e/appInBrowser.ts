@@ -1,0 +1,81 @@
+// Shared set-up of the browser tests: the built web client served by a simulator, one Chromium for
+// the file, a fresh phone-sized page per test, and no uncaught page error allowed.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { startSimulator, type SimulatorHandle } from '../server/index';
+import { control } from '../test/integration/harness';
+import { launchBrowser } from './browser';
+import { ensureWebBuild } from './webApp';
+
+export interface AppInBrowserOptions {
+  /** Signs this demo account in before each test and waits for the tabs. */
+  signInAs?: 'agent' | 'admin';
+  /** The page's default wait, in ms. */
+  timeout?: number;
+}
+
+/** Stands for the value `current()` gives at the time of each use (methods keep their object). */
+function standIn<T extends object>(current: () => T | undefined, what: string): T {
+  return new Proxy({} as T, {
+    get: (_target, key) => {
+      const value = current();
+      if (!value) throw new Error(`No ${what} outside a test`);
+      const member = Reflect.get(value, key, value) as unknown;
+      return typeof member === 'function' ? (member as (...args: unknown[]) => unknown).bind(value) : member;
+    },
+  });
+}
+
+export function useAppInBrowser(options: AppInBrowserOptions = {}): {
+  sim: SimulatorHandle;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+} {
+  let sim: SimulatorHandle | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    const [webAppDir, launched] = await Promise.all([ensureWebBuild(), launchBrowser()]);
+    browser = launched;
+    sim = await startSimulator({ port: 0, seed: 1, webAppDir });
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  beforeEach(async () => {
+    sim!.reset();
+    await control(sim!.controlUrl, 'faults', undefined, 'DELETE').catch(() => undefined);
+    context = await browser!.newContext({ viewport: { width: 390, height: 844 } });
+    page = await context.newPage();
+    if (options.timeout) page.setDefaultTimeout(options.timeout);
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto(sim!.baseUrl);
+    await page.getByText('Welcome!').waitFor();
+    if (options.signInAs) {
+      const account = sim!.accounts[options.signInAs];
+      await page.getByRole('textbox', { name: 'E-MAIL ID', exact: true }).fill(account.email);
+      await page.getByLabel('PASSWORD', { exact: true }).fill(account.password);
+      await page.getByRole('button', { name: 'Log In', exact: true }).click();
+      await page.getByRole('tab', { name: 'History', exact: true }).waitFor();
+    }
+  });
+
+  afterEach(async () => {
+    await context?.close();
+    expect(pageErrors.splice(0)).toEqual([]);
+  });
+
+  return {
+    sim: standIn(() => sim, 'simulator'),
+    browser: standIn(() => browser, 'browser'),
+    context: standIn(() => context, 'browser context'),
+    page: standIn(() => page, 'page'),
+  };
+}
