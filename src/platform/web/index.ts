@@ -5,11 +5,11 @@ import { createWebAlertHost } from './alerts';
 import { createWebCredentialStore, type WebCredentialOptions } from './credentials';
 import { createWebDeviceAuth, createWebKeyboard, webLinking, webSsoPage, webStatusBar } from './facilities';
 import { createWebGoogleSignIn } from './google';
-import { createWebPicturePicker } from './picturePicker';
 import { Listeners } from '../listeners';
 import { createWebSqliteDriver } from './sqlite';
 import type {
   AppStateStatus,
+  PicturePicker,
   ApplicationState,
   DeviceInfo,
   KeyValueStorage,
@@ -118,6 +118,19 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     linking: webLinking,
     ssoPage: webSsoPage,
     console: globalThis.console,
-    picturePicker: createWebPicturePicker(),
+    picturePicker: lazyPicturePicker(),
   } satisfies Platform;
+}
+
+/** The picker is loaded apart from the first download, right after start, so it is there by the first pick. */
+function lazyPicturePicker(): PicturePicker | null {
+  if (typeof document === 'undefined') return null;
+  const loading = import('./picturePicker').then((module) => module.createWebPicturePicker());
+  return {
+    pick: async (source) => {
+      const picker = await loading;
+      if (!picker) throw new Error('No picture picker in this page');
+      return picker.pick(source);
+    },
+  };
 }
