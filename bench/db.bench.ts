@@ -14,33 +14,20 @@ import { createNodePlatform } from '../src/platform/node';
 import { createNodeSqliteDriver } from '../src/platform/node/sqlite';
 import type { Platform, SqliteDriver } from '../src/platform/types';
 import { createWebSqliteDriver } from '../src/platform/web/sqlite';
+import { transcriptPage } from './transcriptPage';
 
 const COUNT = 1000;
 const MESSAGES_PER_TRANSCRIPT = 10;
 const ROUNDS = 5;
 
 function page(): { data: unknown[] } {
-  const data = Array.from({ length: COUNT }, (_, i) => {
-    const timestamp = `2026-01-01 ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00 +0000`;
-    return {
-      _id: `t${i}`,
-      timestamp,
-      visitor: { name: `Visitor ${i}`, email: `v${i}@example.test` },
-      firstMessage: `Hello, question number ${i}`,
-      isMissed: false,
-      widget: 'w1',
-      departments: ['d1'],
-      messages: Array.from({ length: MESSAGES_PER_TRANSCRIPT }, (_, m) => ({
-        _id: `t${i}-m${m}`,
-        type: m % 2 ? 'AgentMessage' : 'VisitorMessage',
-        subType: '',
-        text: `message ${m} of transcript ${i}`,
-        timestamp,
-        author: { name: m % 2 ? 'Agent' : `Visitor ${i}`, id_v2: m % 2 ? 'agent-chat-1' : '' },
-      })),
-    };
-  });
-  return { data };
+  return transcriptPage(
+    COUNT,
+    MESSAGES_PER_TRANSCRIPT,
+    (i) => `t${i}`,
+    (i) =>
+      `2026-01-01 ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00 +0000`,
+  );
 }
 
 async function once(transcripts: {

@@ -21,6 +21,7 @@ import { installPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node';
 import { createNodeSqliteDriver } from '../src/platform/node/sqlite';
 import { WSManager } from '../src/socket/WSManager';
+import { transcriptPage } from './transcriptPage';
 
 const COUNT = 1000;
 const MESSAGES_PER_TRANSCRIPT = 10;
@@ -34,27 +35,12 @@ function median(values: number[]): number {
 
 function page(): { data: unknown[] } {
   const start = Date.UTC(2026, 0, 1);
-  const data = Array.from({ length: COUNT }, (_, i) => {
-    const timestamp = new Date(start + i * 60_000).toISOString().replace('T', ' ').slice(0, 19) + ' +00:00';
-    return {
-      _id: `bench${String(i).padStart(19, '0')}`,
-      timestamp,
-      visitor: { name: `Visitor ${i}`, email: `v${i}@example.test` },
-      firstMessage: `Hello, question number ${i}`,
-      isMissed: false,
-      widget: 'w1',
-      departments: ['d1'],
-      messages: Array.from({ length: MESSAGES_PER_TRANSCRIPT }, (_, m) => ({
-        _id: `t${i}-m${m}`,
-        type: m % 2 ? 'AgentMessage' : 'VisitorMessage',
-        subType: '',
-        text: `message ${m} of transcript ${i}`,
-        timestamp,
-        author: { name: m % 2 ? 'Agent' : `Visitor ${i}`, id_v2: m % 2 ? 'agent-chat-1' : '' },
-      })),
-    };
-  });
-  return { data };
+  return transcriptPage(
+    COUNT,
+    MESSAGES_PER_TRANSCRIPT,
+    (i) => `bench${String(i).padStart(19, '0')}`,
+    (i) => new Date(start + i * 60_000).toISOString().replace('T', ' ').slice(0, 19) + ' +00:00',
+  );
 }
 
 /** Resolves once an action of `type` has gone through the reducers. */
