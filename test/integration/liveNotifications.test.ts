@@ -28,6 +28,7 @@ import {
 } from '../../src/workflows/liveNotifications';
 import { signInAs, startTestClient, type TestClient, useSimulator } from './client';
 import { control, until } from './harness';
+import { BROADCAST_TYPES, CLIENT_EVENT_TYPES } from '../liveEventTypes';
 
 type Rec = Record<string, unknown>;
 type Who = 'agent' | 'agent2' | 'admin';
@@ -1411,66 +1412,6 @@ describe('a connection that drops and comes back', () => {
 });
 
 describe('whatever arrives, the dispatcher goes on', () => {
-  const TYPES = [
-    'YouBecameAvailable',
-    'CurrentNewChats',
-    'ChatBroadcasted',
-    'ChatAcceptedByAgent',
-    'ChatEndedByVisitor',
-    'ChatMonitoringStopped',
-    'ChatBargedInByAgent',
-    'ChatBargedInByYou',
-    'ChatEndedByAgent',
-    'ChatEndedByYou',
-    'ChatVisitorMessage',
-    'ChatVisitorSpecialMessage',
-    'TranslatedVisitorMessage',
-    'ChatAgentMessage',
-    'ChatLanguageDetected',
-    'ChatLangSetByAgent',
-    'ChatTranslationStartedByYou',
-    'ChatAddedToQueue',
-    'ChatRemovedFromQueue',
-    'ChatAssigned',
-    'ChatUnAssigned',
-    'ChatsCountUpdated',
-    'OnlineAgentsCountUpdated',
-    'ChatDepartmentChangedByYou',
-    'AgentChatsCountUpdated',
-    'VisitorIsTyping',
-    'ChatDepartmentChanged',
-    'ChatTransferAcceptedByAgent',
-    'ChatTransferAcceptedByYou',
-    'ChatTransferDeclinedByAgent',
-    'ChatTransferRequestByAgent',
-    'ImageSentByAgent',
-    'FileSentByVisitor',
-    'AgentCameOnline',
-    'AgentWentOffline',
-    'VisitorUpdatedTheirName',
-    'ChatAgentUpdatedTags',
-    'VisitorBlockedAndChatEndedByYou',
-    'YouAreBusy',
-    'BroadcastReceived',
-    'ChatJoinedByAgent',
-    'NewChatForMonitoring',
-    'ChatMonitoringStartedByYou',
-    'AgentIsTyping',
-    'ChatEndedByTimeout',
-    'ChatMessageDelivered',
-    'NoProfileAvailable',
-  ];
-  const MESSAGE_TYPES = [
-    'AgentsRoleModified',
-    'AgentsRoleUpdated',
-    'WidgetModified',
-    'CannedResponsesUpdated',
-    'MonitoringFlagUpdated',
-    'FeatureUpdated',
-    'AgentsStatusUpdated',
-    'RestrictTagCreationUpdated',
-    'TagsListUpdated',
-  ];
   const any = fc.anything({ maxDepth: 2 });
   const data = fc.record(
     {
@@ -1479,7 +1420,7 @@ describe('whatever arrives, the dispatcher goes on', () => {
       agentId: any,
       destinationAgentId: any,
       newChats: fc.oneof(fc.array(any, { maxLength: 3 }), any),
-      messageType: fc.oneof(fc.constantFrom(...MESSAGE_TYPES), any),
+      messageType: fc.oneof(fc.constantFrom(...BROADCAST_TYPES), any),
       messageBody: fc.oneof(fc.json(), fc.string(), any),
       type: fc.oneof(fc.constant('AttachmentPromptResponse'), any),
     },
@@ -1489,7 +1430,7 @@ describe('whatever arrives, the dispatcher goes on', () => {
     any,
     fc.record(
       {
-        type: fc.oneof(fc.constantFrom(...TYPES), any),
+        type: fc.oneof(fc.constantFrom(...CLIENT_EVENT_TYPES), any),
         data: fc.oneof(data, any),
         timestamp: any,
         department: any,
