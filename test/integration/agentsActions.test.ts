@@ -10,7 +10,7 @@ import {
   sendUserTextMessage,
 } from '../../src/core/actions';
 import { WSManager } from '../../src/socket/WSManager';
-import { signInAs, startTestClient, type Sim, type TestClient, useSimulator } from './client';
+import { signInAs, startTestClient, type Sim, type TestClient, useSimulator, commandAs } from './client';
 import { control, until } from './harness';
 
 let client: TestClient;
@@ -33,9 +33,8 @@ async function refreshClientState(): Promise<void> {
   await client.waitFor('GET_CLIENTSTATE_SUCCESS', { from, where: (a) => a.clientState !== undefined });
 }
 
-function asAgent(account: keyof Sim['accounts'], type: string, data: Record<string, unknown>) {
-  return control(sim.controlUrl, `agents/${sim.accounts[account].email}/command`, { type, data });
-}
+const asAgent = (who: keyof Sim['accounts'], type: string, data: Record<string, unknown> = {}) =>
+  commandAs(sim, who, type, data);
 
 describe('a new chat request', () => {
   beforeEach(async () => {

@@ -17,7 +17,7 @@ import { CHAT_ENDED_BY_VISITOR_UPLOAD_FAILURE_MESSAGE } from '../../src/core/con
 import type { FileRecord } from '../../src/platform/fileRecord';
 import { fileRecordFromBytes, fileRecordFromPath } from '../../src/platform/node/fileRecord';
 import { fileRecordFromBlob } from '../../src/platform/web/fileRecord';
-import { signInAs, startTestClient, type TestClient, useSimulator } from './client';
+import { signInAs, startTestClient, type TestClient, useSimulator, fakeTimers } from './client';
 import { control, startRecordingServer, until } from './harness';
 
 let client: TestClient;
@@ -87,9 +87,6 @@ async function visitorFeed(chatId: string): Promise<{ kind: string; text: string
   };
   return view.feed;
 }
-
-const fakeTimers = () =>
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 
 // A delay of the n-th request to a path (the earlier ones go through untouched).
 async function hold(path: string, n: number, delayMs = 60_000): Promise<void> {

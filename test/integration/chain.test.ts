@@ -6,7 +6,14 @@ import { MSG_LGN_SESSION_EXPIRED } from '../../src/core/constants';
 import { fetchAllAgentsInDB, fetchLoginDataInDB } from '../../src/db/database';
 import type { RootState } from '../../src/state/rootReducer';
 import { WSManager } from '../../src/socket/WSManager';
-import { expectSignedOutState, signInAs, startTestClient, type TestClient, useSimulator } from './client';
+import {
+  expectSignedOutState,
+  signInAs,
+  startTestClient,
+  type TestClient,
+  useSimulator,
+  fakeTimers,
+} from './client';
 import { control, until } from './harness';
 
 let client: TestClient;
@@ -65,7 +72,7 @@ it('signs in, takes a visitor chat and signs out leaving nothing of the agent be
 it('a refused new agent session ends signed out with the local data removed', async () => {
   const bob = sim.accounts.agent;
   await signInAs(client, bob);
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  fakeTimers();
 
   // Both tokens die: the socket cannot come back and no new session can be had.
   await control(sim.controlUrl, `agents/${bob.email}/expire-login`);
@@ -87,7 +94,7 @@ it('a refused new agent session ends signed out with the local data removed', as
 it('signing out while the connection is being retried leaves no socket behind', async () => {
   const bob = sim.accounts.agent;
   await signInAs(client, bob);
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  fakeTimers();
   await control(sim.controlUrl, 'faults', { kind: 'refuseSockets', count: 1 });
   await control(sim.controlUrl, 'faults', { kind: 'dropSockets' });
   await until(() => client.types().includes('RECONNECTING_TO_SERVER'), 3000, 'a reconnection');

@@ -23,7 +23,15 @@ import {
   removeUnsentMessage,
   RESEND_INTERVAL_MS,
 } from '../../src/workflows/chatDetails';
-import { signInAs, startTestClient, type TestClient, useSimulator } from './client';
+import {
+  signInAs,
+  startTestClient,
+  type TestClient,
+  useSimulator,
+  fakeTimers,
+  commandAs,
+  type Sim,
+} from './client';
 import { control, sleep, until } from './harness';
 
 type Rec = Record<string, unknown>;
@@ -32,9 +40,6 @@ type Who = 'agent' | 'agent2' | 'admin';
 let client: TestClient;
 const { sim } = useSimulator();
 
-const fakeTimers = () =>
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -42,8 +47,8 @@ afterEach(() => {
 // ---- the simulator's side ----
 
 const ctl = (path: string, body?: unknown) => control(sim.controlUrl, path, body) as Promise<Rec>;
-const asAgent = (who: Who, type: string, data: Rec = {}) =>
-  ctl(`agents/${sim.accounts[who].email}/command`, { type, data });
+const asAgent = (who: keyof Sim['accounts'], type: string, data: Record<string, unknown> = {}) =>
+  commandAs(sim, who, type, data);
 const visitor = (chatId: string, what: string, body: Rec = {}) =>
   ctl(`visitor/chats/${chatId}/${what}`, body);
 

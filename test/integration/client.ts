@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { UnknownAction } from 'redux';
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { startSimulator } from '../../server/index';
 import { fetchLoginData } from '../../src/core/actions';
 import { startClient } from '../../src/core/startup';
@@ -190,4 +190,19 @@ export function useSimulator(): { sim: Sim; requests: string[] } {
     },
   });
   return { sim, requests };
+}
+
+/** Fake timers for the client's delays; promises and the real sockets run as usual. */
+export function fakeTimers(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+}
+
+/** A socket command run as that demo agent (its virtual session) through the control API. */
+export function commandAs(
+  sim: Sim,
+  who: keyof Sim['accounts'],
+  type: string,
+  data: Record<string, unknown> = {},
+): Promise<unknown> {
+  return control(sim.controlUrl, `agents/${sim.accounts[who].email}/command`, { type, data });
 }

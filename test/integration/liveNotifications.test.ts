@@ -26,7 +26,7 @@ import {
   TYPING_CLEAR_MS,
   UNASSIGN_DELAY_MS,
 } from '../../src/workflows/liveNotifications';
-import { signInAs, startTestClient, type TestClient, useSimulator } from './client';
+import { signInAs, startTestClient, type TestClient, useSimulator, fakeTimers } from './client';
 import { control, until } from './harness';
 import { BROADCAST_TYPES, CLIENT_EVENT_TYPES } from '../liveEventTypes';
 
@@ -1215,9 +1215,6 @@ describe('each broadcast, caused on the simulator', () => {
 });
 
 describe('steps that follow later', () => {
-  const fakeTimers = () =>
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-
   it.each([
     {
       event: 'VisitorIsTyping: the indication is cleared 3000 ms later',
@@ -1274,9 +1271,6 @@ describe('steps that follow later', () => {
 });
 
 describe('a connection that drops and comes back', () => {
-  const fakeTimers = () =>
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-
   /** The chat details workflow's part: every request for the open chat's details is answered. */
   function answerDetailRequests(): () => void {
     let seen = client.actions.length;

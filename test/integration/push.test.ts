@@ -20,6 +20,7 @@ import {
   type Sim,
   type TestClient,
   useSimulator,
+  commandAs,
 } from './client';
 import { control, sleep, until } from './harness';
 
@@ -41,9 +42,8 @@ async function signedIn(os: PhoneOS = 'android'): Promise<void> {
   await signInAs(client, bob());
 }
 
-function asAgent(account: keyof Sim['accounts'], type: string, data: Record<string, unknown>) {
-  return control(sim.controlUrl, `agents/${sim.accounts[account].email}/command`, { type, data });
-}
+const asAgent = (who: keyof Sim['accounts'], type: string, data: Record<string, unknown> = {}) =>
+  commandAs(sim, who, type, data);
 
 async function visitorStartsChat(): Promise<string> {
   const answer = (await control(sim.controlUrl, 'visitor/chats', {
