@@ -15,6 +15,7 @@ import { createNodeSqliteDriver } from '../src/platform/node/sqlite';
 import type { Platform, SqliteDriver } from '../src/platform/types';
 import { createWebSqliteDriver } from '../src/platform/web/sqlite';
 import { transcriptPage } from './transcriptPage';
+import { median } from './stats';
 
 const COUNT = 1000;
 const MESSAGES_PER_TRANSCRIPT = 10;
@@ -45,11 +46,6 @@ async function once(transcripts: {
   }
   await deleteAppDatabase();
   return { total: end - start, write: written - start, details: end - written };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export async function run(): Promise<void> {

@@ -22,16 +22,12 @@ import { createNodePlatform } from '../src/platform/node';
 import { createNodeSqliteDriver } from '../src/platform/node/sqlite';
 import { WSManager } from '../src/socket/WSManager';
 import { transcriptPage } from './transcriptPage';
+import { median } from './stats';
 
 const COUNT = 1000;
 const MESSAGES_PER_TRANSCRIPT = 10;
 const ROUNDS = 7;
 const COMPLETED = 'GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function page(): { data: unknown[] } {
   const start = Date.UTC(2026, 0, 1);

@@ -14,6 +14,7 @@ import { createNodePlatform } from '../src/platform/node';
 import { createNodeSqliteDriver } from '../src/platform/node/sqlite';
 import type { WebSocketLike } from '../src/platform/types';
 import { WSManager } from '../src/socket/WSManager';
+import { percentile } from './stats';
 
 const CHATS = 50;
 const EVENTS = 20_000;
@@ -21,11 +22,6 @@ const SAMPLES = 300;
 const MESSAGE = 'Hello, I have a question about my order. Could you tell me when it ships?';
 
 type Sim = Awaited<ReturnType<typeof startSimulator>>;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-}
 
 async function sessionToken(sim: Sim): Promise<string> {
   const { email, password } = sim.accounts.agent;

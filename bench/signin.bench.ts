@@ -13,6 +13,7 @@ import { createNodePlatform } from '../src/platform/node';
 import { createNodeSqliteDriver } from '../src/platform/node/sqlite';
 import type { WebSocketLike } from '../src/platform/types';
 import { WSManager } from '../src/socket/WSManager';
+import { median } from './stats';
 
 const RUNS = 9;
 
@@ -23,11 +24,6 @@ interface RunResult {
   sessionCommands: string[];
   requests: string[];
   commands: string[];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export async function run(): Promise<void> {

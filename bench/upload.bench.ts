@@ -14,15 +14,11 @@ import { createNodePlatform } from '../src/platform/node';
 import { fileRecordFromBytes } from '../src/platform/node/fileRecord';
 import { createNodeSqliteDriver } from '../src/platform/node/sqlite';
 import { WSManager } from '../src/socket/WSManager';
+import { median } from './stats';
 
 const FILES = 5;
 const FILE_BYTES = 5 * 1024 * 1024;
 const RUNS = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const mbPerSecond = (bytes: number, ms: number) => bytes / 1048576 / (ms / 1000);
 

@@ -6,16 +6,12 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/browser';
 import { ensureWebBuild } from '../e2e/webApp';
 import { startSimulator } from '../server/index';
+import { median } from './stats';
 
 const RUNS = 7;
 const CHATS = 50;
 const TARGET_KB = 300;
 const TARGET_MS = 1500;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** Scripts, module preloads and style sheets the page asks for before any code runs. */
 function initialFiles(dir: string): string[] {
