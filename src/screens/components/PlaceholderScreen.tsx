@@ -1,19 +1,28 @@
 // A plain screen for routes whose content is not built yet: the route's name on a tidy page.
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackArrow } from './icons';
 import { colors, fonts } from '../theme';
 
 export function PlaceholderScreen({
   title,
   note,
   Icon,
+  onBack,
 }: {
   title: string;
   note?: string;
   Icon?: ComponentType<{ size?: number; color?: string }>;
+  /** Draws a back button in the top corner. */
+  onBack?: () => void;
 }) {
   return (
     <View style={styles.screen}>
+      {onBack ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
+          <BackArrow color={colors.ink} />
+        </Pressable>
+      ) : null}
       {Icon ? (
         <View style={styles.icon}>
           <Icon size={40} color={colors.brandSoft} />
@@ -35,6 +44,7 @@ const styles = StyleSheet.create({
     padding: 32,
     backgroundColor: colors.background,
   },
+  back: { position: 'absolute', top: 12, left: 12, padding: 8 },
   icon: {
     width: 80,
     height: 80,

@@ -1,5 +1,5 @@
 // Screens another part of the app fills in; until then each shows its route's name.
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { agentAccpetedChatSuccess } from '../../core/actions';
 import { ChatsIcon } from '../components/icons';
@@ -14,6 +14,7 @@ export function InAppNotificationsPlaceholder() {
 
 export function ConversationPlaceholder() {
   const route = useRoute();
+  const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const params = route.params as { acceptedChatId?: string; transcriptId?: unknown } | undefined;
   const chatId = params?.acceptedChatId;
@@ -34,6 +35,7 @@ export function ConversationPlaceholder() {
             : 'The chat with a visitor.'
       }
       Icon={ChatsIcon}
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
     />
   );
 }
