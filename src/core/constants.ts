@@ -98,6 +98,8 @@ export const UPLOAD_ATTACHMENT = 'Upload Attachment';
 export const IMGS_AND_VIDEOS = 'Images & Videos';
 export const DOCUMENT = 'Document';
 export const MAX_1_ATTACHMENT = '(Max. 1 attachment)';
+/** Files one chat's upload queue may hold at once. */
+export const MAX_FILES_COUNT = 5;
 export const UPLOAD_FAILED = 'Upload Failed';
 export const PLEASE_TRY_AGAIN = 'Please try again';
 

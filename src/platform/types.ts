@@ -1,3 +1,5 @@
+import type { FileRecord } from './fileRecord';
+
 // The phone facilities the client needs, as interfaces. Each target (node, web, native)
 // implements them; the rest of the code reaches them only through getPlatform().
 
@@ -290,6 +292,39 @@ export interface PicturePicker {
   pick(source: PictureSource): Promise<PickedPicture>;
 }
 
+/** The system clipboard (text only). */
+export interface Clipboard {
+  setString(text: string): void;
+}
+
+export interface ActionSheetRequest {
+  title?: string;
+  options: string[];
+  /** Index of the option that only closes the sheet; a tap outside counts as it. */
+  cancelButtonIndex?: number;
+  destructiveButtonIndex?: number;
+}
+
+/** A list of choices sliding up from the bottom; `onSelect` gets the chosen option's index. */
+export interface ActionSheet {
+  show(request: ActionSheetRequest, onSelect: (index: number) => void): void;
+}
+
+export type MediaSource = 'camera' | 'library';
+
+/**
+ * Photos and videos from the camera or the photo library. Resolves the picked files (several only
+ * from the library with `multiple`), or an empty list when the agent cancels.
+ */
+export interface MediaPicker {
+  pick(source: MediaSource, options: { multiple: boolean }): Promise<FileRecord[]>;
+}
+
+/** Any one file; resolves null when the agent cancels. */
+export interface DocumentPicker {
+  pick(): Promise<FileRecord | null>;
+}
+
 export interface Platform {
   readonly name: 'node' | 'web' | 'native';
   storage: KeyValueStorage;
@@ -311,4 +346,9 @@ export interface Platform {
   console: ConsoleSink;
   /** Camera and photo library; absent where the target has neither. */
   picturePicker?: PicturePicker | null;
+  clipboard: Clipboard;
+  actionSheet: ActionSheet;
+  /** Photos and videos for attachments; absent where the target has none. */
+  mediaPicker?: MediaPicker | null;
+  documentPicker?: DocumentPicker | null;
 }

@@ -25,7 +25,7 @@ import {
   type FileUploadFailedAction,
   type ProcessSelectedFilesAction,
 } from '../core/actions';
-import { PLEASE_TRY_AGAIN, UPLOAD_FAILED } from '../core/constants';
+import { MAX_FILES_COUNT, PLEASE_TRY_AGAIN, UPLOAD_FAILED } from '../core/constants';
 import { fetchLoginDataInDB, fetchParticularAgentForAgentID } from '../db/database';
 import {
   NETWORK_CONNECTION_LOST,
@@ -40,7 +40,6 @@ import type { RootState } from '../state/rootReducer';
 import type { AckRecord } from '../socket/Socket';
 import { WSManager } from '../socket/WSManager';
 
-export const MAX_FILES_COUNT = 5;
 const MAX_FILE_SIZE_MB = 25;
 /** Tries of one file in a row that may end in a lost connection before the upload counts as failed. */
 const MAX_LOST_CONNECTION_RETRIES = 3;

@@ -10,6 +10,9 @@ import { Listeners } from '../listeners';
 import { isWebAddress } from '../webAddress';
 import { createNodeSqliteDriver } from './sqlite';
 import type {
+  ActionSheet,
+  ActionSheetRequest,
+  Clipboard,
   AlertButton,
   AlertHost,
   AlertOptions,
@@ -135,6 +138,12 @@ export interface NodePlatformHooks {
   readonly alerts: ShownAlert[];
   /** Presses the button of the last alert whose text matches (throws when there is none). */
   pressAlertButton(text: string): void;
+  /** The text last put on the clipboard ("" before any). */
+  clipboardText(): string;
+  /** Every action sheet shown, in order. */
+  readonly actionSheets: ActionSheetRequest[];
+  /** Chooses the option of the last action sheet whose text matches (throws when there is none). */
+  chooseActionSheetOption(text: string): void;
   /** Every call made to the scripted Google sign-in. */
   readonly googleCalls: GoogleCall[];
   /** The next Google sign-in rejects with this error (e.g. `{ code: 'SIGN_IN_CANCELLED', message }`). */
@@ -415,6 +424,17 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     },
   };
 
+  let clipboardText = '';
+  const clipboard: Clipboard = { setString: (text) => void (clipboardText = text) };
+  const actionSheets: ActionSheetRequest[] = [];
+  const actionSheetChoices = new Map<ActionSheetRequest, (index: number) => void>();
+  const actionSheet: ActionSheet = {
+    show(request, onSelect) {
+      actionSheets.push(request);
+      actionSheetChoices.set(request, onSelect);
+    },
+  };
+
   const pictureRequests: PictureSource[] = [];
   let nextPicture: PickedPicture | Error = new Error('User cancelled image selection');
   const picturePicker: PicturePicker = {
@@ -465,6 +485,15 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     consoleLines,
     consoleText: () => consoleLines.map((line) => line.text).join('\n'),
     webSockets,
+    clipboardText: () => clipboardText,
+    actionSheets,
+    chooseActionSheetOption(text) {
+      const shown = [...actionSheets].reverse().find((sheet) => sheet.options.includes(text));
+      if (!shown) throw new Error(`No action sheet offers "${text}"`);
+      const onSelect = actionSheetChoices.get(shown);
+      actionSheetChoices.delete(shown);
+      onSelect?.(shown.options.indexOf(text));
+    },
     alerts: alertsShown,
     pressAlertButton(text) {
       const shown = [...alertsShown].reverse().find((a) => a.buttons?.some((b) => b.text === text));
@@ -498,6 +527,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     sqlite: options.sqlite ?? createNodeSqliteDriver(),
     native,
     alerts,
+    clipboard,
+    actionSheet,
     googleSignIn,
     deviceAuth,
     keyboard,

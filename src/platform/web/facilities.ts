@@ -1,6 +1,7 @@
 // The smaller phone facilities, as a browser offers them.
 import { Listeners } from '../listeners';
 import type {
+  Clipboard,
   DeviceOwnerAuth,
   KeyboardEvent,
   KeyboardEvents,
@@ -93,5 +94,12 @@ export const webSsoPage: SingleSignOnPage = {
     };
     globalThis.addEventListener?.('message', onMessage);
     return { remove: () => globalThis.removeEventListener?.('message', onMessage) };
+  },
+};
+
+/** Text to the clipboard through the asynchronous clipboard API, where the page may use it. */
+export const webClipboard: Clipboard = {
+  setString(text) {
+    void globalThis.navigator?.clipboard?.writeText(text).catch(() => undefined);
   },
 };

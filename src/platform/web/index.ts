@@ -1,9 +1,17 @@
 // The platform for the browser build.
 
 import { version } from '../../../package.json';
+import { createWebActionSheet } from './actionSheet';
 import { createWebAlertHost } from './alerts';
 import { createWebCredentialStore, type WebCredentialOptions } from './credentials';
-import { createWebDeviceAuth, createWebKeyboard, webLinking, webSsoPage, webStatusBar } from './facilities';
+import {
+  createWebDeviceAuth,
+  createWebKeyboard,
+  webClipboard,
+  webLinking,
+  webSsoPage,
+  webStatusBar,
+} from './facilities';
 import { createWebGoogleSignIn } from './google';
 import { Listeners } from '../listeners';
 import { createWebSqliteDriver } from './sqlite';
@@ -111,6 +119,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     sqlite: options.sqlite ?? createWebSqliteDriver(),
     native: null,
     alerts: createWebAlertHost(),
+    clipboard: webClipboard,
+    actionSheet: createWebActionSheet(),
     googleSignIn: options.googleSignInUrl ? createWebGoogleSignIn(options.googleSignInUrl) : null,
     deviceAuth: createWebDeviceAuth(),
     keyboard: createWebKeyboard(),

@@ -1,0 +1,9 @@
+// Puts a prepared answer into the input.
+export interface CannedResponsesDialogProps {
+  visible: boolean;
+  onClose(): void;
+}
+
+export function CannedResponsesDialog(_props: CannedResponsesDialogProps) {
+  return null;
+}
