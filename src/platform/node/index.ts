@@ -26,12 +26,15 @@ import type {
   DeviceInfo,
   DeviceOwnerAuth,
   DeviceOwnerAuthResult,
+  DocumentPicker,
   GoogleSignIn,
   KeyboardEvent,
   KeyboardEvents,
   KeyValueStorage,
   Linking,
   LocalNotificationDetails,
+  MediaPicker,
+  MediaSource,
   NativeEventName,
   NativeSide,
   NetworkReachability,
@@ -47,6 +50,7 @@ import type {
   WebSocketFactory,
   WebSocketLike,
 } from '../types';
+import type { FileRecord } from '../fileRecord';
 
 export interface NodePlatformOptions {
   /** The phone system presented (socket path, Android-only steps). Default 'android'. */
@@ -169,6 +173,14 @@ export interface NodePlatformHooks {
   setNextPicture(result: PickedPicture | Error): void;
   /** The source of every camera or library pick, in order. */
   readonly pictureRequests: PictureSource[];
+  /** What the next attachment pick of photos and videos gives: files, or a failure (default: cancelled, no files). */
+  setNextMedia(result: FileRecord[] | Error): void;
+  /** Every attachment pick of photos and videos, in order. */
+  readonly mediaRequests: { source: MediaSource; multiple: boolean }[];
+  /** What the next document pick gives: a file, null (cancelled, the default) or a failure. */
+  setNextDocument(result: FileRecord | null | Error): void;
+  /** How many document picks were opened. */
+  documentRequests(): number;
 }
 
 export type NodePlatform = Platform & { readonly name: 'node'; hooks: NodePlatformHooks };
@@ -447,6 +459,29 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     },
   };
 
+  const mediaRequests: { source: MediaSource; multiple: boolean }[] = [];
+  let nextMedia: FileRecord[] | Error = [];
+  const mediaPicker: MediaPicker = {
+    async pick(source, { multiple }) {
+      mediaRequests.push({ source, multiple });
+      const result = nextMedia;
+      nextMedia = [];
+      if (result instanceof Error) throw result;
+      return [...result];
+    },
+  };
+  let documentPicks = 0;
+  let nextDocument: FileRecord | null | Error = null;
+  const documentPicker: DocumentPicker = {
+    async pick() {
+      documentPicks++;
+      const result = nextDocument;
+      nextDocument = null;
+      if (result instanceof Error) throw result;
+      return result;
+    },
+  };
+
   const hooks: NodePlatformHooks = {
     storedText: (key) => stored.get(key) ?? null,
     storedEntries: () => Object.fromEntries(stored),
@@ -514,6 +549,10 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     ssoCookieClears: () => cookieClears,
     setNextPicture: (result) => void (nextPicture = result),
     pictureRequests,
+    setNextMedia: (result) => void (nextMedia = result),
+    mediaRequests,
+    setNextDocument: (result) => void (nextDocument = result),
+    documentRequests: () => documentPicks,
   };
 
   const platform = {
@@ -537,6 +576,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     ssoPage,
     console: consoleSink,
     picturePicker,
+    mediaPicker,
+    documentPicker,
     hooks,
   } satisfies NodePlatform;
   return platform;
