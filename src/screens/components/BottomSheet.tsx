@@ -1,5 +1,16 @@
 // A white panel sliding up from the bottom over a darkened screen.
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -14,6 +25,104 @@ export interface BottomSheetProps {
   children?: ReactNode;
 }
 
-export function BottomSheet(_props: BottomSheetProps) {
-  return null;
+const BACKDROP_OPACITY = 0.6;
+/** A drag further down than this, or a quick flick, closes the sheet. */
+const CLOSE_DRAG = 80;
+const CLOSE_VELOCITY = 0.5;
+
+export function BottomSheet({
+  visible,
+  onClose,
+  slideMs = 400,
+  backdropFadeMs,
+  onHidden,
+  children,
+}: BottomSheetProps) {
+  const { height } = useWindowDimensions();
+  const [mounted, setMounted] = useState(visible);
+  // 0 = shown, 1 = hidden below the screen's edge.
+  const slide = useRef(new Animated.Value(1)).current;
+  const fade = useRef(new Animated.Value(0)).current;
+  const drag = useRef(new Animated.Value(0)).current;
+  const latest = useRef({ onClose, onHidden });
+  latest.current = { onClose, onHidden };
+
+  useEffect(() => {
+    if (visible) setMounted(true);
+  }, [visible]);
+
+  useEffect(() => {
+    if (!mounted) return;
+    const fadeMs = backdropFadeMs ?? slideMs;
+    const easing = visible ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic);
+    const run = Animated.parallel([
+      Animated.timing(slide, { toValue: visible ? 0 : 1, duration: slideMs, easing, useNativeDriver: false }),
+      Animated.timing(fade, { toValue: visible ? 1 : 0, duration: fadeMs, useNativeDriver: false }),
+    ]);
+    run.start(({ finished }) => {
+      if (!finished || visible) return;
+      drag.setValue(0);
+      setMounted(false);
+      latest.current.onHidden?.();
+    });
+    return () => run.stop();
+  }, [visible, mounted, slideMs, backdropFadeMs, slide, fade, drag]);
+
+  const pan = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, g) => g.dy > 8 && Math.abs(g.dy) > 2 * Math.abs(g.dx),
+      onPanResponderMove: (_event, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_event, g) => {
+        if (g.dy > CLOSE_DRAG || g.vy > CLOSE_VELOCITY) {
+          latest.current.onClose();
+          return;
+        }
+        Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+      },
+      onPanResponderTerminate: () => {
+        Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  ).current;
+
+  if (!mounted) return null;
+
+  const translateY = Animated.add(slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] }), drag);
+  const backdropOpacity = fade.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
+
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
+      <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Dismiss"
+          testID="bottom-sheet-backdrop"
+        />
+      </Animated.View>
+      <KeyboardAvoidingView
+        style={styles.holder}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        pointerEvents="box-none"
+      >
+        <Animated.View
+          style={[styles.panel, { maxHeight: height * 0.9, transform: [{ translateY }] }]}
+          {...pan.panHandlers}
+        >
+          {children}
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
 }
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: '#000' },
+  holder: { flex: 1, justifyContent: 'flex-end' },
+  panel: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+});
