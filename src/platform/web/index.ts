@@ -17,6 +17,8 @@ import { Listeners } from '../listeners';
 import { createWebSqliteDriver } from './sqlite';
 import type {
   AppStateStatus,
+  DocumentPicker,
+  MediaPicker,
   PicturePicker,
   ApplicationState,
   DeviceInfo,
@@ -129,6 +131,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     ssoPage: webSsoPage,
     console: globalThis.console,
     picturePicker: lazyPicturePicker(),
+    ...lazyAttachmentPickers(),
   } satisfies Platform;
 }
 
@@ -142,5 +145,17 @@ function lazyPicturePicker(): PicturePicker | null {
       if (!picker) throw new Error('No picture picker in this page');
       return picker.pick(source);
     },
+  };
+}
+
+/** The attachment pickers, loaded apart from the first download like the picture picker. */
+function lazyAttachmentPickers(): { mediaPicker: MediaPicker | null; documentPicker: DocumentPicker | null } {
+  if (typeof document === 'undefined') return { mediaPicker: null, documentPicker: null };
+  const loading = import('./mediaPickers');
+  return {
+    mediaPicker: {
+      pick: async (source, options) => (await loading).createWebMediaPicker().pick(source, options),
+    },
+    documentPicker: { pick: async () => (await loading).createWebDocumentPicker().pick() },
   };
 }
