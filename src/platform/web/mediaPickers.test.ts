@@ -46,7 +46,7 @@ describe('web attachment pickers', () => {
       { name: '2.png', type: 'image/png', size: 7 },
       { name: '3.mp4', type: 'video/mp4', size: 9 },
     ]);
-    expect(new Uint8Array(await new Response(await records[2].read()).arrayBuffer()).length).toBe(9);
+    expect(((await records[2].read()) as Blob).size).toBe(9);
     expect(document.querySelector('input')).toBeNull();
   });
 
