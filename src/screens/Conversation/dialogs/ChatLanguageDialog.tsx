@@ -1,4 +1,17 @@
 // Sets the visitor's language for live translation.
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { UpdateChatLanguageManuallyAction } from '../../../core/actions';
+import { SET_CHAT_LANG } from '../../../core/constants';
+import { printConsoleLog } from '../../../core/helpers';
+import { WSManager } from '../../../socket/WSManager';
+import { BottomSheet } from '../../components/BottomSheet';
+import { Button } from '../../components/Button';
+import { useAppDispatch } from '../../hooks';
+import { colors, fonts } from '../../theme';
+import { RadioMark } from './glyphs';
+import { Divider, SheetHeading, sheetStyles } from './parts';
+
 export interface ChatLanguage {
   code: string;
   name: string;
@@ -13,6 +26,79 @@ export interface ChatLanguageDialogProps {
   languages: readonly ChatLanguage[];
 }
 
-export function ChatLanguageDialog(_props: ChatLanguageDialogProps) {
-  return null;
+export const CONFIRM = 'Confirm';
+export const CANNOT_SET_LANGUAGE = "Can't set language now.";
+
+export function ChatLanguageDialog({ visible, onClose, chatId, lang, languages }: ChatLanguageDialogProps) {
+  const dispatch = useAppDispatch();
+  const [selected, setSelected] = useState(lang);
+  const confirmed = useRef(false);
+
+  useEffect(() => setSelected(lang), [lang]);
+
+  // Closed without confirming: back to the chat's language.
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (wasVisible.current && !visible) {
+      if (!confirmed.current) setSelected(lang);
+      confirmed.current = false;
+    }
+    wasVisible.current = visible;
+  }, [visible, lang]);
+
+  const confirm = () => {
+    const code = selected;
+    confirmed.current = true;
+    onClose();
+    WSManager.sharedInstance()
+      .setChatLanguage(chatId, code)
+      .then(
+        () => {
+          const action: UpdateChatLanguageManuallyAction = {
+            type: 'UPDATE_CHAT_LANGUAGE_MANUALLY',
+            chatId,
+            selectedLangCode: code,
+          };
+          dispatch(action);
+        },
+        () => printConsoleLog(CANNOT_SET_LANGUAGE),
+      );
+  };
+
+  return (
+    <BottomSheet visible={visible} onClose={onClose} slideMs={400}>
+      <View style={sheetStyles.body}>
+        <SheetHeading title={SET_CHAT_LANG} />
+        <Divider />
+        <FlatList
+          style={styles.list}
+          data={languages as ChatLanguage[]}
+          keyExtractor={(language) => language.code}
+          ItemSeparatorComponent={Divider}
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="radio"
+              accessibilityLabel={item.name}
+              accessibilityState={{ checked: item.code === selected }}
+              onPress={() => setSelected(item.code)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <Text style={styles.name}>{item.name}</Text>
+              <RadioMark selected={item.code === selected} />
+            </Pressable>
+          )}
+        />
+        <View style={sheetStyles.footer}>
+          <Button title={CONFIRM} onPress={confirm} />
+        </View>
+      </View>
+    </BottomSheet>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { maxHeight: 380 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 14 },
+  pressed: { opacity: 0.7 },
+  name: { fontSize: 15, fontWeight: '700', color: colors.ink, fontFamily: fonts.regular },
+});

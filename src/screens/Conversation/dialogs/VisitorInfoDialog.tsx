@@ -1,4 +1,13 @@
 // The visitor's contact data, each item copied on a tap.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { COPIED, TAP_TO_COPY, VISITOR_INFO } from '../../../core/constants';
+import { getPlatform } from '../../../platform';
+import { BottomSheet } from '../../components/BottomSheet';
+import { colors, fonts } from '../../theme';
+import { Divider } from './parts';
+import { COPIED_PILL_MS, departmentLabel, shortened } from './rules';
+
 export interface VisitorInfoDialogProps {
   visible: boolean;
   onClose(): void;
@@ -9,6 +18,131 @@ export interface VisitorInfoDialogProps {
   departmentName: string;
 }
 
-export function VisitorInfoDialog(_props: VisitorInfoDialogProps) {
-  return null;
+export function VisitorInfoDialog({
+  visible,
+  onClose,
+  name,
+  email,
+  phoneNumber,
+  profileName,
+  departmentName,
+}: VisitorInfoDialogProps) {
+  const [copied, setCopied] = useState(false);
+  const pillTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(pillTimer.current), []);
+
+  const copy = (value: string) => {
+    getPlatform().clipboard.setString(value);
+    setCopied(true);
+    clearTimeout(pillTimer.current);
+    pillTimer.current = setTimeout(() => setCopied(false), COPIED_PILL_MS);
+  };
+
+  const department = departmentLabel(departmentName);
+  const copyable = (shown: string, value: string, style: StyleProp<TextStyle>) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Copy ${value}`}
+      onPress={() => copy(value)}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Text style={style}>{shown}</Text>
+    </Pressable>
+  );
+
+  return (
+    <BottomSheet visible={visible} onClose={onClose} slideMs={400}>
+      <View style={styles.body}>
+        <View style={styles.handle} />
+        <Text style={styles.title} accessibilityRole="header">
+          {VISITOR_INFO}
+        </Text>
+        <Text style={styles.hint}>{TAP_TO_COPY}</Text>
+        <Divider style={styles.divider} />
+        {copyable(name, name, styles.name)}
+        {email ? (
+          <>
+            <Divider style={styles.divider} />
+            {copyable(email, email, styles.item)}
+          </>
+        ) : null}
+        {phoneNumber ? (
+          <>
+            <Divider style={styles.divider} />
+            {copyable(phoneNumber, phoneNumber, styles.item)}
+          </>
+        ) : null}
+        {profileName || departmentName ? (
+          <>
+            <Divider style={styles.divider} />
+            <View style={styles.origin}>
+              {profileName ? copyable(shortened(profileName), profileName, styles.originText) : null}
+              {departmentName ? (
+                <View style={styles.department}>
+                  <View style={styles.dot} />
+                  {copyable(shortened(department), department, styles.originText)}
+                </View>
+              ) : null}
+            </View>
+          </>
+        ) : null}
+      </View>
+      {copied ? (
+        <View style={styles.pillHolder} pointerEvents="none">
+          <View style={styles.pill} accessibilityLiveRegion="polite">
+            <Text style={styles.pillText}>{COPIED}</Text>
+          </View>
+        </View>
+      ) : null}
+    </BottomSheet>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 24, paddingTop: 10, paddingBottom: 28, alignItems: 'stretch' },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#D5D8DE',
+    marginBottom: 16,
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: '700',
+    color: colors.ink,
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+  },
+  hint: {
+    fontSize: 13,
+    fontStyle: 'italic',
+    color: colors.inkMuted,
+    textAlign: 'center',
+    marginTop: 4,
+    fontFamily: fonts.regular,
+  },
+  divider: { marginVertical: 12 },
+  name: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: colors.ink,
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+  },
+  item: { fontSize: 15, color: colors.ink, textAlign: 'center', fontFamily: fonts.regular },
+  origin: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  department: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: '#9AA0AA' },
+  originText: { fontSize: 14, color: colors.inkMuted, fontFamily: fonts.regular },
+  pressed: { opacity: 0.6 },
+  pillHolder: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  pill: {
+    backgroundColor: 'rgba(36,36,44,0.92)',
+    borderRadius: 18,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  pillText: { color: '#fff', fontSize: 13, fontFamily: fonts.regular },
+});
