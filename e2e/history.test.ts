@@ -66,6 +66,6 @@ describe('the History tab in the browser', () => {
     await topTab('Missed').click();
     const [first] = newestFirst(true);
     await page.getByTestId(`transcript-${first}`).click();
-    await page.getByText(`The transcript ${first}.`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Visitor information', exact: true }).waitFor();
   });
 });

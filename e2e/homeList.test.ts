@@ -46,7 +46,7 @@ describe('the home list in the browser', () => {
     await expect.poll(() => badge().textContent()).toBe('1');
 
     await card('Vera Visitor').getByRole('button', { name: 'Accept' }).click();
-    await text(`The chat ${chatId} with a visitor.`).waitFor();
+    await page.getByLabel('Chat menu', { exact: true }).waitFor();
     await expect.poll(() => sim.model.chats.get(chatId)?.owner).toBe(sim.accounts.agent.id);
 
     await expect.poll(() => badge().count()).toBe(0);
@@ -72,7 +72,7 @@ describe('the home list in the browser', () => {
   it('a transfer offered by another agent can be accepted, and opens the conversation', async () => {
     const chatId = await carolOffersTransfer('Tom Visitor');
     await card('Tom Visitor').getByRole('button', { name: 'Accept' }).click();
-    await text(`The chat ${chatId} with a visitor.`).waitFor();
+    await page.getByLabel('Chat menu', { exact: true }).waitFor();
     await expect.poll(() => sim.model.chats.get(chatId)?.owner).toBe(sim.accounts.agent.id);
   });
 
@@ -118,7 +118,7 @@ describe('the home list in the browser', () => {
     const notice = page.getByLabel('In-app notice', { exact: true });
     await notice.getByText('Quick question', { exact: true }).waitFor();
     await notice.getByRole('button', { name: 'Accept' }).click();
-    await text(`The chat ${chatId} with a visitor.`).waitFor();
+    await page.getByLabel('Chat menu', { exact: true }).waitFor();
     await expect.poll(() => sim.model.chats.get(chatId)?.owner).toBe(sim.accounts.agent.id);
   });
 

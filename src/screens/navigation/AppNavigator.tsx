@@ -5,9 +5,10 @@ import { lazy, Suspense } from 'react';
 import { AgentsIcon, ChatsIcon, HistoryIcon, SettingsIcon } from '../components/icons';
 import { TabBarIcon } from '../components/TabBarIcon';
 import { useAppSelector, waitingRequestCount } from '../hooks';
+import { ConversationScreen } from '../Conversation';
 import { HomeScreen } from '../Home';
 import { LoadingScreen } from '../Loading';
-import { ConversationPlaceholder, InAppNotificationsPlaceholder } from '../placeholders';
+import { InAppNotificationsPlaceholder } from '../placeholders';
 import { ResetScreen } from '../Reset';
 import { SignInScreen } from '../SignIn';
 import { SSOScreen } from '../SSO';
@@ -132,7 +133,7 @@ export function AppNavigator() {
     <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       <RootStack.Screen name="Login" getComponent={() => LoginNavigator} />
       <RootStack.Screen name="Dashboard" getComponent={() => DashboardNavigator} />
-      <RootStack.Screen name="Conversation" getComponent={() => ConversationPlaceholder} />
+      <RootStack.Screen name="Conversation" getComponent={() => ConversationScreen} />
       <RootStack.Screen name="Loading" getComponent={() => LoadingScreen} />
     </RootStack.Navigator>
   );

@@ -59,10 +59,37 @@ export type DashboardTabParamList = {
   Settings: undefined;
 };
 
+/** A chat's entry in a chat list (or a push payload), as the conversation screen reads it. */
+export interface ConversationListEntry {
+  id?: unknown;
+  name?: unknown;
+  profilePicColorIndex?: unknown;
+  profileId?: unknown;
+  profileName?: unknown;
+  departmentName?: unknown;
+  visitorId?: unknown;
+}
+
+export interface ConversationRouteParams {
+  /** The chat shown; absent for a transcript. */
+  acceptedChatId?: string;
+  /** The chat's list entry. */
+  itemData?: ConversationListEntry;
+  /** Shows a transcript (`transcriptId`) read-only. */
+  isComingFromHistorySection?: boolean;
+  /** Another agent's chat, watched read-only. */
+  isMonitoredChat?: boolean;
+  /** With `isMonitoredChat`: the monitoring already runs. */
+  isChatMonitoringStarted?: unknown;
+  transcriptId?: unknown;
+  /** The opener's callback, called when the agent goes back. */
+  refresh?: () => void;
+}
+
 export type RootStackParamList = {
   Login: NavigatorScreenParams<LoginStackParamList> | undefined;
   Dashboard: NavigatorScreenParams<DashboardTabParamList> | undefined;
-  Conversation: object | undefined;
+  Conversation: ConversationRouteParams | undefined;
   Loading: undefined;
 };
 

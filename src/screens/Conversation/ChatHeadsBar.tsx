@@ -1,0 +1,141 @@
+// The dark strip of the agent's open chats above the conversation, with the back arrow.
+import { useEffect, useRef, type ComponentRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { getSourceUrl, getVisitorProfilePicColorIndex } from '../../core/helpers';
+import { AvatarImage } from '../components/AvatarImage';
+import { BackArrow } from '../components/icons';
+import { textOf } from './rules';
+
+export const CHAT_HEADS_BACKGROUND = '#24242C';
+const HEAD_SPACE = 52;
+const SCROLL_DELAY_MS = 400;
+
+export interface ChatHead {
+  id: string;
+  name?: unknown;
+  imageUrl?: unknown;
+  url?: unknown;
+  visitorId?: unknown;
+  unread?: boolean;
+}
+
+export interface ChatHeadsBarProps {
+  chats: readonly ChatHead[];
+  currentChatId: string;
+  onBack(): void;
+  onSelect(chat: ChatHead): void;
+}
+
+export function ChatHeadsBar({ chats, currentChatId, onBack, onSelect }: ChatHeadsBarProps) {
+  const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
+  const currentNow = useRef({ chats, currentChatId });
+  currentNow.current = { chats, currentChatId };
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const { chats: shown, currentChatId: current } = currentNow.current;
+      const at = shown.findIndex((chat) => chat.id === current);
+      if (at > 0) scroller.current?.scrollTo({ x: at * HEAD_SPACE, animated: true });
+    }, SCROLL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <View style={styles.bar} testID="chat-heads-bar">
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={styles.back}
+        hitSlop={8}
+      >
+        <BackArrow color="#fff" />
+      </Pressable>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.heads}
+      >
+        {chats.map((chat) => {
+          const current = chat.id === currentChatId;
+          const name = textOf(chat.name);
+          return (
+            <Pressable
+              key={chat.id}
+              disabled={current}
+              onPress={() => onSelect(chat)}
+              accessibilityRole="button"
+              accessibilityLabel={current ? `${name}, shown` : name}
+              accessibilityState={{ selected: current }}
+              style={styles.head}
+            >
+              <View style={[styles.ring, current && styles.currentRing]}>
+                <AvatarImage
+                  source={getSourceUrl(
+                    name,
+                    chat.imageUrl ?? chat.url,
+                    getVisitorProfilePicColorIndex(textOf(chat.visitorId)),
+                  )}
+                  imageSize={36}
+                />
+              </View>
+              {!current && chat.unread ? <View style={styles.unread} testID="chat-head-unread" /> : null}
+              {current ? (
+                <View style={styles.triangle} testID="chat-head-current" />
+              ) : (
+                <View style={styles.noTriangle} />
+              )}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CHAT_HEADS_BACKGROUND,
+    paddingTop: 8,
+    minHeight: 64,
+  },
+  back: { paddingHorizontal: 14, paddingBottom: 8, justifyContent: 'center' },
+  heads: { alignItems: 'flex-end', paddingRight: 12 },
+  head: { width: HEAD_SPACE, alignItems: 'center' },
+  ring: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  currentRing: { borderColor: '#fff' },
+  unread: {
+    position: 'absolute',
+    top: 0,
+    right: 6,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: '#00B4FF',
+    borderWidth: 2,
+    borderColor: '#242322',
+  },
+  triangle: {
+    marginTop: 2,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 6,
+    borderRightWidth: 6,
+    borderBottomWidth: 6,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: '#fff',
+  },
+  noTriangle: { marginTop: 2, height: 6 },
+});

@@ -1,0 +1,249 @@
+// The conversation's top row: back arrow, visitor picture, name and e-mail, and the chat menu.
+import { useRef, useState, type ComponentRef } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { getSourceUrl } from '../../core/helpers';
+import { BackArrow } from '../components/icons';
+import { colors, fonts } from '../theme';
+import type { ConversationMode } from './mode';
+import { cutText, MONITORING_NAME_LIMIT, NAME_LIMIT, type MenuAction, type MenuEntry } from './rules';
+
+export const NEUTRAL_ITEM_COLOR = '#333A42';
+export const DESTRUCTIVE_ITEM_COLOR = '#D65A31';
+
+export interface ConversationHeaderProps {
+  mode: ConversationMode;
+  /** Only while the agent has no open chats (else the open-chats bar has it). */
+  showBackArrow: boolean;
+  onBack(): void;
+  visitorName: string;
+  email: string;
+  /** Colour index of the visitor's initials picture. */
+  pictureColorIndex: number;
+  visitorTyping: boolean;
+  /** Monitoring mode: the agent who has the chat. */
+  curAgentName: string;
+  /** Outside transcript mode while the chat runs. */
+  showMenu: boolean;
+  menu: readonly MenuEntry[];
+  onMenuAction(action: MenuAction): void;
+  /** Transcript mode: the information icon. */
+  onInfo(): void;
+}
+
+function DefaultPicture({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 40 40" testID="header-default-picture">
+      <Path
+        d="M0 10a10 10 0 0 1 10-10h20a10 10 0 0 1 10 10v20a10 10 0 0 1-10 10H10A10 10 0 0 1 0 30z"
+        fill="#C9CCD6"
+      />
+      <Circle cx={20} cy={16} r={7} fill="#fff" />
+      <Path d="M7 36c2.5-6 7.5-9 13-9s10.5 3 13 9z" fill="#fff" />
+    </Svg>
+  );
+}
+
+function VisitorPicture({ source }: { source: string }) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.picture}>
+      {!loaded || failed ? (
+        <View style={StyleSheet.absoluteFill}>
+          <DefaultPicture size={35} />
+        </View>
+      ) : null}
+      {failed ? null : (
+        <Image
+          source={{ uri: source }}
+          style={styles.picture}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+function MenuDots() {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      <Circle cx={12} cy={5} r={2} fill={colors.ink} />
+      <Circle cx={12} cy={12} r={2} fill={colors.ink} />
+      <Circle cx={12} cy={19} r={2} fill={colors.ink} />
+    </Svg>
+  );
+}
+
+function InfoIcon() {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} fill="none" stroke={colors.brand} strokeWidth={2} />
+      <Path d="M11 10h2v7h-2zM11 6.5h2v2h-2z" fill={colors.brand} />
+    </Svg>
+  );
+}
+
+function ChatMenu({
+  entries,
+  top,
+  onClose,
+  onAction,
+}: {
+  entries: readonly MenuEntry[];
+  top: number;
+  onClose(): void;
+  onAction(action: MenuAction): void;
+}) {
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+      <Pressable style={styles.menuBackdrop} onPress={onClose} accessibilityLabel="Close menu">
+        <View style={[styles.menu, { marginTop: top }]} accessibilityRole="menu">
+          {entries.map((entry, n) =>
+            entry.kind === 'divider' ? (
+              <View key={`divider-${n}`} style={styles.menuDivider} />
+            ) : (
+              <Pressable
+                key={entry.action}
+                accessibilityRole="menuitem"
+                onPress={() => onAction(entry.action)}
+                style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+              >
+                <Text
+                  style={[
+                    styles.menuText,
+                    { color: entry.destructive ? DESTRUCTIVE_ITEM_COLOR : NEUTRAL_ITEM_COLOR },
+                  ]}
+                >
+                  {entry.label}
+                </Text>
+              </Pressable>
+            ),
+          )}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+export function ConversationHeader(props: ConversationHeaderProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuTop, setMenuTop] = useState(54);
+  const menuButton = useRef<ComponentRef<typeof View>>(null);
+  const openMenu = (): void => {
+    const button = menuButton.current;
+    if (button && typeof button.measureInWindow === 'function') {
+      button.measureInWindow((_x, y, _width, height) => {
+        if (Number.isFinite(y) && Number.isFinite(height) && y + height > 0) setMenuTop(y + height);
+      });
+    }
+    setMenuOpen(true);
+  };
+  const monitoring = props.mode === 'monitoring';
+  const limit = monitoring ? MONITORING_NAME_LIMIT : NAME_LIMIT;
+  const name = props.visitorName;
+  const onAction = (action: MenuAction): void => {
+    setMenuOpen(false);
+    props.onMenuAction(action);
+  };
+  return (
+    <View style={styles.header}>
+      {props.showBackArrow ? (
+        <Pressable
+          onPress={props.onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.back}
+          hitSlop={8}
+        >
+          <BackArrow color={colors.ink} />
+        </Pressable>
+      ) : (
+        <View style={styles.edge} />
+      )}
+      {name !== '' ? <VisitorPicture source={getSourceUrl(name, '', props.pictureColorIndex)} /> : null}
+      <View style={styles.texts}>
+        <View style={styles.nameLine}>
+          <Text style={styles.name} numberOfLines={1}>
+            {cutText(name, limit)}
+            {props.visitorTyping ? <Text style={styles.typing}>{'  is typing...'}</Text> : null}
+            {monitoring ? <Text style={styles.withAgent}>{` with ${props.curAgentName}`}</Text> : null}
+          </Text>
+          {props.mode === 'transcript' ? (
+            <Pressable
+              onPress={props.onInfo}
+              accessibilityRole="button"
+              accessibilityLabel="Visitor information"
+              style={styles.info}
+              hitSlop={8}
+            >
+              <InfoIcon />
+            </Pressable>
+          ) : null}
+        </View>
+        {props.email !== '' ? (
+          <Text style={styles.email} numberOfLines={1}>
+            {cutText(props.email, limit)}
+          </Text>
+        ) : null}
+      </View>
+      {props.showMenu ? (
+        <Pressable
+          ref={menuButton}
+          onPress={openMenu}
+          accessibilityRole="button"
+          accessibilityLabel="Chat menu"
+          style={styles.menuButton}
+          hitSlop={8}
+        >
+          <MenuDots />
+        </Pressable>
+      ) : null}
+      {menuOpen && props.showMenu ? (
+        <ChatMenu entries={props.menu} top={menuTop} onClose={() => setMenuOpen(false)} onAction={onAction} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    minHeight: 60,
+    paddingVertical: 10,
+    paddingRight: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  back: { paddingHorizontal: 12 },
+  edge: { width: 16 },
+  picture: { width: 35, height: 35, borderRadius: 10, overflow: 'hidden' },
+  texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.ink, fontFamily: fonts.regular },
+  typing: { fontSize: 13, fontWeight: '400', color: colors.inkMuted },
+  withAgent: { fontSize: 14, fontWeight: '400', fontStyle: 'italic', color: '#8A8F98' },
+  info: { marginLeft: 6 },
+  email: { marginTop: 2, fontSize: 13, color: colors.inkMuted, fontFamily: fonts.regular },
+  menuButton: { paddingHorizontal: 8, paddingVertical: 4 },
+  menuBackdrop: { flex: 1, alignItems: 'flex-end' },
+  menu: {
+    marginRight: 10,
+    minWidth: 200,
+    backgroundColor: colors.surface,
+    borderRadius: 8,
+    paddingVertical: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
+  menuItemPressed: { backgroundColor: '#F6F6FA' },
+  menuText: { fontSize: 15, fontFamily: fonts.regular },
+  menuDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginVertical: 2 },
+});

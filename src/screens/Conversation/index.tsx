@@ -1,0 +1,411 @@
+// The conversation screen's wiring: route parameters, the store, the chat commands, the keyboard,
+// the status bar and the timers of its first display.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import {
+  agentAccpetedChatSuccess,
+  bargeInAction,
+  getChatDetails,
+  getClientState,
+  removeChatDataFromStore,
+  unreadMessageCountUpdated,
+  type AppAction,
+} from '../../core/actions';
+import {
+  BLOCK,
+  CANCEL,
+  END_CHAT,
+  VISITOR_WILL_BE_BLOCKED,
+  YOU_CAN_ACCESS_TRANSCRIPT,
+} from '../../core/constants';
+import { getTranscriptDBStatus, getTranscriptProfilePicColorIndex } from '../../core/helpers';
+import { runtime } from '../../core/runtime';
+import { getPlatform } from '../../platform';
+import type { ChatMessage } from '../../state/chatMessages';
+import type { RootState } from '../../state/rootReducer';
+import { useAppDispatch, useAppSelector } from '../hooks';
+import type { ConversationListEntry, ConversationRouteParams } from '../navigation/routes';
+import type { ChatHead } from './ChatHeadsBar';
+import {
+  blockVisitor,
+  endChat,
+  requestFreeAgents,
+  requestFreeDepartments,
+  requestVisitorDetails,
+  switchTranslation,
+  type ScreenStore,
+} from './commands';
+import { ConversationView } from './ConversationView';
+import { ChatLanguageDialog } from './dialogs/ChatLanguageDialog';
+import { VisitorInfoDialog } from './dialogs/VisitorInfoDialog';
+import { InputArea } from './input/InputArea';
+import { MessageList, type TranslationSide } from './messages/MessageList';
+import {
+  blockVisitorTitle,
+  endChatTitle,
+  idsOf,
+  isRecord,
+  languageName,
+  languagesOf,
+  menuEntries,
+  newestFirst,
+  planOpening,
+  planUpdate,
+  profileNameOf,
+  textOf,
+  transcriptTranslationLine,
+  visitorNameOf,
+  type MenuAction,
+} from './rules';
+import { conversationSession, modeOf } from './session';
+
+export const ACCEPT_RESET_DELAY_MS = 100;
+export const FREE_LISTS_DELAY_MS = 1500;
+export const MENU_ALERT_DELAY_MS = 10;
+export const KEYBOARD_DISMISS_DELAY_MS = 3000;
+export const IOS_DIALOG_DELAY_MS = 500;
+
+export interface ConversationContainerProps {
+  params: ConversationRouteParams | undefined;
+  /** Takes the screen off the stack. */
+  goBack(): void;
+}
+
+const EMPTY_MESSAGES: readonly ChatMessage[] = [];
+
+/** The parts of opening that change process-wide values; the actions are dispatched after drawing. */
+function open(params: ConversationRouteParams | undefined): { transcriptId: string; actions: AppAction[] } {
+  const plan = planOpening(params);
+  Object.assign(conversationSession, plan.session);
+  runtime.acceptedChatId = plan.acceptedChatId;
+  return { transcriptId: plan.transcriptId, actions: plan.actions };
+}
+
+/** A new set of route parameters that names another chat or transcript than the one shown. */
+function namesAnotherChat(params: ConversationRouteParams | undefined, transcriptId: string): boolean {
+  if (!params) return false;
+  if (textOf(params.transcriptId) !== '') return textOf(params.transcriptId) !== transcriptId;
+  return textOf(params.acceptedChatId) !== '' && textOf(params.acceptedChatId) !== runtime.acceptedChatId;
+}
+
+export function ConversationContainer({ params, goBack }: ConversationContainerProps) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const screenStore: ScreenStore = { dispatch, getState: store.getState };
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const pending = useRef<AppAction[]>([]);
+  const openedWith = useRef<ConversationRouteParams | undefined | null>(null);
+  const transcriptIdRef = useRef('');
+  const reopened = useRef(false);
+
+  // Opening, and again when the opener hands over another chat while the screen is shown (the
+  // chat left behind is dropped as leaving would drop it).
+  const first = openedWith.current === null;
+  if (first || (params !== openedWith.current && namesAnotherChat(params, transcriptIdRef.current))) {
+    if (!first && conversationSession.discardOnLeave && runtime.acceptedChatId !== '')
+      pending.current.push(removeChatDataFromStore(runtime.acceptedChatId));
+    const opening = open(params);
+    transcriptIdRef.current = opening.transcriptId;
+    pending.current.push(...opening.actions);
+    reopened.current = !first;
+  }
+  openedWith.current = params;
+  const transcriptId = transcriptIdRef.current;
+
+  const chatDetails = useAppSelector((state) => state.chatDetails);
+  const clientState = useAppSelector((state) => state.clientState);
+  const ltSupportedLangs = useAppSelector((state) => state.appDetails.ltSupportedLangs);
+  const isVisitorBlockingEnabled = useAppSelector((state) => state.appDetails.isVisitorBlockingEnabled);
+  const transcriptData = useAppSelector((state) => state.transcriptsdata.transcriptData);
+  const profilesChatId = useAppSelector((state) => state.profileInfo.profilesChatId);
+
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const [showTranslationVisitorHistory, setShowTranslationVisitorHistory] = useState(true);
+  const [showTranslationAgentHistory, setShowTranslationAgentHistory] = useState(false);
+  const [showSetChatLanguageModal, setShowSetChatLanguageModal] = useState(false);
+  const [showVisitorInfoModal, setShowVisitorInfoModal] = useState(false);
+  const [transcriptColorIndex] = useState(() => getTranscriptProfilePicColorIndex(''));
+
+  // Every update: the store decides the mode, the ended state and what is to be fetched again.
+  const update = planUpdate({
+    session: conversationSession,
+    chatId: runtime.acceptedChatId,
+    isChatScreenRefreshed: chatDetails.isChatScreenRefreshed,
+    selectedItemData: chatDetails.selectedItemData,
+    chatEndingMessage: chatDetails.chatEndingMessage,
+    monitoringStartedAgain: chatDetails.monitoringStartedAgain,
+    updateMonitoringStatus: chatDetails.updateMonitoringStatus,
+    otherChatIds: idsOf(clientState.otherChats),
+  });
+  Object.assign(conversationSession, update.session);
+  pending.current.push(...update.actions);
+
+  useEffect(() => {
+    const actions = pending.current;
+    pending.current = [];
+    for (const action of actions) dispatch(action);
+    if (reopened.current) {
+      reopened.current = false;
+      if (!conversationSession.transcriptMode) scheduleFirstDisplayTimers(screenStore);
+    }
+  });
+
+  const chatId = runtime.acceptedChatId;
+  const mode = modeOf(conversationSession);
+  const transcriptMode = mode === 'transcript';
+  const monitoring = mode === 'monitoring';
+  const { endingMessage } = update;
+  const noInput = endingMessage !== '';
+  const chat: unknown = transcriptMode ? undefined : chatDetails.chatsData[chatId];
+  const liveChat = isRecord(chat) ? chat : null;
+  const transcriptRaw: unknown = transcriptMode ? transcriptData[transcriptId] : undefined;
+  const transcript = isRecord(transcriptRaw) ? transcriptRaw : null;
+  const entry: ConversationListEntry | null = conversationSession.currentEntry;
+
+  const rawMessages = (transcriptMode ? transcript?.filteredEvents : liveChat?.filteredEvents) as
+    readonly ChatMessage[] | undefined;
+  const source = Array.isArray(rawMessages) ? rawMessages : EMPTY_MESSAGES;
+  const messages = useSorted(source);
+
+  const visitor = transcriptMode ? transcript : isRecord(liveChat?.visitor) ? liveChat.visitor : null;
+  const visitorName = transcriptMode ? textOf(transcript?.name) : visitorNameOf(visitor);
+  const email = textOf(visitor?.email);
+  const phoneNumber = textOf(visitor?.phoneNumber);
+  const languages = languagesOf(ltSupportedLangs);
+  const lang = textOf(liveChat?.lang);
+  const canTranslate = liveChat?.canTranslate === true;
+  const isTranslating = liveChat?.isTranslating === true;
+  const typingData = chatDetails.visitorTypingData;
+  const visitorTyping = !transcriptMode && chatId !== '' && textOf(typingData.chatId) === chatId;
+  const idleStatus = transcriptMode ? '' : textOf(chatDetails.visitorIdleData[chatId]);
+  const chatIsRequested =
+    idsOf(clientState.newChats).includes(chatId) || idsOf(clientState.transferChats).includes(chatId);
+
+  // First display and leaving.
+  const transcriptModeAtFirst = useRef(transcriptMode);
+  const hasOpenChatsNow = useRef(clientState.openChats.length > 0);
+  hasOpenChatsNow.current = clientState.openChats.length > 0;
+  useEffect(() => {
+    const { keyboard, statusBar } = getPlatform();
+    conversationSession.screenLeft = false;
+    const subscriptions = [
+      keyboard.addListener('show', (height) => setKeyboardHeight(height)),
+      keyboard.addListener('hide', () => setKeyboardHeight(0)),
+    ];
+    statusBar.setBarStyle(hasOpenChatsNow.current ? 'light-content' : 'dark-content');
+    if (!transcriptModeAtFirst.current) scheduleFirstDisplayTimers(screenStore);
+    return () => {
+      for (const subscription of subscriptions) subscription.remove();
+      if (conversationSession.discardOnLeave) {
+        dispatch(removeChatDataFromStore(runtime.acceptedChatId));
+        dispatch(agentAccpetedChatSuccess(''));
+      }
+      runtime.acceptedChatId = '';
+    };
+    // Once per display: the values it reads are kept in refs.
+  }, []);
+
+  const onBack = (): void => {
+    params?.refresh?.();
+    goBack();
+    conversationSession.screenLeft = true;
+    getPlatform().statusBar.setBarStyle('light-content');
+    dispatch(getClientState());
+    redraw();
+  };
+
+  const onSelectChat = (head: ChatHead): void => {
+    conversationSession.transcriptMode = false;
+    conversationSession.monitoringMode = false;
+    runtime.acceptedChatId = head.id;
+    conversationSession.currentEntry = head;
+    dispatch(unreadMessageCountUpdated(head));
+    if (!isRecord(store.getState().chatDetails.chatsData[head.id])) dispatch(getChatDetails(head.id));
+    redraw();
+  };
+
+  const openDialog = (show: (open: boolean) => void): void => {
+    if (getPlatform().device.os === 'ios') setTimeout(() => show(true), IOS_DIALOG_DELAY_MS);
+    else show(true);
+  };
+
+  const confirmEndChat = (): void => {
+    setTimeout(() => {
+      if (conversationSession.transcriptMode) return;
+      getPlatform().alerts.alert(
+        endChatTitle(visitorName),
+        YOU_CAN_ACCESS_TRANSCRIPT,
+        [
+          { text: CANCEL, style: 'cancel' },
+          { text: END_CHAT, style: 'destructive', onPress: () => void endChat(screenStore, visitorName) },
+        ],
+        { cancelable: true },
+      );
+      setTimeout(() => getPlatform().keyboard.dismiss(), KEYBOARD_DISMISS_DELAY_MS);
+    }, MENU_ALERT_DELAY_MS);
+  };
+
+  const confirmBlockVisitor = (): void => {
+    setTimeout(() => {
+      getPlatform().alerts.alert(
+        blockVisitorTitle(visitorName),
+        VISITOR_WILL_BE_BLOCKED,
+        [
+          { text: CANCEL, style: 'cancel' },
+          { text: BLOCK, style: 'destructive', onPress: () => void blockVisitor(screenStore) },
+        ],
+        { cancelable: true },
+      );
+    }, MENU_ALERT_DELAY_MS);
+  };
+
+  const onMenuAction = (action: MenuAction): void => {
+    switch (action) {
+      case 'viewVisitorInfo':
+        openDialog(setShowVisitorInfoModal);
+        return;
+      case 'requestVisitorInfo':
+        void requestVisitorDetails(screenStore);
+        return;
+      case 'setChatLanguage':
+        openDialog(setShowSetChatLanguageModal);
+        return;
+      case 'bargeIn':
+        dispatch(bargeInAction(runtime.acceptedChatId));
+        return;
+      case 'endChat':
+        confirmEndChat();
+        return;
+      case 'blockVisitor':
+        confirmBlockVisitor();
+        return;
+    }
+  };
+
+  const onToggleHistoryTranslation = (side: TranslationSide): void => {
+    if (side === 'Visitor') setShowTranslationVisitorHistory((shown) => !shown);
+    else setShowTranslationAgentHistory((shown) => !shown);
+  };
+
+  const pictureColorIndex = transcriptMode ? transcriptColorIndex : Number(entry?.profilePicColorIndex) || 0;
+
+  return (
+    <ConversationView
+      mode={mode}
+      openChats={clientState.openChats}
+      currentChatId={chatId}
+      onBack={onBack}
+      onSelectChat={onSelectChat}
+      header={{
+        visitorName,
+        email,
+        pictureColorIndex,
+        visitorTyping,
+        curAgentName: textOf(chatDetails.curAgentName),
+        showMenu: !transcriptMode && !noInput,
+        menu: menuEntries({
+          monitoring,
+          canTranslate,
+          isTranslating,
+          chatIsRequested,
+          isAgentBusy: clientState.isAgentBusy,
+          isVisitorBlockingEnabled: isVisitorBlockingEnabled === true,
+        }),
+        onMenuAction,
+        onInfo: () => setShowVisitorInfoModal(true),
+      }}
+      hasMessages={messages.length > 0}
+      permissionDenied={transcriptMode && getTranscriptDBStatus()}
+      endingMessage={endingMessage}
+      canTranslate={canTranslate}
+      isTranslating={isTranslating}
+      languageName={languageName(languages, lang, lang)}
+      onSwitchTranslation={(on) => void switchTranslation(screenStore, on)}
+      transcriptTranslationLine={
+        transcriptMode && transcript?.hasTranslatedText === true
+          ? transcriptTranslationLine(
+              languages,
+              textOf(transcript.sourceLangCode),
+              textOf(transcript.targetLangCode),
+            )
+          : null
+      }
+      agentTypingName={monitoring ? textOf(chatDetails.agentTypigData) : ''}
+      visitorIdle={idleStatus !== ''}
+      list={
+        <MessageList
+          mode={mode}
+          messages={messages}
+          chatId={chatId}
+          transcriptId={transcriptId}
+          showTranslationVisitorHistory={showTranslationVisitorHistory}
+          showTranslationAgentHistory={showTranslationAgentHistory}
+          onToggleHistoryTranslation={onToggleHistoryTranslation}
+          footer={
+            <InputArea
+              mode={mode}
+              chatId={chatId}
+              noInput={noInput}
+              endingMessage={endingMessage}
+              screenLeft={conversationSession.screenLeft}
+              keyboardHeight={keyboardHeight}
+              visitorIdleText={idleStatus}
+            />
+          }
+        />
+      }
+      dialogs={
+        <>
+          <ChatLanguageDialog
+            visible={showSetChatLanguageModal}
+            onClose={() => setShowSetChatLanguageModal(false)}
+            chatId={chatId}
+            lang={lang}
+            languages={languages}
+          />
+          <VisitorInfoDialog
+            visible={showVisitorInfoModal}
+            onClose={() => setShowVisitorInfoModal(false)}
+            name={visitorName}
+            email={email}
+            phoneNumber={phoneNumber}
+            profileName={
+              transcriptMode ? textOf(transcript?.profileName) : profileNameOf(entry, profilesChatId)
+            }
+            departmentName={
+              transcriptMode ? textOf(transcript?.departmentName) : textOf(entry?.departmentName)
+            }
+          />
+        </>
+      }
+    />
+  );
+}
+
+/** The accept reset and the two transfer candidate requests; they run even when the screen has gone. */
+function scheduleFirstDisplayTimers(screenStore: ScreenStore): void {
+  setTimeout(() => screenStore.dispatch(agentAccpetedChatSuccess('')), ACCEPT_RESET_DELAY_MS);
+  setTimeout(() => void requestFreeDepartments(screenStore), FREE_LISTS_DELAY_MS);
+  setTimeout(() => void requestFreeAgents(screenStore), FREE_LISTS_DELAY_MS);
+}
+
+/** The messages newest first, sorted again only when the list changes. */
+function useSorted(messages: readonly ChatMessage[]): readonly ChatMessage[] {
+  const last = useRef<{ from: readonly ChatMessage[]; sorted: readonly ChatMessage[] } | null>(null);
+  if (last.current?.from !== messages) last.current = { from: messages, sorted: newestFirst(messages) };
+  return last.current.sorted;
+}
+
+export function ConversationScreen() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  return (
+    <ConversationContainer
+      params={route.params as ConversationRouteParams | undefined}
+      goBack={() => {
+        if (navigation.canGoBack()) navigation.goBack();
+      }}
+    />
+  );
+}
