@@ -6,6 +6,7 @@ import { Faults } from './faults';
 import { sendJson, sendText } from './http';
 import { Model } from './model';
 import { handlePage, helpPage } from './pages';
+import { createPushLayer, PUSH_CHANNEL_PATH, type PushLayer } from './push';
 import {
   handleAccountApi,
   handleChatApi,
@@ -67,7 +68,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const settings = readSettings(process.env, { log: false, ...settingOptions });
   const faults = new Faults();
   // Both exist before the first request can arrive (they need the bound address).
-  const live = {} as { model: Model; control: Control; webApp?: WebApp };
+  const live = {} as { model: Model; control: Control; pushes: PushLayer; webApp?: WebApp };
   // The served client is pointed at this simulator's addresses (known once it is bound).
   if (webAppDir)
     live.webApp = createWebApp(webAppDir, () => {
@@ -141,6 +142,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }
     if (isApi || isChat) {
       const path = p.slice(isApi ? '/api/'.length : '/chat/api/'.length);
+      if (isChat && path === PUSH_CHANNEL_PATH) return live.pushes.handle(req, res, url.searchParams);
       const ctx: RestContext = { model: live.model, req, res, path, query: url.searchParams };
       return isApi ? handleAccountApi(ctx) : handleChatApi(ctx);
     }
@@ -184,6 +186,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const model = new Model(settings, baseUrl);
   live.model = model;
   const sockets = createSocketLayer(model, faults);
+  live.pushes = createPushLayer(model);
   server.on('upgrade', (req, socket, head) => {
     if (settings.log) console.log(`UPGRADE ${(req.url ?? '/').split('?')[0]}`);
     onRequest?.('UPGRADE', (req.url ?? '/').split('?')[0]);
@@ -199,6 +202,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   const reset = () => {
     sockets.closeAll(4002, 'Simulator reset');
+    live.pushes.closeAll();
     control.clearVirtual();
     faults.clear();
     model.reset();

@@ -34,6 +34,8 @@ export interface AgentSession {
   expired: boolean;
   isActive: boolean;
   conns: Set<Conn>;
+  /** The push token the client registered with this session; a token belongs to one session at a time. */
+  deviceToken?: string;
 }
 
 interface LoginTokenInfo {
@@ -236,7 +238,10 @@ export class Model {
 
   // ---- sessions and presence ------------------------------------------------------------------
 
-  createSession(agent: Agent, device: string, loginToken: string): AgentSession {
+  createSession(agent: Agent, device: string, loginToken: string, deviceToken?: string): AgentSession {
+    if (deviceToken)
+      for (const other of this.sessions.values())
+        if (other.deviceToken === deviceToken) other.deviceToken = undefined;
     const s: AgentSession = {
       token: newToken(),
       agentId: agent._id,
@@ -247,6 +252,7 @@ export class Model {
       expired: false,
       isActive: true,
       conns: new Set(),
+      deviceToken: deviceToken || undefined,
     };
     this.sessions.set(s.token, s);
     return s;

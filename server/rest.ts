@@ -264,7 +264,7 @@ const accountRoutes: Route[] = [
       const agent = authAgent(ctx);
       const body = await jsonBody(ctx);
       const device = str(body.device) === 'ios' ? 'ios' : 'android';
-      const s = ctx.model.createSession(agent, device, bearer(ctx.req)!);
+      const s = ctx.model.createSession(agent, device, bearer(ctx.req)!, str(body.deviceToken));
       return { sessionToken: s.token, device, expiresAt: timeText(s.expiresAt) };
     },
   },
