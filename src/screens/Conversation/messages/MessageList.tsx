@@ -1,10 +1,27 @@
 // The scrolling list of a conversation's messages, newest at the bottom, with the input area under it.
-import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { updateShowTranslationFlag } from '../../../core/actions';
 import type { ChatMessage } from '../../../state/chatMessages';
+import { PictureViewer } from '../../components/PictureViewer';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import { colors } from '../../theme';
 import type { ConversationMode } from '../mode';
+import {
+  afterBubble,
+  bubbleShape,
+  dayLabel,
+  messageKeys,
+  messageTime,
+  startsNewDay,
+  transcriptNoticeTime,
+  type ListContext,
+  type ListMessage,
+  type TranslationSide,
+} from './messageRules';
+import { MessageRow, NoticeRow } from './MessageRow';
 
-export type TranslationSide = 'Visitor' | 'Agent';
+export type { TranslationSide } from './messageRules';
 
 export interface MessageListProps {
   mode: ConversationMode;
@@ -22,11 +39,167 @@ export interface MessageListProps {
   footer?: ReactNode;
 }
 
-export function MessageList({ footer }: MessageListProps) {
+/** The chat's or the transcript's fields the rows depend on. */
+function useListContext(props: MessageListProps): ListContext {
+  const { mode, chatId, transcriptId, showTranslationVisitorHistory, showTranslationAgentHistory } = props;
+  const transcript = mode === 'transcript';
+  const chat = useAppSelector((state) =>
+    transcript || !Object.hasOwn(state.chatDetails.chatsData, chatId)
+      ? undefined
+      : state.chatDetails.chatsData[chatId],
+  );
+  const record = useAppSelector((state) =>
+    !transcript || !Object.hasOwn(state.transcriptsdata.transcriptData, transcriptId)
+      ? undefined
+      : state.transcriptsdata.transcriptData[transcriptId],
+  );
+  const lastAgentMessageId = chat?.lastAgentMessageId;
+  const lastTranslatedVisitorMessageId = chat?.lastTranslatedVisitorMessageId;
+  const lastTranslatedAgentMessageId = chat?.lastTranslatedAgentMessageId;
+  const showTranslationVisitor = chat?.showTranslationVisitor;
+  const showTranslationAgent = chat?.showTranslationAgent;
+  const hasTranslatedText = record?.hasTranslatedText;
+  const firstVisitorMessageID = record?.firstVisitorMessageID;
+  const firstAgentMessageID = record?.firstAgentMessageID;
+  return useMemo(
+    () =>
+      transcript
+        ? {
+            mode,
+            hasTranslatedText,
+            firstVisitorMessageID,
+            firstAgentMessageID,
+            showTranslationVisitorHistory,
+            showTranslationAgentHistory,
+          }
+        : {
+            mode,
+            lastAgentMessageId,
+            lastTranslatedVisitorMessageId,
+            lastTranslatedAgentMessageId,
+            showTranslationVisitor,
+            showTranslationAgent,
+          },
+    [
+      transcript,
+      mode,
+      hasTranslatedText,
+      firstVisitorMessageID,
+      firstAgentMessageID,
+      showTranslationVisitorHistory,
+      showTranslationAgentHistory,
+      lastAgentMessageId,
+      lastTranslatedVisitorMessageId,
+      lastTranslatedAgentMessageId,
+      showTranslationVisitor,
+      showTranslationAgent,
+    ],
+  );
+}
+
+/** The latest value, for callbacks that must stay the same between drawings. */
+function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  ref.current = value;
+  return ref;
+}
+
+export function MessageList(props: MessageListProps) {
+  const { mode, messages, footer } = props;
+  const dispatch = useAppDispatch();
+  const context = useListContext(props);
+  const [viewedPicture, setViewedPicture] = useState<string | null>(null);
+  const keys = useMemo(() => messageKeys(messages), [messages]);
+
+  // Rows of messages that were not in the list when it was first drawn slide in.
+  const known = useRef<Set<string> | null>(null);
+  if (known.current === null && keys.length > 0) known.current = new Set(keys);
+  useEffect(() => {
+    if (known.current) for (const key of keys) known.current.add(key);
+  }, [keys]);
+
+  const latest = useLatest({ context, props });
+  const onToggleTranslation = useCallback(
+    (side: TranslationSide) => {
+      const { context: c, props: p } = latest.current;
+      if (c.mode === 'transcript') {
+        p.onToggleHistoryTranslation(side);
+        return;
+      }
+      const shown = side === 'Visitor' ? c.showTranslationVisitor : c.showTranslationAgent;
+      dispatch(updateShowTranslationFlag(side, p.chatId, !shown));
+    },
+    [dispatch, latest],
+  );
+  const closeViewer = useCallback(() => setViewedPicture(null), []);
+
+  const keyOf = useCallback((_item: ChatMessage, index: number) => keys[index], [keys]);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
+      const message = item as ListMessage;
+      const newer = messages[index - 1] as ListMessage | undefined;
+      const older = messages[index + 1] as ListMessage | undefined;
+      const time = messageTime(message);
+      const dayBreak = time && startsNewDay(message, older) ? dayLabel(time) : undefined;
+      const isNew = known.current !== null && !known.current.has(keys[index]);
+      if (message.system) {
+        return (
+          <NoticeRow
+            message={message}
+            transcript={mode === 'transcript'}
+            dayBreak={dayBreak}
+            time={mode === 'transcript' && time ? transcriptNoticeTime(time) : undefined}
+            isNew={isNew}
+          />
+        );
+      }
+      const shape = bubbleShape(message, newer, mode);
+      const after = afterBubble(message, newer, context);
+      return (
+        <MessageRow
+          message={message}
+          side={shape.side}
+          closeToNext={shape.closeToNext}
+          lowerCornerSquared={shape.lowerCornerSquared}
+          dayBreak={dayBreak}
+          linkLabel={after.link?.label}
+          linkSide={after.link?.side}
+          time={after.time}
+          mark={after.mark}
+          isNew={isNew}
+          onOpenPicture={setViewedPicture}
+          onToggleTranslation={onToggleTranslation}
+        />
+      );
+    },
+    [messages, keys, mode, context, onToggleTranslation],
+  );
+
   return (
-    <View style={{ flex: 1 }}>
-      <View style={{ flex: 1 }} />
+    <View style={styles.screen}>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={messages as ChatMessage[]}
+        inverted
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={context}
+        initialNumToRender={14}
+        maxToRenderPerBatch={10}
+        windowSize={9}
+        keyboardShouldPersistTaps="handled"
+        accessibilityLabel="Messages"
+      />
       {footer}
+      <PictureViewer uri={viewedPicture} onClose={closeViewer} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1, backgroundColor: colors.background },
+  // In the inverted list the end of the content is its top: a short conversation stays up there.
+  content: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: 8 },
+});

@@ -1,0 +1,213 @@
+// One row of the message list: an optional day break, then a notice or the bubble with its avatar,
+// and under the bubble the translation link, the time and the delivery mark.
+import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AvatarImage } from '../../components/AvatarImage';
+import { colors, fonts } from '../../theme';
+import { MessageBubble } from './MessageBubble';
+import { DoubleMark, SentMark } from './messageIcons';
+import {
+  transcriptNoticeParts,
+  type DeliveryMark,
+  type ListMessage,
+  type TranslationSide,
+} from './messageRules';
+
+const AVATAR_SIZE = 32;
+const GREY = '#888C8F';
+const SEEN_COLOR = '#34B7F1';
+
+function FadeIn({ children }: { children: ReactNode }) {
+  const shown = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(shown, { toValue: 1, duration: 180, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [shown]);
+  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [10, 0] });
+  return <Animated.View style={{ opacity: shown, transform: [{ translateY }] }}>{children}</Animated.View>;
+}
+
+function DayBreak({ label }: { label: string }) {
+  return (
+    <View style={styles.dayBreak} accessibilityRole="header">
+      <Text style={styles.dayBreakText}>{label}</Text>
+    </View>
+  );
+}
+
+function Mark({ mark }: { mark: DeliveryMark }) {
+  if (mark === 'sent') return <SentMark color={GREY} />;
+  return mark === 'seen' ? (
+    <DoubleMark color={SEEN_COLOR} testID="mark-seen" />
+  ) : (
+    <DoubleMark color={GREY} testID="mark-delivered" />
+  );
+}
+
+export interface MessageRowProps {
+  message: ListMessage;
+  side: 'left' | 'right';
+  closeToNext: boolean;
+  lowerCornerSquared: boolean;
+  dayBreak?: string;
+  linkLabel?: string;
+  linkSide?: TranslationSide;
+  time?: string;
+  mark?: DeliveryMark;
+  /** Added after the list was first drawn: slides in. */
+  isNew: boolean;
+  onOpenPicture(uri: string): void;
+  onToggleTranslation(side: TranslationSide): void;
+}
+
+function MessageRowView(props: MessageRowProps) {
+  const { message, side, closeToNext, dayBreak, linkLabel, linkSide, time, mark } = props;
+  const own = side === 'right';
+  const avatar = closeToNext ? (
+    <View style={styles.avatarSpace} />
+  ) : (
+    <View style={styles.avatarSpace} testID="message-avatar">
+      <AvatarImage
+        source={typeof message.user?.avatar === 'string' ? message.user.avatar : ''}
+        imageSize={AVATAR_SIZE}
+      />
+    </View>
+  );
+  const row = (
+    <View style={closeToNext ? styles.rowClose : styles.row}>
+      {dayBreak ? <DayBreak label={dayBreak} /> : null}
+      <View style={[styles.line, own ? styles.lineOwn : null]}>
+        {own ? null : avatar}
+        <View style={[styles.column, own ? styles.columnOwn : null]}>
+          <MessageBubble
+            message={message}
+            side={side}
+            lowerCornerSquared={props.lowerCornerSquared}
+            onOpenPicture={props.onOpenPicture}
+          />
+        </View>
+        {own ? avatar : null}
+      </View>
+      {linkLabel || time ? (
+        <View style={[styles.after, own ? styles.afterOwn : null]}>
+          {linkLabel && linkSide ? (
+            <Pressable
+              onPress={() => props.onToggleTranslation(linkSide)}
+              accessibilityRole="link"
+              hitSlop={6}
+            >
+              <Text style={styles.translationLink}>{linkLabel}</Text>
+            </Pressable>
+          ) : null}
+          {time ? (
+            <View style={[styles.timeLine, own ? styles.timeLineOwn : null]}>
+              <Text style={styles.time}>{time}</Text>
+              {mark ? <Mark mark={mark} /> : null}
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+  return props.isNew ? <FadeIn>{row}</FadeIn> : row;
+}
+
+/** Whether a row is new is fixed when it is first drawn. */
+export const MessageRow = memo(MessageRowView, (before, after) => {
+  for (const key of Object.keys(after) as (keyof MessageRowProps)[]) {
+    if (key !== 'isNew' && before[key] !== after[key]) return false;
+  }
+  return Object.keys(before).length === Object.keys(after).length;
+});
+
+export interface NoticeRowProps {
+  message: ListMessage;
+  transcript: boolean;
+  dayBreak?: string;
+  /** Transcript mode: the notice's time. */
+  time?: string;
+  isNew: boolean;
+}
+
+function NoticeRowView({ message, transcript, dayBreak, time, isNew }: NoticeRowProps) {
+  let body: ReactNode;
+  if (transcript) {
+    const { name, text, tail } = transcriptNoticeParts(message);
+    body = (
+      <View style={styles.transcriptNotice}>
+        <Text style={styles.transcriptNoticeText}>
+          {[
+            { part: name, grey: false },
+            { part: text, grey: true },
+            { part: tail, grey: false },
+          ]
+            .filter(({ part }) => part !== '')
+            .map(({ part, grey }, index) => (
+              <Text key={index} style={grey ? styles.noticeGrey : null}>
+                {index === 0 ? part : ` ${part}`}
+              </Text>
+            ))}
+        </Text>
+        {time ? <Text style={styles.transcriptNoticeTime}>{time}</Text> : null}
+      </View>
+    );
+  } else {
+    body = <Text style={styles.notice}>{typeof message.text === 'string' ? message.text : ''}</Text>;
+  }
+  const row = (
+    <View style={styles.noticeRow}>
+      {dayBreak ? <DayBreak label={dayBreak} /> : null}
+      {body}
+    </View>
+  );
+  return isNew ? <FadeIn>{row}</FadeIn> : row;
+}
+
+export const NoticeRow = memo(NoticeRowView, (before, after) =>
+  (['message', 'transcript', 'dayBreak', 'time'] as const).every((key) => before[key] === after[key]),
+);
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 8, marginBottom: 10 },
+  rowClose: { paddingHorizontal: 8, marginBottom: 2 },
+  line: { flexDirection: 'row', alignItems: 'flex-end' },
+  lineOwn: { justifyContent: 'flex-end' },
+  avatarSpace: { width: AVATAR_SIZE, marginHorizontal: 4 },
+  column: { flexShrink: 1, maxWidth: '82%', alignItems: 'flex-start' },
+  columnOwn: { alignItems: 'flex-end' },
+  after: { marginTop: 3, marginHorizontal: AVATAR_SIZE + 10, alignItems: 'flex-start' },
+  afterOwn: { alignItems: 'flex-end' },
+  translationLink: {
+    fontSize: 9,
+    fontStyle: 'italic',
+    textDecorationLine: 'underline',
+    color: '#1a73e8',
+    marginBottom: 2,
+    fontFamily: fonts.regular,
+  },
+  timeLine: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  timeLineOwn: { justifyContent: 'flex-end' },
+  time: { color: GREY, fontSize: 12, fontFamily: fonts.regular },
+  dayBreak: {
+    alignSelf: 'center',
+    marginVertical: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: '#E4E6EC',
+  },
+  dayBreakText: { color: colors.inkMuted, fontSize: 12, fontWeight: '600', fontFamily: fonts.regular },
+  noticeRow: { paddingHorizontal: 16, marginBottom: 10 },
+  notice: { textAlign: 'center', color: GREY, fontStyle: 'italic', fontSize: 12, fontFamily: fonts.regular },
+  transcriptNotice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  transcriptNoticeText: { flex: 1, color: colors.ink, fontSize: 13, fontFamily: fonts.regular },
+  noticeGrey: { color: GREY },
+  transcriptNoticeTime: { color: GREY, fontSize: 11, fontFamily: fonts.regular },
+});

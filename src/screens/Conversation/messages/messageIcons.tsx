@@ -1,0 +1,87 @@
+// Pictures of the message bubbles: audio, file and archive tiles, and the delivery marks.
+import Svg, { Path, Rect } from 'react-native-svg';
+
+interface IconProps {
+  size?: number;
+  color?: string;
+}
+
+export function SpeakerIcon({ size = 44, color = '#000' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="speaker-picture">
+      <Path
+        d="M3 9v6h4l5 5V4L7 9H3zm13.5 3A4.5 4.5 0 0 0 14 7.97v8.05A4.47 4.47 0 0 0 16.5 12zM14 3.23v2.06a7 7 0 0 1 0 13.42v2.06A9 9 0 0 0 14 3.23z"
+        fill={color}
+      />
+    </Svg>
+  );
+}
+
+export function FileIcon({ size = 44, color = '#000' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="file-picture">
+      <Path
+        d="M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8l-6-6zm-1 7V3.5L18.5 9H13zM8 13h8v1.5H8V13zm0 3.5h8V18H8v-1.5z"
+        fill={color}
+      />
+    </Svg>
+  );
+}
+
+export function ZipIcon({ size = 44, color = '#000' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="zip-picture">
+      <Path
+        d="M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8l-6-6zm-1 7V3.5L18.5 9H13z"
+        fill={color}
+      />
+      <Rect x={9} y={4} width={2} height={2} fill="#fff" />
+      <Rect x={9} y={7} width={2} height={2} fill="#fff" />
+      <Rect x={9} y={10} width={2} height={2} fill="#fff" />
+      <Rect x={8.5} y={13} width={3} height={4.5} rx={0.8} fill="#fff" />
+    </Svg>
+  );
+}
+
+const CHECK = 'M1.5 8.6l3.2 3.2L11.6 4.9';
+const SECOND_CHECK = 'M6.6 11.8l6.9-6.9';
+
+/** One check: sent. */
+export function SentMark({ color = '#888C8F' }: IconProps) {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 16 16" testID="mark-sent">
+      <Path
+        d={CHECK}
+        stroke={color}
+        strokeWidth={1.6}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** Two checks: delivered (grey) or seen (brand blue). */
+export function DoubleMark({ color, testID }: IconProps & { testID: string }) {
+  return (
+    <Svg width={18} height={16} viewBox="0 0 16 16" testID={testID}>
+      <Path
+        d={CHECK}
+        stroke={color}
+        strokeWidth={1.6}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      <Path
+        d={SECOND_CHECK}
+        stroke={color}
+        strokeWidth={1.6}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
