@@ -1,8 +1,7 @@
 // The chat-level companion of the conversation screen: a chat's details and the start of monitoring
 // handed to the chat details slice, the visitor idle timers, the resend of failed text messages and
 // the translation relays.
-import type { Task } from 'redux-saga';
-import { call, delay, put, race, select, spawn, take } from 'redux-saga/effects';
+import { call, delay, fork, put, race, select, spawn, take } from 'redux-saga/effects';
 import {
   ADD_FAILED_MESSAGES_TO_CHAT_DETAILS,
   ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS,
@@ -190,46 +189,64 @@ function* startChatMonitoring({ chatId }: StartChatMonitoringAction): Generator 
 }
 
 // ---- visitor idle timers ----
+// A timer restarts on every visitor message, so it is a plain timeout and the restart a plain
+// function rather than saga tasks made and cancelled per message.
 
-function* idleTimeout(chatId: string, timer: IdleTimer): Generator {
-  yield delay(IDLE_TIMEOUT_MS);
-  timer.fired = true;
-  yield put({ type: VISITOR_IDLE_STATUS, status: 'idle', chatId });
-  yield* clearIdleTimer(chatId, timer);
-}
-
-class SpawnedIdleTimer implements IdleTimer {
+class IdleTimeout implements IdleTimer {
   fired = false;
-  task?: Task;
+  private readonly handle: ReturnType<typeof setTimeout>;
+
+  constructor(private readonly chatId: string) {
+    this.handle = setTimeout(() => this.fire(), IDLE_TIMEOUT_MS);
+  }
 
   stop(): void {
-    if (!this.fired) this.task?.cancel();
+    if (!this.fired) clearTimeout(this.handle);
+  }
+
+  private fire(): void {
+    this.fired = true;
+    getStore().dispatch({ type: VISITOR_IDLE_STATUS, status: 'idle', chatId: this.chatId });
+    clearIdleTimer(this.chatId, this);
   }
 }
 
-function* startIdleTimer(chatId: string): Generator {
-  const timer = new SpawnedIdleTimer();
-  timer.task = (yield spawn(idleTimeout, chatId, timer)) as Task;
-  runtime.idleTimers.set(chatId, timer);
+function startIdleTimer(chatId: string): void {
+  runtime.idleTimers.set(chatId, new IdleTimeout(chatId));
 }
 
 /** Stops the chat's timer and clears its idle status; nothing when the timer asking is that timer itself. */
-function* clearIdleTimer(chatId: string, self?: IdleTimer): Generator {
+function clearIdleTimer(chatId: string, self?: IdleTimer): void {
   const entry = runtime.idleTimers.get(chatId);
   if (!entry || entry === self) return;
   entry.stop();
-  yield put({ type: VISITOR_IDLE_STATUS, status: '', chatId });
+  getStore().dispatch({ type: VISITOR_IDLE_STATUS, status: '', chatId });
   runtime.idleTimers.delete(chatId);
 }
 
-function* restartIdleTimeout({ chatId }: RestartIdleTimeoutAction): Generator {
-  yield put({ type: VISITOR_IDLE_STATUS, status: '', chatId });
-  yield* clearIdleTimer(chatId);
-  yield* startIdleTimer(chatId);
+function restartIdleTimeout(chatId: string): void {
+  getStore().dispatch({ type: VISITOR_IDLE_STATUS, status: '', chatId });
+  clearIdleTimer(chatId);
+  startIdleTimer(chatId);
+}
+
+/** Each restart is handled at once, without a task of its own; a failing one ends only itself. */
+function* restartIdleTimeouts(): Generator {
+  for (;;) {
+    const { chatId } = (yield take(RESTART_IDLE_TIMEOUT)) as RestartIdleTimeoutAction;
+    try {
+      restartIdleTimeout(chatId);
+    } catch (error) {
+      getPlatform().console.error(
+        `Workflow for ${RESTART_IDLE_TIMEOUT} failed`,
+        error instanceof Error ? error.message : error,
+      );
+    }
+  }
 }
 
 function* createSpawn({ chatId }: CreateSpawnAction): Generator {
-  yield* startIdleTimer(chatId);
+  yield call(startIdleTimer, chatId);
 }
 
 // ---- failed messages ----
@@ -524,7 +541,7 @@ const RELAYS: [string, string, readonly string[]][] = [
 export function* chatDetailsSaga(): Generator {
   yield latest(GET_CHAT_DETAILS, getChatDetails);
   yield latest(START_CHAT_MONITORING, startChatMonitoring);
-  yield latest(RESTART_IDLE_TIMEOUT, restartIdleTimeout);
+  yield fork(restartIdleTimeouts);
   yield latest(CREATE_SPAWN, createSpawn);
   yield latest(RESEND_FAILED_MESSAGES, resendFailed);
   yield latest(ADD_FAILED_MESSAGES_TO_CHAT_DETAILS, addFailedMessage);

@@ -1,7 +1,7 @@
 // The live notification dispatcher: every live event of the agent session, and the session manager's
 // network changes, turned into actions, one at a time in arrival order.
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
-import { call, cancelled, delay, flush, put, select, spawn, take } from 'redux-saga/effects';
+import { call, cancelled, delay, effectTypes, flush, put, select, spawn, take } from 'redux-saga/effects';
 import {
   CHAT_BLOCKED_BY_VISITOR,
   CHAT_DEPARTMENT_TRANSFERRED_BY_YOU,
@@ -72,6 +72,7 @@ import {
   YOU_ENDED_CHAT_FROM_ANOTHER_CLIENT_UPLOAD_FAILURE_MESSAGE,
 } from '../core/constants';
 import { runtime } from '../core/runtime';
+import { getStore, type StoreLike } from '../core/storeAccess';
 import { gSignOut } from '../api/rest';
 import {
   fetchLoginDataInDB,
@@ -220,10 +221,6 @@ function* visitorBanner(record: Rec, chatId: string): Generator {
 
 // ---- detached steps ----
 
-function* restartIdleTimeout(chatId: string): Generator {
-  yield put({ type: RESTART_IDLE_TIMEOUT, chatId });
-}
-
 function* unassignLater(chatId: string): Generator {
   yield put(chatUnAssignedMessage(chatId));
   yield delay(UNASSIGN_DELAY_MS);
@@ -363,7 +360,7 @@ function* handleEvent(raw: unknown, own: string): Generator {
   const data: Rec = { ...rec(raw.data) };
   const event: LiveEventRecord = { ...raw, data };
 
-  if (IDLE_RESTART_TYPES.has(type)) yield spawn(restartIdleTimeout, chatOf(data));
+  if (IDLE_RESTART_TYPES.has(type)) yield put({ type: RESTART_IDLE_TIMEOUT, chatId: chatOf(data) });
 
   switch (type) {
     case 'YouBecameAvailable':
@@ -690,6 +687,54 @@ function* loadOwnChatId(): Generator<unknown, string, unknown> {
   }
 }
 
+interface StepEffect {
+  type?: unknown;
+  payload?: {
+    action?: { type: string };
+    channel?: unknown;
+    selector?: (...args: unknown[]) => unknown;
+    args?: unknown[];
+  };
+}
+
+/**
+ * Runs a handler with its puts and selects done at once on the store instead of as saga effects: the
+ * same actions in the same order, without the saga machinery's cost per live event. Every other effect
+ * goes to the saga as before.
+ */
+function* inline(steps: Generator, store: StoreLike): Generator {
+  let step = steps.next();
+  try {
+    while (!step.done) {
+      const effect = step.value as StepEffect;
+      const payload = effect?.payload;
+      try {
+        if (effect?.type === effectTypes.PUT && payload?.action && !payload.channel) {
+          step = steps.next(store.dispatch(payload.action));
+        } else if (effect?.type === effectTypes.SELECT && payload?.selector) {
+          step = steps.next(payload.selector(store.getState(), ...(payload.args ?? [])));
+        } else {
+          step = steps.next(yield effect);
+        }
+      } catch (error) {
+        step = steps.throw(error);
+      }
+    }
+  } finally {
+    if (!step.done) steps.return(undefined);
+  }
+  return step.value;
+}
+
+/** The store the listener puts into directly; none bound (a saga run on its own): saga effects only. */
+function boundStore(): StoreLike | null {
+  try {
+    return getStore();
+  } catch {
+    return null;
+  }
+}
+
 function* handleInput(input: Input): Generator {
   try {
     if (input.kind === 'notification') yield* handleNotification(input.event);
@@ -711,9 +756,12 @@ function* listenToChatNotifications(): Generator {
   try {
     ownChatId = '';
     ownChatId = yield* loadOwnChatId();
+    const store = boundStore();
     for (;;) {
       const input = queue.length > 0 ? queue.shift() : ((yield take(channel)) as Input);
-      if (input) yield* handleInput(input);
+      if (!input) continue;
+      if (store) yield* inline(handleInput(input), store);
+      else yield* handleInput(input);
     }
   } finally {
     if ((yield cancelled()) as boolean) {
