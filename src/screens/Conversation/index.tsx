@@ -94,7 +94,9 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
   const store = useStore<RootState>();
   const screenStore: ScreenStore = { dispatch, getState: store.getState };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Opening's actions wait until dispatched; an update's are those of the latest drawing only.
   const pending = useRef<AppAction[]>([]);
+  const updateActions = useRef<AppAction[]>([]);
   const openedWith = useRef<ConversationRouteParams | undefined | null>(null);
   const transcriptIdRef = useRef('');
   const reopened = useRef(false);
@@ -139,11 +141,12 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
     otherChatIds: idsOf(clientState.otherChats),
   });
   Object.assign(conversationSession, update.session);
-  pending.current.push(...update.actions);
+  updateActions.current = update.actions;
 
   useEffect(() => {
-    const actions = pending.current;
+    const actions = [...pending.current, ...updateActions.current];
     pending.current = [];
+    updateActions.current = [];
     for (const action of actions) dispatch(action);
     if (reopened.current) {
       reopened.current = false;
