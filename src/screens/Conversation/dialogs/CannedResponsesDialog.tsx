@@ -77,7 +77,7 @@ export function CannedResponsesDialog({ visible, onClose }: CannedResponsesDialo
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Refresh canned responses"
-      accessibilityState={{ busy: refreshing }}
+      aria-busy={refreshing}
       disabled={refreshing}
       onPress={refresh}
       hitSlop={8}

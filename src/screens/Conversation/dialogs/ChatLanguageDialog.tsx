@@ -79,7 +79,7 @@ export function ChatLanguageDialog({ visible, onClose, chatId, lang, languages }
             <Pressable
               accessibilityRole="radio"
               accessibilityLabel={item.name}
-              accessibilityState={{ checked: item.code === selected }}
+              aria-checked={item.code === selected}
               onPress={() => setSelected(item.code)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >

@@ -256,7 +256,7 @@ function CandidateRow({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={candidate.name}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >

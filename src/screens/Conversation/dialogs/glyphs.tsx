@@ -42,7 +42,6 @@ export function RadioMark({ selected }: { selected: boolean }) {
   return (
     <View
       style={[styles.radio, selected && styles.radioSelected]}
-      accessibilityState={{ checked: selected }}
       testID={selected ? 'radio-selected' : 'radio'}
     >
       {selected ? <View style={styles.radioDot} /> : null}
