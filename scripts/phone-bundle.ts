@@ -1,0 +1,133 @@
+// The phone app's production bundles: Metro bundles index.js for android and ios, and hermesc (from
+// the hermes-compiler package) compiles each to Hermes bytecode. Writes dist/phone/<os>/ with the
+// bundle, the bytecode, modules.json (every module the bundle holds) and sizes.json. Any Metro or
+// hermesc error fails the run. No phone SDK is needed.
+//
+//   tsx scripts/phone-bundle.ts [android] [ios]
+import { execFile } from 'node:child_process';
+import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, isAbsolute, join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import Metro from 'metro';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const PHONE_DIR = join(root, 'dist', 'phone');
+export const PHONE_SYSTEMS = ['android', 'ios'] as const;
+export type PhoneSystem = (typeof PHONE_SYSTEMS)[number];
+
+export interface PhoneBundleSizes {
+  os: PhoneSystem;
+  /** Bytes of the minified JavaScript bundle. */
+  bundleBytes: number;
+  /** Bytes of the Hermes bytecode compiled from it. */
+  bytecodeBytes: number;
+  modules: number;
+  bundleMs: number;
+  compileMs: number;
+}
+
+const run = promisify(execFile);
+
+/** The hermesc binary the hermes-compiler package ships for this machine. */
+export function hermescPath(): string {
+  const packageDir = dirname(createRequire(import.meta.url).resolve('hermes-compiler/package.json'));
+  const folder = { darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string] ?? 'linux64-bin';
+  return join(packageDir, 'hermesc', folder, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
+}
+
+export const outputsOf = (os: PhoneSystem) => {
+  const dir = join(PHONE_DIR, os);
+  return {
+    dir,
+    bundle: join(dir, `index.${os}.bundle`),
+    bytecode: join(dir, `index.${os}.hbc`),
+    modules: join(dir, 'modules.json'),
+    sizes: join(dir, 'sizes.json'),
+  };
+};
+
+// Metro talks about its progress; only failures matter here, and they reject the build.
+const quietReporter = { update: () => undefined };
+
+async function bundle(os: PhoneSystem): Promise<PhoneBundleSizes> {
+  const out = outputsOf(os);
+  rmSync(out.dir, { recursive: true, force: true });
+  mkdirSync(out.dir, { recursive: true });
+
+  const modules = new Set<string>();
+  const loaded = await Metro.loadConfig({ config: join(root, 'metro.config.js'), cwd: root });
+  const config = Metro.mergeConfig(loaded, {
+    reporter: quietReporter,
+    serializer: {
+      processModuleFilter: (module) => {
+        // Metro's own generated modules (the prelude, the entry's require call) have no file.
+        if (isAbsolute(module.path)) modules.add(relative(root, module.path).split('\\').join('/'));
+        return loaded.serializer.processModuleFilter(module);
+      },
+    },
+  });
+
+  const bundleStart = performance.now();
+  await Metro.runBuild(config, {
+    entry: './index.js',
+    platform: os,
+    dev: false,
+    minify: true,
+    bundleOut: out.bundle,
+  });
+  const bundleMs = performance.now() - bundleStart;
+
+  const compileStart = performance.now();
+  try {
+    await run(hermescPath(), ['-emit-binary', '-O', '-w', '-out', out.bytecode, out.bundle], {
+      maxBuffer: 16 * 1024 * 1024,
+    });
+  } catch (error) {
+    const { stderr, stdout } = error as { stderr?: string; stdout?: string };
+    throw new Error(`hermesc failed for ${os}:\n${stderr || stdout || String(error)}`);
+  }
+  const compileMs = performance.now() - compileStart;
+
+  const list = [...modules].sort();
+  writeFileSync(out.modules, JSON.stringify(list, null, 1));
+  const sizes: PhoneBundleSizes = {
+    os,
+    bundleBytes: statSync(out.bundle).size,
+    bytecodeBytes: statSync(out.bytecode).size,
+    modules: list.length,
+    bundleMs: Math.round(bundleMs),
+    compileMs: Math.round(compileMs),
+  };
+  writeFileSync(out.sizes, JSON.stringify(sizes, null, 1));
+  return sizes;
+}
+
+/** Bundles and compiles the phone app for each system, side by side. */
+export function bundlePhone(systems: readonly PhoneSystem[] = PHONE_SYSTEMS): Promise<PhoneBundleSizes[]> {
+  return Promise.all(systems.map(bundle));
+}
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
+
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(PHONE_SYSTEMS as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`Unknown phone system: ${unknown.join(', ')}`);
+  const started = performance.now();
+  const results = await bundlePhone(asked.length > 0 ? (asked as PhoneSystem[]) : PHONE_SYSTEMS);
+  for (const r of results)
+    console.log(
+      `phone bundle ${r.os}: ${kb(r.bundleBytes)} JavaScript, ${kb(r.bytecodeBytes)} bytecode, ` +
+        `${r.modules} modules (Metro ${r.bundleMs} ms, hermesc ${r.compileMs} ms)`,
+    );
+  console.log(`phone bundles done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,115 @@
+// The platform for the phone build: React Native's own APIs and the community libraries chosen for
+// each facility, adapted to the client's interfaces.
+import {
+  createAsyncStorage,
+  type AsyncStorage as AsyncStorageType,
+} from '@react-native-async-storage/async-storage';
+import Clipboard from '@react-native-clipboard/clipboard';
+import NetInfo from '@react-native-community/netinfo';
+import { errorCodes, isErrorWithCode, pick } from '@react-native-documents/picker';
+import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
+import { open } from '@op-engineering/op-sqlite';
+import {
+  Alert,
+  AppRegistry,
+  AppState,
+  DeviceEventEmitter,
+  Keyboard,
+  Linking,
+  NativeEventEmitter,
+  NativeModules,
+  Platform as ReactNativePlatform,
+  StatusBar,
+} from 'react-native';
+import DeviceInfo from 'react-native-device-info';
+import ImageCropPicker, { type Options as CropOptions } from 'react-native-image-crop-picker';
+import * as Keychain from 'react-native-keychain';
+import type { KeyValueStorage, PhoneOS, Platform, WebSocketFactory, WebSocketLike } from '../types';
+import { createNativeActionSheet } from './actionSheet';
+import {
+  createNativeAlertHost,
+  createNativeAppState,
+  createNativeClipboard,
+  createNativeCredentialStore,
+  createNativeDeviceAuth,
+  createNativeDeviceInfo,
+  createNativeKeyboard,
+  createNativeLinking,
+  createNativeNetwork,
+  createNativeStatusBar,
+  type KeychainLike,
+} from './facilities';
+import { createNativeGoogleSignIn } from './google';
+import { createNativeSide } from './nativeSide';
+import {
+  createNativeDocumentPicker,
+  createNativeMediaPicker,
+  createNativePicturePicker,
+  type CropPickerLike,
+  type CropPickerOptions,
+} from './pickers';
+import { createNativeSqliteDriver } from './sqlite';
+import { createNativeSingleSignOnPage } from './ssoPage';
+
+/** The name the storage, the keychain entry and the app go by. */
+const APP_STORE_NAME = 'MireltoChat';
+
+export const phoneOS: PhoneOS = ReactNativePlatform.OS === 'ios' ? 'ios' : 'android';
+
+/** Drawn by the action sheet provider that the entry point mounts around the root view. */
+export const nativeActionSheet = createNativeActionSheet();
+
+/** Fed by the sign-on frame's web view. */
+export const nativeSingleSignOnPage = createNativeSingleSignOnPage(phoneOS);
+
+const storage: AsyncStorageType = createAsyncStorage(APP_STORE_NAME);
+
+const keychain: KeychainLike = Keychain;
+
+const cropPicker: CropPickerLike = {
+  openPicker: (options: CropPickerOptions) => ImageCropPicker.openPicker(options as CropOptions),
+  openCamera: (options: CropPickerOptions) => ImageCropPicker.openCamera(options as CropOptions),
+};
+
+const phoneWebSocket: WebSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
+
+export function createNativePlatform(): Platform {
+  return {
+    name: 'native',
+    storage: storage satisfies KeyValueStorage,
+    credentials: createNativeCredentialStore(keychain, {
+      service: APP_STORE_NAME,
+      accessible: Keychain.ACCESSIBLE.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+    }),
+    network: createNativeNetwork(NetInfo),
+    appState: createNativeAppState(AppState),
+    createWebSocket: phoneWebSocket,
+    device: createNativeDeviceInfo(phoneOS, DeviceInfo),
+    sqlite: createNativeSqliteDriver(open),
+    native: createNativeSide({
+      os: phoneOS,
+      modules: NativeModules as Record<string, unknown>,
+      deviceEvents: DeviceEventEmitter,
+      moduleEvents: (module) =>
+        new NativeEventEmitter(module as ConstructorParameters<typeof NativeEventEmitter>[0]),
+      registry: AppRegistry,
+      warn: (...args) => console.warn(...args),
+    }),
+    alerts: createNativeAlertHost(Alert),
+    googleSignIn: createNativeGoogleSignIn(GoogleSignin, statusCodes),
+    deviceAuth: createNativeDeviceAuth(keychain),
+    keyboard: createNativeKeyboard(Keyboard),
+    statusBar: createNativeStatusBar(StatusBar),
+    linking: createNativeLinking(Linking),
+    ssoPage: nativeSingleSignOnPage,
+    console: globalThis.console,
+    picturePicker: createNativePicturePicker(cropPicker),
+    clipboard: createNativeClipboard(Clipboard),
+    actionSheet: nativeActionSheet,
+    mediaPicker: createNativeMediaPicker(cropPicker),
+    documentPicker: createNativeDocumentPicker({
+      pick: (options) => pick(options),
+      isCancel: (error) => isErrorWithCode(error) && error.code === errorCodes.OPERATION_CANCELED,
+    }),
+  } satisfies Platform;
+}
