@@ -15,7 +15,7 @@ import { createNodeSqliteDriver } from '../src/platform/node/sqlite';
 import type { Platform, SqliteDriver } from '../src/platform/types';
 import { createWebSqliteDriver } from '../src/platform/web/sqlite';
 import { transcriptPage } from './transcriptPage';
-import { median } from './stats';
+import { median, record } from './stats';
 
 const COUNT = 1000;
 const MESSAGES_PER_TRANSCRIPT = 10;
@@ -75,6 +75,7 @@ export async function run(): Promise<void> {
         `${name}: ${COUNT} transcripts (${MESSAGES_PER_TRANSCRIPT} messages each) inserted and read back in ` +
           `${total.toFixed(1)} ms (insert + list read ${write.toFixed(1)} ms, ${COUNT} detail reads ${details.toFixed(1)} ms; median of ${ROUNDS}, target <= 100 ms)`,
       );
+      record(`1 000 transcripts inserted and read back, ${name}`, total, 'ms', { atMost: 100 });
     }
   } finally {
     if (previous) installPlatform(previous);

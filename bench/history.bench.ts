@@ -22,7 +22,7 @@ import { createNodePlatform } from '../src/platform/node';
 import { createNodeSqliteDriver } from '../src/platform/node/sqlite';
 import { WSManager } from '../src/socket/WSManager';
 import { transcriptPage } from './transcriptPage';
-import { median } from './stats';
+import { median, record } from './stats';
 
 const COUNT = 1000;
 const MESSAGES_PER_TRANSCRIPT = 10;
@@ -97,6 +97,7 @@ export async function run(): Promise<void> {
       `history: ${COUNT} cached transcripts into the store through the workflow: median ` +
         `${median(times).toFixed(1)} ms (${ROUNDS} loads; visibility check, cache read, put)`,
     );
+    record('history: 1 000 cached transcripts into the store through the workflow', median(times), 'ms');
   } finally {
     WSManager.resetSharedInstance();
     await sim.close();

@@ -14,7 +14,7 @@ import { createNodePlatform } from '../src/platform/node';
 import { createNodeSqliteDriver } from '../src/platform/node/sqlite';
 import type { WebSocketLike } from '../src/platform/types';
 import { WSManager } from '../src/socket/WSManager';
-import { percentile } from './stats';
+import { percentile, record } from './stats';
 
 const CHATS = 50;
 const EVENTS = 20_000;
@@ -188,6 +188,17 @@ export async function run(): Promise<void> {
     console.log(
       `visitor message to the store, ${CHATS} chats open: median ${percentile(latencies, 50).toFixed(2)} ms, ` +
         `p99 ${percentile(latencies, 99).toFixed(2)} ms (${SAMPLES} messages)`,
+    );
+    record(
+      'live events into the store, as a share of raw ws + JSON.parse',
+      (intoStore / raw) * 100,
+      '%',
+      { atLeast: 30 },
+      `${Math.round(intoStore).toLocaleString('en-US')} of ${Math.round(raw).toLocaleString('en-US')} events/s`,
+    );
+    record(
+      `visitor message to the store, ${CHATS} chats open`,
+      `median ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms`,
     );
   } finally {
     WSManager.resetSharedInstance();

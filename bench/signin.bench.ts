@@ -13,7 +13,7 @@ import { createNodePlatform } from '../src/platform/node';
 import { createNodeSqliteDriver } from '../src/platform/node/sqlite';
 import type { WebSocketLike } from '../src/platform/types';
 import { WSManager } from '../src/socket/WSManager';
-import { median } from './stats';
+import { median, record } from './stats';
 
 const RUNS = 9;
 
@@ -113,5 +113,9 @@ export async function run(): Promise<void> {
   console.log(
     `sign-in: to "GET_AGENTS_SESSION_SUCCESS" (agent made available): median ${median(results.map((r) => r.sessionMs)).toFixed(1)} ms, ` +
       `${last.sessionRequests.length} HTTP requests, ${last.sessionCommands.length} commands: ${last.sessionCommands.join(', ')}`,
+  );
+  record(
+    '"LOGIN_ACTION" to an open session with the client state',
+    `median ${median(times).toFixed(1)} ms, ${last.requests.length} HTTP requests, ${last.commands.length} commands`,
   );
 }

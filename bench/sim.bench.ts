@@ -1,6 +1,7 @@
 // How many acknowledged commands per second one agent session gets from the simulator (pipelined "Ping"s).
 import WebSocket from 'ws';
 import { startSimulator } from '../server/index';
+import { record } from './stats';
 
 const TOTAL = 50_000;
 const WINDOW = 256;
@@ -69,6 +70,7 @@ export async function run(): Promise<void> {
       `simulator: ${Math.round(ping)} acknowledged "Ping"/s on one session (${TOTAL} pipelined, window ${WINDOW}; target >= 20000)`,
     );
     console.log(`simulator: ${Math.round(state)} acknowledged "SendAgentsStatus"/s on one session`);
+    record('simulator: acknowledged "Ping" on one session', ping, '/s', { atLeast: 20_000 });
   } finally {
     await sim.close();
   }

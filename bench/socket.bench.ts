@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import WebSocket, { WebSocketServer } from 'ws';
 import { bindStore } from '../src/core/storeAccess';
 import { WSManager } from '../src/socket/WSManager';
+import { record } from './stats';
 
 const FRAMES = 50_000;
 const ROUNDS = 3;
@@ -136,6 +137,7 @@ export async function run(): Promise<void> {
     console.log(`raw ws + JSON.parse: ${Math.round(raw).toLocaleString('en-US')} events/s`);
     console.log(`Socket "notification": ${Math.round(socket).toLocaleString('en-US')} events/s`);
     console.log(`ratio: ${(ratio * 100).toFixed(1)} % (target >= 30 %)`);
+    record('socket transport alone, as a share of raw ws + JSON.parse', ratio * 100, '%', { atLeast: 30 });
   } finally {
     await pusher.close();
   }

@@ -1,6 +1,7 @@
 // Store figures: one live message appended to a long chat, and a client-state replacement.
 import type { UnknownAction } from 'redux';
 import { rootReducer, type RootState } from '../src/core/store';
+import { record } from './stats';
 
 const OWN = 'me-chat';
 
@@ -109,4 +110,7 @@ export async function run(): Promise<void> {
   console.log(`ratio 10 000 / 100: ${(at10k / at100).toFixed(2)}× (target ≤ 5×)`);
   const replacement = clientStateCost(500);
   console.log(`client-state replacement, 500 chats: ${(replacement / 1000).toFixed(3)} ms (target ≤ 5 ms)`);
+  record('append one message to a chat of 10 000 messages', at10k, 'µs', { atMost: 1000 });
+  record('append one message: 10 000 against 100 messages', at10k / at100, '×', { atMost: 5 });
+  record('client-state replacement with 500 chats', replacement / 1000, 'ms', { atMost: 5 });
 }

@@ -14,7 +14,7 @@ import { createNodePlatform } from '../src/platform/node';
 import { fileRecordFromBytes } from '../src/platform/node/fileRecord';
 import { createNodeSqliteDriver } from '../src/platform/node/sqlite';
 import { WSManager } from '../src/socket/WSManager';
-import { median } from './stats';
+import { median, record } from './stats';
 
 const FILES = 5;
 const FILE_BYTES = 5 * 1024 * 1024;
@@ -113,5 +113,9 @@ export async function run(): Promise<void> {
   console.log(
     `upload: client ${mbPerSecond(total, client).toFixed(1)} MB/s (addresses, progress and announcements included) ` +
       `vs plain axios PUT ${mbPerSecond(total, plain).toFixed(1)} MB/s: ratio ${(plain / client).toFixed(2)}`,
+  );
+  record(
+    'upload and announce 5 files of 5 MB',
+    `median ${client.toFixed(0)} ms, ${(plain / client).toFixed(2)} of a plain PUT's speed`,
   );
 }

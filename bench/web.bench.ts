@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/browser';
 import { ensureWebBuild } from '../e2e/webApp';
 import { startSimulator } from '../server/index';
-import { median } from './stats';
+import { median, record } from './stats';
 
 const RUNS = 7;
 const CHATS = 50;
@@ -30,6 +30,7 @@ export async function run(): Promise<void> {
   console.log(
     `initial bundle, gzipped: ${totalKb.toFixed(1)} KB (target <= ${TARGET_KB} KB) in ${files.length} file(s): ${files.join(', ')}`,
   );
+  record('web: initial production bundle, gzipped', totalKb, 'KB', { atMost: TARGET_KB });
 
   const sim = await startSimulator({ port: 0, seed: 1, webAppDir: dir });
   const browser = await launchBrowser();
@@ -66,6 +67,7 @@ export async function run(): Promise<void> {
     console.log(
       `open to a drawn home list with ${CHATS} chats: median ${median(times).toFixed(0)} ms (target <= ${TARGET_MS} ms), runs ${times.map((t) => t.toFixed(0)).join(' ')}`,
     );
+    record(`web: open to a drawn home list with ${CHATS} chats`, median(times), 'ms', { atMost: TARGET_MS });
     await context.close();
   } finally {
     await browser.close();
