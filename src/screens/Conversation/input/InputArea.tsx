@@ -1,5 +1,60 @@
 // The lower half of a live conversation: composer, send button and action bar, or the ended bar.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import {
+  cancelFileUpload,
+  cannedResponseSelected,
+  departmentTransferSuccess,
+  getChatDetails,
+  getClientState,
+  processSelectedFiles,
+} from '../../../core/actions';
+import { CAMERA, CANCEL, VISITOR_IS_IDLE } from '../../../core/constants';
+import { runtime } from '../../../core/runtime';
+import { getPlatform } from '../../../platform';
+import type { FileRecord } from '../../../platform/fileRecord';
+import type { MediaSource } from '../../../platform/types';
+import { WSManager } from '../../../socket/WSManager';
+import type { RootState } from '../../../state/rootReducer';
+import { useAppDispatch, useAppSelector } from '../../hooks';
+import { colors, fonts } from '../../theme';
+import { CannedResponsesDialog } from '../dialogs/CannedResponsesDialog';
+import { InsertTagsDialog } from '../dialogs/InsertTagsDialog';
+import { TransferChatDialog } from '../dialogs/TransferChatDialog';
 import type { ConversationMode } from '../mode';
+import { AttachmentTypeSheet, type AttachmentKind } from './AttachmentTypeSheet';
+import { ChatActionBar } from './ChatActionBar';
+import { ChatEndedBar } from './ChatEndedBar';
+import {
+  attachmentIcon,
+  cannedResponses,
+  chatLeftAgent,
+  CHOOSE_FROM,
+  composerMinHeight,
+  COULD_NOT_TRANSFER_CHAT,
+  debounceLeading,
+  IDLE_EXTRA_HEIGHT,
+  INPUT_BAR_MIN_HEIGHT,
+  PHOTO_LIBRARY,
+  popupBottomOffset,
+  selectedFileRecord,
+  shortcutKindOf,
+  shownCandidates,
+  shownCannedResponses,
+  shownComposerText,
+  textToSend,
+  transferCandidates,
+  TYPE_SOMETHING,
+  TYPING_DEBOUNCE_MS,
+  uploadLine,
+  withoutShortcutMarks,
+  type CannedResponse,
+  type TransferCandidate,
+} from './inputRules';
+import { MessageComposer } from './MessageComposer';
+import { outgoingMessage, sendAgentText } from './sendMessage';
+import { ShortcutPopup } from './ShortcutPopup';
 
 export interface InputAreaProps {
   mode: ConversationMode;
@@ -16,6 +71,254 @@ export interface InputAreaProps {
   visitorIdleText: string;
 }
 
-export function InputArea(_props: InputAreaProps) {
-  return null;
+export function InputArea(props: InputAreaProps) {
+  const { mode, noInput, screenLeft, endingMessage } = props;
+  if (mode === 'transcript') return null;
+  if (mode === 'monitoring') return noInput ? <ChatEndedBar endingMessage={endingMessage} /> : null;
+  if (noInput) return <ChatEndedBar endingMessage={endingMessage} />;
+  if (screenLeft) return null;
+  return <InputBar {...props} />;
 }
+
+const log = (...parts: unknown[]) => getPlatform().console.log(...parts);
+
+function InputBar({ mode, chatId, noInput, keyboardHeight, visitorIdleText }: InputAreaProps) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const pendingCanned = useAppSelector((state) => state.chatDetails.cannedResponseData);
+  const progress = useAppSelector((state) => state.fileUploadInfo.fileUploadProgress[chatId]);
+  const status = useAppSelector((state) => state.fileUploadInfo.fileUploadStatus[chatId]);
+  const isRestrictTagsEnabled = useAppSelector((state) => state.appDetails.isRestrictTagsEnabled);
+  const os = getPlatform().device.os;
+
+  // What the field holds; `inputText` is its last text that was no shortcut.
+  const [composerText, setComposerText] = useState('');
+  const [inputText, setInputText] = useState('');
+  const [shortcutViewText, setShortcutViewText] = useState('');
+  const [showTransferAgents, setShowTransferAgents] = useState(false);
+  const [showCannedResponses, setShowCannedResponses] = useState(false);
+  const [candidates, setCandidates] = useState<TransferCandidate[]>([]);
+  const [canned, setCanned] = useState<CannedResponse[]>([]);
+  const [transferOpen, setTransferOpen] = useState(false);
+  const [cannedOpen, setCannedOpen] = useState(false);
+  const [tagsOpen, setTagsOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetChat = useRef(chatId);
+  const latest = useRef({ inputText, pendingCanned, composerText });
+  latest.current = { inputText, pendingCanned, composerText };
+
+  const typingNotice = useMemo(
+    () =>
+      debounceLeading(() => {
+        if (latest.current.inputText === '') return;
+        WSManager.sharedInstance()
+          .isTyping(runtime.acceptedChatId)
+          .catch(() => undefined);
+      }, TYPING_DEBOUNCE_MS),
+    [],
+  );
+  useEffect(() => () => typingNotice.cancel(), [typingNotice]);
+
+  const inputChanged = useCallback(
+    (text: string) => {
+      setComposerText(text);
+      const kind = shortcutKindOf(text);
+      if (kind === '@') {
+        const { freeAgentsList, freeDepartmentsList } = store.getState().agentSocketResponse;
+        setShortcutViewText(text);
+        setCandidates(transferCandidates(freeAgentsList, freeDepartmentsList));
+        setShowTransferAgents(true);
+        setShowCannedResponses(false);
+      } else if (kind === '#') {
+        setShortcutViewText(text);
+        setCanned(cannedResponses(store.getState().appDetails.cannedResponse));
+        setShowCannedResponses(true);
+        setShowTransferAgents(false);
+      } else {
+        setShortcutViewText('');
+        setShowTransferAgents(false);
+        setShowCannedResponses(false);
+        setInputText(text);
+        latest.current.inputText = text;
+      }
+      typingNotice();
+    },
+    [store, typingNotice],
+  );
+
+  // A chosen canned response is taken into the field as if typed, then no longer pending.
+  useEffect(() => {
+    if (!pendingCanned) return;
+    inputChanged(withoutShortcutMarks(pendingCanned));
+    dispatch(cannedResponseSelected(''));
+  }, [pendingCanned, inputChanged, dispatch]);
+
+  const edited = (text: string) => {
+    inputChanged(text);
+    if (latest.current.pendingCanned) dispatch(cannedResponseSelected(''));
+  };
+
+  const send = () => {
+    const typed = latest.current.composerText.trim();
+    inputChanged('');
+    const { text, usedCanned } = textToSend(latest.current.pendingCanned, typed);
+    if (usedCanned) dispatch(cannedResponseSelected(''));
+    void sendAgentText(outgoingMessage(text), dispatch).then((outcome) => {
+      // A refused text goes back into the field when the agent has not typed anything since.
+      if (outcome === 'refused' && text && latest.current.composerText === '') inputChanged(text);
+    });
+  };
+
+  const clearShortcut = () => {
+    setShortcutViewText('');
+    setShowTransferAgents(false);
+    setInputText('');
+    latest.current.inputText = '';
+    setComposerText('');
+  };
+
+  const transferTo = (entry: TransferCandidate) => {
+    const manager = WSManager.sharedInstance();
+    const chat = runtime.acceptedChatId;
+    const refused = () => getPlatform().alerts.alert(COULD_NOT_TRANSFER_CHAT);
+    if (entry.isAgent) {
+      manager.initiateAgentTransferRequest(chat, entry.agentId ?? '').then(() => {
+        clearShortcut();
+        dispatch(getChatDetails(chatId));
+      }, refused);
+      return;
+    }
+    manager.initiateDepartmentTransfer(chat, entry.departmentId ?? '').then((answer: unknown) => {
+      clearShortcut();
+      if (chatLeftAgent(answer)) {
+        dispatch(departmentTransferSuccess(chatId, entry.name));
+        dispatch(getClientState());
+      } else dispatch(getChatDetails(chatId));
+    }, refused);
+  };
+
+  const dispatchPicked = (records: FileRecord[], forChat: string, dropFileScheme = false) => {
+    if (records.length === 0) return;
+    dispatch(
+      processSelectedFiles(
+        records.map((record) => selectedFileRecord(record, dropFileScheme)),
+        forChat,
+      ),
+    );
+  };
+
+  const pickMedia = (source: MediaSource, forChat: string) => {
+    const picker = getPlatform().mediaPicker;
+    if (!picker) return;
+    picker.pick(source, { multiple: source === 'library' }).then(
+      (records) => dispatchPicked(records, forChat),
+      (error: unknown) => log('Media pick failed', error instanceof Error ? error.message : error),
+    );
+  };
+
+  const attachmentChosen = (kind: AttachmentKind) => {
+    const forChat = sheetChat.current;
+    if (kind === 'media') {
+      getPlatform().actionSheet.show(
+        { title: CHOOSE_FROM, options: [CAMERA, PHOTO_LIBRARY, CANCEL], cancelButtonIndex: 2 },
+        (index) => {
+          if (index === 0) pickMedia('camera', forChat);
+          else if (index === 1) pickMedia('library', forChat);
+        },
+      );
+      return;
+    }
+    const picker = getPlatform().documentPicker;
+    if (!picker) return;
+    picker.pick().then(
+      (record) => dispatchPicked(record ? [record] : [], forChat, os === 'ios'),
+      (error: unknown) => log('Document pick failed', error instanceof Error ? error.message : error),
+    );
+  };
+
+  const visitorIdle = visitorIdleText !== '';
+  const line = uploadLine(progress, status);
+  const shown = shownComposerText(pendingCanned, composerText, shortcutViewText);
+  const showSend = shown.trim() !== '' || pendingCanned !== '';
+  const popupBottom = popupBottomOffset({ mode, noInput, keyboardHeight, visitorIdle, os });
+
+  let popup = null;
+  if (shortcutViewText !== '' && showTransferAgents && candidates.length > 0) {
+    const entries = shownCandidates(candidates, shortcutViewText);
+    if (entries.length > 0)
+      popup = <ShortcutPopup kind="@" bottom={popupBottom} entries={entries} onPick={transferTo} />;
+  } else if (shortcutViewText !== '' && showCannedResponses && canned.length > 0) {
+    const entries = shownCannedResponses(canned, shortcutViewText, pendingCanned);
+    if (entries.length > 0)
+      popup = (
+        <ShortcutPopup
+          kind="#"
+          bottom={popupBottom}
+          entries={entries}
+          onPick={(entry) => dispatch(cannedResponseSelected(entry.text))}
+        />
+      );
+  }
+
+  return (
+    <View style={styles.bar} testID="input-bar">
+      {popup}
+      {visitorIdle ? (
+        <Text style={styles.idle} numberOfLines={1}>
+          {VISITOR_IS_IDLE}
+        </Text>
+      ) : null}
+      <MessageComposer
+        text={shown}
+        placeholder={TYPE_SOMETHING}
+        onChangeText={edited}
+        minHeight={composerMinHeight(os)}
+        uploadLine={line}
+        showSend={showSend}
+        onSend={send}
+      />
+      <ChatActionBar
+        attachment={attachmentIcon(progress, status)}
+        onTransfer={() => setTransferOpen((open) => !open)}
+        onAttachment={() => {
+          sheetChat.current = chatId;
+          setSheetOpen((open) => !open);
+        }}
+        onStopUpload={() => dispatch(cancelFileUpload(chatId))}
+        onCannedResponses={() => setCannedOpen((open) => !open)}
+        onTags={() => setTagsOpen((open) => !open)}
+      />
+      <AttachmentTypeSheet
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        onChosen={attachmentChosen}
+      />
+      <TransferChatDialog visible={transferOpen} onClose={() => setTransferOpen(false)} chatId={chatId} />
+      <CannedResponsesDialog visible={cannedOpen} onClose={() => setCannedOpen(false)} />
+      <InsertTagsDialog
+        visible={tagsOpen}
+        onClose={() => setTagsOpen(false)}
+        chatId={chatId}
+        isRestrictTagsEnabled={isRestrictTagsEnabled}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    minHeight: INPUT_BAR_MIN_HEIGHT,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+  idle: {
+    height: IDLE_EXTRA_HEIGHT,
+    lineHeight: IDLE_EXTRA_HEIGHT,
+    fontSize: 9,
+    paddingHorizontal: 12,
+    color: colors.inkMuted,
+    fontStyle: 'italic',
+    fontFamily: fonts.regular,
+  },
+});

@@ -1,0 +1,24 @@
+// The white bar that takes the input's place once a chat has ended: how it ended, in red italics.
+import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../theme';
+
+export function ChatEndedBar({ endingMessage }: { endingMessage: string }) {
+  return (
+    <View style={styles.bar} testID="chat-ended-bar">
+      <Text style={styles.text}>{endingMessage}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  text: { color: '#D64E31', fontStyle: 'italic', fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,102 @@
+// The text field of the input bar with its send button, and the upload progress line over them.
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { colors, fonts } from '../../theme';
+import { SendGlyph } from './inputIcons';
+import { COMPOSER_DEFAULT_PLACEHOLDER } from './inputRules';
+
+const MAX_FIELD_HEIGHT = 120;
+
+export interface MessageComposerProps {
+  text: string;
+  placeholder?: string;
+  onChangeText(text: string): void;
+  minHeight: number;
+  /** The upload progress line: its fill (0..1) and colour; none while nothing uploads. */
+  uploadLine: { fill: number; color: string } | null;
+  showSend: boolean;
+  onSend(): void;
+}
+
+export function MessageComposer({
+  text,
+  placeholder = COMPOSER_DEFAULT_PLACEHOLDER,
+  onChangeText,
+  minHeight,
+  uploadLine,
+  showSend,
+  onSend,
+}: MessageComposerProps) {
+  const [contentHeight, setContentHeight] = useState(minHeight);
+  const height = Math.max(minHeight, Math.min(MAX_FIELD_HEIGHT, text ? contentHeight : minHeight));
+  return (
+    <View>
+      {uploadLine ? (
+        <View style={styles.track} testID="upload-progress">
+          <View
+            testID="upload-progress-fill"
+            style={[styles.fill, { width: `${uploadLine.fill * 100}%`, backgroundColor: uploadLine.color }]}
+          />
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        <TextInput
+          style={[styles.field, { height }]}
+          value={text}
+          placeholder={placeholder}
+          placeholderTextColor="#9AA0A8"
+          onChangeText={onChangeText}
+          onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+          multiline
+          accessibilityLabel="Message"
+        />
+        {showSend ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            onPress={onSend}
+            style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
+          >
+            <SendGlyph />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 3, backgroundColor: 'transparent', width: '100%' },
+  fill: { height: 3 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    minHeight: 44,
+    paddingLeft: 12,
+    paddingRight: 6,
+    paddingVertical: 2,
+  },
+  field: {
+    flex: 1,
+    fontSize: 16,
+    lineHeight: 21,
+    color: colors.ink,
+    fontFamily: fonts.regular,
+    paddingTop: 10,
+    paddingBottom: 10,
+    paddingHorizontal: 0,
+    textAlignVertical: 'top',
+    outlineStyle: 'none',
+  } as object,
+  send: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    marginLeft: 8,
+    marginBottom: 2.5,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendPressed: { backgroundColor: colors.brandDark },
+});
