@@ -46,9 +46,12 @@ async function subscribe(session: string, deviceToken: string): Promise<Channel>
     if (r.status !== 200 || !r.body) return;
     const decoder = new TextDecoder();
     let buffered = '';
+    const reader = r.body.getReader();
     try {
-      for await (const chunk of r.body) {
-        buffered += decoder.decode(chunk, { stream: true });
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        buffered += decoder.decode(value, { stream: true });
         let end: number;
         while ((end = buffered.indexOf('\n\n')) >= 0) {
           const block = buffered.slice(0, end);

@@ -243,15 +243,13 @@ export interface PushLayer {
   handle(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): void;
   /** Ends every open channel (simulator reset). */
   closeAll(): void;
-  /** Open channels, by device token (for tests). */
-  open(): string[];
 }
 
 export function createPushLayer(model: Model): PushLayer {
-  const channels = new Map<string, PushConn>();
+  const channels = new Set<PushConn>();
 
   const ended = (conn: PushConn): void => {
-    if (channels.get(conn.deviceToken) === conn) channels.delete(conn.deviceToken);
+    channels.delete(conn);
     model.detach(conn);
   };
 
@@ -266,16 +264,14 @@ export function createPushLayer(model: Model): PushLayer {
       // Only the sign-in that registered the token hears its pushes.
       if (session.deviceToken !== deviceToken)
         return sendJson(res, 403, { message: 'The device token is not registered for this session' });
-      channels.get(deviceToken)?.close();
       const conn = new PushConn(model, session, deviceToken, res, ended);
-      channels.set(deviceToken, conn);
+      channels.add(conn);
       req.on('close', () => conn.close());
       res.on('error', () => conn.close());
       model.attach(conn);
     },
     closeAll() {
-      for (const conn of [...channels.values()]) conn.close();
+      for (const conn of [...channels]) conn.close();
     },
-    open: () => [...channels.keys()],
   };
 }

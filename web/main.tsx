@@ -2,10 +2,11 @@
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { DEVICE_OS, GOOGLE_SIGN_IN_URL } from '../src/core/config';
+import { CHAT_SERVER_URL, DEVICE_OS, GOOGLE_SIGN_IN_URL } from '../src/core/config';
 import { startClient } from '../src/core/startup';
 import { installPlatform } from '../src/platform';
 import { createWebPlatform } from '../src/platform/web';
+import { PUSH_CHANNEL_PATH } from '../src/platform/web/nativeSide';
 import { createWebSqliteDriver } from '../src/platform/web/sqlite';
 import { RootView } from '../src/screens/RootView';
 
@@ -14,6 +15,7 @@ installPlatform(
     os: DEVICE_OS,
     sqlite: createWebSqliteDriver({ locateFile: () => sqlWasmUrl }),
     googleSignInUrl: GOOGLE_SIGN_IN_URL,
+    pushChannelUrl: CHAT_SERVER_URL + PUSH_CHANNEL_PATH,
   }),
 );
 const store = startClient();

@@ -325,6 +325,23 @@ export interface DocumentPicker {
   pick(): Promise<FileRecord | null>;
 }
 
+export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'unsupported';
+
+/**
+ * What a target that receives pushes by itself (the web) offers for them: the system notification
+ * permission, asked only when the agent chooses to, and the ring of waiting chat requests.
+ */
+export interface RequestAlerts {
+  notificationPermission(): NotificationPermissionState;
+  /** Asks the user; resolves with the answer ('unsupported' where there are no notifications). */
+  requestNotificationPermission(): Promise<NotificationPermissionState>;
+  /** The chat requests the client holds now; they ring (with the ones pushed since) until closed. */
+  ringFor(chatIds: readonly string[]): void;
+  /** Whether waiting requests ring; kept across restarts. */
+  isRingingEnabled(): Promise<boolean>;
+  setRingingEnabled(on: boolean): Promise<void>;
+}
+
 export interface Platform {
   readonly name: 'node' | 'web' | 'native';
   storage: KeyValueStorage;
@@ -351,4 +368,6 @@ export interface Platform {
   /** Photos and videos for attachments; absent where the target has none. */
   mediaPicker?: MediaPicker | null;
   documentPicker?: DocumentPicker | null;
+  /** Absent where pushes reach the client through its native side only (a phone). */
+  requestAlerts?: RequestAlerts | null;
 }

@@ -9,6 +9,7 @@ import { attachmentsSaga } from './attachments';
 import { authTokenSaga } from './authToken';
 import { chatDetailsSaga } from './chatDetails';
 import { liveNotificationsSaga } from './liveNotifications';
+import { ringingSaga } from './ringing';
 import { signInSaga } from './signIn';
 import { transcriptsSaga } from './transcripts';
 
@@ -25,6 +26,7 @@ export const workflowGroups = [
   chatDetailsSaga,
   transcriptsSaga,
   attachmentsSaga,
+  ringingSaga,
 ] as const;
 
 // Spawned, so that a group that fails cannot take the others down with it.

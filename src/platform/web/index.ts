@@ -14,6 +14,7 @@ import {
 } from './facilities';
 import { createWebGoogleSignIn } from './google';
 import { Listeners } from '../listeners';
+import { createWebNativeSide } from './nativeSide';
 import { createWebSqliteDriver } from './sqlite';
 import type {
   AppStateStatus,
@@ -39,6 +40,8 @@ export interface WebPlatformOptions {
   credentials?: WebCredentialOptions;
   /** The page Google sign-in gets its authorisation code from; none: no Google sign-in. */
   googleSignInUrl?: string;
+  /** The service's push channel; none: no native side (pushes are not received). */
+  pushChannelUrl?: string;
 }
 
 function localStorageBackend(): KeyValueStorage {
@@ -110,16 +113,20 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     getSystemName: () => (os === 'ios' ? 'iOS' : 'Android'),
     getSystemVersion: () => systemVersionFromUserAgent(globalThis.navigator?.userAgent ?? ''),
   };
+  const storage = localStorageBackend();
+  const nativeSide = options.pushChannelUrl
+    ? createWebNativeSide({ os, storage, pushChannelUrl: options.pushChannelUrl })
+    : null;
   return {
     name: 'web',
-    storage: localStorageBackend(),
+    storage,
     credentials: createWebCredentialStore(options.credentials),
     network: browserNetwork(),
     appState: pageVisibility(),
     createWebSocket: browserWebSocket,
     device,
     sqlite: options.sqlite ?? createWebSqliteDriver(),
-    native: null,
+    native: nativeSide?.native ?? null,
     alerts: createWebAlertHost(),
     clipboard: webClipboard,
     actionSheet: createWebActionSheet(),
@@ -132,6 +139,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     console: globalThis.console,
     picturePicker: lazyPicturePicker(),
     ...lazyAttachmentPickers(),
+    requestAlerts: nativeSide?.requestAlerts ?? null,
   } satisfies Platform;
 }
 
