@@ -1,6 +1,8 @@
-// The settings rows: a title with a status line and a switch, and a tappable title.
+// The settings rows: a title with a status line and a switch, a tappable title, and the rows of a
+// target that shows notifications and rings by itself.
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { ACCEPTING_NEW_REQUESTS, NOT_ACCEPTING_NEW_REQUESTS } from '../../core/constants';
+import type { NotificationPermissionState } from '../../platform/types';
 import { colors, fonts } from '../theme';
 
 const GREEN = '#1F9963';
@@ -93,4 +95,87 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '500', fontFamily: fonts.regular },
   status: { marginTop: 3, fontSize: 13, color: colors.inkMuted, fontFamily: fonts.regular },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginLeft: 20 },
+});
+
+export const NOTIFICATIONS = 'Notifications';
+export const TURN_ON = 'Turn On';
+export const RING_FOR_NEW_CHATS = 'Ring for new chats';
+
+const PERMISSION_LINES: Record<NotificationPermissionState, string> = {
+  default: 'Get an alert for new chats, messages and transfers while the app is in the background',
+  granted: 'On: new chats, messages and transfers alert you while the app is in the background',
+  denied: 'Blocked: allow notifications for this site in the browser settings',
+  unsupported: 'Not available in this browser',
+};
+
+export interface NotificationsCellProps {
+  permission: NotificationPermissionState;
+  onTurnOn: () => void;
+}
+
+/** The notification permission: what it is, and a button to ask for it while it was never asked. */
+export function NotificationsCell({ permission, onTurnOn }: NotificationsCellProps) {
+  return (
+    <View>
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: colors.ink }]}>{NOTIFICATIONS}</Text>
+          <Text style={styles.status} numberOfLines={2}>
+            {PERMISSION_LINES[permission]}
+          </Text>
+        </View>
+        {permission === 'default' ? (
+          <Pressable
+            onPress={onTurnOn}
+            accessibilityRole="button"
+            accessibilityLabel={`${TURN_ON} notifications`}
+            style={({ pressed }) => [cellStyles.pill, pressed && cellStyles.pillPressed]}
+          >
+            <Text style={cellStyles.pillText}>{TURN_ON}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.separator} />
+    </View>
+  );
+}
+
+export interface RingingCellProps {
+  ringing: boolean;
+  onSwitchRinging: (on: boolean) => void;
+}
+
+export function RingingCell({ ringing, onSwitchRinging }: RingingCellProps) {
+  return (
+    <View>
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: colors.ink }]}>{RING_FOR_NEW_CHATS}</Text>
+          <Text style={styles.status} numberOfLines={2}>
+            {ringing ? 'A tone repeats until a new chat request is answered' : 'New chat requests are silent'}
+          </Text>
+        </View>
+        <Switch
+          value={ringing}
+          onValueChange={onSwitchRinging}
+          trackColor={{ false: '#C9CCD6', true: GREEN }}
+          thumbColor="#fff"
+          {...({ activeThumbColor: '#fff' } as object)}
+          accessibilityLabel={`${RING_FOR_NEW_CHATS} switch`}
+        />
+      </View>
+      <View style={styles.separator} />
+    </View>
+  );
+}
+
+const cellStyles = StyleSheet.create({
+  pill: {
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 16,
+    backgroundColor: colors.brand,
+  },
+  pillPressed: { opacity: 0.8 },
+  pillText: { color: '#fff', fontSize: 14, fontWeight: '600', fontFamily: fonts.regular },
 });

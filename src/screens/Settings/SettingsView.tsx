@@ -26,13 +26,22 @@ import { LoadingView } from '../components/LoadingView';
 import { ScreenHeading } from '../components/ScreenHeading';
 import { colors, fonts } from '../theme';
 import type { PictureSource } from './picture';
-import { SettingsListCell1, SettingsListCell2 } from './SettingsListCells';
+import type { NotificationPermissionState } from '../../platform/types';
+import { NotificationsCell, RingingCell, SettingsListCell1, SettingsListCell2 } from './SettingsListCells';
 
 export interface SettingsDiagnostics {
   pingDetailsLog: unknown[];
   silentPushCount: number;
   silentPushSuccessCount: number;
   sessionCount: number;
+}
+
+/** Where the target shows notifications and rings by itself (the web). */
+export interface SettingsRequestAlerts {
+  permission: NotificationPermissionState;
+  onTurnOnNotifications: () => void;
+  ringing: boolean;
+  onSwitchRinging: (on: boolean) => void;
 }
 
 export interface SettingsViewProps {
@@ -44,6 +53,7 @@ export interface SettingsViewProps {
   versionLine: string;
   /** Absent in production builds. */
   diagnostics?: SettingsDiagnostics;
+  requestAlerts?: SettingsRequestAlerts;
   onPictureChoice: (source: PictureSource) => void;
   onSwitchAvailability: (value: boolean) => void;
   onHelp: () => void;
@@ -195,6 +205,18 @@ export function SettingsView(props: SettingsViewProps) {
             onSwitchValueChange={props.onSwitchAvailability}
             isWebSocketConnected={props.isWebSocketConnected}
           />
+          {props.requestAlerts ? (
+            <>
+              <NotificationsCell
+                permission={props.requestAlerts.permission}
+                onTurnOn={props.requestAlerts.onTurnOnNotifications}
+              />
+              <RingingCell
+                ringing={props.requestAlerts.ringing}
+                onSwitchRinging={props.requestAlerts.onSwitchRinging}
+              />
+            </>
+          ) : null}
           <SettingsListCell2 name={NEED_HELP} onPress={props.onHelp} showDivider />
           <SettingsListCell2 name={LOGOUT} onPress={props.onLogOut} textColor={colors.error} />
         </View>

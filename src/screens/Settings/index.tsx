@@ -1,6 +1,7 @@
-// The settings screen's wiring: store, availability command, pickers, help site, sign-out.
+// The settings screen's wiring: store, availability command, pickers, help site, sign-out, and where
+// the target has them, the notification permission and the ring of new requests.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { agentLogout, resetInAppPayload, setAvailability } from '../../core/actions';
 import { gSignOut } from '../../api/rest';
 import { IS_PRODUCTION, URL_SUPPORT_HELP } from '../../core/config';
@@ -17,7 +18,7 @@ import { useAppDispatch, useAppSelector } from '../hooks';
 import { navigationRef } from '../navigation/handle';
 import { queryNetwork, showNoNetworkAlert } from '../sharedAlerts';
 import { changeProfilePicture, type PicturePicker, type PictureSource } from './picture';
-import { SettingsView } from './SettingsView';
+import { SettingsView, type SettingsRequestAlerts } from './SettingsView';
 
 /** The platform's camera and library picker; a target without one picks nothing. */
 function platformPicker(): PicturePicker {
@@ -30,11 +31,50 @@ export function versionLine(): string {
   return `${device.getApplicationName()} v${device.getVersion()}(${device.getBuildNumber()})`;
 }
 
+/** The permission asked for only when the agent taps its button, and the ringing switch (kept by the target). */
+function useRequestAlerts(): SettingsRequestAlerts | undefined {
+  const alerts = getPlatform().requestAlerts ?? null;
+  const [permission, setPermission] = useState(() => alerts?.notificationPermission() ?? 'unsupported');
+  const [ringing, setRinging] = useState(true);
+  useEffect(() => {
+    let live = true;
+    void alerts
+      ?.isRingingEnabled()
+      .then((on) => live && setRinging(on))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [alerts]);
+  // The answer may change in the browser's own settings meanwhile.
+  useFocusEffect(
+    useCallback(() => {
+      if (alerts) setPermission(alerts.notificationPermission());
+    }, [alerts]),
+  );
+  if (!alerts) return undefined;
+  return {
+    permission,
+    onTurnOnNotifications: () => {
+      void alerts
+        .requestNotificationPermission()
+        .then(setPermission)
+        .catch(() => setPermission(alerts.notificationPermission()));
+    },
+    ringing,
+    onSwitchRinging: (on) => {
+      setRinging(on);
+      void alerts.setRingingEnabled(on).catch(() => undefined);
+    },
+  };
+}
+
 export function SettingsScreen() {
   const dispatch = useAppDispatch();
   const app = useAppSelector((state) => state.appDetails);
   const availability = useAppSelector((state) => state.clientState.availability);
   const isWebSocketConnected = useAppSelector((state) => state.deviceInfo.isWebSocketConnected);
+  const requestAlerts = useRequestAlerts();
   const availabilityNow = useRef(availability);
   availabilityNow.current = availability;
 
@@ -121,6 +161,7 @@ export function SettingsScreen() {
               sessionCount: app.sessionCount,
             }
       }
+      requestAlerts={requestAlerts}
       onPictureChoice={onPictureChoice}
       onSwitchAvailability={onSwitchAvailability}
       onHelp={onHelp}

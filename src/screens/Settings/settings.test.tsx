@@ -5,7 +5,7 @@ import { getPlatform } from '../../platform';
 import type { NodePlatform } from '../../platform/node';
 import type { PickedPicture } from '../../platform/types';
 import { changeProfilePicture, type PictureSource } from './picture';
-import { SettingsView, type SettingsViewProps } from './SettingsView';
+import { SettingsView, type SettingsRequestAlerts, type SettingsViewProps } from './SettingsView';
 
 const hooks = () => (getPlatform() as NodePlatform).hooks;
 
@@ -169,5 +169,44 @@ describe('profile picture change', () => {
   it('the size alerts cannot be dismissed by tapping outside', async () => {
     await change('library', picture(6_000_000));
     expect(hooks().alerts[0]).toMatchObject({ buttons: [{ text: 'Ok' }], options: { cancelable: false } });
+  });
+});
+
+describe('notifications and ringing rows', () => {
+  const alerts = (permission: SettingsRequestAlerts['permission'], ringing = true) => ({
+    permission,
+    ringing,
+    onTurnOnNotifications: vi.fn(),
+    onSwitchRinging: vi.fn(),
+  });
+  const turnOn = () => screen.queryByRole('button', { name: 'Turn On notifications' });
+
+  it('are absent where the target does not show notifications itself', () => {
+    draw();
+    expect([shown('Notifications'), shown('Ring for new chats')]).toEqual([false, false]);
+  });
+
+  it.each([
+    [
+      'default',
+      'Get an alert for new chats, messages and transfers while the app is in the background',
+      true,
+    ],
+    ['granted', 'On: new chats, messages and transfers alert you while the app is in the background', false],
+    ['denied', 'Blocked: allow notifications for this site in the browser settings', false],
+    ['unsupported', 'Not available in this browser', false],
+  ] as const)('permission %s reads "%s"; the button is offered: %s', (permission, line, offered) => {
+    draw({ requestAlerts: alerts(permission) });
+    expect(shown(line)).toBe(true);
+    expect(turnOn() !== null).toBe(offered);
+  });
+
+  it('hand the permission request and the ringing switch to the wiring', () => {
+    const given = alerts('default', true);
+    draw({ requestAlerts: given });
+    fireEvent.click(turnOn()!);
+    fireEvent.click(screen.getByRole('switch', { name: 'Ring for new chats switch' }));
+    expect(given.onTurnOnNotifications).toHaveBeenCalledTimes(1);
+    expect(given.onSwitchRinging).toHaveBeenCalledWith(false);
   });
 });
