@@ -264,9 +264,15 @@ function InputBar({ mode, chatId, noInput, keyboardHeight, visitorIdleText }: In
     <View style={styles.bar} testID="input-bar">
       {popup}
       {visitorIdle ? (
-        <Text style={styles.idle} numberOfLines={1}>
-          {VISITOR_IS_IDLE}
-        </Text>
+        // The status takes 10 points of its own and the empty top of the field under it.
+        <View style={styles.idleRow}>
+          <View style={styles.idleLine}>
+            <View style={styles.idleDot} />
+            <Text style={styles.idleText} numberOfLines={1}>
+              {VISITOR_IS_IDLE}
+            </Text>
+          </View>
+        </View>
       ) : null}
       <MessageComposer
         text={shown}
@@ -312,13 +318,15 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },
-  idle: {
-    height: IDLE_EXTRA_HEIGHT,
-    lineHeight: IDLE_EXTRA_HEIGHT,
-    fontSize: 9,
-    paddingHorizontal: 12,
-    color: colors.inkMuted,
-    fontStyle: 'italic',
-    fontFamily: fonts.regular,
+  idleRow: { height: IDLE_EXTRA_HEIGHT, zIndex: 1 },
+  idleLine: {
+    position: 'absolute',
+    top: 5,
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
   },
+  idleDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#F5A623', marginRight: 6 },
+  idleText: { fontSize: 12, lineHeight: 14, color: colors.inkMuted, fontFamily: fonts.regular },
 });

@@ -30,7 +30,7 @@ export function MessageComposer({
   const [contentHeight, setContentHeight] = useState(minHeight);
   const height = Math.max(minHeight, Math.min(MAX_FIELD_HEIGHT, text ? contentHeight : minHeight));
   return (
-    <View>
+    <View style={styles.composer}>
       {uploadLine ? (
         <View style={styles.track} testID="upload-progress">
           <View
@@ -66,7 +66,8 @@ export function MessageComposer({
 }
 
 const styles = StyleSheet.create({
-  track: { height: 3, backgroundColor: 'transparent', width: '100%' },
+  composer: { position: 'relative' },
+  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 3, zIndex: 1 },
   fill: { height: 3 },
   row: {
     flexDirection: 'row',
