@@ -117,7 +117,7 @@ export function BottomSheet({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: '#000' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000' },
   holder: { flex: 1, justifyContent: 'flex-end' },
   panel: {
     backgroundColor: '#fff',
