@@ -38,7 +38,6 @@ import {
   UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS,
   VISITOR_IDLE_STATUS,
   chatEndedGeneric,
-  resendFailedMessages,
   type AddFailedMessagesToChatDetailsAction,
   type CreateSpawnAction,
   type RestartIdleTimeoutAction,
@@ -49,6 +48,7 @@ import { MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../core/constants';
 import { getSourceUrl } from '../core/helpers';
 import { runtime, type IdleTimer, type UnsentMessage } from '../core/runtime';
 import { getStore } from '../core/storeAccess';
+import { removeUnsentMessage, stopResendTimer } from '../core/unsentMessages';
 import { fetchLoginDataInDB, fetchParticularAgentForAgentID } from '../db/database';
 import { getPlatform } from '../platform';
 import { updateFreeAgents, updateFreeDepartments } from '../socket/transferCandidates';
@@ -60,7 +60,7 @@ import { chatsData, monitoredChats } from './selectors';
 import { latest } from './watch';
 
 export const IDLE_TIMEOUT_MS = 60000;
-export const RESEND_INTERVAL_MS = 10000;
+export { keepUnsentMessage, removeUnsentMessage, RESEND_INTERVAL_MS } from '../core/unsentMessages';
 
 const TRANSIENT = new Set(['Timed out', MSG_SERVER_CONNECTION_NOT_ESTABLISHED, MSG_NO_INTERNET_CONNECTION]);
 /** Server time stamps have whole seconds and the clocks may differ a little. */
@@ -250,31 +250,6 @@ function* createSpawn({ chatId }: CreateSpawnAction): Generator {
 }
 
 // ---- failed messages ----
-
-function stopResendTimer(): void {
-  if (runtime.failedMessagesTimer !== null) clearInterval(runtime.failedMessagesTimer);
-  runtime.failedMessagesTimer = null;
-}
-
-/**
- * Keeps a text whose send failed for the resend pass: listed unless its `_id` already is, and the
- * resend timer started again.
- */
-export function keepUnsentMessage(message: UnsentMessage): void {
-  if (!runtime.unsendMessages.some((entry) => entry._id === message._id))
-    runtime.unsendMessages.push(message);
-  stopResendTimer();
-  runtime.failedMessagesTimer = setInterval(
-    () => getStore().dispatch({ ...resendFailedMessages() }),
-    RESEND_INTERVAL_MS,
-  );
-}
-
-/** A listed text that went out: every entry with its `_id` leaves, and an empty list stops the timer. */
-export function removeUnsentMessage(id: string): void {
-  runtime.unsendMessages = runtime.unsendMessages.filter((entry) => entry._id !== id);
-  if (runtime.unsendMessages.length === 0) stopResendTimer();
-}
 
 function timeOf(value: unknown): number | undefined {
   if (value instanceof Date) return Number.isFinite(value.getTime()) ? value.getTime() : undefined;

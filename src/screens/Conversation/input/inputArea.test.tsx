@@ -13,12 +13,12 @@ import {
   updateFileUploadStatus,
 } from '../../../core/actions';
 import { runtime } from '../../../core/runtime';
+import { RESEND_INTERVAL_MS } from '../../../core/unsentMessages';
 import { getPlatform } from '../../../platform';
 import type { NodePlatform } from '../../../platform/node';
 import { fileRecordFromBytes } from '../../../platform/node/fileRecord';
 import { WSManager } from '../../../socket/WSManager';
 import { rootReducer } from '../../../state/rootReducer';
-import { RESEND_INTERVAL_MS } from '../../../workflows/chatDetails';
 import {
   commandAs,
   fakeTimers,

@@ -3,11 +3,9 @@
 import type { Action, Dispatch } from 'redux';
 import { addFailedMessagesToChatDetails, sendUserTextMessage } from '../../../core/actions';
 import { runtime } from '../../../core/runtime';
+import { keepUnsentMessage, removeUnsentMessage } from '../../../core/unsentMessages';
 import { getPlatform } from '../../../platform';
 import { WSManager } from '../../../socket/WSManager';
-// The unsent list and its resend timer belong to the chat details workflow; the screen adds to it.
-// eslint-disable-next-line local/layer-imports
-import { keepUnsentMessage, removeUnsentMessage } from '../../../workflows/chatDetails';
 import {
   AGENT_MESSAGE_USER_ID,
   COULD_NOT_SEND_MESSAGE,
