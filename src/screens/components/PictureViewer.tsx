@@ -8,10 +8,12 @@ import {
   Image,
   Modal,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
+  type ViewStyle,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -24,6 +26,8 @@ export interface PictureViewerProps {
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;
 const DOUBLE_TAP_MS = 300;
+/** In a browser the fingers zoom the picture, not the page. */
+const OWN_GESTURES = (Platform.OS === 'web' ? { touchAction: 'none' } : {}) as ViewStyle;
 
 /** The start scale times the change of finger distance, within 1 to 4. */
 export function pinchScale(startScale: number, startDistance: number, distance: number): number {
@@ -104,7 +108,7 @@ function ZoomablePicture({ uri }: { uri: string }) {
   }, [scale, offset]);
 
   return (
-    <View style={styles.stage} {...responder.panHandlers}>
+    <View style={[styles.stage, OWN_GESTURES]} {...responder.panHandlers}>
       <Animated.View
         style={[
           StyleSheet.absoluteFill,
@@ -164,6 +168,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    zIndex: 2,
   },
 });

@@ -44,7 +44,7 @@ export function ZipIcon({ size = 44, color = '#000' }: IconProps) {
 }
 
 const CHECK = 'M1.5 8.6l3.2 3.2L11.6 4.9';
-const SECOND_CHECK = 'M6.6 11.8l6.9-6.9';
+const SECOND_CHECK = 'M8.6 11.8l6.9-6.9';
 
 /** One check: sent. */
 export function SentMark({ color = '#888C8F' }: IconProps) {
@@ -65,7 +65,7 @@ export function SentMark({ color = '#888C8F' }: IconProps) {
 /** Two checks: delivered (grey) or seen (brand blue). */
 export function DoubleMark({ color, testID }: IconProps & { testID: string }) {
   return (
-    <Svg width={18} height={16} viewBox="0 0 16 16" testID={testID}>
+    <Svg width={19} height={16} viewBox="0 0 17 16" testID={testID}>
       <Path
         d={CHECK}
         stroke={color}

@@ -9,6 +9,7 @@ import type { ChatMessage, ChatRecord } from '../../../state/chatMessages';
 import { rootReducer, type RootState } from '../../../state/rootReducer';
 import type { ConvertedTranscript } from '../../../state/transcriptsdata';
 import type { ConversationMode } from '../mode';
+import { pinchScale } from '../../components/PictureViewer';
 import { MessageList, type MessageListProps } from './MessageList';
 
 const hooks = () => (getPlatform() as NodePlatform).hooks;
@@ -198,6 +199,19 @@ describe('bubble content', () => {
     fireEvent.click(within(viewer).getByRole('button', { name: 'Close picture' }));
     await waitFor(() => expect(screen.queryByTestId('picture-viewer')).toBeNull());
   });
+
+  it.each([
+    [1, 100, 200, 2],
+    [2, 100, 300, 4],
+    [1, 100, 50, 1],
+    [3, 200, 100, 1.5],
+    [2, 0, 100, 2],
+  ])(
+    'pinch zoom from %d times, fingers %d apart then %d: %d times (within 1 to 4)',
+    (start, from, to, scale) => {
+      expect(pinchScale(start, from, to)).toBe(scale);
+    },
+  );
 
   it('a video is a 250 by 150 player; tapping its text opens the address', async () => {
     draw([agent({ text: 'clip.mp4, 3.00MB', video: 'https://files.example.test/clip.mp4' })]);
