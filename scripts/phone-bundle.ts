@@ -5,7 +5,16 @@
 //
 //   tsx scripts/phone-bundle.ts [android] [ios]
 import { execFile } from 'node:child_process';
-import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, isAbsolute, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -109,6 +118,55 @@ export function bundlePhone(systems: readonly PhoneSystem[] = PHONE_SYSTEMS): Pr
   return Promise.all(systems.map(bundle));
 }
 
+const SOURCES = ['src', 'index.js', 'metro.config.js', 'babel.config.cjs', 'package-lock.json'];
+const LOCK = join(root, 'dist', '.phone-bundle-lock');
+
+function newestChange(path: string): number {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+
+function isFresh(): boolean {
+  const stamps = PHONE_SYSTEMS.map((os) => outputsOf(os).sizes);
+  if (!stamps.every((stamp) => existsSync(stamp))) return false;
+  const built = Math.min(...stamps.map((stamp) => statSync(stamp).mtimeMs));
+  return built >= Math.max(...SOURCES.map((source) => newestChange(join(root, source))));
+}
+
+async function withLock<T>(work: () => Promise<T>): Promise<T> {
+  mkdirSync(dirname(LOCK), { recursive: true });
+  for (let waited = 0; ; waited += 100) {
+    try {
+      mkdirSync(LOCK);
+      break;
+    } catch {
+      // Another process is bundling; a lock older than three minutes is left over.
+      try {
+        if (waited > 180_000 || Date.now() - statSync(LOCK).mtimeMs > 180_000) rmdirSync(LOCK);
+      } catch {
+        // released meanwhile
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmdirSync(LOCK);
+  }
+}
+
+/** The sizes of phone bundles of the current sources, bundling again first when a source is newer. */
+export async function ensurePhoneBundles(): Promise<PhoneBundleSizes[]> {
+  const read = (): PhoneBundleSizes[] =>
+    PHONE_SYSTEMS.map((os) => JSON.parse(readFileSync(outputsOf(os).sizes, 'utf8')) as PhoneBundleSizes);
+  if (isFresh()) return read();
+  return withLock(async () => (isFresh() ? read() : bundlePhone()));
+}
+
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
 
 async function main(): Promise<void> {
@@ -116,7 +174,9 @@ async function main(): Promise<void> {
   const unknown = asked.filter((name) => !(PHONE_SYSTEMS as readonly string[]).includes(name));
   if (unknown.length > 0) throw new Error(`Unknown phone system: ${unknown.join(', ')}`);
   const started = performance.now();
-  const results = await bundlePhone(asked.length > 0 ? (asked as PhoneSystem[]) : PHONE_SYSTEMS);
+  const results = await withLock(() =>
+    bundlePhone(asked.length > 0 ? (asked as PhoneSystem[]) : PHONE_SYSTEMS),
+  );
   for (const r of results)
     console.log(
       `phone bundle ${r.os}: ${kb(r.bundleBytes)} JavaScript, ${kb(r.bytecodeBytes)} bytecode, ` +

@@ -35,7 +35,7 @@ export function blobBytes(blob: Blob): Promise<Uint8Array> {
 
 /** The last part of a local address, without its query, as a file name. */
 export function fileNameOf(uri: string, fallback = 'file'): string {
-  const path = uri.split(/[?#]/)[0] ?? '';
+  const path = (uri.split(/[?#]/)[0] ?? '').replace(/^[a-z][a-z0-9+.-]*:\/*/i, '');
   const last = path.split('/').filter(Boolean).pop();
   if (!last) return fallback;
   try {

@@ -1,0 +1,75 @@
+// What each production bundle holds: the phone bundles (Metro, then hermesc) carry the native
+// platform and nothing of the web or Node targets; the web bundle carries nothing native.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ensureWebBuild } from '../../e2e/webApp';
+import { ensurePhoneBundles, outputsOf, PHONE_SYSTEMS } from '../../scripts/phone-bundle';
+
+const readModules = (file: string): string[] => JSON.parse(readFileSync(file, 'utf8')) as string[];
+
+/** Hermes bytecode files begin with this magic number (little-endian 0x1F1903C103BC1FC6). */
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+const NATIVE_LIBRARIES = [
+  'react-native',
+  '@react-native-async-storage/async-storage',
+  '@react-native-clipboard/clipboard',
+  '@react-native-community/netinfo',
+  '@react-native-documents/picker',
+  '@react-native-google-signin/google-signin',
+  '@op-engineering/op-sqlite',
+  '@expo/react-native-action-sheet',
+  'react-native-bootsplash',
+  'react-native-device-info',
+  'react-native-image-crop-picker',
+  'react-native-keychain',
+  'react-native-video',
+  'react-native-webview',
+];
+
+const WEB_OR_NODE_LIBRARIES = ['react-native-web', 'react-dom', 'sql.js', 'ws', 'better-sqlite3', 'bindings'];
+
+const inPackages = (names: string[]) => (id: string) =>
+  names.some((name) => id.startsWith(`node_modules/${name}/`));
+
+describe('the phone bundles', () => {
+  it.each(PHONE_SYSTEMS)(
+    '%s: bytecode compiled from a bundle of the native platform only',
+    async (os) => {
+      await ensurePhoneBundles();
+      const out = outputsOf(os);
+      expect(readFileSync(out.bytecode).subarray(0, HERMES_MAGIC.length)).toEqual(HERMES_MAGIC);
+
+      const modules = readModules(out.modules);
+      expect(modules).toEqual(
+        expect.arrayContaining([
+          'index.js',
+          'src/platform/native/index.ts',
+          'src/core/startup.ts',
+          'src/screens/RootView.tsx',
+          'src/screens/SSO/SignOnFrame.native.tsx',
+          'node_modules/react-native/Libraries/ReactNative/AppRegistry.js',
+        ]),
+      );
+      const foreign = modules.filter(
+        (id) =>
+          inPackages(WEB_OR_NODE_LIBRARIES)(id) ||
+          /^src\/platform\/(web|node)\/|\.web\.[jt]sx?$|^(server|web|e2e|bench)\//.test(id),
+      );
+      expect(foreign).toEqual([]);
+    },
+    180_000,
+  );
+});
+
+describe('the web bundle', () => {
+  it('holds no native module', async () => {
+    const modules = readModules(join(await ensureWebBuild(), 'modules.json'));
+    expect(modules).toContain('src/platform/web/index.ts');
+    const native = modules.filter(
+      (id) => inPackages(NATIVE_LIBRARIES)(id) || /^src\/platform\/native\/|\.native\.[jt]sx?$/.test(id),
+    );
+    expect(native).toEqual([]);
+  }, 180_000);
+});
