@@ -1,0 +1,196 @@
+// The built web client in Chromium against the simulator: the service's pushes as browser
+// notifications while the tab is in the background, their buttons, the permission asked from
+// Settings, and the ring of new chat requests.
+//
+// Headless Chromium has no notification tray to tap: the notifications are read from the service
+// worker's registration, and a tap is the worker's own tap handler run on the shown notification
+// with the button's name (and the typed reply), as a real tap runs it. The page is sent to the
+// background by its visibility (what a hidden tab reports), which headless pages never change.
+import type { Page, Worker } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { control } from '../test/integration/harness';
+import { useAppInBrowser } from './appInBrowser';
+
+const { sim, context, page } = useAppInBrowser({ signInAs: 'agent', timeout: 10_000 });
+
+interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+  actions: { action: string; type: string }[];
+}
+
+declare function notificationClicked(
+  notification: Notification,
+  action: string,
+  reply?: string,
+): Promise<void>;
+
+const text = (value: string) => page.getByText(value, { exact: true });
+const card = (visitor: string) => page.getByLabel(`Chat request from ${visitor}`, { exact: true });
+const bob = () => sim.accounts.agent;
+
+beforeEach(async () => {
+  await text('No Chats Yet...').waitFor();
+});
+
+async function setHidden(target: Page, hidden: boolean): Promise<void> {
+  await target.evaluate((hide) => {
+    for (const [key, value] of [
+      ['visibilityState', hide ? 'hidden' : 'visible'],
+      ['hidden', hide],
+    ] as const)
+      Object.defineProperty(document, key, { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+async function worker(): Promise<Worker> {
+  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+}
+
+async function shown(): Promise<Shown[]> {
+  return (await worker()).evaluate(async () =>
+    (await self.registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      actions: ((n as unknown as { actions: { action: string; type: string }[] }).actions ?? []).map(
+        ({ action, type }) => ({ action, type }),
+      ),
+    })),
+  );
+}
+
+/** The notification shown under `tag` with `title` (a newer one of the same chat and kind replaces it). */
+async function notification(tag: string, title: string): Promise<Shown> {
+  const find = async () => (await shown()).find((n) => n.tag === tag && n.title === title);
+  await expect.poll(async () => (await find()) !== undefined, { timeout: 10_000 }).toBe(true);
+  return (await find())!;
+}
+
+/** The worker's tap handler on the shown notification, with the button's name. */
+async function tap(tag: string, action: string, reply = ''): Promise<void> {
+  await (
+    await worker()
+  ).evaluate(
+    async ([tag, action, reply]) => {
+      const [found] = await self.registration.getNotifications({ tag });
+      await notificationClicked(found, action, reply);
+    },
+    [tag, action, reply] as const,
+  );
+}
+
+/** The tab in the background with the push channel holding the agent's session. */
+async function toBackground(): Promise<void> {
+  await context.grantPermissions(['notifications'], { origin: new URL(sim.baseUrl).origin });
+  await worker();
+  const channelOpen = () =>
+    [...sim.model.sessions.values()].some(
+      (s) =>
+        s.agentId === bob().id && s.deviceToken?.startsWith('web-') && [...s.conns].some((c) => c.virtual),
+    );
+  await expect.poll(channelOpen).toBe(true);
+  await setHidden(page, true);
+  await expect.poll(() => sim.model.connsOf(bob().id).every((c) => c.virtual)).toBe(true);
+}
+
+async function visitorStartsChat(name: string, message = 'Hello there'): Promise<string> {
+  const { chatId } = (await control(sim.controlUrl, 'visitor/chats', { name, message })) as {
+    chatId: string;
+  };
+  return chatId;
+}
+
+const asCarol = (type: string, data: object) =>
+  control(sim.controlUrl, `agents/${sim.accounts.agent2.id}/command`, { type, data });
+
+const agentMessages = async (chatId: string, value: string): Promise<number> => {
+  const seen = (await control(sim.controlUrl, `visitor/chats/${chatId}`, undefined, 'GET')) as {
+    feed: { kind: string; text: string }[];
+  };
+  return seen.feed.filter((item) => item.kind === 'agent' && item.text === value).length;
+};
+
+describe('notifications of a tab in the background', () => {
+  it('a new chat request shows with Accept; Accept opens the conversation with the chat accepted', async () => {
+    await toBackground();
+    const chatId = await visitorStartsChat('Vera Visitor', 'I need help');
+    const shownRequest = await notification(`${chatId}:request`, 'New chat request');
+    expect(shownRequest).toEqual({
+      title: 'New chat request',
+      body: 'Vera Visitor: I need help',
+      tag: `${chatId}:request`,
+      actions: [{ action: 'accept', type: 'button' }],
+    });
+
+    await tap(`${chatId}:request`, 'accept');
+    await expect.poll(() => sim.model.chats.get(chatId)?.owner).toBe(bob().id);
+    await setHidden(page, false);
+    await page.getByLabel('Chat menu', { exact: true }).waitFor();
+    expect((await shown()).map((n) => n.tag)).not.toContain(`${chatId}:request`);
+  });
+
+  it.each([
+    ['typed in the notification', 'On my way'],
+    ['written after the notification opens the conversation', ''],
+  ])('a reply %s reaches the visitor exactly once', async (_how, typed) => {
+    const chatId = await visitorStartsChat('Rita Visitor');
+    await card('Rita Visitor').getByRole('button', { name: 'Accept' }).click();
+    await page.getByLabel('Chat menu', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByLabel('Chat menu', { exact: true }).waitFor({ state: 'detached' });
+    await toBackground();
+    await control(sim.controlUrl, `visitor/chats/${chatId}/message`, { text: 'Are you there?' });
+    const message = await notification(`${chatId}:message`, 'Rita Visitor');
+    expect(message).toMatchObject({ title: 'Rita Visitor', body: 'Are you there?' });
+    expect(message.actions.map((a) => a.action)).toEqual(['reply']);
+
+    const reply = typed || 'Right here';
+    await tap(`${chatId}:message`, 'reply', typed);
+    if (!typed) {
+      await setHidden(page, false);
+      await page.getByLabel('Chat menu', { exact: true }).waitFor();
+      await page.getByRole('textbox', { name: 'Message input', exact: true }).fill(reply);
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+    }
+    await expect.poll(() => agentMessages(chatId, reply)).toBe(1);
+    // Back in front, with the agent session open again: nothing is sent twice.
+    await setHidden(page, false);
+    await expect.poll(() => sim.model.connsOf(bob().id).some((c) => !c.virtual)).toBe(true);
+    expect(await agentMessages(chatId, reply)).toBe(1);
+  });
+
+  it('a transfer request declined from its notification leaves the chat with the other agent', async () => {
+    await toBackground();
+    const chatId = await visitorStartsChat('Tess Visitor');
+    await asCarol('SetAvailability', { status: true });
+    await asCarol('AgentAcceptChat', { chat: chatId });
+    await asCarol('InitiateAgentTransferRequest', { chat: chatId, agent: bob().agentChatId });
+    const transfer = await notification(`${chatId}:request`, 'Chat transfer request');
+    expect(transfer).toMatchObject({
+      title: 'Chat transfer request',
+      body: 'Carol Agent wants to transfer the chat with Tess Visitor to you',
+    });
+    expect(transfer.actions.map((a) => a.action)).toEqual(['accept', 'decline']);
+
+    await tap(`${chatId}:request`, 'decline');
+    await expect.poll(() => sim.model.chats.get(chatId)?.transfer).toBeUndefined();
+    expect(sim.model.chats.get(chatId)?.owner).toBe(sim.accounts.agent2.id);
+  });
+});
+
+describe('the notification permission', () => {
+  it('is not asked on load; refused from Settings, the in-app notice still shows requests', async () => {
+    expect(await page.evaluate(() => Notification.permission)).toBe('default');
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Turn On notifications', exact: true }).click();
+    await text('Blocked: allow notifications for this site in the browser settings').waitFor();
+
+    await visitorStartsChat('Nia Visitor', 'Quick question');
+    const notice = page.getByLabel('In-app notice', { exact: true });
+    await notice.getByText('Quick question', { exact: true }).waitFor();
+    expect(await shown()).toEqual([]);
+  });
+});
