@@ -20,6 +20,11 @@ interface Shown {
   actions: { action: string; type: string }[];
 }
 
+/** The service worker's global scope, as far as the tests use it. */
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+}
+
 declare function notificationClicked(
   notification: Notification,
   action: string,
@@ -51,7 +56,7 @@ async function worker(): Promise<Worker> {
 
 async function shown(): Promise<Shown[]> {
   return (await worker()).evaluate(async () =>
-    (await self.registration.getNotifications()).map((n) => ({
+    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => ({
       title: n.title,
       body: n.body,
       tag: n.tag,
@@ -75,7 +80,7 @@ async function tap(tag: string, action: string, reply = ''): Promise<void> {
     await worker()
   ).evaluate(
     async ([tag, action, reply]) => {
-      const [found] = await self.registration.getNotifications({ tag });
+      const [found] = await (self as unknown as WorkerScope).registration.getNotifications({ tag });
       await notificationClicked(found, action, reply);
     },
     [tag, action, reply] as const,
