@@ -10,7 +10,9 @@ type App = ReturnType<typeof useAppInBrowser>;
 /** Screenshots of each mode, when CONVERSATION_SHOTS names a folder. */
 const shot = async ({ page }: App, name: string) => {
   const folder = process.env.CONVERSATION_SHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+  if (!folder) return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${folder}/${name}.png` });
 };
 
 function helpers({ sim, page }: App) {

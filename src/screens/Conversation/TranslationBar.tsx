@@ -1,20 +1,17 @@
 // The live translation line above a chat's messages, and the translation note of a transcript.
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 import { colors, fonts } from '../theme';
 
 const PROVIDER_BLUE = '#4285F4';
 
-/** The translation provider's logo. */
+/** The translation provider's logo: its mark and name. */
 function ProviderLogo() {
   return (
-    <Svg width={58} height={16} viewBox="0 0 58 16" testID="translation-provider-logo">
-      <Rect x={0} y={1} width={14} height={14} rx={3} fill={PROVIDER_BLUE} />
-      <Path d="M4 5h6M7 5v6M5 11h4" stroke="#fff" strokeWidth={1.4} fill="none" />
-      <SvgText x={18} y={12.5} fontSize={11} fontWeight="600" fill="#5F6368">
-        Translate
-      </SvgText>
-    </Svg>
+    <View style={styles.group} testID="translation-provider-logo">
+      <ProviderMark />
+      <Text style={styles.logoName}>Translate</Text>
+    </View>
   );
 }
 
@@ -109,6 +106,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 6,
     fontFamily: fonts.regular,
   },
+  logoName: { marginLeft: 3, fontSize: 12, fontWeight: '600', color: '#5F6368', fontFamily: fonts.regular },
   switch: { marginLeft: 10, transform: [{ scale: 0.85 }] },
   banner: {
     alignItems: 'center',
