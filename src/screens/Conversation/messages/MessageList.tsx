@@ -111,11 +111,14 @@ export function MessageList(props: MessageListProps) {
   const [viewedPicture, setViewedPicture] = useState<string | null>(null);
   const keys = useMemo(() => messageKeys(messages), [messages]);
 
-  // Rows of messages that were not in the list when it was first drawn slide in.
-  const known = useRef<Set<string> | null>(null);
-  if (known.current === null && keys.length > 0) known.current = new Set(keys);
+  // Rows of messages that were not in the list when it was first drawn for this chat slide in.
+  const shownList = `${mode}/${props.chatId}/${props.transcriptId}`;
+  const known = useRef<{ list: string; keys: Set<string> | null }>({ list: shownList, keys: null });
+  if (known.current.list !== shownList) known.current = { list: shownList, keys: null };
+  if (known.current.keys === null && keys.length > 0) known.current.keys = new Set(keys);
   useEffect(() => {
-    if (known.current) for (const key of keys) known.current.add(key);
+    const seen = known.current.keys;
+    if (seen) for (const key of keys) seen.add(key);
   }, [keys]);
 
   const latest = useLatest({ context, props });
@@ -141,7 +144,8 @@ export function MessageList(props: MessageListProps) {
       const older = messages[index + 1] as ListMessage | undefined;
       const time = messageTime(message);
       const dayBreak = time && startsNewDay(message, older) ? dayLabel(time) : undefined;
-      const isNew = known.current !== null && !known.current.has(keys[index]);
+      const seen = known.current.keys;
+      const isNew = seen !== null && !seen.has(keys[index]);
       if (message.system) {
         return (
           <NoticeRow

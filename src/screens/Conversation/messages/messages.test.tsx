@@ -55,7 +55,7 @@ const chat = (fields: Partial<ChatRecord> = {}): ChatRecord => ({
 interface Drawn {
   actions: UnknownAction[];
   onToggleHistoryTranslation: ReturnType<typeof vi.fn>;
-  rerender(messages: ChatMessage[]): void;
+  rerender(messages: ChatMessage[], props?: Partial<MessageListProps>): void;
 }
 
 /** Draws the list for messages given oldest first (the list gets them newest first). */
@@ -88,7 +88,7 @@ function draw(
     return rootReducer(state, action);
   }, preloaded);
   const onToggleHistoryTranslation = vi.fn();
-  const element = (messages: ChatMessage[]) => (
+  const element = (messages: ChatMessage[], more: Partial<MessageListProps> = {}) => (
     <Provider store={store}>
       <MessageList
         mode={mode}
@@ -99,11 +99,16 @@ function draw(
         showTranslationAgentHistory={false}
         onToggleHistoryTranslation={onToggleHistoryTranslation}
         {...props}
+        {...more}
       />
     </Provider>
   );
   const { rerender } = render(element(oldestFirst));
-  return { actions, onToggleHistoryTranslation, rerender: (messages) => rerender(element(messages)) };
+  return {
+    actions,
+    onToggleHistoryTranslation,
+    rerender: (messages, more) => rerender(element(messages, more)),
+  };
 }
 
 const shown = (text: string) => screen.queryByText(text, { exact: true }) !== null;
@@ -185,6 +190,21 @@ describe('message list', () => {
     const texts = [...document.querySelectorAll('[dir="auto"]')].map((node) => node.textContent);
     expect(texts.filter((t) => /^(one|two|three)$/.test(t ?? ''))).toEqual(['three', 'two', 'one']);
     expect([screen.getByText('one'), screen.getByText('two')]).toEqual(before);
+  });
+  it('slides in only the messages added after the first drawing, and none of another chat shown next', () => {
+    // A row sliding in is wrapped in a faded, moved view.
+    const fading = (text: string) => {
+      let node: HTMLElement | null = screen.getByText(text);
+      while (node && !(node.style.opacity && node.style.transform.includes('translateY')))
+        node = node.parentElement;
+      return node !== null;
+    };
+    const first = [visitor({ text: 'one' })];
+    const drawn = draw(first);
+    drawn.rerender([...first, agent({ text: 'two' })]);
+    expect([fading('one'), fading('two')]).toEqual([false, true]);
+    drawn.rerender([visitor({ text: 'other chat' })], { chatId: 'c2' });
+    expect(fading('other chat')).toBe(false);
   });
 });
 
