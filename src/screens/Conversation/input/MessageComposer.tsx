@@ -48,7 +48,7 @@ export function MessageComposer({
           onChangeText={onChangeText}
           onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
           multiline
-          accessibilityLabel="Message"
+          accessibilityLabel="Message input"
         />
         {showSend ? (
           <Pressable

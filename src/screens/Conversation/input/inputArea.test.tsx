@@ -63,7 +63,7 @@ function draw(store: Store, props: Partial<InputAreaProps> = {}) {
   );
 }
 
-const field = () => screen.getByLabelText('Message') as HTMLTextAreaElement;
+const field = () => screen.getByLabelText('Message input') as HTMLTextAreaElement;
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const press = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
 const popupTexts = () =>
