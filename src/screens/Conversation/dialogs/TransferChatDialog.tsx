@@ -30,7 +30,13 @@ import { BottomSheet } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { colors, fonts } from '../../theme';
-import { AgentsOfflinePicture, FinishedAnimation, RadioMark, WaitingAnimation } from './glyphs';
+import {
+  AgentsOfflinePicture,
+  DepartmentPicture,
+  FinishedAnimation,
+  RadioMark,
+  WaitingAnimation,
+} from './glyphs';
 import { SearchField, SheetHeading, sheetStyles } from './parts';
 import {
   CLOSE_AFTER_CHAT_LEFT_MS,
@@ -260,7 +266,11 @@ function CandidateRow({
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <AvatarImage source={candidate.picture} imageSize={40} />
+      {candidate.isAgent ? (
+        <AvatarImage source={candidate.picture} imageSize={40} />
+      ) : (
+        <DepartmentPicture size={40} />
+      )}
       <View style={styles.rowTexts}>
         <Text style={styles.rowName} numberOfLines={1}>
           {candidate.name}

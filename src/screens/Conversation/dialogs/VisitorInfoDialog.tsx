@@ -87,19 +87,19 @@ export function VisitorInfoDialog({
           </>
         ) : null}
       </View>
-      {copied ? (
-        <View style={styles.pillHolder} pointerEvents="none">
+      <View style={styles.pillSlot} pointerEvents="none">
+        {copied ? (
           <View style={styles.pill} accessibilityLiveRegion="polite">
             <Text style={styles.pillText}>{COPIED}</Text>
           </View>
-        </View>
-      ) : null}
+        ) : null}
+      </View>
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 24, paddingTop: 10, paddingBottom: 28, alignItems: 'stretch' },
+  body: { paddingHorizontal: 24, paddingTop: 10, alignItems: 'stretch' },
   handle: {
     alignSelf: 'center',
     width: 40,
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: '#9AA0AA' },
   originText: { fontSize: 14, color: colors.inkMuted, fontFamily: fonts.regular },
   pressed: { opacity: 0.6 },
-  pillHolder: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  pillSlot: { height: 56, alignItems: 'center', justifyContent: 'center' },
   pill: {
     backgroundColor: 'rgba(36,36,44,0.92)',
     borderRadius: 18,

@@ -37,6 +37,21 @@ export const RefreshMark = glyph('M17.7 6.3A8 8 0 1 0 19.7 14h-2.1a6 6 0 1 1-1.4
   color: colors.brand,
 });
 
+/** A department among the transfer candidates: a group of people on a soft disc. */
+export function DepartmentPicture({ size = 40 }: { size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 40 40" testID="department-picture">
+      <Circle cx={20} cy={20} r={20} fill="#E4E5F7" />
+      <Circle cx={13} cy={17} r={3.6} fill="#9FA2DE" />
+      <Circle cx={27} cy={17} r={3.6} fill="#9FA2DE" />
+      <Path d="M6.5 29c.6-4 3.3-6.3 6.5-6.3s5.9 2.3 6.5 6.3z" fill="#9FA2DE" />
+      <Path d="M20.5 29c.6-4 3.3-6.3 6.5-6.3s5.9 2.3 6.5 6.3z" fill="#9FA2DE" />
+      <Circle cx={20} cy={14.5} r={4.6} fill={colors.brand} />
+      <Path d="M11.5 31c.8-5.2 4.3-8.2 8.5-8.2s7.7 3 8.5 8.2z" fill={colors.brand} />
+    </Svg>
+  );
+}
+
 /** A round choice mark, filled when chosen. */
 export function RadioMark({ selected }: { selected: boolean }) {
   return (
