@@ -116,7 +116,7 @@ function MessageBubbleView({ message, side, lowerCornerSquared, onOpenPicture }:
     <Pressable
       onLongPress={text ? onLongPress : undefined}
       delayLongPress={450}
-      accessibilityLabel={own ? 'Your message' : 'Message'}
+      testID={own ? 'own-bubble' : 'other-bubble'}
       style={[
         styles.bubble,
         own ? styles.own : styles.other,

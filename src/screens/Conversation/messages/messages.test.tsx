@@ -136,8 +136,8 @@ describe('message list', () => {
       visitor({ text: 'Hello there', createdAt: new Date() }),
       agent({ text: 'Hi, how can I help?', createdAt: new Date() }),
     ]);
-    const own = screen.getByLabelText('Your message');
-    const other = screen.getByLabelText('Message');
+    const own = screen.getByTestId('own-bubble');
+    const other = screen.getByTestId('other-bubble');
     expect(getComputedStyle(own).backgroundColor).toBe('rgba(77, 80, 182, 1.00)');
     expect(getComputedStyle(other).backgroundColor).toBe('rgba(255, 255, 255, 1.00)');
     expect(screen.getAllByTestId('message-avatar')).toHaveLength(2);
@@ -262,7 +262,7 @@ describe('bubble content', () => {
 
   it('a long press offers "Copy Text" and "Cancel"; "Copy Text" puts the text on the clipboard', async () => {
     draw([visitor({ text: 'Order 1234 please' })]);
-    await longPress(screen.getByLabelText('Message'));
+    await longPress(screen.getByTestId('other-bubble'));
     expect(hooks().actionSheets).toEqual([{ options: ['Copy Text', 'Cancel'], cancelButtonIndex: 1 }]);
     hooks().chooseActionSheetOption('Copy Text');
     expect(hooks().clipboardText()).toBe('Order 1234 please');
