@@ -50,7 +50,8 @@ describe('conversation dialogs', () => {
     await field.fill('vip');
     await field.press('!');
     expect(await field.inputValue()).toBe('vip');
-    await button('Add tag').click();
+    await field.press('Enter');
+    expect(await field.inputValue()).toBe('');
     await page.getByRole('button', { name: 'Remove tag vip', exact: true }).waitFor();
     await shot(page, 'tags');
     await page.getByRole('button', { name: /^ *Update *$/ }).click();
