@@ -1,7 +1,7 @@
 // The scrolling list of a conversation's messages, newest at the bottom, with the input area under it.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { updateShowTranslationFlag } from '../../../core/actions';
+import { updateShowTranslationFlag, updateShowTranslationFlagHistory } from '../../../core/actions';
 import type { ChatMessage } from '../../../state/chatMessages';
 import { PictureViewer } from '../../components/PictureViewer';
 import { useAppDispatch, useAppSelector } from '../../hooks';
@@ -31,7 +31,7 @@ export interface MessageListProps {
   chatId: string;
   /** The transcript shown (transcript mode). */
   transcriptId: string;
-  /** Transcript mode: whether each side shows its translation; flipped by the screen. */
+  /** Transcript mode: whether each side shows its translation; flipped by the screen when the list asks. */
   showTranslationVisitorHistory: boolean;
   showTranslationAgentHistory: boolean;
   onToggleHistoryTranslation(side: TranslationSide): void;
@@ -126,6 +126,8 @@ export function MessageList(props: MessageListProps) {
     (side: TranslationSide) => {
       const { context: c, props: p } = latest.current;
       if (c.mode === 'transcript') {
+        const shown = side === 'Visitor' ? c.showTranslationVisitorHistory : c.showTranslationAgentHistory;
+        dispatch(updateShowTranslationFlagHistory(side, p.transcriptId, !shown));
         p.onToggleHistoryTranslation(side);
         return;
       }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Provider } from 'react-redux';
 import { legacy_createStore, type UnknownAction } from 'redux';
 import { describe, expect, it, vi } from 'vitest';
-import { UPDATE_SHOW_TRANSLATION_FLAG } from '../../../core/actions';
+import { UPDATE_SHOW_TRANSLATION_FLAG, UPDATE_SHOW_TRANSLATION_FLAG_HISTORY } from '../../../core/actions';
 import { getPlatform } from '../../../platform';
 import type { NodePlatform } from '../../../platform/node';
 import type { ChatMessage, ChatRecord } from '../../../state/chatMessages';
@@ -345,7 +345,7 @@ describe('translation links and notices', () => {
     ]);
   });
 
-  it('transcript: the first translated message of each side has a link that the screen handles', () => {
+  it('transcript: the first translated message of each side has a link; a tap asks to switch that side and has the screen flip its flag', () => {
     const v = message('VisitorMessage', { text: 'hola' });
     const a = message('AgentMessage', { text: 'hello' });
     const drawn = draw([v, a], {
@@ -355,7 +355,20 @@ describe('translation links and notices', () => {
     fireEvent.click(screen.getByText('View Original'));
     fireEvent.click(screen.getByText('View Translation'));
     expect(drawn.onToggleHistoryTranslation.mock.calls).toEqual([['Visitor'], ['Agent']]);
-    expect(drawn.actions).toEqual([]);
+    expect(drawn.actions.filter((a) => a.type === UPDATE_SHOW_TRANSLATION_FLAG_HISTORY)).toEqual([
+      {
+        type: UPDATE_SHOW_TRANSLATION_FLAG_HISTORY,
+        userType: 'Visitor',
+        transcriptId: 't1',
+        showTranslation: false,
+      },
+      {
+        type: UPDATE_SHOW_TRANSLATION_FLAG_HISTORY,
+        userType: 'Agent',
+        transcriptId: 't1',
+        showTranslation: true,
+      },
+    ]);
   });
 
   it('a live notice is its text alone, centred, grey and italic', () => {
