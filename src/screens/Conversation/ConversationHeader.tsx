@@ -85,6 +85,11 @@ function InfoIcon() {
   );
 }
 
+/** Two dividers in a row draw as one. */
+function withoutRepeatedDividers(entries: readonly MenuEntry[]): MenuEntry[] {
+  return entries.filter((entry, n) => entry.kind !== 'divider' || entries[n - 1]?.kind !== 'divider');
+}
+
 function ChatMenu({
   entries,
   top,
@@ -100,7 +105,7 @@ function ChatMenu({
     <Modal transparent animationType="fade" visible onRequestClose={onClose}>
       <Pressable style={styles.menuBackdrop} onPress={onClose} accessibilityLabel="Close menu">
         <View style={[styles.menu, { marginTop: top }]} accessibilityRole="menu">
-          {entries.map((entry, n) =>
+          {withoutRepeatedDividers(entries).map((entry, n) =>
             entry.kind === 'divider' ? (
               <View key={`divider-${n}`} style={styles.menuDivider} />
             ) : (

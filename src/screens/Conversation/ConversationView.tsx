@@ -148,12 +148,13 @@ const styles = StyleSheet.create({
   monitoringText: { fontSize: 13, fontWeight: '600', color: colors.brand, fontFamily: fonts.regular },
   typingLine: {
     minHeight: 20,
+    backgroundColor: colors.background,
     paddingHorizontal: 16,
     paddingVertical: 2,
     fontSize: 12,
     color: '#8A8F98',
     fontFamily: fonts.regular,
   },
-  idleLine: { alignItems: 'center', paddingVertical: 8, backgroundColor: colors.surface },
+  idleLine: { alignItems: 'center', paddingVertical: 8, backgroundColor: colors.background },
   idleText: { fontSize: 13, fontStyle: 'italic', color: '#8A8F98', fontFamily: fonts.regular },
 });

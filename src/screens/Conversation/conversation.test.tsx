@@ -286,6 +286,20 @@ describe('conversation screen', () => {
     expect(screen.queryByLabelText('Visitor information')).toBeNull();
   });
 
+  it('switching away from an ended chat drops it; the running chat switched to is kept on leaving', () => {
+    const state = exampleState({
+      clientState: { openChats: [head('c1', 'Vera Visitor'), head('c2', 'Walt Visitor')] },
+    });
+    const { dispatch, store, view } = draw(own(), state);
+    dispatch(details('c1', 'Vera Visitor'));
+    dispatch(details('c2', 'Walt Visitor'));
+    dispatch({ type: 'CHAT_ENDED_BY_VISITOR', chatId: 'c1' });
+    fireEvent.click(screen.getByLabelText('Walt Visitor'));
+    expect(store.getState().chatDetails.chatsData.c1).toBeUndefined();
+    view.unmount();
+    expect(store.getState().chatDetails.chatsData.c2).toBeDefined();
+  });
+
   it('a push opened for another chat while shown switches to it', () => {
     const { dispatch } = draw(own());
     dispatch(details('c1', 'Vera Visitor'));

@@ -127,7 +127,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
   const [showTranslationAgentHistory, setShowTranslationAgentHistory] = useState(false);
   const [showSetChatLanguageModal, setShowSetChatLanguageModal] = useState(false);
   const [showVisitorInfoModal, setShowVisitorInfoModal] = useState(false);
-  const [transcriptColorIndex] = useState(() => getTranscriptProfilePicColorIndex(''));
+  const transcriptColorIndex = useRef<number | null>(null);
 
   // Every update: the store decides the mode, the ended state and what is to be fetched again.
   const update = planUpdate({
@@ -219,6 +219,11 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
   };
 
   const onSelectChat = (head: ChatHead): void => {
+    // The ended chat left behind is dropped as leaving the screen would drop it.
+    if (conversationSession.discardOnLeave) {
+      if (runtime.acceptedChatId !== '') dispatch(removeChatDataFromStore(runtime.acceptedChatId));
+      conversationSession.discardOnLeave = false;
+    }
     conversationSession.transcriptMode = false;
     conversationSession.monitoringMode = false;
     runtime.acceptedChatId = head.id;
@@ -291,7 +296,12 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
     else setShowTranslationAgentHistory((shown) => !shown);
   };
 
-  const pictureColorIndex = transcriptMode ? transcriptColorIndex : Number(entry?.profilePicColorIndex) || 0;
+  // A transcript's picture draws its colour once per display.
+  if (transcriptMode && transcriptColorIndex.current === null)
+    transcriptColorIndex.current = getTranscriptProfilePicColorIndex('');
+  const pictureColorIndex = transcriptMode
+    ? (transcriptColorIndex.current ?? 0)
+    : Number(entry?.profilePicColorIndex) || 0;
 
   return (
     <ConversationView
