@@ -314,11 +314,22 @@ describe('shortcuts', () => {
 });
 
 describe('action bar and attachments', () => {
-  it('each icon puts the keyboard away; the stop sign cancels a running upload, the paper clip comes back', () => {
+  it.each(['Transfer chat', 'Canned responses', 'Tags', 'Attach files'])(
+    '"%s" puts the keyboard away and opens its sheet; tapped again, closes it',
+    async (label) => {
+      draw(legacy_createStore(rootReducer), { chatId: 'c1' });
+      const sheets = () => screen.queryAllByTestId('bottom-sheet-backdrop').length;
+      press(label);
+      expect([hooks().keyboardDismissals(), sheets()]).toEqual([1, 1]);
+      press(label);
+      await act(() => sleep(700));
+      expect([hooks().keyboardDismissals(), sheets()]).toEqual([2, 0]);
+    },
+  );
+
+  it('the stop sign cancels a running upload; the paper clip comes back with the final status', () => {
     const { store, seen } = recording('CANCEL_FILE_UPLOAD');
     draw(store, { chatId: 'c1' });
-    for (const label of ['Transfer chat', 'Canned responses', 'Tags']) press(label);
-    expect(hooks().keyboardDismissals()).toBe(3);
 
     act(() => void store.dispatch({ ...updateFileUploadPercent({ chatId: 'c1', fileUploadPercent: 40 }) }));
     const fill = screen.getByTestId('upload-progress-fill');
@@ -328,7 +339,6 @@ describe('action bar and attachments', () => {
     act(() => void store.dispatch({ ...updateFileUploadStatus({ chatId: 'c1', status: 'cancelled' }) }));
     expect(screen.getByTestId('upload-progress-fill').style.backgroundColor).toBe('rgba(255, 80, 0, 1.00)');
     expect(screen.getByRole('button', { name: 'Attach files' })).toBeTruthy();
-    expect(hooks().keyboardDismissals()).toBe(4);
   });
 
   it('three library photos: one PROCESS_SELECTED_FILES with three records, uploaded to the chat', async () => {
