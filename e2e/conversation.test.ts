@@ -67,6 +67,8 @@ describe('as an agent', () => {
   const {
     text,
     message,
+    card,
+    startChat,
     menuButton,
     menuItems,
     alert,
@@ -101,6 +103,19 @@ describe('as an agent', () => {
     await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Vera Visitor' }).waitFor();
     await menuButton().waitFor({ state: 'detached' });
+  });
+
+  it('shows the busy indicator while the details are on their way, and the visitor typing in the header', async () => {
+    await control(sim.controlUrl, 'faults', { kind: 'delayAck', command: 'SendChatDetails', ms: 1500 });
+    const chatId = await startChat('Lena Visitor', 'Are you there?');
+    await card('Lena Visitor').getByRole('button', { name: 'Accept' }).click();
+    await page.getByLabel('Loading messages', { exact: true }).waitFor();
+    await shot(app, 'live-loading');
+    await message('Are you there?').waitFor();
+    await page.getByLabel('Loading messages', { exact: true }).waitFor({ state: 'detached' });
+    await control(sim.controlUrl, `visitor/chats/${chatId}/typing`, { text: 'One more' });
+    await text('is typing...').waitFor();
+    await shot(app, 'live-typing');
   });
 
   it('End Chat asks first; confirmed, the chat ends with the ended bar and no menu', async () => {
