@@ -1,5 +1,5 @@
 // A white panel sliding up from the bottom over a darkened screen.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -85,10 +85,16 @@ export function BottomSheet({
     }),
   ).current;
 
-  if (!mounted) return null;
+  const translateY = useMemo(
+    () => Animated.add(slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] }), drag),
+    [slide, drag, height],
+  );
+  const backdropOpacity = useMemo(
+    () => fade.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] }),
+    [fade],
+  );
 
-  const translateY = Animated.add(slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] }), drag);
-  const backdropOpacity = fade.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] });
+  if (!mounted) return null;
 
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
