@@ -33,9 +33,10 @@ import { InputArea, type InputAreaProps } from './InputArea';
 const { sim } = useSimulator();
 let client: TestClient;
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await control(sim.controlUrl, 'faults', undefined, 'DELETE');
+  // Straight on the registry: a DELETE with a body is refused when sent from the test DOM.
+  sim.faults.clear();
 });
 
 type Rec = Record<string, unknown>;
