@@ -14,9 +14,9 @@ import { useAppInBrowser } from './appInBrowser';
 const { sim, context, page } = useAppInBrowser({ signInAs: 'agent', timeout: 10_000 });
 
 interface Shown {
+  chatId: string;
   title: string;
   body: string;
-  tag: string;
   actions: { action: string; type: string }[];
 }
 
@@ -57,9 +57,9 @@ async function worker(): Promise<Worker> {
 async function shown(): Promise<Shown[]> {
   return (await worker()).evaluate(async () =>
     (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => ({
+      chatId: String((n.data as { chatId?: unknown } | null)?.chatId ?? ''),
       title: n.title,
       body: n.body,
-      tag: n.tag,
       actions: ((n as unknown as { actions: { action: string; type: string }[] }).actions ?? []).map(
         ({ action, type }) => ({ action, type }),
       ),
@@ -67,23 +67,26 @@ async function shown(): Promise<Shown[]> {
   );
 }
 
-/** The notification shown under `tag` with `title` (a newer one of the same chat and kind replaces it). */
-async function notification(tag: string, title: string): Promise<Shown> {
-  const find = async () => (await shown()).find((n) => n.tag === tag && n.title === title);
+/** The notification of the chat with that title, once shown. */
+async function notification(chatId: string, title: string): Promise<Shown> {
+  const find = async () => (await shown()).find((n) => n.chatId === chatId && n.title === title);
   await expect.poll(async () => (await find()) !== undefined, { timeout: 10_000 }).toBe(true);
   return (await find())!;
 }
 
-/** The worker's tap handler on the shown notification, with the button's name. */
-async function tap(tag: string, action: string, reply = ''): Promise<void> {
+/** The worker's tap handler on the chat's notification with that title, with the button's name. */
+async function tap(chatId: string, title: string, action: string, reply = ''): Promise<void> {
   await (
     await worker()
   ).evaluate(
-    async ([tag, action, reply]) => {
-      const [found] = await (self as unknown as WorkerScope).registration.getNotifications({ tag });
+    async ([chatId, title, action, reply]) => {
+      const found = (await (self as unknown as WorkerScope).registration.getNotifications()).find(
+        (n) => (n.data as { chatId?: unknown } | null)?.chatId === chatId && n.title === title,
+      );
+      if (!found) throw new Error('No such notification');
       await notificationClicked(found, action, reply);
     },
-    [tag, action, reply] as const,
+    [chatId, title, action, reply] as const,
   );
 }
 
@@ -122,19 +125,19 @@ describe('notifications of a tab in the background', () => {
   it('a new chat request shows with Accept; Accept opens the conversation with the chat accepted', async () => {
     await toBackground();
     const chatId = await visitorStartsChat('Vera Visitor', 'I need help');
-    const shownRequest = await notification(`${chatId}:request`, 'New chat request');
+    const shownRequest = await notification(chatId, 'New chat request');
     expect(shownRequest).toEqual({
       title: 'New chat request',
       body: 'Vera Visitor: I need help',
-      tag: `${chatId}:request`,
+      chatId,
       actions: [{ action: 'accept', type: 'button' }],
     });
 
-    await tap(`${chatId}:request`, 'accept');
+    await tap(chatId, 'New chat request', 'accept');
     await expect.poll(() => sim.model.chats.get(chatId)?.owner).toBe(bob().id);
     await setHidden(page, false);
     await page.getByLabel('Chat menu', { exact: true }).waitFor();
-    expect((await shown()).map((n) => n.tag)).not.toContain(`${chatId}:request`);
+    expect(await shown()).toEqual([]);
   });
 
   it.each([
@@ -148,12 +151,12 @@ describe('notifications of a tab in the background', () => {
     await page.getByLabel('Chat menu', { exact: true }).waitFor({ state: 'detached' });
     await toBackground();
     await control(sim.controlUrl, `visitor/chats/${chatId}/message`, { text: 'Are you there?' });
-    const message = await notification(`${chatId}:message`, 'Rita Visitor');
+    const message = await notification(chatId, 'Rita Visitor');
     expect(message).toMatchObject({ title: 'Rita Visitor', body: 'Are you there?' });
     expect(message.actions.map((a) => a.action)).toEqual(['reply']);
 
     const reply = typed || 'Right here';
-    await tap(`${chatId}:message`, 'reply', typed);
+    await tap(chatId, 'Rita Visitor', 'reply', typed);
     if (!typed) {
       await setHidden(page, false);
       await page.getByLabel('Chat menu', { exact: true }).waitFor();
@@ -173,14 +176,14 @@ describe('notifications of a tab in the background', () => {
     await asCarol('SetAvailability', { status: true });
     await asCarol('AgentAcceptChat', { chat: chatId });
     await asCarol('InitiateAgentTransferRequest', { chat: chatId, agent: bob().agentChatId });
-    const transfer = await notification(`${chatId}:request`, 'Chat transfer request');
+    const transfer = await notification(chatId, 'Chat transfer request');
     expect(transfer).toMatchObject({
       title: 'Chat transfer request',
       body: 'Carol Agent wants to transfer the chat with Tess Visitor to you',
     });
     expect(transfer.actions.map((a) => a.action)).toEqual(['accept', 'decline']);
 
-    await tap(`${chatId}:request`, 'decline');
+    await tap(chatId, 'Chat transfer request', 'decline');
     await expect.poll(() => sim.model.chats.get(chatId)?.transfer).toBeUndefined();
     expect(sim.model.chats.get(chatId)?.owner).toBe(sim.accounts.agent2.id);
   });
@@ -197,5 +200,92 @@ describe('the notification permission', () => {
     const notice = page.getByLabel('In-app notice', { exact: true });
     await notice.getByText('Quick question', { exact: true }).waitFor();
     expect(await shown()).toEqual([]);
+  });
+});
+
+interface RingWatch {
+  contexts: AudioContext[];
+  tones: number;
+}
+
+/** Keeps the page's audio contexts and counts the tones drawn, from now on. */
+async function watchRing(): Promise<void> {
+  await page.evaluate(() => {
+    const Original = window.AudioContext;
+    const watch: RingWatch = { contexts: [], tones: 0 };
+    (window as unknown as { ringWatch: RingWatch }).ringWatch = watch;
+    window.AudioContext = class extends Original {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        watch.contexts.push(this);
+      }
+      createOscillator(): OscillatorNode {
+        watch.tones += 1;
+        return super.createOscillator();
+      }
+    };
+  });
+}
+
+const ring = () =>
+  page.evaluate(() => {
+    const watch = (window as unknown as { ringWatch: RingWatch }).ringWatch;
+    return { playing: watch.contexts.some((c) => c.state === 'running'), tones: watch.tones };
+  });
+
+const settingsTab = () => page.getByRole('tab', { name: 'Settings', exact: true });
+const ringingSwitch = () => page.getByRole('switch', { name: 'Ring for new chats switch', exact: true });
+
+describe('the ring of a new chat request', () => {
+  it.each([
+    ['the request is accepted', () => card('Ada Visitor').getByRole('button', { name: 'Accept' }).click()],
+    ['the request is ignored', () => card('Ada Visitor').getByRole('button', { name: 'Ignore' }).click()],
+    [
+      'another agent takes the request',
+      async (chatId: string) => {
+        await asCarol('SetAvailability', { status: true });
+        await asCarol('AgentAcceptChat', { chat: chatId });
+      },
+    ],
+    [
+      'the agent becomes unavailable',
+      async () => {
+        await settingsTab().click();
+        await page.getByRole('switch', { name: 'Availability switch', exact: true }).click();
+        await text('Not accepting new chat requests').waitFor();
+      },
+    ],
+  ])('rings until %s', async (_end, end: (chatId: string) => Promise<unknown>) => {
+    await watchRing();
+    const chatId = await visitorStartsChat('Ada Visitor');
+    await card('Ada Visitor').waitFor();
+    await expect.poll(async () => (await ring()).playing).toBe(true);
+    expect((await ring()).tones).toBeGreaterThan(0);
+    await end(chatId);
+    await expect.poll(async () => (await ring()).playing).toBe(false);
+  });
+
+  it('is switched off in Settings, and the switch and the permission stay so after a reload', async () => {
+    await context.grantPermissions(['notifications'], { origin: new URL(sim.baseUrl).origin });
+    await settingsTab().click();
+    await ringingSwitch().click();
+    await text('New chat requests are silent').waitFor();
+
+    await page.reload();
+    await settingsTab().click();
+    await text(
+      'On: new chats, messages and transfers alert you while the app is in the background',
+    ).waitFor();
+    expect(await ringingSwitch().isChecked()).toBe(false);
+
+    await watchRing();
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await visitorStartsChat('Ada Visitor');
+    await card('Ada Visitor').waitFor();
+    // A later request has reached the list: the first one's push is in by then.
+    await visitorStartsChat('Bo Visitor');
+    await card('Bo Visitor').waitFor();
+    await settingsTab().click();
+    expect(await ring()).toEqual({ playing: false, tones: 0 });
   });
 });

@@ -59,11 +59,19 @@ const ACTIONS: Record<string, { action: string; title: string; type?: 'text'; pl
 
 const REQUESTS = new Set(['NewChatRequest', 'TransferRequest']);
 
-/** One notification per chat and kind: a newer one replaces it. */
-function tagOf(category: string, chatId: string): string {
-  const kind = REQUESTS.has(category) ? 'request' : category === 'VisitorMessage' ? 'message' : 'ended';
-  return `${chatId}:${kind}`;
+/**
+ * The tag of a push's notification. A chat's newer message replaces the older one; requests get a
+ * tag of their own each, as a closed one's tag must not come back while the browser still closes it.
+ */
+function tagOf(push: Payload): string {
+  const chatId = text(push.chatId);
+  return push.category === 'VisitorMessage' ? `${chatId}:message` : `${chatId}:${text(push.id)}`;
 }
+
+const isRequestOf = (chatId: string) => (notification: Notification) =>
+  isRecord(notification.data) &&
+  notification.data.chatId === chatId &&
+  REQUESTS.has(text(notification.data.category));
 
 /** A short two-note chime, repeated; drawn with Web Audio (no sound file). */
 class RingTone {
@@ -139,6 +147,13 @@ export function startWebPush(host: WebPushHost): WebPush {
 
   const inFront = (): boolean => document.visibilityState === 'visible' && document.hasFocus();
 
+  // Shown and closed in the order the pushes came: a closed request must not take the newer
+  // notification of the same chat with it.
+  let queue: Promise<unknown> = Promise.resolve();
+  const inOrder = (work: () => Promise<void>): void => {
+    queue = queue.then(work).catch(() => undefined);
+  };
+
   async function show(push: Payload): Promise<void> {
     if (notificationPermission() !== 'granted' || inFront()) return;
     const ready = await registration;
@@ -146,7 +161,7 @@ export function startWebPush(host: WebPushHost): WebPush {
     const category = text(push.category);
     const options = {
       body: text(push.body),
-      tag: push.chatId ? tagOf(category, text(push.chatId)) : undefined,
+      tag: push.chatId ? tagOf(push) : undefined,
       data: push,
       actions: ACTIONS[category] ?? [],
       requireInteraction: REQUESTS.has(category),
@@ -156,11 +171,12 @@ export function startWebPush(host: WebPushHost): WebPush {
     await ready.showNotification(text(push.title), options as NotificationOptions).catch(() => undefined);
   }
 
-  async function close(tag?: string): Promise<void> {
+  /** Closes the app's notifications (those `which` picks). */
+  async function close(which: (notification: Notification) => boolean = () => true): Promise<void> {
     const ready = await registration;
     if (!ready) return;
-    const shown = await ready.getNotifications(tag ? { tag } : undefined).catch(() => []);
-    for (const notification of shown) notification.close();
+    const shown = await ready.getNotifications().catch(() => []);
+    for (const notification of shown) if (which(notification)) notification.close();
   }
 
   function received(data: unknown): void {
@@ -175,14 +191,14 @@ export function startWebPush(host: WebPushHost): WebPush {
     if (push.category === 'RequestClosed') {
       ringing.delete(chatId);
       ring();
-      void close(tagOf('NewChatRequest', chatId));
+      inOrder(() => close(isRequestOf(chatId)));
       return;
     }
     if (push.category === 'NewChatRequest') {
       ringing.add(chatId);
       ring();
     }
-    void show(push);
+    inOrder(() => show(push));
   }
 
   // ---- taps ----
@@ -266,13 +282,13 @@ export function startWebPush(host: WebPushHost): WebPush {
         handedToken = '';
         ringing.clear();
         ring();
-        void close();
+        inOrder(() => close());
       }
       holdSoon();
     },
-    clear: () => void close(),
+    clear: () => inOrder(() => close()),
     present(details) {
-      void show({ title: details.title, body: details.body, category: 'Local', chatId: '' });
+      inOrder(() => show({ title: details.title, body: details.body, category: 'Local', chatId: '' }));
     },
     async requestPermission() {
       if (notificationPermission() === 'unsupported') return 'unsupported';
