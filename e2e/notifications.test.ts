@@ -219,7 +219,7 @@ async function watchRing(): Promise<void> {
         super(options);
         watch.contexts.push(this);
       }
-      createOscillator(): OscillatorNode {
+      override createOscillator(): OscillatorNode {
         watch.tones += 1;
         return super.createOscillator();
       }
