@@ -204,6 +204,16 @@ describe('the push channel', () => {
     carol.close();
   });
 
+  it('names each push alike on every channel of one token (browser tabs)', async () => {
+    const session = await sessionWith('agent', 'bob-browser');
+    const [tab1, tab2] = [await subscribe(session, 'bob-browser'), await subscribe(session, 'bob-browser')];
+    await startChat();
+    const [first, second] = await Promise.all(
+      [tab1, tab2].map((tab) => tab.next((p) => p.category === 'NewChatRequest')),
+    );
+    expect(second).toEqual(first);
+  });
+
   it('closes the open requests when the agent becomes unavailable', async () => {
     const bob = await subscribe(await sessionWith('agent', 'bob-phone'), 'bob-phone');
     const chatId = await startChat();

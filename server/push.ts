@@ -53,6 +53,8 @@ class PushConn implements Conn {
   private readonly requests = new Map<string, 'broadcast' | 'assigned' | 'transfer'>();
   private readonly heartbeat: ReturnType<typeof setInterval>;
   private ended = false;
+  /** The event being turned into pushes. */
+  private nid = '';
 
   constructor(
     private readonly model: Model,
@@ -86,6 +88,8 @@ class PushConn implements Conn {
     } catch {
       return;
     }
+    // Pushes are named after their event, so the channels of one token (browser tabs) name them alike.
+    this.nid = txt(frame.nid);
     for (const push of this.pushesFor(txt(frame.type), rec(frame.data))) this.send(push);
   }
 
@@ -147,7 +151,8 @@ class PushConn implements Conn {
   }
 
   private base(category: PushCategory, chatId: string): PushPayload {
-    return { id: `p${++pushCounter}`, category, chatId };
+    const id = this.nid ? `${this.nid}.${chatId}.${category}` : `p${++pushCounter}`;
+    return { id, category, chatId };
   }
 
   private request(data: Rec): PushPayload {
