@@ -4,7 +4,13 @@ import { rootReducer, type RootState } from '../src/state/rootReducer';
 import { deepFreeze } from '../src/state/testing';
 
 type Rec = Record<string, unknown>;
-type Overrides<T> = { [K in keyof T]?: T[K] extends Rec ? Overrides<T[K]> | T[K] : T[K] };
+type Overrides<T> = {
+  [K in keyof T]?: T[K] extends readonly unknown[]
+    ? T[K]
+    : T[K] extends object
+      ? Overrides<T[K]> | T[K]
+      : T[K];
+};
 
 function merge<T>(base: T, overrides: Overrides<T> | undefined): T {
   if (!overrides) return base;

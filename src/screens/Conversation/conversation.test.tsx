@@ -196,7 +196,7 @@ describe('conversation screen', () => {
   });
 
   it('ending a chat while its upload runs cancels the upload first; a refused end is told', async () => {
-    const uploading = exampleState({ fileUploadInfo: { fileUploadProgress: { c1: { f1: 40 } } } });
+    const uploading = exampleState({ fileUploadInfo: { fileUploadProgress: { c1: 40 } } });
     const { dispatch } = draw(own(), uploading);
     dispatch(details('c1', 'Vera Visitor'));
     hooks().setNetwork({ isConnected: false, isInternetReachable: false });
