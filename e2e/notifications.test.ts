@@ -273,9 +273,7 @@ describe('the ring of a new chat request', () => {
 
     await page.reload();
     await settingsTab().click();
-    await text(
-      'On: new chats, messages and transfers alert you while the app is in the background',
-    ).waitFor();
+    await text('On: new chats, messages and transfers alert you in the background').waitFor();
     expect(await ringingSwitch().isChecked()).toBe(false);
 
     await watchRing();

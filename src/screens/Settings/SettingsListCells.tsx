@@ -102,8 +102,8 @@ export const TURN_ON = 'Turn On';
 export const RING_FOR_NEW_CHATS = 'Ring for new chats';
 
 const PERMISSION_LINES: Record<NotificationPermissionState, string> = {
-  default: 'Get an alert for new chats, messages and transfers while the app is in the background',
-  granted: 'On: new chats, messages and transfers alert you while the app is in the background',
+  default: 'Alerts for new chats and messages while the app is in the background',
+  granted: 'On: new chats, messages and transfers alert you in the background',
   denied: 'Blocked: allow notifications for this site in the browser settings',
   unsupported: 'Not available in this browser',
 };

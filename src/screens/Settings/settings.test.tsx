@@ -187,12 +187,8 @@ describe('notifications and ringing rows', () => {
   });
 
   it.each([
-    [
-      'default',
-      'Get an alert for new chats, messages and transfers while the app is in the background',
-      true,
-    ],
-    ['granted', 'On: new chats, messages and transfers alert you while the app is in the background', false],
+    ['default', 'Alerts for new chats and messages while the app is in the background', true],
+    ['granted', 'On: new chats, messages and transfers alert you in the background', false],
     ['denied', 'Blocked: allow notifications for this site in the browser settings', false],
     ['unsupported', 'Not available in this browser', false],
   ] as const)('permission %s reads "%s"; the button is offered: %s', (permission, line, offered) => {
