@@ -175,7 +175,7 @@ export function useSimulator(): { sim: Sim; requests: string[] } {
     await live?.close();
   });
   beforeEach(async () => {
-    await control(live!.controlUrl, 'faults', {}, 'DELETE');
+    live!.faults.clear();
     await control(live!.controlUrl, 'reset');
     requests.length = 0;
   });
