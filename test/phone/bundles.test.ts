@@ -1,10 +1,17 @@
 // What each production bundle holds: the phone bundles (Metro, then hermesc) carry the native
 // platform and nothing of the web or Node targets; the web bundle carries nothing native.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ensureWebBuild } from '../../e2e/webApp';
 import { ensurePhoneBundles, outputsOf, PHONE_SYSTEMS } from '../../scripts/phone-bundle';
+
+/** Every file under a folder of the project, as a path from the project's root. */
+function listFiles(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).split('\\').join('/'));
+}
 
 const readModules = (file: string): string[] => JSON.parse(readFileSync(file, 'utf8')) as string[];
 
@@ -48,7 +55,6 @@ describe('the phone bundles', () => {
           'src/platform/native/index.ts',
           'src/core/startup.ts',
           'src/screens/RootView.tsx',
-          'src/screens/SSO/SignOnFrame.native.tsx',
           'node_modules/react-native/Libraries/ReactNative/AppRegistry.js',
         ]),
       );
@@ -61,6 +67,17 @@ describe('the phone bundles', () => {
     },
     180_000,
   );
+
+  it('each screen part with a browser file has its phone file beside it, and the phone bundle uses it', async () => {
+    await ensurePhoneBundles();
+    const webParts = listFiles('src').filter((file) => /\.web\.tsx?$/.test(file));
+    expect(webParts.length).toBeGreaterThan(0);
+    const expected = webParts.map((file) => file.replace(/\.web\.(tsx?)$/, '.native.$1'));
+    for (const os of PHONE_SYSTEMS) {
+      const modules = new Set(readModules(outputsOf(os).modules));
+      expect(expected.filter((file) => !modules.has(file))).toEqual([]);
+    }
+  }, 180_000);
 });
 
 describe('the web bundle', () => {
