@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackgroundTaskName, KeyValueStorage, NativeEventName, PhoneOS } from '../types';
 import { createWebNativeSide, PUSH_TOKEN_KEY } from './nativeSide';
-import { startWebPush, type WebPushHost } from './webPush';
+import { PING_EVERY_MS, startWebPush, type WebPushHost } from './webPush';
 
 class FakeEventSource extends EventTarget {
   static readonly CLOSED = 2;
@@ -162,6 +162,25 @@ describe('the push channel', () => {
     push.setSignedIn(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(FakeEventSource.opened[1].readyState).toBe(FakeEventSource.CLOSED);
+  });
+
+  it.each([
+    ['android', [['task', 'CallPing', { sessionToken: 'session-1' }]]],
+    ['ios', [['event', 'SendPingCall', undefined]]],
+  ] as const)('keeps the session alive from the background on %s as the phone does', async (os, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const { push, events, tasks } = started(os);
+    push.setSessionToken('session-1');
+    const raised = () => [
+      ...tasks.map(([name, payload]) => ['task', name, payload]),
+      ...events.map(([name, payload]) => ['event', name, payload]),
+    ];
+    vi.stubGlobal('document', { visibilityState: 'visible', hasFocus: () => true });
+    await vi.advanceTimersByTimeAsync(PING_EVERY_MS);
+    expect(raised()).toEqual([]);
+    vi.stubGlobal('document', { visibilityState: 'hidden', hasFocus: () => false });
+    await vi.advanceTimersByTimeAsync(PING_EVERY_MS);
+    expect(raised()).toEqual(expected);
   });
 
   it('without a handed-over token holds the stored session (a restored sign-in)', async () => {

@@ -39,6 +39,8 @@ type Payload = Record<string, unknown>;
 export const SERVICE_WORKER = './push-sw.js';
 export const RINGING_KEY = 'ringForNewChats';
 const RETRY_MS = 5000;
+/** How often a page in the background keeps its agent session alive, as a phone's background ping does. */
+export const PING_EVERY_MS = 240_000;
 const RING_EVERY_MS = 2500;
 const REPLY_PLACEHOLDER = 'Write a reply';
 
@@ -270,6 +272,14 @@ export function startWebPush(host: WebPushHost): WebPush {
   const holdSoon = (): void => void hold().catch(() => undefined);
   holdSoon();
   setInterval(holdSoon, RETRY_MS);
+
+  // The background ping: the task a phone's native side starts with the session token it was handed
+  // (Android), or the event it raises (iOS).
+  setInterval(() => {
+    if (!signedIn || document.visibilityState !== 'hidden') return;
+    if (host.os === 'ios') return host.emit('SendPingCall', undefined);
+    if (handedToken) host.runTask('CallPing', { sessionToken: handedToken });
+  }, PING_EVERY_MS);
 
   return {
     setSessionToken(token) {
