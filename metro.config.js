@@ -19,6 +19,8 @@ const babelConfigHash = createHash('sha256')
 export default mergeConfig(getDefaultConfig(root), {
   cacheVersion: babelConfigHash,
   resolver: {
+    // The same crawl with or without watchman installed.
+    useWatchman: false,
     blockList: [new RegExp(`^${rootPattern}[/\\\\](dist|server|e2e|bench|coverage|\\.data|\\.git)[/\\\\]`)],
   },
 });
