@@ -10,6 +10,7 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmdirSync,
   rmSync,
   statSync,
@@ -46,8 +47,8 @@ export function hermescPath(): string {
   return join(packageDir, 'hermesc', folder, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
 }
 
-export const outputsOf = (os: PhoneSystem) => {
-  const dir = join(PHONE_DIR, os);
+/** The files of one system's build, in its folder (or in the folder it is built in first). */
+export const outputsOf = (os: PhoneSystem, dir = join(PHONE_DIR, os)) => {
   return {
     dir,
     bundle: join(dir, `index.${os}.bundle`),
@@ -61,7 +62,8 @@ export const outputsOf = (os: PhoneSystem) => {
 const quietReporter = { update: () => undefined };
 
 async function bundle(os: PhoneSystem): Promise<PhoneBundleSizes> {
-  const out = outputsOf(os);
+  // Built aside and moved into place at the end, so a reader never sees half a build.
+  const out = outputsOf(os, join(PHONE_DIR, `.${os}-building`));
   rmSync(out.dir, { recursive: true, force: true });
   mkdirSync(out.dir, { recursive: true });
 
@@ -110,6 +112,9 @@ async function bundle(os: PhoneSystem): Promise<PhoneBundleSizes> {
     compileMs: Math.round(compileMs),
   };
   writeFileSync(out.sizes, JSON.stringify(sizes, null, 1));
+  const final = outputsOf(os).dir;
+  rmSync(final, { recursive: true, force: true });
+  renameSync(out.dir, final);
   return sizes;
 }
 
