@@ -1,7 +1,6 @@
 // The platform for the browser build.
 
 import { version } from '../../../package.json';
-import { createWebActionSheet } from './actionSheet';
 import { createWebAlertHost } from './alerts';
 import { createWebCredentialStore, type WebCredentialOptions } from './credentials';
 import {
@@ -17,6 +16,7 @@ import { Listeners } from '../listeners';
 import { createWebNativeSide } from './nativeSide';
 import { createWebSqliteDriver } from './sqlite';
 import type {
+  ActionSheet,
   AppStateStatus,
   DocumentPicker,
   MediaPicker,
@@ -129,7 +129,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     native: nativeSide?.native ?? null,
     alerts: createWebAlertHost(),
     clipboard: webClipboard,
-    actionSheet: createWebActionSheet(),
+    actionSheet: lazyActionSheet(),
     googleSignIn: options.googleSignInUrl ? createWebGoogleSignIn(options.googleSignInUrl) : null,
     deviceAuth: createWebDeviceAuth(),
     keyboard: createWebKeyboard(),
@@ -144,6 +144,17 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
 }
 
 /** The picker is loaded apart from the first download, right after start, so it is there by the first pick. */
+/** The sheet's drawing loads with its first use, apart from the first download. */
+function lazyActionSheet(): ActionSheet {
+  let loading: Promise<ActionSheet> | null = null;
+  return {
+    show(request, onSelect) {
+      loading ??= import('./actionSheet').then((module) => module.createWebActionSheet());
+      void loading.then((sheet) => sheet.show(request, onSelect));
+    },
+  };
+}
+
 function lazyPicturePicker(): PicturePicker | null {
   if (typeof document === 'undefined') return null;
   const loading = import('./picturePicker').then((module) => module.createWebPicturePicker());

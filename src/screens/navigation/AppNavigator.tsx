@@ -1,19 +1,15 @@
 // The screen map: every navigator and the routes it holds.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { AgentsIcon, ChatsIcon, HistoryIcon, SettingsIcon } from '../components/icons';
 import { TabBarIcon } from '../components/TabBarIcon';
 import { useAppSelector, waitingRequestCount } from '../hooks';
-import { ConversationScreen } from '../Conversation';
-import { HomeScreen } from '../Home';
 import { LoadingScreen } from '../Loading';
+import { HomeScreen } from '../Home';
 import { InAppNotificationsPlaceholder } from '../placeholders';
-import { ResetScreen } from '../Reset';
 import { SignInScreen } from '../SignIn';
-import { SSOScreen } from '../SSO';
 import { colors, fonts } from '../theme';
-import { TwoFactorScreen } from '../TwoFactor';
 import type {
   DashboardTabParamList,
   HomeStackParamList,
@@ -22,7 +18,14 @@ import type {
 } from './routes';
 import { lazyScreen } from './lazyScreen';
 
-// The Agents and Settings tabs load when first opened.
+// The Agents and Settings tabs load when first opened; the conversation screen is fetched as soon as
+// the tabs show, so a chat opens at once.
+const loadConversation = () => import('../Conversation').then((module) => module.ConversationScreen);
+const ConversationScreen = lazyScreen(loadConversation);
+// The password reset, single-sign-on and two-factor screens are seldom needed: they load when shown.
+const ResetScreen = lazyScreen(() => import('../Reset').then((module) => module.ResetScreen));
+const SSOScreen = lazyScreen(() => import('../SSO').then((module) => module.SSOScreen));
+const TwoFactorScreen = lazyScreen(() => import('../TwoFactor').then((module) => module.TwoFactorScreen));
 const AgentsScreen = lazyScreen(() => import('../Agents').then((module) => module.AgentsScreen));
 const SettingsScreen = lazyScreen(() => import('../Settings').then((module) => module.SettingsScreen));
 
@@ -77,6 +80,7 @@ function HomeTabIcon({ color }: { color: string }) {
 }
 
 function DashboardNavigator() {
+  useEffect(() => void loadConversation(), []);
   return (
     <Tabs.Navigator
       initialRouteName="Home"
