@@ -193,8 +193,11 @@ describe('the notification permission', () => {
   it('is not asked on load; refused from Settings, the in-app notice still shows requests', async () => {
     expect(await page.evaluate(() => Notification.permission)).toBe('default');
     await page.getByRole('tab', { name: 'Settings', exact: true }).click();
-    await page.getByRole('button', { name: 'Turn On notifications', exact: true }).click();
+    const turnOn = page.getByRole('button', { name: 'Turn On notifications', exact: true });
+    await turnOn.click();
     await text('Blocked: allow notifications for this site in the browser settings').waitFor();
+    // Asked once: the button is gone.
+    expect(await turnOn.count()).toBe(0);
 
     await visitorStartsChat('Nia Visitor', 'Quick question');
     const notice = page.getByLabel('In-app notice', { exact: true });
