@@ -170,7 +170,10 @@ describe('notifications of a tab in the background', () => {
     expect(await agentMessages(chatId, reply)).toBe(1);
   });
 
-  it('a transfer request declined from its notification leaves the chat with the other agent', async () => {
+  it.each([
+    ['declined', 'leaves the chat with the other agent', 'agent2'],
+    ['accepted', "opens the chat, now the agent's", 'agent'],
+  ] as const)('a transfer request %s from its notification %s', async (answer, _then, owner) => {
     await toBackground();
     const chatId = await visitorStartsChat('Tess Visitor');
     await asCarol('SetAvailability', { status: true });
@@ -183,9 +186,13 @@ describe('notifications of a tab in the background', () => {
     });
     expect(transfer.actions.map((a) => a.action)).toEqual(['accept', 'decline']);
 
-    await tap(chatId, 'Chat transfer request', 'decline');
+    await tap(chatId, 'Chat transfer request', answer === 'accepted' ? 'accept' : 'decline');
     await expect.poll(() => sim.model.chats.get(chatId)?.transfer).toBeUndefined();
-    expect(sim.model.chats.get(chatId)?.owner).toBe(sim.accounts.agent2.id);
+    expect(sim.model.chats.get(chatId)?.owner).toBe(sim.accounts[owner].id);
+    if (answer === 'accepted') {
+      await setHidden(page, false);
+      await page.getByLabel('Chat menu', { exact: true }).waitFor();
+    }
   });
 });
 
