@@ -29,7 +29,7 @@ export type PhoneSystem = (typeof PHONE_SYSTEMS)[number];
 
 export interface PhoneBundleSizes {
   os: PhoneSystem;
-  /** Bytes of the minified JavaScript bundle. */
+  /** Bytes of the JavaScript bundle (production, not minified, as for Hermes). */
   bundleBytes: number;
   /** Bytes of the Hermes bytecode compiled from it. */
   bytecodeBytes: number;
@@ -85,16 +85,21 @@ async function bundle(os: PhoneSystem): Promise<PhoneBundleSizes> {
     entry: './index.js',
     platform: os,
     dev: false,
-    minify: true,
+    // As React Native's release builds with Hermes: hermesc optimises, Metro does not minify.
+    minify: false,
     bundleOut: out.bundle,
   });
   const bundleMs = performance.now() - bundleStart;
 
   const compileStart = performance.now();
   try {
-    await run(hermescPath(), ['-emit-binary', '-O', '-w', '-out', out.bytecode, out.bundle], {
-      maxBuffer: 16 * 1024 * 1024,
-    });
+    await run(
+      hermescPath(),
+      ['-w', '-emit-binary', '-max-diagnostic-width=80', '-O', '-out', out.bytecode, out.bundle],
+      {
+        maxBuffer: 16 * 1024 * 1024,
+      },
+    );
   } catch (error) {
     const { stderr, stdout } = error as { stderr?: string; stdout?: string };
     throw new Error(`hermesc failed for ${os}:\n${stderr || stdout || String(error)}`);
