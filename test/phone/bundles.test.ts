@@ -80,6 +80,21 @@ describe('the phone bundles', () => {
   }, 180_000);
 });
 
+describe('the phone toolchain', () => {
+  it("matches React Native's version: the bytecode is the one its Hermes runs", () => {
+    const versionOf = (name: string): string =>
+      (JSON.parse(readFileSync(join('node_modules', name, 'package.json'), 'utf8')) as { version: string })
+        .version;
+    const reactNative = JSON.parse(readFileSync('node_modules/react-native/package.json', 'utf8')) as {
+      version: string;
+      dependencies: Record<string, string>;
+    };
+    expect(versionOf('hermes-compiler')).toBe(reactNative.dependencies['hermes-compiler']);
+    for (const name of ['@react-native/metro-config', '@react-native/babel-preset'])
+      expect(versionOf(name)).toBe(reactNative.version);
+  });
+});
+
 describe('the web bundle', () => {
   it('holds no native module', async () => {
     const modules = readModules(join(await ensureWebBuild(), 'modules.json'));
