@@ -105,6 +105,16 @@ describe('as an agent', () => {
     await menuButton().waitFor({ state: 'detached' });
   });
 
+  it('a conversation longer than the screen keeps the header and the input in view', async () => {
+    const chatId = await acceptChat('Nora Visitor');
+    for (let n = 1; n <= 20; n += 1) await visitorSays(chatId, `Line ${n} of a long story`);
+    await message('Line 20 of a long story').waitFor();
+    expect(await page.evaluate(() => document.scrollingElement!.scrollHeight)).toBe(844);
+    const input = await page.getByTestId('input-bar').boundingBox();
+    expect(input!.y + input!.height).toBeLessThanOrEqual(844);
+    expect((await menuButton().boundingBox())!.y).toBeGreaterThanOrEqual(0);
+  });
+
   it('shows the busy indicator while the details are on their way, and the visitor typing in the header', async () => {
     await control(sim.controlUrl, 'faults', { kind: 'delayAck', command: 'SendChatDetails', ms: 1500 });
     const chatId = await startChat('Lena Visitor', 'Are you there?');

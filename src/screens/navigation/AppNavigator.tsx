@@ -134,7 +134,12 @@ function DashboardNavigator() {
 
 export function AppNavigator() {
   return (
-    <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+    // Each screen keeps to the window's height and scrolls inside itself: on the web a stack card
+    // otherwise grows with its content, and the page scrolls the conversation's input out of view.
+    <RootStack.Navigator
+      initialRouteName="Login"
+      screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
+    >
       <RootStack.Screen name="Login" getComponent={() => LoginNavigator} />
       <RootStack.Screen name="Dashboard" getComponent={() => DashboardNavigator} />
       <RootStack.Screen name="Conversation" getComponent={() => ConversationScreen} />
