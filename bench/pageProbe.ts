@@ -1,7 +1,7 @@
 // In-page instruments for the browser benches, installed before the app's scripts run: React's
 // commits as they happen (through the developer-tools hook React looks for, present in production
-// builds too), the app's store found at the root's store provider, and the time of the next frame
-// painted after a moment.
+// builds too), the app's store found at the root's store provider, the arrival of socket frames, and
+// the time of the first frame painted with a given text.
 import type { Page } from 'playwright-core';
 
 /** What the probe keeps in the page, as `window.__benchProbe`. */
@@ -11,6 +11,14 @@ export interface PageProbe {
   store(): { getState(): Record<string, unknown>; subscribe(listener: () => void): () => void };
   /** Resolves with the time of the first painted frame after the first commit at or after `from`. */
   paintAfterCommit(from: number): Promise<number>;
+  /** Resolves with the time a socket frame holding `marker` arrives in the page, before the app reads it. */
+  frameArrival(marker: string): Promise<number>;
+  /**
+   * Resolves with the time of the first painted frame in which a text holding `marker` is in the
+   * page and within the window (checked each frame from when it is added); with `within`, only a
+   * text inside an element matching that selector counts.
+   */
+  textDrawn(marker: string, within?: string): Promise<number>;
 }
 
 function install(): void {
@@ -28,6 +36,54 @@ function install(): void {
       // A frame's callbacks run before it is painted; a task queued from them runs after the paint.
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
     );
+  const frameWatchers: { marker: string; resolve: (at: number) => void }[] = [];
+  const NativeWebSocket = window.WebSocket;
+  // Listens before the app's own handler, which the app sets once the socket is made.
+  class ProbedWebSocket extends NativeWebSocket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener('message', (event: MessageEvent) => {
+        if (frameWatchers.length === 0 || typeof event.data !== 'string') return;
+        const at = performance.now();
+        for (const watcher of [...frameWatchers]) {
+          if (!event.data.includes(watcher.marker)) continue;
+          frameWatchers.splice(frameWatchers.indexOf(watcher), 1);
+          watcher.resolve(at);
+        }
+      });
+    }
+  }
+  window.WebSocket = ProbedWebSocket;
+
+  /** The innermost element whose text holds `marker`, within `node`. */
+  const holder = (node: Node, marker: string, within?: string): Element | null => {
+    if (!node.textContent?.includes(marker)) return null;
+    if (within && node instanceof Element && !node.closest(within)) {
+      // Only the parts of `node` inside a matching element count.
+      for (const part of node.querySelectorAll(within)) {
+        const found = holder(part, marker);
+        if (found) return found;
+      }
+      return null;
+    }
+    if (within && !(node instanceof Element) && !node.parentElement?.closest(within)) return null;
+    let at: Element | null = node instanceof Element ? node : node.parentElement;
+    for (let deeper = true; deeper && at;) {
+      deeper = false;
+      for (const child of at.children)
+        if (child.textContent?.includes(marker)) {
+          at = child;
+          deeper = true;
+          break;
+        }
+    }
+    return at;
+  };
+  const inWindow = (element: Element) => {
+    const r = element.getBoundingClientRect();
+    return r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  };
+
   const probe: PageProbe = {
     commits,
     store() {
@@ -44,6 +100,38 @@ function install(): void {
         if (fiber.child) stack.push(fiber.child);
       }
       throw new Error('no store provider drawn yet');
+    },
+    frameArrival(marker) {
+      return new Promise((resolve) => frameWatchers.push({ marker, resolve }));
+    },
+    textDrawn(marker, within) {
+      return new Promise((resolve) => {
+        const untilShown = (element: Element) => {
+          void nextPaint().then((painted) => {
+            if (element.isConnected && inWindow(element)) resolve(painted);
+            else if (!element.isConnected) watch();
+            else untilShown(element);
+          });
+        };
+        const watch = () => {
+          const present = holder(document.body, marker, within);
+          if (present) return untilShown(present);
+          const observer = new MutationObserver((records) => {
+            for (const record of records) {
+              const nodes = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
+              for (const node of nodes) {
+                const found = holder(node, marker, within);
+                if (!found) continue;
+                observer.disconnect();
+                untilShown(found);
+                return;
+              }
+            }
+          });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        };
+        watch();
+      });
     },
     paintAfterCommit(from) {
       if (commits.some((t) => t >= from)) return nextPaint();
