@@ -6,6 +6,7 @@ import {
   FETCH_AGENTS_DATA,
   fetchAgentsDataFailiure,
   fetchAgentsDataSuccess,
+  getAgentsOnlineStatus,
   type AgentAvailabilityStatusUpdatedAction,
 } from '../core/actions';
 import { O_FFLINE, O_NLINE } from '../core/constants';
@@ -18,6 +19,8 @@ import {
 import { latest } from './watch';
 
 const NO_AGENTS = 'No agents found in DB';
+/** State words that say something of an online agent; any other is left from when it was offline. */
+const ONLINE_STATE_WORDS: readonly unknown[] = ['AgentAvailable', 'AgentUnavailable'];
 
 /** All stored agents; no result at all (no database) counts as none found. */
 function* storedAgents(): Generator<unknown, unknown, unknown> {
@@ -50,6 +53,13 @@ export function* agentAvailabilityUpdated({ status, data }: AgentAvailabilitySta
     }
     const rows = yield call(storedAgents);
     yield put(fetchAgentsDataSuccess(rows));
+    // An agent back online still carries its offline state word: only the server knows whether it
+    // is available, so ask it for fresh states.
+    if (type.includes(O_NLINE) && Array.isArray(rows)) {
+      const row = rows.find((r) => (r as { AgentChatId?: unknown }).AgentChatId === agentChatId) as
+        { AgentState?: unknown } | undefined;
+      if (row && !ONLINE_STATE_WORDS.includes(row.AgentState)) yield put(getAgentsOnlineStatus());
+    }
   } catch (error) {
     yield put(fetchAgentsDataFailiure(error));
   }
