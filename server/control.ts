@@ -188,6 +188,21 @@ export class Control {
           m.pushTo(agent._id, 'NewChatForMonitoring', { chatId: chat.id, chat: chat.id, id: chat.id });
           return {};
         }
+        case 'raw-frames': {
+          // Frames of any shape, sent as they stand: `text` as a text frame, `base64` as a binary one.
+          const frames = Array.isArray(body.frames) ? body.frames : [];
+          let sockets = 0;
+          for (const f of frames) {
+            if (!isRecord(f) || (typeof f.text !== 'string') === (typeof f.base64 !== 'string'))
+              throw new ControlError(400, 'each frame needs "text" or "base64"');
+          }
+          for (const f of frames as Json[])
+            sockets = this.sockets.sendRaw(
+              agent._id,
+              typeof f.text === 'string' ? f.text : Buffer.from(String(f.base64), 'base64'),
+            );
+          return { sockets };
+        }
         case 'expire-login':
           return { expired: m.expireLoginTokens(agent._id) };
         case 'expire-session':

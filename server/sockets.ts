@@ -119,6 +119,8 @@ export interface SocketLayer {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   closeAll(code: number, reason: string, agentId?: string): number;
   terminateAll(agentId?: string): number;
+  /** Sends a frame as it stands (text or binary) on the agent's open sockets, past the event gate. */
+  sendRaw(agentId: string, frame: string | Buffer): number;
 }
 
 function refuse(socket: Duplex, status: number, text: string): void {
@@ -231,6 +233,11 @@ export function createSocketLayer(model: Model, faults: Faults): SocketLayer {
     terminateAll: (agentId) => {
       const list = pick(agentId);
       for (const c of list) c.terminate();
+      return list.length;
+    },
+    sendRaw: (agentId, frame) => {
+      const list = pick(agentId).filter((c) => c.ws.readyState === WebSocket.OPEN);
+      for (const c of list) c.ws.send(frame, { binary: typeof frame !== 'string' });
       return list.length;
     },
   };
