@@ -111,5 +111,7 @@ export function createNativePlatform(): Platform {
       pick: (options) => pick(options),
       isCancel: (error) => isErrorWithCode(error) && error.code === errorCodes.OPERATION_CANCELED,
     }),
+    // Pushes reach the phone through its native side, which shows and sounds them.
+    requestAlerts: null,
   } satisfies Platform;
 }
