@@ -8,6 +8,7 @@ import {
   FILE_UPLOAD_CANCELLED,
   FILE_UPLOAD_COMPLETE,
   FILE_UPLOAD_FAILED,
+  LOG_OUT_ACTION_SUCCESS,
   PROCESS_SELECTED_FILES,
   closeFileUploadProgress,
   fileUploadCanceled,
@@ -39,6 +40,7 @@ import type { FileRecord } from '../platform/fileRecord';
 import type { RootState } from '../state/rootReducer';
 import type { AckRecord } from '../socket/Socket';
 import { WSManager } from '../socket/WSManager';
+import { every } from './watch';
 
 const MAX_FILE_SIZE_MB = 25;
 /** Tries of one file in a row that may end in a lost connection before the upload counts as failed. */
@@ -202,7 +204,7 @@ function kindOf(mimeType: string): FileKind {
   return DOCUMENT;
 }
 
-// ---- per-chat upload state (process-wide; not cleared by a sign-out) ----
+// ---- per-chat upload state (process-wide; a sign-out ends it) ----
 
 interface QueuedFile {
   file: FileRecord;
@@ -226,6 +228,8 @@ const uploads = new Map<string, ChatUploads>();
 const cancelledChats = new Set<string>();
 /** The queue run going on per chat. */
 const runs = new Map<string, symbol>();
+/** Sign-outs so far: an upload begun before one goes no further and reports nothing. */
+let signOuts = 0;
 
 function uploadsOf(chatId: string): ChatUploads {
   let state = uploads.get(chatId);
@@ -309,10 +313,12 @@ function* processSelectedFiles(action: ProcessSelectedFilesAction): Generator {
 function* runQueue(chatId: string): Generator {
   const run = Symbol(chatId);
   runs.set(chatId, run);
+  const signOutsAtStart = signOuts;
+  const signedOut = () => signOuts !== signOutsAtStart;
   let lostConnections = 0;
   try {
     for (;;) {
-      if (cancelledChats.delete(chatId)) return;
+      if (signedOut() || cancelledChats.delete(chatId)) return;
       const state = uploads.get(chatId);
       const item = state?.queue[0];
       if (!state || !item) {
@@ -329,6 +335,7 @@ function* runQueue(chatId: string): Generator {
           textOf(item.file.type),
           companyId ?? '',
         )) as SignedUploadAddress;
+        if (signedOut()) return;
         if (!address.ok) {
           yield put(fileUploadFailed({ chatId }));
           alert(TITLE_COULD_NOT_UPLOAD_ATTACHMENTS, FAILED_TO_GET_SIGNED_URL);
@@ -342,8 +349,10 @@ function* runQueue(chatId: string): Generator {
         state.requests.push(request);
         yield call(uploadWithProgress, chatId, item, request.signal);
         forget(state, request);
+        if (signedOut()) return;
         const login = (yield call(fetchLoginDataInDB)) as Rec | undefined;
         const agent = (yield call(fetchParticularAgentForAgentID, textOf(login?.AgentId))) as Rec | undefined;
+        if (signedOut()) return;
         yield spawn(announce, chatId, item, textOf(login?.AgentName), textOf(agent?.AgentChatId));
         lostConnections = 0;
         const now = uploads.get(chatId);
@@ -353,6 +362,7 @@ function* runQueue(chatId: string): Generator {
         }
       } catch (error) {
         if (request) forget(state, request);
+        if (signedOut()) return;
         if (error === NETWORK_CONNECTION_LOST && lostConnections < MAX_LOST_CONNECTION_RETRIES) {
           lostConnections += 1;
           continue;
@@ -401,15 +411,18 @@ function* followProgress(chatId: string, events: Channel<UploadProgress>): Gener
 function* announce(chatId: string, item: QueuedFile, agentName: string, agentChatId: string): Generator {
   const kind = kindOf(textOf(item.file.type));
   const manager = WSManager.sharedInstance();
+  const signOutsAtStart = signOuts;
   try {
     const ack = (yield call(manager[kind.command], chatId, {
       name: item.file.name,
       size: item.file.size,
       url: item.url,
     })) as AckRecord;
+    if (signOuts !== signOutsAtStart) return;
     yield put(fileUploadSuccess({ chatId }));
     yield put(updateUserTextMessage({ ...(ack as Rec), type: kind.sentByYou }, agentName, agentChatId));
   } catch {
+    if (signOuts !== signOutsAtStart) return;
     yield put(fileUploadFailed({ chatId }));
     alert(kind.failureTitle);
   }
@@ -448,6 +461,18 @@ function* uploadCancelled(action: FileUploadCancelledAction): Generator {
   yield put(closeFileUploadProgress({ chatId }));
   yield delay(1000);
   dropUploadState(chatId);
+}
+
+/** A sign-out ends every chat's uploads: requests aborted, queues and their files forgotten. */
+function endUploadsAtSignOut(): void {
+  signOuts += 1;
+  for (const state of uploads.values()) for (const request of state.requests) request.abort();
+  uploads.clear();
+  cancelledChats.clear();
+}
+
+function* uploadsEndedBySignOut(): Generator {
+  yield call(endUploadsAtSignOut);
 }
 
 function* uploadFailed(action: FileUploadFailedAction): Generator {
@@ -521,4 +546,5 @@ export function* attachmentsSaga(): Generator {
   yield latestPerChat(FILE_UPLOAD_CANCELLED, payloadChat, uploadCancelled);
   yield latestPerChat(CANCEL_FILE_UPLOAD, (action: CancelFileUploadAction) => action.chatId, cancelRequested);
   yield latestPerChat(FILE_UPLOAD_FAILED, payloadChat, uploadFailed);
+  yield every(LOG_OUT_ACTION_SUCCESS, uploadsEndedBySignOut);
 }

@@ -1,11 +1,31 @@
 // Faults seen in passing, each checked against the simulator through the whole client.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getAgentsOnlineStatus } from '../../src/core/actions';
+import {
+  agentAccpetedChat,
+  agentLogout,
+  getAgentsOnlineStatus,
+  getClientState,
+  processSelectedFiles,
+} from '../../src/core/actions';
+import { fileRecordFromBytes } from '../../src/platform/node/fileRecord';
 import { signInAs, startTestClient, type TestClient, useSimulator } from './client';
-import { control, until } from './harness';
+import { control, sleep, until } from './harness';
 
 let client: TestClient;
-const { sim } = useSimulator();
+const { sim, requests } = useSimulator();
+
+async function acceptedChat(): Promise<string> {
+  const { chatId } = (await control(sim.controlUrl, 'visitor/chats', { name: 'Vera', message: 'Hi' })) as {
+    chatId: string;
+  };
+  let from = client.actions.length;
+  client.store.dispatch(getClientState());
+  await client.waitFor('GET_CLIENTSTATE_SUCCESS', { from, where: (a) => a.clientState !== undefined });
+  from = client.actions.length;
+  client.store.dispatch(agentAccpetedChat(chatId));
+  await client.waitFor('AGENT_CHAT_ACCEPT_SUCCESS', { from });
+  return chatId;
+}
 
 describe('the agents list', () => {
   beforeEach(async () => {
@@ -24,5 +44,36 @@ describe('the agents list', () => {
     await control(sim.controlUrl, `agents/${sim.accounts.agent2.email}/online`);
     await until(() => carol()?.state === 'AgentAvailable', 3000, 'Carol shown available');
     expect(carol()).toMatchObject({ state: 'AgentAvailable', online: 1 });
+  });
+});
+
+describe('uploads at sign-out', () => {
+  const isUploadStep = (r: string) => r.startsWith('PUT /_sim/upload/') || r.includes('/s3-signature');
+
+  it('end with the sign-out: nothing more is uploaded or announced, even after signing in again', async () => {
+    client = startTestClient(sim);
+    await signInAs(client, sim.accounts.agent);
+    const chatId = await acceptedChat();
+    await control(sim.controlUrl, 'faults', { kind: 'rest', path: '_sim/upload', count: 1, delayMs: 400 });
+    const file = (name: string) => fileRecordFromBytes(new Uint8Array(2048).fill(1), name, 'image/png');
+    client.store.dispatch(processSelectedFiles([file('a.png'), file('b.png')], chatId));
+    await until(() => requests.some((r) => r.startsWith('PUT /_sim/upload/')), 3000, 'first PUT');
+
+    const from = client.actions.length;
+    client.store.dispatch(agentLogout(undefined));
+    await client.waitFor('LOG_OUT_ACTION_SUCCESS', { from });
+    const stepsAtSignOut = requests.filter(isUploadStep).length;
+    await signInAs(client, sim.accounts.agent);
+    // Long past the end of the held PUT.
+    await sleep(800);
+
+    expect(requests.filter(isUploadStep).length).toBe(stepsAtSignOut);
+    const feed = (await control(sim.controlUrl, `visitor/chats/${chatId}`, undefined, 'GET')) as {
+      feed: { url?: string }[];
+    };
+    expect(feed.feed.filter((f) => f.url)).toEqual([]);
+    expect(client.types().slice(from)).not.toContain('UPDATE_USER_TEXT_MESSAGE');
+    expect(client.platform.hooks.alerts).toEqual([]);
+    expect(client.state().fileUploadInfo).toEqual({ fileUploadProgress: {}, fileUploadStatus: {} });
   });
 });
