@@ -191,7 +191,7 @@ describe('answers', () => {
     await expect(ops[name]()).rejects.toBe(reason);
   });
 
-  it.each(Object.keys(ops))(
+  it.each(Object.keys(ops).filter((name) => name !== 'agentLogOutAction'))(
     '%s: a valid body resolves whatever the status; no answer resolves with nothing',
     async (name) => {
       await rest.apiWrapper('Bearer t');
@@ -203,6 +203,22 @@ describe('answers', () => {
       await expect(ops[name]()).resolves.toBeUndefined();
     },
   );
+
+  it('agentLogOutAction: a refusing status rejects whatever the body; no answer resolves with nothing', async () => {
+    await rest.apiWrapper('Bearer t');
+    for (const [status, body] of [
+      [500, { type: 'unexpected_failure' }],
+      [503, undefined],
+      [404, { message: 'Not here' }],
+    ] as const) {
+      answer = () => ({ status, body });
+      await expect(rest.agentLogOutAction()).rejects.toBe('Invalid Token');
+    }
+    answer = () => ({ body: { message: 'Logged out' } });
+    await expect(rest.agentLogOutAction()).resolves.toEqual({ message: 'Logged out' });
+    answer = () => ({ hangUp: true });
+    await expect(rest.agentLogOutAction()).resolves.toBeUndefined();
+  });
 });
 
 describe('session token and ping', () => {

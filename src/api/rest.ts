@@ -310,7 +310,15 @@ export async function getAgentSessionToken(path: string): Promise<unknown> {
 
 export async function agentLogOutAction(): Promise<unknown> {
   const client = await getAuthClient();
-  return judged(client.post(getBaseURL() + API_LOG_OUT), () => TXT_INVALID_TOKEN);
+  const request = client.post(getBaseURL() + API_LOG_OUT);
+  const body = await judged(request, () => TXT_INVALID_TOKEN);
+  // An answer that refuses the request did not sign the agent out, whatever its body holds.
+  const status = await request.then(
+    (response) => response.status,
+    () => undefined,
+  );
+  if (status !== undefined && (status < 200 || status >= 300)) throw TXT_INVALID_TOKEN;
+  return body;
 }
 
 export async function getTranscriptsForTimeStamp(isMissed: boolean, startSeconds: number): Promise<unknown> {

@@ -7,6 +7,7 @@ import {
   getClientState,
   processSelectedFiles,
 } from '../../src/core/actions';
+import { fetchLoginDataInDB } from '../../src/db/database';
 import { fileRecordFromBytes } from '../../src/platform/node/fileRecord';
 import { signInAs, startTestClient, type TestClient, useSimulator } from './client';
 import { control, sleep, until } from './harness';
@@ -75,5 +76,27 @@ describe('uploads at sign-out', () => {
     expect(client.types().slice(from)).not.toContain('UPDATE_USER_TEXT_MESSAGE');
     expect(client.platform.hooks.alerts).toEqual([]);
     expect(client.state().fileUploadInfo).toEqual({ fileUploadProgress: {}, fileUploadStatus: {} });
+  });
+});
+
+describe('sign-out', () => {
+  it.each([
+    {
+      answer: 'an error type the client does not know',
+      fault: { type: 'unexpected_failure', message: 'Oops' },
+    },
+    { answer: 'a message only', fault: { body: { message: 'Something went wrong' } } },
+  ])('answered 500 with $answer fails and keeps the agent signed in', async ({ fault }) => {
+    client = startTestClient(sim);
+    await signInAs(client, sim.accounts.agent);
+    await control(sim.controlUrl, 'faults', { kind: 'rest', path: 'v2/logout', status: 500, ...fault });
+
+    const from = client.actions.length;
+    client.store.dispatch(agentLogout(undefined));
+    const done = await client.waitFor('LOG_OUT_ACTION_FAILURE', { from });
+
+    expect(done).toEqual({ type: 'LOG_OUT_ACTION_FAILURE' });
+    expect(client.types().slice(from)).not.toContain('LOG_OUT_ACTION_SUCCESS');
+    await expect(fetchLoginDataInDB()).resolves.toMatchObject({ AgentId: sim.accounts.agent.id });
   });
 });
