@@ -22,6 +22,11 @@ import {
   TABLES,
   transcriptMessageValues,
   transcriptValues,
+  CREATE_UNSENT_MESSAGE_TABLE,
+  INSERT_UNSENT_MESSAGE,
+  unsentMessageOf,
+  unsentMessageValues,
+  type UnsentMessageRow,
   type AgentRow,
   type DepartmentRow,
   type LoginDataRow,
@@ -37,6 +42,7 @@ export type {
   ProfileRow,
   TranscriptRow,
   TranscriptWithMessages,
+  UnsentMessageRow,
 } from './tables';
 
 /** What a database operation rejects with when it finds no data. */
@@ -552,6 +558,43 @@ export function removeAllTranscriptInDB(): Promise<[] | undefined> {
 
 export function removeAllMessagesInDB(): Promise<[] | undefined> {
   return clearTable('tb_message', 'Message Table cleared from DB');
+}
+
+// ---- Unsent messages -------------------------------------------------------------------------
+
+/** Keeps a listed text for the signed-in agent; a text already kept keeps its place. */
+export function insertUnsentMessageInDB(message: unknown): Promise<void> {
+  return queuedWrite((conn) => {
+    conn.execute(CREATE_UNSENT_MESSAGE_TABLE);
+    conn.execute(INSERT_UNSENT_MESSAGE, unsentMessageValues(message));
+  });
+}
+
+/** Forgets a kept text (it went out). */
+export function removeUnsentMessageInDB(messageId: string): Promise<void> {
+  return queuedWrite((conn) => {
+    conn.execute(CREATE_UNSENT_MESSAGE_TABLE);
+    conn.execute('DELETE FROM tb_unsent_message WHERE MessageId = ?', [toText(messageId)]);
+  });
+}
+
+/** The agent's kept texts in the order they were listed; rows that cannot be read are left out. */
+export function fetchUnsentMessagesInDB(agentId: string): Promise<Record<string, unknown>[] | undefined> {
+  return read(
+    (conn): Record<string, unknown>[] => {
+      const made = conn.execute(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'tb_unsent_message'",
+      ).rows;
+      if (made.length === 0) return [];
+      return rowsOf(conn, 'SELECT * FROM tb_unsent_message WHERE AgentId = ? ORDER BY Position', [
+        toText(agentId),
+      ]).flatMap((row): Record<string, unknown>[] => {
+        const message = unsentMessageOf(row as unknown as UnsentMessageRow);
+        return message ? [message] : [];
+      });
+    },
+    (): Record<string, unknown>[] => [],
+  );
 }
 
 // ---- Deletion ---------------------------------------------------------------------------------

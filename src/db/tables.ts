@@ -354,3 +354,40 @@ export function offlineMessageList(offline: unknown): unknown[] {
 export function offlineMessageValues(offline: unknown): SqlValue[] {
   return [toSqlValue(rec(offline)._id), toJsonText(offlineMessageList(offline))];
 }
+
+// ---- Unsent messages --------------------------------------------------------------------------
+// The agent's texts whose send failed, kept across restarts until they go out. Not among TABLES:
+// made on first use, so the tables made at every opening stay as they are.
+
+export const CREATE_UNSENT_MESSAGE_TABLE =
+  'CREATE TABLE IF NOT EXISTS tb_unsent_message (Position INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+  'MessageId VARCHAR(255) UNIQUE, AgentId VARCHAR(255), ChatId VARCHAR(255), MessageData VARCHAR(255))';
+
+/** A listed text, written for the agent of the stored login data (nothing when there is none). */
+export const INSERT_UNSENT_MESSAGE =
+  'INSERT OR IGNORE INTO tb_unsent_message (MessageId, AgentId, ChatId, MessageData) ' +
+  'SELECT ?, AgentId, ?, ? FROM tb_login_data WHERE AgentId IS NOT NULL LIMIT 1';
+
+export interface UnsentMessageRow {
+  Position: number;
+  MessageId: string;
+  AgentId: string;
+  ChatId: string;
+  /** JSON text of the message record as it was listed. */
+  MessageData: string;
+}
+
+export function unsentMessageValues(message: unknown): SqlValue[] {
+  const m = rec(message);
+  return [toSqlValue(m._id), toSqlValue(m.chatId), toJsonText(message)];
+}
+
+/** The listed record back from its row; nothing when the row cannot be read. */
+export function unsentMessageOf(row: UnsentMessageRow): Record<string, unknown> | undefined {
+  const message = fromJsonText(row.MessageData);
+  if (typeof message !== 'object' || message === null || Array.isArray(message)) return undefined;
+  const m = message as Rec;
+  if (typeof m._id !== 'string' || typeof m.text !== 'string') return undefined;
+  const createdAt = typeof m.createdAt === 'string' ? new Date(m.createdAt) : m.createdAt;
+  return { ...m, chatId: row.ChatId, createdAt };
+}

@@ -19,6 +19,7 @@ import {
   GET_CHAT_DETAILS,
   GET_CHAT_DETAILS_FAILURE,
   GET_CHAT_DETAILS_SUCCESS,
+  GET_AGENTS_SESSION_SUCCESS,
   GET_CLIENTSTATE,
   LOG_OUT_ACTION_SUCCESS,
   RESEND_FAILED_MESSAGES,
@@ -38,6 +39,7 @@ import {
   UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS,
   VISITOR_IDLE_STATUS,
   chatEndedGeneric,
+  resendFailedMessages,
   type AddFailedMessagesToChatDetailsAction,
   type CreateSpawnAction,
   type RestartIdleTimeoutAction,
@@ -48,8 +50,14 @@ import { MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../core/constants';
 import { getSourceUrl } from '../core/helpers';
 import { runtime, type IdleTimer, type UnsentMessage } from '../core/runtime';
 import { getStore } from '../core/storeAccess';
-import { removeUnsentMessage, stopResendTimer } from '../core/unsentMessages';
-import { fetchLoginDataInDB, fetchParticularAgentForAgentID } from '../db/database';
+import {
+  isListed,
+  relistUnsentMessage,
+  removeUnsentMessage,
+  restoreUnsentMessages,
+  stopResendTimer,
+} from '../core/unsentMessages';
+import { fetchLoginDataInDB, fetchParticularAgentForAgentID, fetchUnsentMessagesInDB } from '../db/database';
 import { getPlatform } from '../platform';
 import { updateFreeAgents, updateFreeDepartments } from '../socket/transferCandidates';
 import { MSG_NO_INTERNET_CONNECTION, WSManager } from '../socket/WSManager';
@@ -318,52 +326,65 @@ function heldByServer(
   return held;
 }
 
-function resend(entry: UnsentMessage): void {
-  const inFlight = runtime.resendsInFlight;
-  inFlight.add(entry._id);
-  WSManager.sharedInstance()
+/** Sends one listed text again and waits for its answer; resolves whether it went out. */
+function resend(entry: UnsentMessage, inFlight: Set<string>): Promise<boolean> {
+  return WSManager.sharedInstance()
     .sendTextMessage(entry.chatId, entry.text)
     .then(
       () => {
-        inFlight.delete(entry._id);
         // Answers of sends made before a sign-out belong to no one now.
         if (inFlight === runtime.resendsInFlight) removeUnsentMessage(entry._id);
+        return true;
       },
       (error: unknown) => {
-        inFlight.delete(entry._id);
-        if (inFlight !== runtime.resendsInFlight) return;
-        const message = messageOf(error) ?? '';
-        if (TRANSIENT.has(message) && !runtime.unsendMessages.some((e) => e._id === entry._id)) {
-          runtime.unsendMessages.push(entry);
-        }
+        if (inFlight !== runtime.resendsInFlight) return false;
+        if (TRANSIENT.has(messageOf(error) ?? '')) relistUnsentMessage(entry);
+        return false;
       },
     );
 }
 
-/**
- * The listed messages of one chat, in list order: those the server already holds leave the list,
- * the others are sent again without waiting for the answers.
- */
-function* resendChat(chatId: string, entries: UnsentMessage[]): Generator {
-  const inFlight = runtime.resendsInFlight;
-  for (const entry of entries) inFlight.add(entry._id);
-  let held = new Set<string>();
-  try {
-    const ownChatId = (yield call(ownAgentChatId)) as string;
-    const ack: unknown = yield call(WSManager.sharedInstance().getChatDetails, chatId);
-    held = heldByServer(entries, ack, Date.now(), ownChatId);
-  } catch (error) {
-    // Without the server's list nothing is sent: a copy might already be there. The next tick tries again.
-    log('Unsent messages not checked on the server', chatId, reasonOf(error));
-    return;
-  } finally {
-    for (const entry of entries) inFlight.delete(entry._id);
+/** The chat's listed texts in list order, each once. */
+function listedOf(chatId: string): UnsentMessage[] {
+  const entries: UnsentMessage[] = [];
+  for (const entry of runtime.unsendMessages) {
+    if (entry.chatId === chatId && !entries.some((e) => e._id === entry._id)) entries.push(entry);
   }
-  if (inFlight !== runtime.resendsInFlight) return;
-  for (const entry of entries) {
-    if (!runtime.unsendMessages.some((e) => e._id === entry._id)) continue;
-    if (held.has(entry._id)) removeUnsentMessage(entry._id);
-    else if (!inFlight.has(entry._id)) resend(entry);
+  return entries;
+}
+
+/**
+ * The listed texts of one chat, in list order: those the server already holds leave the list, the
+ * others are sent again one after the other, each once the one before went out, so the visitor
+ * gets them in order. A failure leaves it and the texts after it for the next tick. Texts listed
+ * meanwhile (a new send of the chat waits behind the listed ones) follow in the same run.
+ */
+function* resendChat(chatId: string): Generator {
+  const inFlight = runtime.resendsInFlight;
+  for (;;) {
+    const entries = listedOf(chatId);
+    if (entries.length === 0 || inFlight !== runtime.resendsInFlight) return;
+    for (const entry of entries) inFlight.add(entry._id);
+    try {
+      let held: Set<string>;
+      try {
+        const ownChatId = (yield call(ownAgentChatId)) as string;
+        const ack: unknown = yield call(WSManager.sharedInstance().getChatDetails, chatId);
+        held = heldByServer(entries, ack, Date.now(), ownChatId);
+      } catch (error) {
+        // Without the server's list nothing is sent: a copy might already be there. The next tick tries again.
+        log('Unsent messages not checked on the server', chatId, reasonOf(error));
+        return;
+      }
+      for (const entry of entries) {
+        if (inFlight !== runtime.resendsInFlight) return;
+        if (!isListed(entry._id)) continue;
+        if (held.has(entry._id)) removeUnsentMessage(entry._id);
+        else if (!((yield call(resend, entry, inFlight)) as boolean)) return;
+      }
+    } finally {
+      for (const entry of entries) inFlight.delete(entry._id);
+    }
   }
 }
 
@@ -378,19 +399,35 @@ async function ownAgentChatId(): Promise<string> {
 }
 
 function* resendPass(): Generator {
-  const byChat = new Map<string, UnsentMessage[]>();
+  const chats: string[] = [];
   for (const entry of runtime.unsendMessages) {
-    // A message whose earlier send still waits for its answer is not sent again meanwhile.
-    if (runtime.resendsInFlight.has(entry._id)) continue;
-    const entries = byChat.get(entry.chatId) ?? [];
-    if (!entries.some((e) => e._id === entry._id)) entries.push(entry);
-    byChat.set(entry.chatId, entries);
+    if (!chats.includes(entry.chatId)) chats.push(entry.chatId);
   }
-  for (const [chatId, entries] of byChat) yield spawn(resendChat, chatId, entries);
+  for (const chatId of chats) {
+    // A chat whose texts are still being sent (or checked) goes on in that run.
+    if (listedOf(chatId).some((entry) => runtime.resendsInFlight.has(entry._id))) continue;
+    yield spawn(resendChat, chatId);
+  }
 }
 
 function* resendFailed(): Generator {
   yield spawn(resendPass);
+}
+
+/** The signed-in agent's texts kept from an earlier run, listed again once its session is back. */
+function* restoreKeptMessages(): Generator {
+  try {
+    const login = rec(yield call(fetchLoginDataInDB));
+    const agentId = text(login.AgentId);
+    if (!agentId) return;
+    const added = (yield call(restoreUnsentMessages, async () => {
+      const rows = (await fetchUnsentMessagesInDB(agentId)) ?? [];
+      return rows as UnsentMessage[];
+    })) as number;
+    if (added > 0) yield put(resendFailedMessages());
+  } catch (error) {
+    log('Kept unsent messages not read', reasonOf(error));
+  }
 }
 
 /** Another agent may sign in next: nothing of this one's is sent in that session. */
@@ -530,4 +567,5 @@ export function* chatDetailsSaga(): Generator {
     translationArrival(UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL_SUCCESS),
   );
   yield latest(LOG_OUT_ACTION_SUCCESS, signedOut);
+  yield latest(GET_AGENTS_SESSION_SUCCESS, restoreKeptMessages);
 }

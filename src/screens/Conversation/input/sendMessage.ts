@@ -1,9 +1,14 @@
 // Sending the agent's text: a transient failure keeps the message in the chat for the resend timer,
-// any other failure is told to the agent.
+// any other failure is told to the agent. While the chat has texts waiting to be sent again, a new
+// one waits behind them, so the visitor gets the agent's texts in the order they were written.
 import type { Action, Dispatch } from 'redux';
-import { addFailedMessagesToChatDetails, sendUserTextMessage } from '../../../core/actions';
+import {
+  addFailedMessagesToChatDetails,
+  resendFailedMessages,
+  sendUserTextMessage,
+} from '../../../core/actions';
 import { runtime } from '../../../core/runtime';
-import { keepUnsentMessage, removeUnsentMessage } from '../../../core/unsentMessages';
+import { hasUnsentMessages, keepUnsentMessage, removeUnsentMessage } from '../../../core/unsentMessages';
 import { getPlatform } from '../../../platform';
 import { WSManager } from '../../../socket/WSManager';
 import {
@@ -29,6 +34,17 @@ export function outgoingMessage(text: string): OutgoingMessage {
 
 export type SendOutcome = 'sent' | 'kept' | 'refused';
 
+/** What a request still waiting when its connection closes fails with. */
+const WEBSOCKET_CLOSED = 'Websocket closed';
+
+/**
+ * A send cut off by a closing connection is kept like the passing failures: the server may or may
+ * not have it, and the resend pass asks it before sending again.
+ */
+function isKeptFailure(error: unknown): boolean {
+  return isTransientSendError(error) || (error as { message?: unknown } | null)?.message === WEBSOCKET_CLOSED;
+}
+
 /**
  * Sends the message to the open chat. Resolves how it went; never rejects.
  */
@@ -37,18 +53,24 @@ export async function sendAgentText(
   dispatch: Dispatch<Action<string>>,
 ): Promise<SendOutcome> {
   const chatId = runtime.acceptedChatId;
+  const keep = (): SendOutcome => {
+    const unsent = { ...message, chatId };
+    keepUnsentMessage(unsent);
+    dispatch(addFailedMessagesToChatDetails(chatId, unsent));
+    return 'kept';
+  };
+  if (hasUnsentMessages(chatId)) {
+    keep();
+    dispatch(resendFailedMessages());
+    return 'kept';
+  }
   try {
     const answer: unknown = await WSManager.sharedInstance().sendTextMessage(chatId, message.text);
     removeUnsentMessage(message._id);
     dispatch(sendUserTextMessage(answer));
     return 'sent';
   } catch (error) {
-    if (isTransientSendError(error)) {
-      const unsent = { ...message, chatId };
-      keepUnsentMessage(unsent);
-      dispatch(addFailedMessagesToChatDetails(chatId, unsent));
-      return 'kept';
-    }
+    if (isKeptFailure(error)) return keep();
     getPlatform().alerts.alert(COULD_NOT_SEND_MESSAGE);
     return 'refused';
   }
