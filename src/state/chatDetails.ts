@@ -303,7 +303,11 @@ function updateChat(
   return { ...state, chatsData: { ...state.chatsData, [stringOf(chatId)]: next } };
 }
 
-function isAmong(chats: unknown, chatId: unknown): boolean {
+/** The ending text of a chat ended without a stated reason (its details could not be fetched, say). */
+export const GENERIC_ENDING = 'Conversation ended';
+
+/** Whether the chat is in a list of chat entries (or of chat ids). */
+export function isAmong(chats: unknown, chatId: unknown): boolean {
   return list(chats).some(
     (entry) => sameId(entry, chatId) || sameId(rec(entry).id, chatId) || sameId(rec(entry).chatId, chatId),
   );
@@ -538,7 +542,7 @@ export function chatDetails(
     case 'CHAT_ENDED_GENERIC': {
       const current = state.chatEndingMessage[text(a.chatId) ?? ''] ?? '';
       if (current.includes('transferred') || current.includes('taken')) return state;
-      return clearTyping(setEndingText(state, a.chatId, 'Conversation ended'));
+      return clearTyping(setEndingText(state, a.chatId, GENERIC_ENDING));
     }
     case 'CHAT_BLOCKED_BY_VISITOR': {
       const chat = loadedChat(state, a.chatId);

@@ -39,6 +39,7 @@ import {
   UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS,
   VISITOR_IDLE_STATUS,
   chatEndedGeneric,
+  removeChatEndingMessageFromStore,
   resendFailedMessages,
   type AddFailedMessagesToChatDetailsAction,
   type CreateSpawnAction,
@@ -61,10 +62,11 @@ import { fetchLoginDataInDB, fetchParticularAgentForAgentID, fetchUnsentMessages
 import { getPlatform } from '../platform';
 import { updateFreeAgents, updateFreeDepartments } from '../socket/transferCandidates';
 import { MSG_NO_INTERNET_CONNECTION, WSManager } from '../socket/WSManager';
-import { appendMessage } from '../state/chatDetails';
+import { appendMessage, GENERIC_ENDING, isAmong } from '../state/chatDetails';
 import type { ChatMessage, ChatRecord } from '../state/chatMessages';
+import type { RootState } from '../state/rootReducer';
 import { isRecord, rec, text, type Rec } from '../state/util';
-import { chatsData, monitoredChats } from './selectors';
+import { chatsData, monitoredChats, openChats } from './selectors';
 import { latest } from './watch';
 
 export const IDLE_TIMEOUT_MS = 60000;
@@ -150,6 +152,16 @@ function refreshTransferCandidates(): void {
   })().catch((error: unknown) => log('Transfer candidates could not be refreshed', reasonOf(error)));
 }
 
+/**
+ * A chat still among the agent's open chats whose details have just loaded is running: the ending
+ * that an earlier failed fetch showed goes. Every other ending text stays.
+ */
+function* showRunningAgain(chatId: string): Generator {
+  const open: unknown = yield select(openChats);
+  const ending: unknown = yield select((state: RootState) => state.chatDetails.chatEndingMessage[chatId]);
+  if (ending === GENERIC_ENDING && isAmong(open, chatId)) yield put(removeChatEndingMessageFromStore(chatId));
+}
+
 function* getChatDetails({ chatId }: GetChatDetailsAction): Generator {
   try {
     const monitored: unknown = yield select(monitoredChats);
@@ -166,6 +178,7 @@ function* getChatDetails({ chatId }: GetChatDetailsAction): Generator {
       monitoredChats: monitored,
       chatId,
     });
+    yield* showRunningAgain(chatId);
     refreshTransferCandidates();
   } catch (error) {
     yield put({ type: GET_CHAT_DETAILS_FAILURE, error });
@@ -376,11 +389,19 @@ function* resendChat(chatId: string): Generator {
         log('Unsent messages not checked on the server', chatId, reasonOf(error));
         return;
       }
-      for (const entry of entries) {
-        if (inFlight !== runtime.resendsInFlight) return;
-        if (!isListed(entry._id)) continue;
-        if (held.has(entry._id)) removeUnsentMessage(entry._id);
-        else if (!((yield call(resend, entry, inFlight)) as boolean)) return;
+      let reload = false;
+      try {
+        for (const entry of entries) {
+          if (inFlight !== runtime.resendsInFlight) return;
+          if (!isListed(entry._id)) continue;
+          if (held.has(entry._id)) {
+            removeUnsentMessage(entry._id);
+            reload = true;
+          } else if (!((yield call(resend, entry, inFlight)) as boolean)) return;
+        }
+      } finally {
+        // The open chat may show a held text twice: the server's copy and the listed one.
+        if (reload && chatId === runtime.acceptedChatId) yield put(getChatDetailsAction(chatId));
       }
     } finally {
       for (const entry of entries) inFlight.delete(entry._id);

@@ -1,15 +1,19 @@
 // Faults seen in passing, each checked against the simulator through the whole client.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   agentAccpetedChat,
   agentLogout,
+  chatEndedByVisitor,
+  chatEndedGeneric,
+  getChatDetails,
   getAgentsOnlineStatus,
   getClientState,
   processSelectedFiles,
 } from '../../src/core/actions';
+import { runtime } from '../../src/core/runtime';
 import { fetchLoginDataInDB } from '../../src/db/database';
 import { fileRecordFromBytes } from '../../src/platform/node/fileRecord';
-import { signInAs, startTestClient, type TestClient, useSimulator } from './client';
+import { fakeTimers, signInAs, startTestClient, type TestClient, useSimulator } from './client';
 import { control, sleep, until } from './harness';
 
 let client: TestClient;
@@ -98,5 +102,59 @@ describe('sign-out', () => {
     expect(done).toEqual({ type: 'LOG_OUT_ACTION_FAILURE' });
     expect(client.types().slice(from)).not.toContain('LOG_OUT_ACTION_SUCCESS');
     await expect(fetchLoginDataInDB()).resolves.toMatchObject({ AgentId: sim.accounts.agent.id });
+  });
+});
+
+describe('a chat shown ended by a details fetch that failed', () => {
+  let chatId: string;
+  const ending = () => client.state().chatDetails.chatEndingMessage[chatId];
+
+  beforeEach(async () => {
+    client = startTestClient(sim);
+    await signInAs(client, sim.accounts.agent);
+    chatId = await acceptedChat();
+    runtime.acceptedChatId = chatId;
+  });
+
+  afterEach(() => {
+    runtime.acceptedChatId = '';
+    vi.useRealTimers();
+  });
+
+  it('is running again once the details load after the reconnection', async () => {
+    await control(sim.controlUrl, 'faults', {
+      kind: 'delayAck',
+      command: 'SendChatDetails',
+      ms: 5000,
+      count: 1,
+    });
+    fakeTimers();
+    let from = client.actions.length;
+    client.store.dispatch(getChatDetails(chatId));
+    await sleep(100);
+    await control(sim.controlUrl, 'faults', { kind: 'dropSockets', agent: sim.accounts.agent.email });
+    await client.waitFor('GET_CHAT_DETAILS_FAILURE', { from });
+    expect(ending()).toBe('Conversation ended');
+
+    from = client.actions.length;
+    await vi.advanceTimersByTimeAsync(3000);
+    await client.waitFor('GET_CHAT_DETAILS_SUCCESS', { from, where: (a) => a.chatId === chatId });
+    await until(() => !ending(), 3000, 'the ending text cleared');
+  });
+
+  it.each([
+    {
+      ended: 'by the visitor',
+      action: () => chatEndedByVisitor(chatId),
+      shown: 'Visitor ended this conversation',
+    },
+    { ended: 'in general', action: () => chatEndedGeneric(chatId), shown: '' },
+  ])('ended $ended, a later details load shows "$shown"', async ({ action, shown }) => {
+    client.store.dispatch(action());
+    const from = client.actions.length;
+    client.store.dispatch(getChatDetails(chatId));
+    await client.waitFor('GET_CHAT_DETAILS_SUCCESS', { from });
+    await sleep(20);
+    expect(ending() ?? '').toBe(shown);
   });
 });
