@@ -18,6 +18,19 @@ describe('the phone bundles loaded in a stand-in host', () => {
     expect(phone.exceptions).toEqual([]);
   });
 
+  it.each([
+    ['android', 'AndroidFCMToken', { deviceToken: 'push-token-1' }],
+    ['ios', 'SendDeviceToken', 'push-token-1'],
+  ] as const)('%s: the push token event %s is kept in device storage', async (os, event, payload) => {
+    const phone = loadPhoneBundle(outputsOf(os).bundle);
+    await settle();
+    phone.emitNativeEvent(event, payload);
+    await settle();
+    const stored = phone.calls.filter((c) => c.module === 'RNAsyncStorage' && c.method === 'setValues');
+    expect(stored.map((c) => c.args[1])).toContainEqual([{ key: 'DeviceToken', value: '"push-token-1"' }]);
+    expect(phone.exceptions).toEqual([]);
+  });
+
   it('android: each background task starts and finishes; the ping keeps its session token', async () => {
     const phone = loadPhoneBundle(outputsOf('android').bundle);
     TASKS.forEach((task, index) =>

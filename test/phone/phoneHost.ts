@@ -18,6 +18,8 @@ export interface LoadedPhoneBundle {
   readonly exceptions: string[];
   /** Lines written with console.warn or console.error. */
   readonly warnings: string[];
+  /** Raises a native event, as the native side does (device events; iOS module events go the same way). */
+  emitNativeEvent(name: string, payload: unknown): void;
   /** React Native's AppRegistry inside the bundle. */
   readonly appRegistry: {
     getAppKeys(): string[];
@@ -99,5 +101,13 @@ export function loadPhoneBundle(file: string): LoadedPhoneBundle {
 
   const registry = callable.AppRegistry?.() as LoadedPhoneBundle['appRegistry'] | undefined;
   if (!registry) throw new Error('The bundle registered no AppRegistry');
-  return { calls, exceptions, warnings, appRegistry: registry };
+  const events = callable.RCTDeviceEventEmitter?.() as
+    { emit(name: string, payload: unknown): void } | undefined;
+  return {
+    calls,
+    exceptions,
+    warnings,
+    appRegistry: registry,
+    emitNativeEvent: (name, payload) => events?.emit(name, payload),
+  };
 }
