@@ -318,12 +318,14 @@ function details(
   chatDetails: unknown,
   curAgentChatId: unknown,
   curAgentName: unknown,
+  chatAgentName?: unknown,
 ): ChatRecord {
   const loaded = convertChatDetails(chatDetails, {
     curAgentChatId: text(curAgentChatId) ?? '',
     curAgentName: text(curAgentName) ?? '',
     agents: state.agents,
     unsent: runtime.unsendMessages,
+    chatAgentName: text(chatAgentName),
   });
   return reloaded(loadedChat(state, loaded.chatId), loaded);
 }
@@ -455,18 +457,22 @@ export function chatDetails(
     case 'GET_CHAT_DETAILS_SUCCESS': {
       let next = state;
       const ending = state.chatEndingMessage[text(a.chatId) ?? ''];
-      if (isAmong(a.monitoredChats, a.chatId) && ending && !ending.includes('taken')) {
+      const watched = isAmong(a.monitoredChats, a.chatId);
+      if (watched && ending && !ending.includes('taken')) {
         next = setEndingText(next, a.chatId, '');
       }
       const source = rec(a.chatsDetails).chatDetails;
-      if (isRecord(source)) next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName));
+      const chatAgent = watched ? a.joinedAgent : undefined;
+      if (isRecord(source))
+        next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName, chatAgent));
       return { ...next, curAgentName: a.joinedAgent, isChatAcceptedByAgent: false };
     }
     case 'START_CHAT_MONITORING_SUCCESS': {
       let next = setEndingText(state, a.chatId, '');
       if (sameId(a.chatId, runtime.acceptedChatId)) {
         const source = rec(a.chatsDetails).chat;
-        if (isRecord(source)) next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName));
+        if (isRecord(source))
+          next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName, a.joinedAgent));
         next = { ...next, curAgentName: a.joinedAgent, monitoringStartedAgain: true };
       }
       return next;

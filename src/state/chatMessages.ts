@@ -159,6 +159,8 @@ export interface DetailsContext {
   agents: AgentsByChatId;
   /** Failed sends waiting for a resend; those of this chat are merged in. */
   unsent: readonly UnsentMessage[];
+  /** The agent of a chat watched by another: its automatic greeting speaks for that agent. */
+  chatAgentName?: string;
 }
 
 function unsentEvents(chatId: string, context: DetailsContext): Rec[] {
@@ -215,7 +217,7 @@ export function convertChatDetails(details: unknown, context: DetailsContext): C
           user: {
             _id: CHAT_AGENT_MESSAGE,
             name: field('agentName'),
-            avatar: getSourceUrl(context.curAgentName, '', AGENT_COLOR_INDEX),
+            avatar: getSourceUrl(context.chatAgentName || context.curAgentName, '', AGENT_COLOR_INDEX),
           },
         });
         break;

@@ -6,6 +6,7 @@ import {
   chatEndedByVisitor,
   chatEndedGeneric,
   getChatDetails,
+  getChatMonitoringDetails,
   getAgentsOnlineStatus,
   getClientState,
   processSelectedFiles,
@@ -13,7 +14,7 @@ import {
 import { runtime } from '../../src/core/runtime';
 import { fetchLoginDataInDB } from '../../src/db/database';
 import { fileRecordFromBytes } from '../../src/platform/node/fileRecord';
-import { fakeTimers, signInAs, startTestClient, type TestClient, useSimulator } from './client';
+import { commandAs, fakeTimers, signInAs, startTestClient, type TestClient, useSimulator } from './client';
 import { control, sleep, until } from './harness';
 
 let client: TestClient;
@@ -156,5 +157,39 @@ describe('a chat shown ended by a details fetch that failed', () => {
     await client.waitFor('GET_CHAT_DETAILS_SUCCESS', { from });
     await sleep(20);
     expect(ending() ?? '').toBe(shown);
+  });
+});
+
+describe("a watched chat's automatic greeting", () => {
+  afterEach(() => {
+    runtime.acceptedChatId = '';
+  });
+
+  it("carries the initials of the chat's agent, not of the agent watching", async () => {
+    client = startTestClient(sim);
+    await signInAs(client, sim.accounts.admin);
+    await commandAs(sim, 'agent2', 'SetAvailability', { status: true });
+    const { chatId } = (await control(sim.controlUrl, 'visitor/chats', { name: 'Vera', message: 'Hi' })) as {
+      chatId: string;
+    };
+    await commandAs(sim, 'agent2', 'AgentAcceptChat', { chat: chatId });
+    runtime.acceptedChatId = chatId;
+    const greeting = () => {
+      const messages = client.state().chatDetails.chatsData[chatId]?.filteredEvents ?? [];
+      const bot = messages.find((m) => m.user?.name === 'BOT');
+      return new URL(String(bot?.user?.avatar)).searchParams.get('name');
+    };
+
+    let from = client.actions.length;
+    client.store.dispatch(getChatMonitoringDetails(chatId));
+    await client.waitFor('START_CHAT_MONITORING_SUCCESS', { from });
+    expect(greeting()).toBe('Carol Agent');
+
+    // Reloaded while watched (the chat is among the monitored ones by now).
+    await client.waitFor('GET_CLIENTSTATE_SUCCESS', { from, where: (a) => a.clientState !== undefined });
+    from = client.actions.length;
+    client.store.dispatch(getChatDetails(chatId));
+    await client.waitFor('GET_CHAT_DETAILS_SUCCESS', { from });
+    expect(greeting()).toBe('Carol Agent');
   });
 });
