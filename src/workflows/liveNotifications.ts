@@ -692,6 +692,7 @@ interface StepEffect {
   payload?: {
     action?: { type: string };
     channel?: unknown;
+    resolve?: boolean;
     selector?: (...args: unknown[]) => unknown;
     args?: unknown[];
   };
@@ -709,7 +710,7 @@ function* inline(steps: Generator, store: StoreLike): Generator {
       const effect = step.value as StepEffect;
       const payload = effect?.payload;
       try {
-        if (effect?.type === effectTypes.PUT && payload?.action && !payload.channel) {
+        if (effect?.type === effectTypes.PUT && payload?.action && !payload.channel && !payload.resolve) {
           step = steps.next(store.dispatch(payload.action));
         } else if (effect?.type === effectTypes.SELECT && payload?.selector) {
           step = steps.next(payload.selector(store.getState(), ...(payload.args ?? [])));
