@@ -18,6 +18,7 @@ import { percentile, record } from './stats';
 
 const CHATS = 50;
 const EVENTS = 20_000;
+const ROUNDS = 3;
 const SAMPLES = 300;
 const MESSAGE = 'Hello, I have a question about my order. Could you tell me when it ships?';
 
@@ -156,18 +157,24 @@ export async function run(): Promise<void> {
       chats.push(chat.id);
     }
 
+    // The best of a few rounds each, the raw ones first (the client would receive their bursts too):
+    // on a shared machine a round can lose its core for a while.
     await rawRound(sim, chats); // warm-up
-    const raw = await rawRound(sim, chats);
+    let raw = 0;
+    for (let round = 0; round < ROUNDS; round += 1) raw = Math.max(raw, await rawRound(sim, chats));
 
     const client = await signedInClient(sim, directory, chats);
     const warm = client.messages(2_000);
     burst(sim, chats, 2_000);
     await warm;
-    client.resetFirstFrame();
-    const all = client.messages(EVENTS);
-    burst(sim, chats, EVENTS);
-    await all;
-    const intoStore = (EVENTS / (performance.now() - client.firstFrameAt())) * 1000;
+    let intoStore = 0;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      client.resetFirstFrame();
+      const all = client.messages(EVENTS);
+      burst(sim, chats, EVENTS);
+      await all;
+      intoStore = Math.max(intoStore, (EVENTS / (performance.now() - client.firstFrameAt())) * 1000);
+    }
 
     const latencies: number[] = [];
     for (let i = 0; i < SAMPLES; i += 1) {
@@ -179,7 +186,7 @@ export async function run(): Promise<void> {
     }
 
     console.log(
-      `live events: raw ws + JSON.parse ${Math.round(raw).toLocaleString('en-US')} events/s (${EVENTS} visitor messages over ${CHATS} chats)`,
+      `live events: raw ws + JSON.parse ${Math.round(raw).toLocaleString('en-US')} events/s (${EVENTS} visitor messages over ${CHATS} chats, best of ${ROUNDS})`,
     );
     console.log(
       `live events: into the store ${Math.round(intoStore).toLocaleString('en-US')} events/s (transport, dispatcher, reducers)`,
