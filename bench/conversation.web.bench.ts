@@ -23,7 +23,7 @@ const OPEN_FIGURE = 'web: open a conversation of 2 000 messages';
 const DRAW_FIGURE = 'web: draw one new message';
 
 type Sim = Awaited<ReturnType<typeof startSimulator>>;
-type ProbeWindow = Window & { __benchProbe: PageProbe; __benchTimes?: Promise<[number, number]> };
+type ProbeWindow = Window & { __benchProbe: PageProbe; __benchTimes?: Promise<number[]> };
 
 const SENTENCES = [
   'Hello, I have a question about my order.',
@@ -80,10 +80,10 @@ const armMessage = (page: Page, marker: string) =>
   page.evaluate(
     ([marker, list]) => {
       const win = window as unknown as ProbeWindow;
-      win.__benchTimes = Promise.all([
-        win.__benchProbe.frameArrival(marker),
-        win.__benchProbe.textDrawn(marker, list),
-      ]);
+      const probe = win.__benchProbe;
+      win.__benchTimes = Promise.all([probe.frameArrival(marker), probe.textDrawn(marker, list)]).then(
+        ([arrived, drawn]) => [arrived, drawn, probe.lastInserted],
+      );
     },
     [marker, MESSAGE_LIST],
   );
@@ -133,18 +133,22 @@ export async function run(): Promise<void> {
 
     // The last chat stays open: visitor messages into it, one at a time.
     const frames: number[] = [];
+    const inPage: number[] = [];
     const chatId = chats[CHATS - 1];
     for (let n = 0; n <= NEW_MESSAGES; n += 1) {
       const marker = `Another question, number ${n}`;
       await page.waitForTimeout(150);
       await armMessage(page, marker);
       sim.model.visitorMessage(chatId, marker);
-      const [arrived, drawn] = await armedTimes(page);
-      if (n > 0) frames.push(drawn - arrived);
+      const [arrived, drawn, inserted] = await armedTimes(page);
+      if (n === 0) continue;
+      frames.push(drawn - arrived);
+      inPage.push(inserted - arrived);
     }
     console.log(
       `conversation: one new visitor message, frame arrival to the first frame painted with it: median ` +
-        `${median(frames).toFixed(1)} ms, p90 ${percentile(frames, 90).toFixed(1)} ms (target <= ${FRAME_TARGET_MS} ms; ${NEW_MESSAGES} messages)`,
+        `${median(frames).toFixed(1)} ms, p90 ${percentile(frames, 90).toFixed(1)} ms (target <= ${FRAME_TARGET_MS} ms; ${NEW_MESSAGES} messages), ` +
+        `of which to its text in the page ${median(inPage).toFixed(1)} ms`,
     );
     record(
       DRAW_FIGURE,

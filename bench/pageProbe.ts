@@ -19,6 +19,8 @@ export interface PageProbe {
    * text inside an element matching that selector counts.
    */
   textDrawn(marker: string, within?: string): Promise<number>;
+  /** When the text the last `textDrawn` waited for was found in the page (before its frame was painted). */
+  lastInserted: number;
 }
 
 function install(): void {
@@ -101,12 +103,14 @@ function install(): void {
       }
       throw new Error('no store provider drawn yet');
     },
+    lastInserted: 0,
     frameArrival(marker) {
       return new Promise((resolve) => frameWatchers.push({ marker, resolve }));
     },
     textDrawn(marker, within) {
       return new Promise((resolve) => {
         const untilShown = (element: Element) => {
+          probe.lastInserted = performance.now();
           void nextPaint().then((painted) => {
             if (element.isConnected && inWindow(element)) resolve(painted);
             else if (!element.isConnected) watch();
