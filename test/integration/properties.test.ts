@@ -64,10 +64,20 @@ afterEach(() => {
   process.off('uncaughtException', onEscape);
 });
 
-/** No failure escaped to the process and no workflow handler failed unexpectedly. */
+/** The lines the last-resort guards write when a handler threw where it should not have. */
+const GUARD_LINES = [
+  /^Workflow for \S+ failed/,
+  /^Uncaught error in a workflow/,
+  /^Live event handling failed:/,
+  /^Listener input not handled:/,
+  /^A notification listener failed/,
+  /^Command callback failed/,
+];
+
+/** No failure escaped to the process and no handler failed unexpectedly. */
 function expectNothingEscaped(): void {
   expect(escaped).toEqual([]);
-  const guarded = client.platform.hooks.consoleLines.filter((l) => /^Workflow for \S+ failed/.test(l.text));
+  const guarded = client.platform.hooks.consoleLines.filter((l) => GUARD_LINES.some((re) => re.test(l.text)));
   expect(guarded.map((l) => l.text)).toEqual([]);
 }
 
@@ -163,7 +173,14 @@ function frameArbitrary(chatId: string): fc.Arbitrary<{ text: string } | { base6
         chatId: id,
         chat: id,
         messageType: fc.oneof(fc.constantFrom(...BROADCAST_TYPES), anyValue),
-        messageBody: fc.oneof(fc.json(), fc.string(), anyValue),
+        messageBody: fc.oneof(
+          fc.json(),
+          fc.string(),
+          anyValue,
+          shaped(['agentId', 'agentIds', 'profileId', 'widgetId', 'role', 'status', 'departmentId']).map(
+            (b) => JSON.stringify(b),
+          ),
+        ),
       },
       { requiredKeys: [] },
     ),
@@ -290,6 +307,11 @@ const restBody = fc.oneof(
     weight: 2,
   },
   { arbitrary: shaped(BODY_FIELDS), weight: 3 },
+  // A login record of the right shape whose values are made up.
+  fc.record(
+    Object.fromEntries(LOGIN_FIELDS.map((f) => [f, fc.oneof(fc.string({ maxLength: 10 }), anyValue)])),
+    { requiredKeys: ['token'] },
+  ),
   fc.array(fc.oneof(shaped(BODY_FIELDS), anyValue), { maxLength: 4 }),
   fc.dictionary(key, jsonValue, { maxKeys: 4 }),
 );
