@@ -20,7 +20,8 @@ import {
 import { runtime } from '../core/runtime';
 import { saveValueToStorageForKey, setIsLoggedInFlagAndroid } from '../core/storage';
 import { API_SETUP_SESSION } from '../api/endpoints';
-import { getAgentSessionToken, isRespnseValid } from '../api/rest';
+import { apiWrapper, getAgentSessionToken, isRespnseValid, refreshLoginToken } from '../api/rest';
+import { fetchLoginDataInDB, insertLoginDataInDB } from '../db/database';
 import { Deferred } from './Deferred';
 import { EventEmitter } from './EventEmitter';
 import { PromiseCache } from './PromiseCache';
@@ -454,7 +455,7 @@ export class Socket extends EventEmitter {
     }
     let body: unknown;
     try {
-      body = await getAgentSessionToken(API_SETUP_SESSION);
+      body = await newAgentSession();
     } catch (failure) {
       // The REST client rejects with the refused body, or with a record describing a request that got
       // no answer; only a refusal signs out. The server has refused the login token, so the sign-out
@@ -475,6 +476,37 @@ export class Socket extends EventEmitter {
     const record = isRecord(body) ? body : {};
     const next = typeof record.sessionToken === 'string' ? record.sessionToken : '';
     void manager.openConnection(next);
+  }
+}
+
+/**
+ * A new agent session. A refused login token (they expire while the agent works) is renewed once
+ * with the stored refresh token, as the account data loads do, before the refusal counts.
+ */
+async function newAgentSession(): Promise<unknown> {
+  try {
+    return await getAgentSessionToken(API_SETUP_SESSION);
+  } catch (failure) {
+    if (isRespnseValid(failure) || !(await renewedLogin())) throw failure;
+    return getAgentSessionToken(API_SETUP_SESSION);
+  }
+}
+
+/** Whether a new login token came for the stored refresh token (it is then stored and used). */
+async function renewedLogin(): Promise<boolean> {
+  try {
+    const stored: unknown = await fetchLoginDataInDB();
+    const refresh = isRecord(stored) ? stored.RefreshToken : undefined;
+    const expired = isRecord(stored) ? stored.LoginToken : undefined;
+    if (typeof refresh !== 'string' || typeof expired !== 'string') return false;
+    const answer = await refreshLoginToken(refresh, expired);
+    // Only a login record may replace the stored one: anything else would lose the refresh token.
+    if (!isRecord(answer) || typeof answer.token !== 'string') return false;
+    await insertLoginDataInDB(answer);
+    await apiWrapper();
+    return true;
+  } catch {
+    return false;
   }
 }
 

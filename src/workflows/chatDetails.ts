@@ -39,6 +39,7 @@ import {
   UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS,
   VISITOR_IDLE_STATUS,
   chatEndedGeneric,
+  getChatDetails as getChatDetailsAction,
   removeChatEndingMessageFromStore,
   resendFailedMessages,
   type AddFailedMessagesToChatDetailsAction,

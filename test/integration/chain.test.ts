@@ -74,8 +74,9 @@ it('a refused new agent session ends signed out with the local data removed', as
   await signInAs(client, bob);
   fakeTimers();
 
-  // Both tokens die: the socket cannot come back and no new session can be had.
+  // Every token dies: the socket cannot come back and no new session can be had.
   await control(sim.controlUrl, `agents/${bob.email}/expire-login`);
+  await control(sim.controlUrl, `agents/${bob.email}/revoke-refresh`);
   await control(sim.controlUrl, `agents/${bob.email}/expire-session`);
   const from = client.actions.length;
   for (let n = 0; n < 10 && !client.types().slice(from).includes('LOG_OUT_ACTION_SUCCESS'); n += 1) {
