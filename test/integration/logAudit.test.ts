@@ -1,6 +1,7 @@
 // A whole session audited for secrets: no console line, ping log line, stored value, cache row or
 // native call argument holds a password, login token, refresh token or session token the service
 // issued, but for the few places the client must keep one to work (listed in KEPT below).
+import axios from 'axios';
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,9 @@ import {
   fetchLoginData,
   fetchLoginDataViaVerificationCode,
   fetchProductAPI,
+  fetchSSOLoginUrl,
+  handleSSOLoginActionResponse,
+  loginWithGSign,
   getClientState,
   sendUserTextMessage,
 } from '../../src/core/actions';
@@ -70,6 +74,7 @@ function secrets(): { kind: string; value: string }[] {
     ...[...m.twoFactorTokens.keys()].map((value) => ({ kind: 'two-factor token', value })),
     ...[...m.sessions.keys()].map((value) => ({ kind: 'session token', value })),
     ...sim.settings.backupCodes.map((value) => ({ kind: 'backup code', value })),
+    { kind: 'Google code', value: sim.settings.googleAuthCode },
     ...issued,
   ];
   return list.filter((s) => s.value.length >= 8);
@@ -134,6 +139,20 @@ async function signOut(): Promise<void> {
   const from = client.actions.length;
   client.store.dispatch(agentLogout(undefined));
   await client.waitFor('LOG_OUT_ACTION_SUCCESS', { from });
+}
+
+/** Signs in on the company's sign-on page as its own form does; the result the page hands over. */
+async function signOnPageResult(
+  loginUrl: string,
+  account: { email: string; password: string },
+): Promise<Rec> {
+  const form = new URLSearchParams({ email: account.email, password: account.password });
+  const page = await axios.post<string>(loginUrl, form.toString(), {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    responseType: 'text',
+  });
+  const literal = /var RESULT=(".*?");var ORIGINS=/.exec(page.data)![1];
+  return JSON.parse(JSON.parse(literal) as string) as Rec;
 }
 
 const ctl = (path: string, body?: unknown) => control(sim.controlUrl, path, body) as Promise<Rec>;
@@ -247,6 +266,22 @@ it.each(['android', 'ios'] as const)(
     snapshot('second factor');
     await signOut();
     snapshot('signed out again');
+
+    // Google sign-in with the device's code, then single sign-on through the company's page.
+    const { serverAuthCode } = await client.platform.googleSignIn!.signIn();
+    from = client.actions.length;
+    client.store.dispatch(loginWithGSign(serverAuthCode!));
+    await client.waitFor('GET_AGENTS_SESSION_SUCCESS', { from, ms: 8000 });
+    await signOut();
+    const frank = sim.accounts.sso;
+    from = client.actions.length;
+    client.store.dispatch(fetchSSOLoginUrl(frank.email));
+    const address = await client.waitFor('FETCH_SSO_LOGIN_URL_SUCCESS', { from });
+    const result = await signOnPageResult((address.data as { loginUrl: string }).loginUrl, frank);
+    client.store.dispatch(handleSSOLoginActionResponse(result.data));
+    await client.waitFor('GET_AGENTS_SESSION_SUCCESS', { from, ms: 8000 });
+    snapshot('single sign-on');
+    await signOut();
 
     // ---- the audit ----
     const all = secrets();
