@@ -582,7 +582,10 @@ describe('arbitrary stored values and cache rows', () => {
         expectNothingEscaped();
         // The ping log goes on as a list of lines, whatever was stored before.
         const log: unknown = JSON.parse(client.platform.hooks.storedText(PING_LOG_DATA) ?? 'null');
-        expect(Array.isArray(log) && log.some((line) => String(line).includes('Session Created'))).toBe(true);
+        expect(
+          Array.isArray(log) &&
+            log.some((line) => typeof line === 'string' && line.includes('Session Created')),
+        ).toBe(true);
         stopTestClient();
       }),
       { numRuns: 60, seed: 20261224 },
