@@ -59,7 +59,12 @@ import {
   restoreUnsentMessages,
   stopResendTimer,
 } from '../core/unsentMessages';
-import { fetchLoginDataInDB, fetchParticularAgentForAgentID, fetchUnsentMessagesInDB } from '../db/database';
+import {
+  fetchLoginDataInDB,
+  fetchParticularAgentForAgentID,
+  fetchUnsentMessagesInDB,
+  isDBError,
+} from '../db/database';
 import { getPlatform } from '../platform';
 import { updateFreeAgents, updateFreeDepartments } from '../socket/transferCandidates';
 import { MSG_NO_INTERNET_CONNECTION, WSManager } from '../socket/WSManager';
@@ -448,7 +453,8 @@ function* restoreKeptMessages(): Generator {
     })) as number;
     if (added > 0) yield put(resendFailedMessages());
   } catch (error) {
-    log('Kept unsent messages not read', reasonOf(error));
+    // No stored login data: nobody is signed in, so nothing of anyone's is sent.
+    if (!isDBError(error)) log('Kept unsent messages not read', reasonOf(error));
   }
 }
 
