@@ -74,7 +74,6 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     // Terser packs the first download a few percent tighter than esbuild's minifier.
     minify: 'terser',
-    terserOptions: { compress: { passes: 2 } },
     chunkSizeWarningLimit: 2048,
     rollupOptions: {
       onwarn(warning, warn) {
