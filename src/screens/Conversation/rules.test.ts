@@ -291,13 +291,23 @@ describe('transfer candidates', () => {
 });
 
 describe('message order', () => {
-  it('newest first by creation time, whatever form the time has; equal times keep their order', () => {
+  it('newest first by creation time, whatever form the time has; of equal times the later listed is newer', () => {
     const messages = [
       { _id: 'a', createdAt: new Date('2026-12-24T09:00:00Z') },
       { _id: 'b', createdAt: '2026-12-24T09:05:00Z' },
       { _id: 'c', createdAt: Date.parse('2026-12-24T09:02:00Z') },
       { _id: 'd', createdAt: '2026-12-24T09:02:00Z' },
     ];
-    expect(newestFirst(messages).map((m) => m._id)).toEqual(['b', 'c', 'd', 'a']);
+    expect(newestFirst(messages).map((m) => m._id)).toEqual(['b', 'd', 'c', 'a']);
+  });
+
+  it('two lines of the same second in a list in time order: the second is drawn below the first', () => {
+    const at = '2026-12-24T09:00:00Z';
+    const messages = [
+      { _id: 'greeting', createdAt: '2026-12-24T08:59:00Z' },
+      { _id: 'first', createdAt: at },
+      { _id: 'second', createdAt: at },
+    ];
+    expect(newestFirst(messages).map((m) => m._id)).toEqual(['second', 'first', 'greeting']);
   });
 });

@@ -142,11 +142,16 @@ function timeOf(value: unknown): number {
   return 0;
 }
 
-/** The messages ordered by `createdAt`, newest first (equal times keep their order). */
+/**
+ * The messages ordered by `createdAt`, newest first; of two with the same time the later in the list
+ * is the newer (the server stamps whole seconds). A list already in time order is only reversed.
+ */
 export function newestFirst<M extends { createdAt: unknown }>(messages: readonly M[]): M[] {
+  const times = messages.map((message) => timeOf(message.createdAt));
+  if (times.every((at, index) => index === 0 || at >= times[index - 1])) return [...messages].reverse();
   return messages
-    .map((message, index) => ({ message, index, at: timeOf(message.createdAt) }))
-    .sort((a, b) => b.at - a.at || a.index - b.index)
+    .map((message, index) => ({ message, index, at: times[index] }))
+    .sort((a, b) => b.at - a.at || b.index - a.index)
     .map((entry) => entry.message);
 }
 
