@@ -157,7 +157,7 @@ export function startWebPush(host: WebPushHost): WebPush {
   };
 
   async function show(push: Payload): Promise<void> {
-    if (notificationPermission() !== 'granted' || inFront()) return;
+    if (inFront() || notificationPermission() !== 'granted') return;
     const ready = await registration;
     if (!ready) return;
     const category = text(push.category);
