@@ -84,6 +84,25 @@ describe('open sequence', () => {
     expect(sent.texts[0][0]).toBe('{"mid":1,"type":"Ping"}');
   });
 
+  it('a command sent by the open sequence itself is numbered apart from the heartbeat and answered', async () => {
+    const manager = WSManager.sharedInstance();
+    let statusAnswer: Promise<unknown> | undefined;
+    const recordOnly = store.dispatch;
+    store.dispatch = (action) => {
+      // As the agents-status workflow does at once on this action.
+      if (action.type === 'GET_AGENTS_ONLINE_STATUS') statusAnswer = manager.getAgentsStatus();
+      return recordOnly(action);
+    };
+    await open();
+    await until(() => peer.received.some((frame) => frame.type === 'SendAgentsStatus'));
+    const request = peer.received.find((frame) => frame.type === 'SendAgentsStatus')!;
+    peer.ack(request.mid as number, 'success', { data: { status: [] } });
+    await expect(statusAnswer).resolves.toMatchObject({ mid: request.mid, status: 'success' });
+    await until(() => sent.last().some((frame) => frame.type === 'Ping'));
+    const ping = sent.last().find((frame) => frame.type === 'Ping')!;
+    expect(ping.mid).not.toBe(request.mid);
+  });
+
   it('runs a buffered push action once, after the client state request', async () => {
     const seenAt: string[][] = [];
     runtime.pushNotificationActionBuffer = () => seenAt.push(store.types());

@@ -197,6 +197,11 @@ export class Socket extends EventEmitter {
   private onOpened(): void {
     const manager = this.manager;
     manager._wSocket = this;
+    // Numbering and waiting commands start afresh before anything is sent on the new connection: a
+    // command sent first would be refused at once and its number given to the next one.
+    this.mId = 0;
+    this.promiseCache.rejectAll(new Error('Websocket closed'));
+    this.promiseCache = new PromiseCache();
     if (manager.getSessionToken()) {
       dispatch(socketConnectionOpened());
       dispatch(connectedToServer('Connected'));
@@ -204,9 +209,6 @@ export class Socket extends EventEmitter {
     }
     runtime.isAttemptingReconnection = false;
     runtime.isAttemptingToFetchSessionToken = false;
-    this.mId = 0;
-    this.promiseCache.rejectAll(new Error('Websocket closed'));
-    this.promiseCache = new PromiseCache();
     this.startHeartBeat();
     if (runtime.acceptedChatId) dispatch(getChatDetails(runtime.acceptedChatId));
     dispatch(getClientState());
