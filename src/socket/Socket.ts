@@ -196,7 +196,12 @@ export class Socket extends EventEmitter {
   /** Runs once the attempt's connection has opened. */
   private onOpened(): void {
     const manager = this.manager;
+    const replaced = manager._wSocket;
     manager._wSocket = this;
+    // Openings started side by side (the application back in front, the network back, a command
+    // finding no connection) each end with a socket: only the newest is kept, the others are closed
+    // without a reconnection, so the session has one connection and one heartbeat.
+    if (replaced && replaced !== this) replaced.disconnect(true);
     // Numbering and waiting commands start afresh before anything is sent on the new connection: a
     // command sent first would be refused at once and its number given to the next one.
     this.mId = 0;

@@ -363,6 +363,9 @@ it.each(FAULTS)('$fault: every text reaches the other side once, in order', asyn
     expect(count(c.agentSent, shownToAgent)).toEqual(toVisitor);
     // Nothing to act on: no alert, and the agent is still signed in.
     expect(hooks().alerts).toEqual([]);
+    // One connection is left open: the session's, on the client and on the server.
+    expect(hooks().webSockets.filter((w) => w.readyState === 1)).toHaveLength(1);
+    expect(sim.model.sessions.get(manager().getSessionToken())?.conns.size).toBe(1);
     expect(client.types()).not.toContain('LOG_OUT_ACTION_SUCCESS');
   } finally {
     await front?.stop();
