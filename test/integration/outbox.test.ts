@@ -3,7 +3,11 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { agentLogout, getAuthToken, getChatDetails } from '../../src/core/actions';
 import { resetRuntime, runtime } from '../../src/core/runtime';
-import { fetchUnsentMessagesInDB } from '../../src/db/database';
+import {
+  fetchUnsentMessagesInDB,
+  insertUnsentMessageInDB,
+  removeUnsentMessageInDB,
+} from '../../src/db/database';
 import { outgoingMessage, sendAgentText } from '../../src/screens/Conversation/input/sendMessage';
 import { RESEND_INTERVAL_MS } from '../../src/workflows/chatDetails';
 import {
@@ -173,4 +177,26 @@ it('a text written while earlier ones wait goes out after them', async () => {
   expect(await visitorSees(chatId)).toEqual(['one', 'two', 'three']);
   expect(await send('four')).toBe('sent');
   expect(await visitorSees(chatId)).toEqual(['one', 'two', 'three', 'four']);
+});
+
+it('the kept rows: by agent, in listing order, a text listed again keeps its place, none without a sign-in', async () => {
+  client = startTestClient(sim);
+  const text = (id: string, chatId = 'c1') => ({
+    _id: id,
+    text: `text ${id}`,
+    createdAt: new Date(),
+    chatId,
+  });
+  await insertUnsentMessageInDB(text('before-sign-in'));
+  await signInAs(client, account('agent'));
+  for (const id of ['b', 'a', 'c']) await insertUnsentMessageInDB(text(id, `chat-${id}`));
+  await insertUnsentMessageInDB(text('b'));
+  await removeUnsentMessageInDB('a');
+  const rows = (await fetchUnsentMessagesInDB(account('agent').id)) ?? [];
+  expect(rows.map((m) => [m._id, m.chatId])).toEqual([
+    ['b', 'chat-b'],
+    ['c', 'chat-c'],
+  ]);
+  expect(rows[0].createdAt).toBeInstanceOf(Date);
+  expect(await fetchUnsentMessagesInDB(account('agent2').id)).toEqual([]);
 });
