@@ -67,10 +67,11 @@ export function HeaderArtwork({ width, height }: { width: number; height: number
 }
 
 /** A 24 × 24 glyph drawn from one path in one colour. */
-function pathIcon(d: string, defaults: { size: number; color: string }) {
+/** A 24-point glyph drawn by one filled path. */
+export function pathIcon(d: string, defaults: { size: number; color: string; testID?: string }) {
   return function Icon({ size = defaults.size, color = defaults.color }: IconProps) {
     return (
-      <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Svg width={size} height={size} viewBox="0 0 24 24" testID={defaults.testID}>
         <Path d={d} fill={color} />
       </Svg>
     );

@@ -1,5 +1,6 @@
 // Glyphs of the input bar: send, and the action bar's transfer, attachment, stop, canned and tags.
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { pathIcon } from '../../components/icons';
 import { colors } from '../../theme';
 
 interface GlyphProps {
@@ -7,16 +8,10 @@ interface GlyphProps {
   color?: string;
 }
 
-export function SendGlyph({ size = 20, color = '#fff' }: GlyphProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M3.4 20.4 21.85 12.5a.55.55 0 0 0 0-1L3.4 3.6a.5.5 0 0 0-.7.6L5 11l10 1-10 1-2.3 6.8a.5.5 0 0 0 .7.6z"
-        fill={color}
-      />
-    </Svg>
-  );
-}
+export const SendGlyph = pathIcon(
+  'M3.4 20.4 21.85 12.5a.55.55 0 0 0 0-1L3.4 3.6a.5.5 0 0 0-.7.6L5 11l10 1-10 1-2.3 6.8a.5.5 0 0 0 .7.6z',
+  { size: 20, color: '#fff' },
+);
 
 export function TransferGlyph({ size = 24, color = colors.inkMuted }: GlyphProps) {
   return (
@@ -30,16 +25,10 @@ export function TransferGlyph({ size = 24, color = colors.inkMuted }: GlyphProps
   );
 }
 
-export function PaperClipGlyph({ size = 24, color = colors.inkMuted }: GlyphProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M16.5 6.5v10.6a4.5 4.5 0 0 1-9 0V5.5a3 3 0 0 1 6 0v10.4a1.5 1.5 0 0 1-3 0V6.5H9v9.4a3 3 0 0 0 6 0V5.5a4.5 4.5 0 0 0-9 0v11.6a6 6 0 0 0 12 0V6.5z"
-        fill={color}
-      />
-    </Svg>
-  );
-}
+export const PaperClipGlyph = pathIcon(
+  'M16.5 6.5v10.6a4.5 4.5 0 0 1-9 0V5.5a3 3 0 0 1 6 0v10.4a1.5 1.5 0 0 1-3 0V6.5H9v9.4a3 3 0 0 0 6 0V5.5a4.5 4.5 0 0 0-9 0v11.6a6 6 0 0 0 12 0V6.5z',
+  { size: 24, color: colors.inkMuted },
+);
 
 export function StopGlyph({ size = 24, color = '#ff5000' }: GlyphProps) {
   return (

@@ -1,32 +1,21 @@
 // Pictures of the message bubbles: audio, file and archive tiles, and the delivery marks.
 import Svg, { Path, Rect } from 'react-native-svg';
+import { pathIcon } from '../../components/icons';
 
 interface IconProps {
   size?: number;
   color?: string;
 }
 
-export function SpeakerIcon({ size = 44, color = '#000' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="speaker-picture">
-      <Path
-        d="M3 9v6h4l5 5V4L7 9H3zm13.5 3A4.5 4.5 0 0 0 14 7.97v8.05A4.47 4.47 0 0 0 16.5 12zM14 3.23v2.06a7 7 0 0 1 0 13.42v2.06A9 9 0 0 0 14 3.23z"
-        fill={color}
-      />
-    </Svg>
-  );
-}
+export const SpeakerIcon = pathIcon(
+  'M3 9v6h4l5 5V4L7 9H3zm13.5 3A4.5 4.5 0 0 0 14 7.97v8.05A4.47 4.47 0 0 0 16.5 12zM14 3.23v2.06a7 7 0 0 1 0 13.42v2.06A9 9 0 0 0 14 3.23z',
+  { size: 44, color: '#000', testID: 'speaker-picture' },
+);
 
-export function FileIcon({ size = 44, color = '#000' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="file-picture">
-      <Path
-        d="M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8l-6-6zm-1 7V3.5L18.5 9H13zM8 13h8v1.5H8V13zm0 3.5h8V18H8v-1.5z"
-        fill={color}
-      />
-    </Svg>
-  );
-}
+export const FileIcon = pathIcon(
+  'M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8l-6-6zm-1 7V3.5L18.5 9H13zM8 13h8v1.5H8V13zm0 3.5h8V18H8v-1.5z',
+  { size: 44, color: '#000', testID: 'file-picture' },
+);
 
 export function ZipIcon({ size = 44, color = '#000' }: IconProps) {
   return (
@@ -45,19 +34,18 @@ export function ZipIcon({ size = 44, color = '#000' }: IconProps) {
 
 const CHECK = 'M1.5 8.6l3.2 3.2L11.6 4.9';
 const SECOND_CHECK = 'M8.6 11.8l6.9-6.9';
+const CHECK_STROKE = {
+  strokeWidth: 1.6,
+  fill: 'none',
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 
 /** One check: sent. */
 export function SentMark({ color = '#888C8F' }: IconProps) {
   return (
     <Svg width={16} height={16} viewBox="0 0 16 16" testID="mark-sent">
-      <Path
-        d={CHECK}
-        stroke={color}
-        strokeWidth={1.6}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      <Path d={CHECK} stroke={color} {...CHECK_STROKE} />
     </Svg>
   );
 }
@@ -66,22 +54,8 @@ export function SentMark({ color = '#888C8F' }: IconProps) {
 export function DoubleMark({ color, testID }: IconProps & { testID: string }) {
   return (
     <Svg width={19} height={16} viewBox="0 0 17 16" testID={testID}>
-      <Path
-        d={CHECK}
-        stroke={color}
-        strokeWidth={1.6}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-      <Path
-        d={SECOND_CHECK}
-        stroke={color}
-        strokeWidth={1.6}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      <Path d={CHECK} stroke={color} {...CHECK_STROKE} />
+      <Path d={SECOND_CHECK} stroke={color} {...CHECK_STROKE} />
     </Svg>
   );
 }
