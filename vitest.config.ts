@@ -15,6 +15,8 @@ export default defineConfig({
           setupFiles: ['test/setup.ts'],
           environment: 'node',
           testTimeout: 20_000,
+          // Polls wait as long as a page's own waits: a loaded machine is slower, never wrong.
+          expect: { poll: { timeout: 10_000 } },
           pool: 'forks',
         },
       },

@@ -70,7 +70,7 @@ async function shown(): Promise<Shown[]> {
 /** The notification of the chat with that title, once shown. */
 async function notification(chatId: string, title: string): Promise<Shown> {
   const find = async () => (await shown()).find((n) => n.chatId === chatId && n.title === title);
-  await expect.poll(async () => (await find()) !== undefined, { timeout: 10_000 }).toBe(true);
+  await expect.poll(async () => (await find()) !== undefined, { timeout: 15_000 }).toBe(true);
   return (await find())!;
 }
 

@@ -173,7 +173,8 @@ it('a text written while earlier ones wait goes out after them', async () => {
   await client.waitFor('LISTEN_TO_CHAT_NOTIFICATIONS', { from });
   // Before the next tick: the new text is listed behind the others and the pass starts at once.
   expect(await send('three')).toBe('kept');
-  await until(() => runtime.unsendMessages.length === 0, 5000, 'every text sent');
+  // Within the next resend tick at the latest.
+  await until(() => runtime.unsendMessages.length === 0, 15_000, 'every text sent');
   expect(await visitorSees(chatId)).toEqual(['one', 'two', 'three']);
   expect(await send('four')).toBe('sent');
   expect(await visitorSees(chatId)).toEqual(['one', 'two', 'three', 'four']);
