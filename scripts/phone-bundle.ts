@@ -5,22 +5,13 @@
 //
 //   tsx scripts/phone-bundle.ts [android] [ios]
 import { execFile } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, isAbsolute, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import Metro from 'metro';
+import { newestChange, withLock } from './buildCache';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const PHONE_DIR = join(root, 'dist', 'phone');
@@ -131,14 +122,6 @@ export function bundlePhone(systems: readonly PhoneSystem[] = PHONE_SYSTEMS): Pr
 const SOURCES = ['src', 'index.js', 'metro.config.js', 'babel.config.cjs', 'package-lock.json'];
 const LOCK = join(root, 'dist', '.phone-bundle-lock');
 
-function newestChange(path: string): number {
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
-  return newest;
-}
-
 function isFresh(): boolean {
   const stamps = PHONE_SYSTEMS.map((os) => outputsOf(os).sizes);
   if (!stamps.every((stamp) => existsSync(stamp))) return false;
@@ -146,35 +129,12 @@ function isFresh(): boolean {
   return built >= Math.max(...SOURCES.map((source) => newestChange(join(root, source))));
 }
 
-async function withLock<T>(work: () => Promise<T>): Promise<T> {
-  mkdirSync(dirname(LOCK), { recursive: true });
-  for (let waited = 0; ; waited += 100) {
-    try {
-      mkdirSync(LOCK);
-      break;
-    } catch {
-      // Another process is bundling; a lock older than three minutes is left over.
-      try {
-        if (waited > 180_000 || Date.now() - statSync(LOCK).mtimeMs > 180_000) rmdirSync(LOCK);
-      } catch {
-        // released meanwhile
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  try {
-    return await work();
-  } finally {
-    rmdirSync(LOCK);
-  }
-}
-
 /** The sizes of phone bundles of the current sources, bundling again first when a source is newer. */
 export async function ensurePhoneBundles(): Promise<PhoneBundleSizes[]> {
   const read = (): PhoneBundleSizes[] =>
     PHONE_SYSTEMS.map((os) => JSON.parse(readFileSync(outputsOf(os).sizes, 'utf8')) as PhoneBundleSizes);
   if (isFresh()) return read();
-  return withLock(async () => (isFresh() ? read() : bundlePhone()));
+  return withLock(LOCK, 180_000, async () => (isFresh() ? read() : bundlePhone()));
 }
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
@@ -184,7 +144,7 @@ async function main(): Promise<void> {
   const unknown = asked.filter((name) => !(PHONE_SYSTEMS as readonly string[]).includes(name));
   if (unknown.length > 0) throw new Error(`Unknown phone system: ${unknown.join(', ')}`);
   const started = performance.now();
-  const results = await withLock(() =>
+  const results = await withLock(LOCK, 180_000, () =>
     bundlePhone(asked.length > 0 ? (asked as PhoneSystem[]) : PHONE_SYSTEMS),
   );
   for (const r of results)
