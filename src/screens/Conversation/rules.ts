@@ -142,12 +142,23 @@ function timeOf(value: unknown): number {
   return 0;
 }
 
+// A message record is never changed in place: its time is read once.
+const messageTimes = new WeakMap<object, number>();
+function messageTimeOf(message: { createdAt: unknown }): number {
+  let at = messageTimes.get(message);
+  if (at === undefined) {
+    at = timeOf(message.createdAt);
+    messageTimes.set(message, at);
+  }
+  return at;
+}
+
 /**
  * The messages ordered by `createdAt`, newest first; of two with the same time the later in the list
  * is the newer (the server stamps whole seconds). A list already in time order is only reversed.
  */
 export function newestFirst<M extends { createdAt: unknown }>(messages: readonly M[]): M[] {
-  const times = messages.map((message) => timeOf(message.createdAt));
+  const times = messages.map(messageTimeOf);
   if (times.every((at, index) => index === 0 || at >= times[index - 1])) return [...messages].reverse();
   return messages
     .map((message, index) => ({ message, index, at: times[index] }))
