@@ -1,5 +1,5 @@
-// The single-sign-on page on the phone is the system web view, which this build does not carry yet;
-// the web build uses SignOnFrame.web.tsx.
+// The sign-on frame where a target has no page of its own to draw: the web build takes
+// SignOnFrame.web.tsx and the phone SignOnFrame.native.tsx; the type checks and Node see this one.
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme';
 import type { SignOnFrameComponent, SignOnFrameProps } from './SignOnFrame.types';
