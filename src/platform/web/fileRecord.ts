@@ -30,31 +30,3 @@ export function fileRecordFromBlob(blob: Blob, name?: string): FileRecord {
 export function fileRecordsFromList(files: FileList | readonly File[]): FileRecord[] {
   return Array.from(files, (file) => fileRecordFromBlob(file));
 }
-
-/** What a picker gives as an address (`blob:`, `data:`, or the phone's `file:`/`content:` address). */
-export interface PickedFile {
-  uri: string;
-  name: string;
-  type: string;
-  size?: number | null;
-}
-
-/** A picked file read from its address when needed. */
-export function fileRecordFromPicked(picked: PickedFile): FileRecord {
-  const read = async (): Promise<Blob> => {
-    const response = await fetch(picked.uri);
-    // Local addresses may answer with status 0.
-    if (response.status >= 400) throw new Error('Could not read ' + picked.name);
-    return response.blob();
-  };
-  return {
-    name: picked.name,
-    type: picked.type,
-    size: typeof picked.size === 'number' && picked.size > 0 ? picked.size : 0,
-    uri: picked.uri,
-    read,
-    async *stream() {
-      yield* chunksOf((await read()).stream() as ReadableStream<Uint8Array>);
-    },
-  };
-}
