@@ -71,6 +71,8 @@ export class WSManager extends EventEmitter implements SocketManager {
   _wSocket: Socket | null = null;
   private _networkSubscription: Subscription | null = null;
   private _appStateSubscription: Subscription | null = null;
+  /** The opening under way, if any, and the token it is for. */
+  private opening: { token: string; done: Promise<void> } | null = null;
 
   constructor() {
     super();
@@ -140,21 +142,32 @@ export class WSManager extends EventEmitter implements SocketManager {
     return this._wSocket?.connection?.readyState === WS_CONNECTING;
   }
 
-  /** Opens a socket for the token; completes when the first attempt has ended (never for an empty token). */
+  /**
+   * Opens a socket for the token; completes when the first attempt has ended (never for an empty
+   * token). While an opening for the same token is under way, a second call joins it: two sockets
+   * opening side by side would have the later close the earlier, with its requests in flight.
+   */
   openConnection(token: string): Promise<void> {
     if (!token) return new Promise<void>(() => undefined);
+    if (this.opening?.token === token) return this.opening.done;
     this._sessionToken = token;
     const url = getAgentSocketUrlCommon() + token;
     this._wSocket?.stopHeartBeat();
     const socket = new Socket(url, this);
-    return socket.connectPromise.then(
-      () => {
-        dispatch(updateWebSocketConnectionStatus(true));
-      },
-      () => {
-        dispatch(updateWebSocketConnectionStatus(false));
-      },
-    );
+    const done = socket.connectPromise
+      .then(
+        () => {
+          dispatch(updateWebSocketConnectionStatus(true));
+        },
+        () => {
+          dispatch(updateWebSocketConnectionStatus(false));
+        },
+      )
+      .finally(() => {
+        if (this.opening?.done === done) this.opening = null;
+      });
+    this.opening = { token, done };
+    return done;
   }
 
   closeConnection(noReconnect = false): void {

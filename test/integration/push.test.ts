@@ -332,6 +332,28 @@ describe('opening screens from a notification', () => {
     ]);
   });
 
+  it.each([
+    ['before', () => hooks().setAppState('active')],
+    ['after', () => undefined],
+  ])(
+    '"GoToChat" from the background, the app back in front %s the tap, opens the conversation once',
+    async (_when, first) => {
+      const chatId = await bobsChat();
+      hooks().setAppState('background');
+      await until(() => !manager().isWebSocketConnected(), 3000, 'the socket closed in the background');
+      first();
+      hooks().emitNativeEvent('GoToChat', { chatId, visitorId: 'v1' });
+      // The tap brings the app to the front: its own reconnection races the quick action's opening.
+      hooks().setAppState('active');
+      await until(() => navigation.routes.length > 0, 5000, 'a navigation');
+      await sleep(300);
+      expect(
+        navigation.routes.map((r) => [r.route, (r.params as { acceptedChatId?: string }).acceptedChatId]),
+      ).toEqual([['Conversation', chatId]]);
+      expect(hooks().alerts).toEqual([]);
+    },
+  );
+
   it('"GoToChat" on the conversation screen switches it to the tapped chat', async () => {
     const chatId = await bobsChat();
     setAppNavigationState('Conversation');
