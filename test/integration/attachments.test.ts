@@ -7,17 +7,19 @@ import { join } from 'node:path';
 import axios from 'axios';
 import type { UnknownAction } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import {
-  agentAccpetedChat,
-  cancelFileUpload,
-  getClientState,
-  processSelectedFiles,
-} from '../../src/core/actions';
+import { cancelFileUpload, processSelectedFiles } from '../../src/core/actions';
 import { CHAT_ENDED_BY_VISITOR_UPLOAD_FAILURE_MESSAGE } from '../../src/core/constants';
 import type { FileRecord } from '../../src/platform/fileRecord';
 import { fileRecordFromBytes, fileRecordFromPath } from '../../src/platform/node/fileRecord';
 import { fileRecordFromBlob } from '../../src/platform/web/fileRecord';
-import { signInAs, startTestClient, type TestClient, useSimulator, fakeTimers } from './client';
+import {
+  acceptedChatOf,
+  fakeTimers,
+  signInAs,
+  startTestClient,
+  type TestClient,
+  useSimulator,
+} from './client';
 import { control, startRecordingServer, until } from './harness';
 
 let client: TestClient;
@@ -34,18 +36,7 @@ function bytes(size: number, fill = 7): Uint8Array {
 const file = (name: string, type: string, size = 2048, fill = 7) =>
   fileRecordFromBytes(bytes(size, fill), name, type);
 
-async function openChat(): Promise<string> {
-  const { chatId } = (await control(sim.controlUrl, 'visitor/chats', { name: 'Vera', message: 'Hi' })) as {
-    chatId: string;
-  };
-  let from = client.actions.length;
-  client.store.dispatch(getClientState());
-  await client.waitFor('GET_CLIENTSTATE_SUCCESS', { from, where: (a) => a.clientState !== undefined });
-  from = client.actions.length;
-  client.store.dispatch(agentAccpetedChat(chatId));
-  await client.waitFor('AGENT_CHAT_ACCEPT_SUCCESS', { from });
-  return chatId;
-}
+const openChat = () => acceptedChatOf(sim, client, { message: 'Hi' });
 
 const payload = (a: UnknownAction) => (a.payload ?? {}) as Record<string, unknown>;
 const forChat = (chatId: string) => (a: UnknownAction) => payload(a).chatId === chatId;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { UnknownAction } from 'redux';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { startSimulator } from '../../server/index';
-import { fetchLoginData } from '../../src/core/actions';
+import { agentAccpetedChat, fetchLoginData, getClientState } from '../../src/core/actions';
 import { startClient } from '../../src/core/startup';
 import type { AppStore } from '../../src/core/store';
 import { installPlatform } from '../../src/platform';
@@ -205,4 +205,27 @@ export function commandAs(
   data: Record<string, unknown> = {},
 ): Promise<unknown> {
   return control(sim.controlUrl, `agents/${sim.accounts[who].email}/command`, { type, data });
+}
+
+/** A visitor starts a chat and the signed-in client accepts it once the client state lists it. */
+export async function acceptedChatOf(
+  sim: Sim,
+  client: TestClient,
+  visitor: { name?: string; message?: string } = {},
+): Promise<string> {
+  const { chatId } = (await control(sim.controlUrl, 'visitor/chats', {
+    name: 'Vera',
+    message: 'Hello',
+    ...visitor,
+  })) as { chatId: string };
+  let from = client.actions.length;
+  client.store.dispatch(getClientState());
+  await client.waitFor('GET_CLIENTSTATE_SUCCESS', {
+    from,
+    where: (a) => JSON.stringify(a.clientState ?? null).includes(chatId),
+  });
+  from = client.actions.length;
+  client.store.dispatch(agentAccpetedChat(chatId));
+  await client.waitFor('AGENT_CHAT_ACCEPT_SUCCESS', { from });
+  return chatId;
 }

@@ -7,7 +7,6 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeEach, expect, it, vi } from 'vitest';
 import {
-  agentAccpetedChat,
   agentLogout,
   callPing,
   fetchLoginData,
@@ -16,14 +15,20 @@ import {
   fetchSSOLoginUrl,
   handleSSOLoginActionResponse,
   loginWithGSign,
-  getClientState,
   sendUserTextMessage,
 } from '../../src/core/actions';
 import { PING_LOG_DATA } from '../../src/core/constants';
 import { isProductionUrls } from '../../src/core/helpers';
 import { DATABASE_NAME, TABLES } from '../../src/db/tables';
 import { WSManager } from '../../src/socket/WSManager';
-import { fakeTimers, signInAs, startTestClient, type TestClient, useSimulator } from './client';
+import {
+  acceptedChatOf,
+  fakeTimers,
+  signInAs,
+  startTestClient,
+  type TestClient,
+  useSimulator,
+} from './client';
 import { control, until } from './harness';
 
 type Rec = Record<string, unknown>;
@@ -157,18 +162,7 @@ async function signOnPageResult(
 
 const ctl = (path: string, body?: unknown) => control(sim.controlUrl, path, body) as Promise<Rec>;
 
-async function acceptedChat(): Promise<string> {
-  const { chatId } = (await ctl('visitor/chats', { name: 'Vera', message: 'Hello' })) as { chatId: string };
-  const from = client.actions.length;
-  client.store.dispatch(getClientState());
-  await client.waitFor('GET_CLIENTSTATE_SUCCESS', {
-    from,
-    where: (a) => JSON.stringify(a.clientState ?? null).includes(chatId),
-  });
-  client.store.dispatch(agentAccpetedChat(chatId));
-  await client.waitFor('AGENT_CHAT_ACCEPT_SUCCESS', { from });
-  return chatId;
-}
+const acceptedChat = () => acceptedChatOf(sim, client);
 
 it.each(['android', 'ios'] as const)(
   'a whole session on %s leaves no password or token in the console, the ping log, storage, the cache or native calls',

@@ -1,37 +1,32 @@
 // Faults seen in passing, each checked against the simulator through the whole client.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  agentAccpetedChat,
   agentLogout,
   chatEndedByVisitor,
   chatEndedGeneric,
   getChatDetails,
   getChatMonitoringDetails,
   getAgentsOnlineStatus,
-  getClientState,
   processSelectedFiles,
 } from '../../src/core/actions';
 import { runtime } from '../../src/core/runtime';
 import { fetchLoginDataInDB } from '../../src/db/database';
 import { fileRecordFromBytes } from '../../src/platform/node/fileRecord';
-import { commandAs, fakeTimers, signInAs, startTestClient, type TestClient, useSimulator } from './client';
+import {
+  acceptedChatOf,
+  commandAs,
+  fakeTimers,
+  signInAs,
+  startTestClient,
+  type TestClient,
+  useSimulator,
+} from './client';
 import { control, sleep, until } from './harness';
 
 let client: TestClient;
 const { sim, requests } = useSimulator();
 
-async function acceptedChat(): Promise<string> {
-  const { chatId } = (await control(sim.controlUrl, 'visitor/chats', { name: 'Vera', message: 'Hi' })) as {
-    chatId: string;
-  };
-  let from = client.actions.length;
-  client.store.dispatch(getClientState());
-  await client.waitFor('GET_CLIENTSTATE_SUCCESS', { from, where: (a) => a.clientState !== undefined });
-  from = client.actions.length;
-  client.store.dispatch(agentAccpetedChat(chatId));
-  await client.waitFor('AGENT_CHAT_ACCEPT_SUCCESS', { from });
-  return chatId;
-}
+const acceptedChat = () => acceptedChatOf(sim, client, { message: 'Hi' });
 
 describe('the agents list', () => {
   beforeEach(async () => {

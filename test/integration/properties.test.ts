@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  agentAccpetedChat,
   agentLogout,
   fetchLoginData,
   getAuthToken,
@@ -16,7 +15,6 @@ import {
   fetchProductAPI,
   fetchProductAPIOnActive,
   fetchCannedAction,
-  getClientState,
   getMissedTranscriptData,
   getOfflineTranscriptData,
   getTranscriptData,
@@ -32,6 +30,7 @@ import { fileRecordFromBytes } from '../../src/platform/node/fileRecord';
 import { WSManager } from '../../src/socket/WSManager';
 import { BROADCAST_TYPES, CLIENT_EVENT_TYPES } from '../liveEventTypes';
 import {
+  acceptedChatOf,
   expectSignedOutState,
   signInAs,
   startTestClient,
@@ -107,18 +106,7 @@ const ctl = (path: string, body?: unknown) => control(sim.controlUrl, path, body
 const bob = () => sim.accounts.agent;
 
 /** A chat owned by Bob, among his open chats. */
-async function ownedChat(): Promise<string> {
-  const { chatId } = (await ctl('visitor/chats', { name: 'Vera', message: 'Hello' })) as { chatId: string };
-  const from = client.actions.length;
-  client.store.dispatch(getClientState());
-  await client.waitFor('GET_CLIENTSTATE_SUCCESS', {
-    from,
-    where: (a) => JSON.stringify(a.clientState ?? null).includes(chatId),
-  });
-  client.store.dispatch(agentAccpetedChat(chatId));
-  await client.waitFor('AGENT_CHAT_ACCEPT_SUCCESS', { from });
-  return chatId;
-}
+const ownedChat = () => acceptedChatOf(sim, client);
 
 let marker = 0;
 

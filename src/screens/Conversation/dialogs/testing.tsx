@@ -7,6 +7,7 @@ import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { vi } from 'vitest';
 import {
+  acceptedChatOf,
   commandAs,
   signInAs,
   startTestClient,
@@ -14,8 +15,8 @@ import {
   type Sim,
   type TestClient,
 } from '../../../../test/integration/client';
-import { control, sleep } from '../../../../test/integration/harness';
-import { agentAccpetedChat, getChatDetails, getClientState } from '../../../core/actions';
+import { sleep } from '../../../../test/integration/harness';
+import { getChatDetails } from '../../../core/actions';
 import { runtime } from '../../../core/runtime';
 import type { NodePlatform } from '../../../platform/node';
 
@@ -83,16 +84,9 @@ export function useLiveChat(): {
     if (withColleague) await commandAs(sim, 'agent2', 'SetAvailability', { status: true });
     const client = startTestClient(sim);
     await signInAs(client, sim.accounts.agent);
-    const answer = await control(sim.controlUrl, 'visitor/chats', { name: 'Vera Visitor', message: 'Hi' });
-    const { chatId } = answer as { chatId: string };
-    let from = client.actions.length;
-    client.store.dispatch(getClientState());
-    await client.waitFor('GET_CLIENTSTATE_SUCCESS', { from });
-    from = client.actions.length;
-    client.store.dispatch(agentAccpetedChat(chatId));
-    await client.waitFor('AGENT_CHAT_ACCEPT_SUCCESS', { from });
+    const chatId = await acceptedChatOf(sim, client, { name: 'Vera Visitor', message: 'Hi' });
+    const from = client.actions.length;
     runtime.acceptedChatId = chatId;
-    from = client.actions.length;
     client.store.dispatch(getChatDetails(chatId));
     await client.waitFor('GET_CHAT_DETAILS_SUCCESS', { from });
     await client.waitFor('GET_FREE_DEPARTMENTS_SUCCESS', { from });
