@@ -79,3 +79,15 @@ export function useAppInBrowser(options: AppInBrowserOptions = {}): {
     page: standIn(() => page, 'page'),
   };
 }
+
+/** Sends the page to the background or brings it back, by the visibility a hidden tab reports. */
+export async function setHidden(target: Page, hidden: boolean): Promise<void> {
+  await target.evaluate((hide) => {
+    for (const [key, value] of [
+      ['visibilityState', hide ? 'hidden' : 'visible'],
+      ['hidden', hide],
+    ] as const)
+      Object.defineProperty(document, key, { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

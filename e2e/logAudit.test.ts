@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { control } from '../test/integration/harness';
-import { useAppInBrowser } from './appInBrowser';
+import { setHidden, useAppInBrowser } from './appInBrowser';
 
 const { sim, page } = useAppInBrowser({ timeout: 20_000 });
 
@@ -30,17 +30,6 @@ const text = (value: string) => page.getByText(value, { exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const ctl = (path: string, body?: unknown) =>
   control(sim.controlUrl, path, body) as Promise<Record<string, unknown>>;
-
-async function setHidden(target: Page, hidden: boolean): Promise<void> {
-  await target.evaluate((hide) => {
-    for (const [key, value] of [
-      ['visibilityState', hide ? 'hidden' : 'visible'],
-      ['hidden', hide],
-    ] as const)
-      Object.defineProperty(document, key, { configurable: true, get: () => value });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 /** Every place of the page's storage with its text: storage entries and each IndexedDB record. */
 function pageStorage(target: Page): Promise<Record<string, string>> {

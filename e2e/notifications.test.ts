@@ -6,10 +6,10 @@
 // worker's registration, and a tap is the worker's own tap handler run on the shown notification
 // with the button's name (and the typed reply), as a real tap runs it. The page is sent to the
 // background by its visibility (what a hidden tab reports), which headless pages never change.
-import type { Page, Worker } from 'playwright-core';
+import type { Worker } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control } from '../test/integration/harness';
-import { useAppInBrowser } from './appInBrowser';
+import { setHidden, useAppInBrowser } from './appInBrowser';
 
 const { sim, context, page } = useAppInBrowser({ signInAs: 'agent', timeout: 10_000 });
 
@@ -38,17 +38,6 @@ const bob = () => sim.accounts.agent;
 beforeEach(async () => {
   await text('No Chats Yet...').waitFor();
 });
-
-async function setHidden(target: Page, hidden: boolean): Promise<void> {
-  await target.evaluate((hide) => {
-    for (const [key, value] of [
-      ['visibilityState', hide ? 'hidden' : 'visible'],
-      ['hidden', hide],
-    ] as const)
-      Object.defineProperty(document, key, { configurable: true, get: () => value });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 async function worker(): Promise<Worker> {
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
