@@ -11,6 +11,7 @@ import createSagaMiddleware from 'redux-saga';
 import { rootReducer, type RootState } from '../state/rootReducer';
 import { rootSaga } from '../workflows';
 import { getPlatform } from '../platform';
+import { createActionRouting } from './actionRouting';
 import { bindStore, getStore } from './storeAccess';
 
 export { rootReducer, type RootState };
@@ -38,7 +39,12 @@ export interface AppStoreOptions {
  * as the process's store for code outside screens and workflows.
  */
 export function createAppStore({ preloadedState, observe }: AppStoreOptions = {}): AppStore {
-  const sagaMiddleware = createSagaMiddleware({ onError: reportWorkflowError });
+  const routing = createActionRouting();
+  const sagaMiddleware = createSagaMiddleware({
+    onError: reportWorkflowError,
+    channel: routing.channel,
+    effectMiddlewares: [routing.effectMiddleware],
+  });
   const observer: Middleware = () => (next) => (action) => {
     observe?.(action as UnknownAction);
     return next(action);
