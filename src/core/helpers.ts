@@ -91,10 +91,17 @@ export function getTranscriptProfilePicColorIndex(id?: string | null): number {
 }
 
 /** The picture address given, or the avatar service's initials picture for the name. */
+// Every message of a chat asks for the same few pictures.
+const initialsPictures = new Map<string, string>();
+const INITIALS_PICTURES_KEPT = 500;
+
 export function getSourceUrl(name: string | null | undefined, imageUrl: unknown, index: number): string {
   if (typeof imageUrl === 'string' && imageUrl !== '') return imageUrl;
   const whole = Number.isFinite(index) ? Math.trunc(index) : 0;
   const background = randomColors[((whole % 3) + 3) % 3];
+  const key = `${background}|${name ?? ''}`;
+  const known = initialsPictures.get(key);
+  if (known !== undefined) return known;
   const query = [
     `background=${background}`,
     'color=fff',
@@ -103,7 +110,10 @@ export function getSourceUrl(name: string | null | undefined, imageUrl: unknown,
     'font-size=0.33',
     'bold=true',
   ].join('&');
-  return `${AVATAR_SERVICE_URL}api/?${query}`;
+  const url = `${AVATAR_SERVICE_URL}api/?${query}`;
+  if (initialsPictures.size >= INITIALS_PICTURES_KEPT) initialsPictures.clear();
+  initialsPictures.set(key, url);
+  return url;
 }
 
 // ---- sizes ----
