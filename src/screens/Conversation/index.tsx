@@ -1,8 +1,8 @@
 // The conversation screen's wiring: route parameters, the store, the chat commands, the keyboard,
 // the status bar and the timers of its first display.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { shallowEqual, useStore } from 'react-redux';
 import {
   agentAccpetedChatSuccess,
   bargeInAction,
@@ -40,7 +40,7 @@ import { ConversationView } from './ConversationView';
 import { ChatLanguageDialog } from './dialogs/ChatLanguageDialog';
 import { VisitorInfoDialog } from './dialogs/VisitorInfoDialog';
 import { InputArea } from './input/InputArea';
-import { MessageList, type TranslationSide } from './messages/MessageList';
+import { MessageList, type MessageListProps, type TranslationSide } from './messages/MessageList';
 import {
   blockVisitorTitle,
   endChatTitle,
@@ -115,11 +115,17 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
   openedWith.current = params;
   const transcriptId = transcriptIdRef.current;
 
-  const chatDetails = useAppSelector((state) => state.chatDetails);
-  const clientState = useAppSelector((state) => state.clientState);
+  // Only what the screen draws of the chat shown: a new message draws the list alone again.
+  const chatId = runtime.acceptedChatId;
+  const chatDetails = useAppSelector((state) => chatDetailsShown(state.chatDetails, chatId), shallowEqual);
+  const shownChat = useAppSelector((state) => chatShown(state.chatDetails.chatsData[chatId]), shallowEqual);
+  const clientState = useAppSelector((state) => clientStateShown(state.clientState, chatId), shallowEqual);
+  const openChats = useAppSelector((state) => state.clientState.openChats, sameHeads);
   const ltSupportedLangs = useAppSelector((state) => state.appDetails.ltSupportedLangs);
   const isVisitorBlockingEnabled = useAppSelector((state) => state.appDetails.isVisitorBlockingEnabled);
-  const transcriptData = useAppSelector((state) => state.transcriptsdata.transcriptData);
+  const transcriptRecord: unknown = useAppSelector(
+    (state) => state.transcriptsdata.transcriptData[transcriptId],
+  );
   const profilesChatId = useAppSelector((state) => state.profileInfo.profilesChatId);
 
   const [keyboardHeight, setKeyboardHeight] = useState(0);
@@ -132,7 +138,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
   // Every update: the store decides the mode, the ended state and what is to be fetched again.
   const update = planUpdate({
     session: conversationSession,
-    chatId: runtime.acceptedChatId,
+    chatId,
     isChatScreenRefreshed: chatDetails.isChatScreenRefreshed,
     selectedItemData: chatDetails.selectedItemData,
     chatEndingMessage: chatDetails.chatEndingMessage,
@@ -154,22 +160,15 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
     }
   });
 
-  const chatId = runtime.acceptedChatId;
   const mode = modeOf(conversationSession);
   const transcriptMode = mode === 'transcript';
   const monitoring = mode === 'monitoring';
   const { endingMessage } = update;
   const noInput = endingMessage !== '';
-  const chat: unknown = transcriptMode ? undefined : chatDetails.chatsData[chatId];
-  const liveChat = isRecord(chat) ? chat : null;
-  const transcriptRaw: unknown = transcriptMode ? transcriptData[transcriptId] : undefined;
-  const transcript = isRecord(transcriptRaw) ? transcriptRaw : null;
+  const liveChat = transcriptMode || !shownChat.found ? null : shownChat;
+  const transcript = transcriptMode && isRecord(transcriptRecord) ? transcriptRecord : null;
   const entry: ConversationListEntry | null = conversationSession.currentEntry;
-
-  const rawMessages = (transcriptMode ? transcript?.filteredEvents : liveChat?.filteredEvents) as
-    readonly ChatMessage[] | undefined;
-  const source = Array.isArray(rawMessages) ? rawMessages : EMPTY_MESSAGES;
-  const messages = useSorted(source);
+  const hasMessages = transcriptMode ? messagesOf(transcript).length > 0 : liveChat?.hasMessages === true;
 
   const visitor = transcriptMode ? transcript : isRecord(liveChat?.visitor) ? liveChat.visitor : null;
   const visitorName = transcriptMode ? textOf(transcript?.name) : visitorNameOf(visitor);
@@ -179,16 +178,14 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
   const lang = textOf(liveChat?.lang);
   const canTranslate = liveChat?.canTranslate === true;
   const isTranslating = liveChat?.isTranslating === true;
-  const typingData = chatDetails.visitorTypingData;
-  const visitorTyping = !transcriptMode && chatId !== '' && textOf(typingData.chatId) === chatId;
-  const idleStatus = transcriptMode ? '' : textOf(chatDetails.visitorIdleData[chatId]);
-  const chatIsRequested =
-    idsOf(clientState.newChats).includes(chatId) || idsOf(clientState.transferChats).includes(chatId);
+  const visitorTyping = !transcriptMode && chatId !== '' && chatDetails.visitorTyping;
+  const idleStatus = transcriptMode ? '' : chatDetails.idleStatus;
+  const { chatIsRequested } = clientState;
 
   // First display and leaving.
   const transcriptModeAtFirst = useRef(transcriptMode);
-  const hasOpenChatsNow = useRef(clientState.openChats.length > 0);
-  hasOpenChatsNow.current = clientState.openChats.length > 0;
+  const hasOpenChatsNow = useRef(openChats.length > 0);
+  hasOpenChatsNow.current = openChats.length > 0;
   useEffect(() => {
     const { keyboard, statusBar } = getPlatform();
     conversationSession.screenLeft = false;
@@ -218,7 +215,9 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
     redraw();
   };
 
-  const onSelectChat = (head: ChatHead): void => {
+  const onSelectChat = (shown: ChatHead): void => {
+    // The bar is drawn again only when what it shows changes: the entry is taken as it now is.
+    const head = store.getState().clientState.openChats.find((chat) => chat.id === shown.id) ?? shown;
     // The ended chat left behind is dropped as leaving the screen would drop it.
     if (conversationSession.discardOnLeave) {
       if (runtime.acceptedChatId !== '') dispatch(removeChatDataFromStore(runtime.acceptedChatId));
@@ -291,10 +290,10 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
     }
   };
 
-  const onToggleHistoryTranslation = (side: TranslationSide): void => {
+  const onToggleHistoryTranslation = useCallback((side: TranslationSide): void => {
     if (side === 'Visitor') setShowTranslationVisitorHistory((shown) => !shown);
     else setShowTranslationAgentHistory((shown) => !shown);
-  };
+  }, []);
 
   // A transcript's picture draws its colour once per display.
   if (transcriptMode && transcriptColorIndex.current === null)
@@ -306,7 +305,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
   return (
     <ConversationView
       mode={mode}
-      openChats={clientState.openChats}
+      openChats={openChats}
       currentChatId={chatId}
       onBack={onBack}
       onSelectChat={onSelectChat}
@@ -328,7 +327,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
         onMenuAction,
         onInfo: () => setShowVisitorInfoModal(true),
       }}
-      hasMessages={messages.length > 0}
+      hasMessages={hasMessages}
       permissionDenied={transcriptMode && getTranscriptDBStatus()}
       endingMessage={endingMessage}
       canTranslate={canTranslate}
@@ -347,9 +346,8 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
       agentTypingName={monitoring ? textOf(chatDetails.agentTypigData) : ''}
       visitorIdle={idleStatus !== ''}
       list={
-        <MessageList
+        <ShownMessageList
           mode={mode}
-          messages={messages}
           chatId={chatId}
           transcriptId={transcriptId}
           showTranslationVisitorHistory={showTranslationVisitorHistory}
@@ -402,6 +400,81 @@ function scheduleFirstDisplayTimers(screenStore: ScreenStore): void {
   setTimeout(() => void requestFreeDepartments(screenStore), FREE_LISTS_DELAY_MS);
   setTimeout(() => void requestFreeAgents(screenStore), FREE_LISTS_DELAY_MS);
 }
+
+type ChatDetailsState = RootState['chatDetails'];
+
+/** The chat details the screen draws for the chat shown (compared field by field). */
+function chatDetailsShown(details: ChatDetailsState, chatId: string) {
+  return {
+    isChatScreenRefreshed: details.isChatScreenRefreshed,
+    selectedItemData: details.selectedItemData,
+    chatEndingMessage: details.chatEndingMessage,
+    monitoringStartedAgain: details.monitoringStartedAgain,
+    updateMonitoringStatus: details.updateMonitoringStatus,
+    curAgentName: details.curAgentName,
+    agentTypigData: details.agentTypigData,
+    visitorTyping: textOf(details.visitorTypingData.chatId) === chatId,
+    idleStatus: textOf(details.visitorIdleData[chatId]),
+  };
+}
+
+/** The fields of a live chat the screen draws; its messages are the list's. */
+function chatShown(chat: unknown) {
+  const record = isRecord(chat) ? chat : null;
+  return {
+    found: record !== null,
+    visitor: record?.visitor,
+    lang: record?.lang,
+    canTranslate: record?.canTranslate,
+    isTranslating: record?.isTranslating,
+    hasMessages: messagesOf(record).length > 0,
+  };
+}
+
+function clientStateShown(clientState: RootState['clientState'], chatId: string) {
+  return {
+    otherChats: clientState.otherChats,
+    isAgentBusy: clientState.isAgentBusy,
+    chatIsRequested:
+      idsOf(clientState.newChats).includes(chatId) || idsOf(clientState.transferChats).includes(chatId),
+  };
+}
+
+/** Open chats the same as far as the chat heads bar draws them. */
+function sameHeads(a: readonly ChatHead[], b: readonly ChatHead[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((head, n) => {
+      const other = b[n];
+      return (
+        head.id === other.id &&
+        head.name === other.name &&
+        head.imageUrl === other.imageUrl &&
+        head.url === other.url &&
+        head.visitorId === other.visitorId &&
+        head.unread === other.unread
+      );
+    })
+  );
+}
+
+function messagesOf(holder: { filteredEvents?: unknown } | null | undefined): readonly ChatMessage[] {
+  const events = holder?.filteredEvents;
+  return Array.isArray(events) ? (events as readonly ChatMessage[]) : EMPTY_MESSAGES;
+}
+
+/** The list with the messages of the chat or transcript shown, read from the store on its own. */
+const ShownMessageList = memo(function ShownMessageList(props: Omit<MessageListProps, 'messages'>) {
+  const { mode, chatId, transcriptId } = props;
+  const source = useAppSelector((state) => {
+    const holder: unknown =
+      mode === 'transcript'
+        ? state.transcriptsdata.transcriptData[transcriptId]
+        : state.chatDetails.chatsData[chatId];
+    return messagesOf(isRecord(holder) ? holder : null);
+  });
+  return <MessageList {...props} messages={useSorted(source)} />;
+});
 
 /** The messages newest first, sorted again only when the list changes. */
 function useSorted(messages: readonly ChatMessage[]): readonly ChatMessage[] {

@@ -1,5 +1,5 @@
 // The lower half of a live conversation: composer, send button and action bar, or the ended bar.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import {
@@ -71,14 +71,15 @@ export interface InputAreaProps {
   visitorIdleText: string;
 }
 
-export function InputArea(props: InputAreaProps) {
+// Its props are plain values: the screen drawn again for other reasons leaves the field alone.
+export const InputArea = memo(function InputArea(props: InputAreaProps) {
   const { mode, noInput, screenLeft, endingMessage } = props;
   if (mode === 'transcript') return null;
   if (mode === 'monitoring') return noInput ? <ChatEndedBar endingMessage={endingMessage} /> : null;
   if (noInput) return <ChatEndedBar endingMessage={endingMessage} />;
   if (screenLeft) return null;
   return <InputBar {...props} />;
-}
+});
 
 const log = (...parts: unknown[]) => getPlatform().console.log(...parts);
 
