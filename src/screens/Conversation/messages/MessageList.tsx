@@ -11,10 +11,11 @@ import {
   afterBubble,
   bubbleShape,
   dayLabel,
-  messageKeys,
+  keyMessages,
   messageTime,
   startsNewDay,
   transcriptNoticeTime,
+  type KeyedMessages,
   type ListContext,
   type ListMessage,
   type TranslationSide,
@@ -109,7 +110,12 @@ export function MessageList(props: MessageListProps) {
   const dispatch = useAppDispatch();
   const context = useListContext(props);
   const [viewedPicture, setViewedPicture] = useState<string | null>(null);
-  const keys = useMemo(() => messageKeys(messages), [messages]);
+  // A new message is keyed alone: the keys of the older ones stay as they were.
+  const keyed = useRef<KeyedMessages | null>(null);
+  const keys = useMemo(() => {
+    keyed.current = keyMessages(messages, keyed.current);
+    return keyed.current.keys;
+  }, [messages]);
 
   // Rows of messages that were not in the list when it was first drawn for this chat slide in.
   const shownList = `${mode}/${props.chatId}/${props.transcriptId}`;

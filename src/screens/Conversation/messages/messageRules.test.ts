@@ -7,6 +7,7 @@ import {
   dayLabel,
   isVisitorFile,
   isZipAddress,
+  keyMessages,
   messageKeys,
   messageTime,
   splitLinks,
@@ -245,5 +246,27 @@ describe('list keys', () => {
     expect(messageKeys(older)).toEqual(['mb~1', 'p1', 'mb']);
     const withNew = [msg('x', day1(10), { _id: 'c' }), ...older];
     expect(messageKeys(withNew).slice(1)).toEqual(messageKeys(older));
+  });
+
+  const older: ListMessage[] = [
+    msg('x', day1(9), { _id: 'b' }),
+    { text: 'n', createdAt: day1(8), user: {} },
+    msg('x', day1(7), { _id: 'b' }),
+  ];
+  it.each([
+    ['newer messages added', [msg('x', day1(11), { _id: 'b' }), { text: 'n', user: {} }, ...older]],
+    ['an older message changed', [msg('x', day1(10)), { ...older[0] }, ...older.slice(1)]],
+    ['a message taken away', older.slice(1)],
+    ['the same list', older],
+  ])('from the keys of the previous list, with %s, are the keys of the whole list', (_case, list) => {
+    const previous = keyMessages(older, null);
+    expect(keyMessages(list, previous).keys).toEqual(messageKeys(list));
+  });
+
+  it('from a previous list already handed on, are still the keys of the whole list', () => {
+    const previous = keyMessages(older, null);
+    keyMessages([msg('x', day1(10), { _id: 'c' }), ...older], previous);
+    const other = [msg('x', day1(10), { _id: 'c' }), ...older];
+    expect(keyMessages(other, previous).keys).toEqual(['mc', 'mb~1', 'p1', 'mb']);
   });
 });

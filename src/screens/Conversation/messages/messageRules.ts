@@ -301,16 +301,46 @@ export function transcriptNoticeLine(message: ListMessage): string {
 
 /** Stable list keys: the message id, else the position counted from the oldest message; repeats get a suffix. */
 export function messageKeys(newestFirst: readonly ListMessage[]): string[] {
-  const keys = new Array<string>(newestFirst.length);
-  const seen = new Map<string, number>();
-  for (let fromOldest = 0; fromOldest < newestFirst.length; fromOldest += 1) {
+  return keyMessages(newestFirst, null).keys;
+}
+
+/** A list with its keys, and how often each key was met from the oldest message on. */
+export interface KeyedMessages {
+  messages: readonly ListMessage[];
+  keys: string[];
+  /** Handed on to the next list that only has newer messages; null once handed on. */
+  seen: Map<string, number> | null;
+}
+
+/** Whether `newestFirst` is `older` with newer messages before it. */
+function grewAtNewestEnd(newestFirst: readonly ListMessage[], older: readonly ListMessage[]): boolean {
+  const added = newestFirst.length - older.length;
+  if (added < 0) return false;
+  for (let n = 0; n < older.length; n += 1) if (newestFirst[n + added] !== older[n]) return false;
+  return true;
+}
+
+/**
+ * The keys of `newestFirst` as `messageKeys` gives them; when it is `previous`'s list with newer
+ * messages added, only those are keyed (the key of a message does not depend on newer ones).
+ */
+export function keyMessages(
+  newestFirst: readonly ListMessage[],
+  previous: KeyedMessages | null,
+): KeyedMessages {
+  const older = previous?.seen && grewAtNewestEnd(newestFirst, previous.messages) ? previous : null;
+  const seen = older?.seen ?? new Map<string, number>();
+  if (older) older.seen = null;
+  const keyed = older ? older.messages.length : 0;
+  const keys = new Array<string>(newestFirst.length - keyed);
+  for (let fromOldest = keyed; fromOldest < newestFirst.length; fromOldest += 1) {
     const index = newestFirst.length - 1 - fromOldest;
     const id = newestFirst[index]._id;
     let key = present(id) ? `m${String(id)}` : `p${fromOldest}`;
-    const count = seen.get(key) ?? 0;
-    seen.set(key, count + 1);
-    if (count > 0) key = `${key}~${count}`;
+    const met = seen.get(key) ?? 0;
+    seen.set(key, met + 1);
+    if (met > 0) key = `${key}~${met}`;
     keys[index] = key;
   }
-  return keys;
+  return { messages: newestFirst, keys: older ? keys.concat(older.keys) : keys, seen };
 }
