@@ -1,6 +1,7 @@
 // The home list's wiring: store, navigation, availability command, the push module's handle.
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactElement } from 'react';
+import { shallowEqual } from 'react-redux';
 import {
   agentAccpetedChatSuccess,
   getClientState,
@@ -16,13 +17,38 @@ import type { MonitoredChatEntry, OpenChatEntry } from '../../state/clientState'
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { rootNavigationHandle } from '../navigation/handle';
 import { asText } from '../components/ChatListRow';
-import { HomeView } from './HomeView';
+import { HomeView, type HomeViewProps } from './HomeView';
 
 interface Navigator {
   navigate(route: string, params?: object): void;
 }
 
 const doNothing = (): void => undefined;
+
+/**
+ * `value` while `now`; otherwise the value it had, taken up again once the frame it changed in has
+ * been drawn: the list under another screen is not drawn with that screen's update.
+ */
+function useAfterFrame<T>(value: T, now: boolean): T {
+  const shown = useRef(value);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  if (now) shown.current = value;
+  useEffect(() => {
+    if (now || shown.current === value) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        shown.current = value;
+        redraw();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value, now]);
+  return shown.current;
+}
 
 export default function HomeScreen() {
   const navigation = useNavigation() as unknown as Navigator;
@@ -33,6 +59,8 @@ export default function HomeScreen() {
     (state) => state.appDetails,
   );
   const { networkInfo, isWebSocketConnected } = useAppSelector((state) => state.deviceInfo);
+  const focused = useIsFocused();
+  const shownClientState = useAfterFrame(clientState, focused);
   const availabilityNow = useRef(clientState.availability);
   availabilityNow.current = clientState.availability;
 
@@ -78,20 +106,23 @@ export default function HomeScreen() {
     );
   }, [hasPermissionTagsChanged, dispatch]);
 
-  const onOpenChat = (entry: OpenChatEntry | MonitoredChatEntry, monitored: boolean): void => {
-    dispatch(unreadMessageCountUpdated({ id: entry.id }));
-    navigation.navigate('Conversation', {
-      acceptedChatId: entry.id,
-      itemData: entry,
-      isComingFromHistorySection: false,
-      refresh: doNothing,
-      ...(monitored
-        ? { isMonitoredChat: true, isChatMonitoringStarted: (entry as MonitoredChatEntry).isMonitoring }
-        : {}),
-    });
-  };
+  const onOpenChat = useCallback(
+    (entry: OpenChatEntry | MonitoredChatEntry, monitored: boolean): void => {
+      dispatch(unreadMessageCountUpdated({ id: entry.id }));
+      navigation.navigate('Conversation', {
+        acceptedChatId: entry.id,
+        itemData: entry,
+        isComingFromHistorySection: false,
+        refresh: doNothing,
+        ...(monitored
+          ? { isMonitoredChat: true, isChatMonitoringStarted: (entry as MonitoredChatEntry).isMonitoring }
+          : {}),
+      });
+    },
+    [dispatch, navigation],
+  );
 
-  const onToggleAvailability = (): void => {
+  const onToggleAvailability = useCallback((): void => {
     const previous = availabilityNow.current;
     dispatch(setAvailability(!previous));
     WSManager.sharedInstance()
@@ -100,22 +131,32 @@ export default function HomeScreen() {
         getPlatform().alerts.alert(MSG_COULD_NOT_UPDATE_AVAILABILITY);
         dispatch(setAvailability(previous));
       });
-  };
+  }, [dispatch]);
 
-  return (
+  const onRefresh = useCallback(() => dispatch(getClientState()), [dispatch]);
+  const agentName = asText(loginData.AgentName);
+  const agentEmail = asText(loginData.Email);
+  const agentPicture = asText(loginData.GravatarUrl);
+  const agent = useMemo(
+    () => ({ name: agentName, email: agentEmail, picture: agentPicture }),
+    [agentName, agentEmail, agentPicture],
+  );
+
+  const view = (
     <HomeView
-      {...clientState}
+      {...shownClientState}
       isQueueEnabled={isQueueEnabled}
       networkState={networkInfo.state}
       isWebSocketConnected={isWebSocketConnected}
-      agent={{
-        name: asText(loginData.AgentName),
-        email: asText(loginData.Email),
-        picture: asText(loginData.GravatarUrl),
-      }}
-      onRefresh={() => dispatch(getClientState())}
+      agent={agent}
+      onRefresh={onRefresh}
       onOpenChat={onOpenChat}
       onToggleAvailability={onToggleAvailability}
     />
   );
+  // Covered by another screen, the list is drawn again only when what it is given changes (the
+  // callbacks and the agent are kept between drawings).
+  const drawn = useRef<ReactElement<HomeViewProps> | null>(null);
+  if (focused || !drawn.current || !shallowEqual(drawn.current.props, view.props)) drawn.current = view;
+  return drawn.current;
 }
