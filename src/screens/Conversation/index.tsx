@@ -49,14 +49,15 @@ import {
   languageName,
   languagesOf,
   menuEntries,
-  newestFirst,
   planOpening,
   planUpdate,
   profileNameOf,
+  sortedAgain,
   textOf,
   transcriptTranslationLine,
   visitorNameOf,
   type MenuAction,
+  type SortedMessages,
 } from './rules';
 import { conversationSession, modeOf } from './session';
 
@@ -476,10 +477,10 @@ const ShownMessageList = memo(function ShownMessageList(props: Omit<MessageListP
   return <MessageList {...props} messages={useSorted(source)} />;
 });
 
-/** The messages newest first, sorted again only when the list changes. */
+/** The messages newest first, sorted again only when the list changes (a new message alone is put first). */
 function useSorted(messages: readonly ChatMessage[]): readonly ChatMessage[] {
-  const last = useRef<{ from: readonly ChatMessage[]; sorted: readonly ChatMessage[] } | null>(null);
-  if (last.current?.from !== messages) last.current = { from: messages, sorted: newestFirst(messages) };
+  const last = useRef<SortedMessages<ChatMessage> | null>(null);
+  if (last.current?.from !== messages) last.current = sortedAgain(messages, last.current);
   return last.current.sorted;
 }
 

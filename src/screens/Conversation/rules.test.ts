@@ -7,6 +7,7 @@ import {
   languageName,
   menuEntries,
   newestFirst,
+  sortedAgain,
   planOpening,
   planUpdate,
   profileNameOf,
@@ -309,5 +310,27 @@ describe('message order', () => {
       { _id: 'second', createdAt: at },
     ];
     expect(newestFirst(messages).map((m) => m._id)).toEqual(['second', 'first', 'greeting']);
+  });
+
+  const at = (minute: number) => `2026-12-24T09:${String(minute).padStart(2, '0')}:00Z`;
+  const inOrder = [
+    { _id: 'a', createdAt: at(1) },
+    { _id: 'b', createdAt: at(2) },
+  ];
+  const unordered = [inOrder[1], inOrder[0]];
+  it.each([
+    [
+      'newer messages added',
+      inOrder,
+      [...inOrder, { _id: 'c', createdAt: at(3) }, { _id: 'd', createdAt: at(3) }],
+    ],
+    ['an added message older than the last', inOrder, [...inOrder, { _id: 'c', createdAt: at(0) }]],
+    ['an added message with no readable time', inOrder, [...inOrder, { _id: 'c', createdAt: new Date('?') }]],
+    ['a list that was not in time order', unordered, [...unordered, { _id: 'c', createdAt: at(3) }]],
+    ['a message taken away', inOrder, inOrder.slice(1)],
+    ['an older message replaced', inOrder, [{ ...inOrder[0] }, inOrder[1], { _id: 'c', createdAt: at(3) }]],
+  ])('sorted again from the previous list, with %s, in the same order', (_case, before, after) => {
+    const previous = sortedAgain(before, null);
+    expect(sortedAgain(after, previous).sorted).toEqual(newestFirst(after));
   });
 });
