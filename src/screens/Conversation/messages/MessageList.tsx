@@ -1,6 +1,15 @@
 // The scrolling list of a conversation's messages, newest at the bottom, with the input area under it.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo, type ViewProps } from 'react-native';
 import { updateShowTranslationFlag, updateShowTranslationFlagHistory } from '../../../core/actions';
 import type { ChatMessage } from '../../../state/chatMessages';
 import { PictureViewer } from '../../components/PictureViewer';
@@ -20,7 +29,14 @@ import {
   type ListMessage,
   type TranslationSide,
 } from './messageRules';
-import { MessageRow, NoticeRow } from './MessageRow';
+import {
+  MessageRow,
+  NoticeRow,
+  sameMessageRow,
+  sameNoticeRow,
+  type MessageRowProps,
+  type NoticeRowProps,
+} from './MessageRow';
 
 export type { TranslationSide } from './messageRules';
 
@@ -98,6 +114,32 @@ function useListContext(props: MessageListProps): ListContext {
   );
 }
 
+/** The list's cell, as the list draws it. */
+function CellView({ style, onLayout, onFocusCapture, children }: ViewProps) {
+  return (
+    <View style={style} onLayout={onLayout} onFocusCapture={onFocusCapture}>
+      {children}
+    </View>
+  );
+}
+
+const sameItems = (a: unknown, b: unknown): boolean =>
+  a === b || (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, n) => x === b[n]));
+
+/**
+ * A cell drawn again only when its style or its row is another: a new message moves the index of
+ * every cell, which a cell does not draw (its focus handler is made anew each time, for the same cell).
+ */
+const Cell = memo(
+  CellView,
+  (before, after) =>
+    sameItems(before.style, after.style) &&
+    before.onLayout === after.onLayout &&
+    sameItems(before.children, after.children),
+);
+
+type RowElement = ReactElement<MessageRowProps> | ReactElement<NoticeRowProps>;
+
 /** The latest value, for callbacks that must stay the same between drawings. */
 function useLatest<T>(value: T): { readonly current: T } {
   const ref = useRef(value);
@@ -120,7 +162,12 @@ export function MessageList(props: MessageListProps) {
   // Rows of messages that were not in the list when it was first drawn for this chat slide in.
   const shownList = `${mode}/${props.chatId}/${props.transcriptId}`;
   const known = useRef<{ list: string; keys: Set<string> | null }>({ list: shownList, keys: null });
+  const rows = useRef<{ list: string; elements: Map<string, RowElement> }>({
+    list: shownList,
+    elements: new Map(),
+  });
   if (known.current.list !== shownList) known.current = { list: shownList, keys: null };
+  if (rows.current.list !== shownList) rows.current = { list: shownList, elements: new Map() };
   if (known.current.keys === null && keys.length > 0) known.current.keys = new Set(keys);
   useEffect(() => {
     const seen = known.current.keys;
@@ -145,6 +192,22 @@ export function MessageList(props: MessageListProps) {
   const closeViewer = useCallback(() => setViewedPicture(null), []);
 
   const keyOf = useCallback((_item: ChatMessage, index: number) => keys[index], [keys]);
+  // A row drawn as before keeps its element, so its cell is not drawn again (one drawn anew, after
+  // it was scrolled away, is new or not as it is now).
+  const keepRow = useCallback(
+    <P extends { isNew: boolean }>(key: string, element: ReactElement<P>, same: (a: P, b: P) => boolean) => {
+      const drawn = rows.current.elements.get(key) as ReactElement<P> | undefined;
+      if (
+        drawn?.type === element.type &&
+        drawn.props.isNew === element.props.isNew &&
+        same(drawn.props, element.props)
+      )
+        return drawn;
+      rows.current.elements.set(key, element as RowElement);
+      return element;
+    },
+    [],
+  );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
       const message = item as ListMessage;
@@ -155,19 +218,22 @@ export function MessageList(props: MessageListProps) {
       const seen = known.current.keys;
       const isNew = seen !== null && !seen.has(keys[index]);
       if (message.system) {
-        return (
+        return keepRow(
+          keys[index],
           <NoticeRow
             message={message}
             transcript={mode === 'transcript'}
             dayBreak={dayBreak}
             time={mode === 'transcript' && time ? transcriptNoticeTime(time) : undefined}
             isNew={isNew}
-          />
+          />,
+          sameNoticeRow,
         );
       }
       const shape = bubbleShape(message, newer, mode);
       const after = afterBubble(message, newer, context);
-      return (
+      return keepRow(
+        keys[index],
         <MessageRow
           message={message}
           side={shape.side}
@@ -181,10 +247,11 @@ export function MessageList(props: MessageListProps) {
           isNew={isNew}
           onOpenPicture={setViewedPicture}
           onToggleTranslation={onToggleTranslation}
-        />
+        />,
+        sameMessageRow,
       );
     },
-    [messages, keys, mode, context, onToggleTranslation],
+    [messages, keys, mode, context, onToggleTranslation, keepRow],
   );
 
   return (
@@ -196,6 +263,7 @@ export function MessageList(props: MessageListProps) {
         inverted
         keyExtractor={keyOf}
         renderItem={renderItem}
+        CellRendererComponent={Cell}
         extraData={context}
         initialNumToRender={14}
         maxToRenderPerBatch={10}

@@ -112,12 +112,14 @@ function MessageRowView(props: MessageRowProps) {
 }
 
 /** Whether a row is new is fixed when it is first drawn. */
-export const MessageRow = memo(MessageRowView, (before, after) => {
+export function sameMessageRow(before: MessageRowProps, after: MessageRowProps): boolean {
   for (const key of Object.keys(after) as (keyof MessageRowProps)[]) {
     if (key !== 'isNew' && before[key] !== after[key]) return false;
   }
   return Object.keys(before).length === Object.keys(after).length;
-});
+}
+
+export const MessageRow = memo(MessageRowView, sameMessageRow);
 
 export interface NoticeRowProps {
   message: ListMessage;
@@ -162,9 +164,11 @@ function NoticeRowView({ message, transcript, dayBreak, time, isNew }: NoticeRow
   return isNew ? <FadeIn>{row}</FadeIn> : row;
 }
 
-export const NoticeRow = memo(NoticeRowView, (before, after) =>
-  (['message', 'transcript', 'dayBreak', 'time'] as const).every((key) => before[key] === after[key]),
-);
+export function sameNoticeRow(before: NoticeRowProps, after: NoticeRowProps): boolean {
+  return (['message', 'transcript', 'dayBreak', 'time'] as const).every((key) => before[key] === after[key]);
+}
+
+export const NoticeRow = memo(NoticeRowView, sameNoticeRow);
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 8, marginBottom: 10 },
