@@ -267,7 +267,7 @@ export function MessageList(props: MessageListProps) {
         extraData={context}
         initialNumToRender={14}
         maxToRenderPerBatch={10}
-        windowSize={9}
+        windowSize={5}
         keyboardShouldPersistTaps="handled"
         accessibilityLabel="Messages"
       />
