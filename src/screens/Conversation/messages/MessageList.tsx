@@ -29,14 +29,7 @@ import {
   type ListMessage,
   type TranslationSide,
 } from './messageRules';
-import {
-  MessageRow,
-  NoticeRow,
-  sameMessageRow,
-  sameNoticeRow,
-  type MessageRowProps,
-  type NoticeRowProps,
-} from './MessageRow';
+import { MessageRow, NoticeRow, sameMessageRow, sameNoticeRow } from './MessageRow';
 
 export type { TranslationSide } from './messageRules';
 
@@ -138,8 +131,6 @@ const Cell = memo(
     sameItems(before.children, after.children),
 );
 
-type RowElement = ReactElement<MessageRowProps> | ReactElement<NoticeRowProps>;
-
 /** The latest value, for callbacks that must stay the same between drawings. */
 function useLatest<T>(value: T): { readonly current: T } {
   const ref = useRef(value);
@@ -162,7 +153,7 @@ export function MessageList(props: MessageListProps) {
   // Rows of messages that were not in the list when it was first drawn for this chat slide in.
   const shownList = `${mode}/${props.chatId}/${props.transcriptId}`;
   const known = useRef<{ list: string; keys: Set<string> | null }>({ list: shownList, keys: null });
-  const rows = useRef<{ list: string; elements: Map<string, RowElement> }>({
+  const rows = useRef<{ list: string; elements: Map<string, ReactElement<{ isNew: boolean }>> }>({
     list: shownList,
     elements: new Map(),
   });
@@ -203,7 +194,7 @@ export function MessageList(props: MessageListProps) {
         same(drawn.props, element.props)
       )
         return drawn;
-      rows.current.elements.set(key, element as RowElement);
+      rows.current.elements.set(key, element);
       return element;
     },
     [],
