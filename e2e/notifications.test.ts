@@ -110,7 +110,10 @@ const agentMessages = async (chatId: string, value: string): Promise<number> => 
   return seen.feed.filter((item) => item.kind === 'agent' && item.text === value).length;
 };
 
-describe('notifications of a tab in the background', () => {
+// Headless Chromium now and then drops a notification the page has just shown (its show resolved,
+// the registration lists none, nothing of the app closed it): each case may run again, in a fresh
+// browser context and simulator state.
+describe('notifications of a tab in the background', { retry: 2 }, () => {
   it('a new chat request shows with Accept; Accept opens the conversation with the chat accepted', async () => {
     await toBackground();
     const chatId = await visitorStartsChat('Vera Visitor', 'I need help');
