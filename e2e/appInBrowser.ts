@@ -91,3 +91,26 @@ export async function setHidden(target: Page, hidden: boolean): Promise<void> {
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
+
+/**
+ * A chat a visitor starts (with `extra` fields for the simulator) and the signed-in agent accepts
+ * from its card; resolves with the chat id once the conversation is open.
+ */
+export async function acceptVisitorChat(
+  sim: SimulatorHandle,
+  page: Page,
+  name: string,
+  extra: object = {},
+): Promise<string> {
+  const { chatId } = (await control(sim.controlUrl, 'visitor/chats', {
+    name,
+    message: 'Hello there',
+    ...extra,
+  })) as { chatId: string };
+  await page
+    .getByLabel(`Chat request from ${name}`, { exact: true })
+    .getByRole('button', { name: 'Accept' })
+    .click();
+  await page.getByLabel('Chat menu', { exact: true }).waitFor();
+  return chatId;
+}

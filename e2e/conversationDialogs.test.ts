@@ -2,7 +2,7 @@
 // a department, the chat language set, and the visitor's contact data copied.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control } from '../test/integration/harness';
-import { useAppInBrowser } from './appInBrowser';
+import { acceptVisitorChat, useAppInBrowser } from './appInBrowser';
 
 /** Screenshots of the dialogs, when DIALOG_SHOTS names a folder. */
 const shot = async (page: ReturnType<typeof useAppInBrowser>['page'], name: string) => {
@@ -17,21 +17,7 @@ describe('conversation dialogs', () => {
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   const messages = () => page.getByLabel('Messages', { exact: true });
 
-  async function acceptChat(name: string, extra: object = {}): Promise<string> {
-    const { chatId } = (await control(sim.controlUrl, 'visitor/chats', {
-      name,
-      message: 'Hello there',
-      ...extra,
-    })) as {
-      chatId: string;
-    };
-    await page
-      .getByLabel(`Chat request from ${name}`, { exact: true })
-      .getByRole('button', { name: 'Accept' })
-      .click();
-    await page.getByLabel('Chat menu', { exact: true }).waitFor();
-    return chatId;
-  }
+  const acceptChat = (name: string, extra: object = {}) => acceptVisitorChat(sim, page, name, extra);
 
   const chooseFromMenu = async (item: string) => {
     await page.getByLabel('Chat menu', { exact: true }).click();

@@ -4,7 +4,7 @@
 // network was down, sent again once it was back.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control } from '../test/integration/harness';
-import { useAppInBrowser } from './appInBrowser';
+import { acceptVisitorChat, useAppInBrowser } from './appInBrowser';
 
 const app = useAppInBrowser({ signInAs: 'agent', timeout: 10_000 });
 const { sim, page, context } = app;
@@ -33,11 +33,7 @@ async function agentFeed(chatId: string): Promise<string[]> {
 }
 
 async function acceptChat(name: string): Promise<string> {
-  const { chatId } = (await ctl('visitor/chats', { name, message: 'Hello there' })) as { chatId: string };
-  await page
-    .getByLabel(`Chat request from ${name}`, { exact: true })
-    .getByRole('button', { name: 'Accept' })
-    .click();
+  const chatId = await acceptVisitorChat(sim, page, name);
   await field().waitFor();
   return chatId;
 }

@@ -3,7 +3,7 @@
 // the network is gone, each reaching the visitor once, in order, as do the visitor's.
 import { beforeEach, expect, it } from 'vitest';
 import { control } from '../test/integration/harness';
-import { useAppInBrowser } from './appInBrowser';
+import { acceptVisitorChat, useAppInBrowser } from './appInBrowser';
 
 const app = useAppInBrowser({ signInAs: 'agent', timeout: 10_000 });
 const { sim, page, context } = app;
@@ -24,13 +24,7 @@ async function agentFeed(chatId: string): Promise<string[]> {
 }
 
 async function acceptChat(): Promise<string> {
-  const { chatId } = (await ctl('visitor/chats', { name: 'Vera Visitor', message: 'Hello there' })) as {
-    chatId: string;
-  };
-  await page
-    .getByLabel('Chat request from Vera Visitor', { exact: true })
-    .getByRole('button', { name: 'Accept' })
-    .click();
+  const chatId = await acceptVisitorChat(sim, page, 'Vera Visitor');
   await field().waitFor();
   return chatId;
 }

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { control } from '../test/integration/harness';
-import { setHidden, useAppInBrowser } from './appInBrowser';
+import { acceptVisitorChat, setHidden, useAppInBrowser } from './appInBrowser';
 
 const { sim, page } = useAppInBrowser({ timeout: 20_000 });
 
@@ -90,14 +90,7 @@ it('a whole session in the browser leaves no password or token in the console, s
   await snapshot('signed in');
 
   // A chat accepted, messages both ways.
-  const { chatId } = (await ctl('visitor/chats', { name: 'Vera Visitor', message: 'Hello there' })) as {
-    chatId: string;
-  };
-  await page
-    .getByLabel('Chat request from Vera Visitor', { exact: true })
-    .getByRole('button', { name: 'Accept' })
-    .click();
-  await page.getByLabel('Chat menu', { exact: true }).waitFor();
+  const chatId = await acceptVisitorChat(sim, page, 'Vera Visitor');
   await ctl(`visitor/chats/${chatId}/message`, { text: 'Are you there?' });
   const inList = (value: string) =>
     page.getByLabel('Messages', { exact: true }).getByText(value, { exact: true });
