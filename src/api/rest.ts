@@ -27,6 +27,7 @@ import {
   pingPath,
   transcriptsPath,
 } from './endpoints';
+import { isRecord } from '../core/parse';
 
 export const ERROR_TYPES: readonly string[] = [
   'invalid_token',
@@ -47,10 +48,6 @@ export const ERROR_TYPES: readonly string[] = [
 ];
 
 type Body = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function field(body: unknown, name: string): unknown {
   return isRecord(body) ? body[name] : undefined;

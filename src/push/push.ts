@@ -27,6 +27,7 @@ import type {
 } from '../platform/types';
 import { WSManager } from '../socket/WSManager';
 import { getAppNavigationState, getNavigationProp } from './navigation';
+import { isRecord } from '../core/parse';
 
 export {
   createRecordingNavigation,
@@ -45,8 +46,6 @@ const DEVICE_TOKEN_KEY = 'DeviceToken';
 const CONVERSATION = 'Conversation';
 const IS_PRODUCTION = isProductionUrls();
 
-const isRecord = (value: unknown): value is Payload =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const asPayload = (value: unknown): Payload => (isRecord(value) ? value : {});
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';

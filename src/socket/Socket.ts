@@ -26,6 +26,7 @@ import { Deferred } from './Deferred';
 import { EventEmitter } from './EventEmitter';
 import { PromiseCache } from './PromiseCache';
 import { TypedError } from './TypedError';
+import { isRecord } from '../core/parse';
 
 export { Deferred, EventEmitter, PromiseCache, TypedError };
 
@@ -57,10 +58,6 @@ export interface SocketManager {
   isWebSocketConnected(): boolean;
   isWebSocketConnecting(): boolean;
   openConnection(token: string): Promise<void>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function frameText(data: unknown): string | null {

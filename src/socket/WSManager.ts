@@ -14,6 +14,7 @@ import { runtime } from '../core/runtime';
 import { saveValueToStorageForKey } from '../core/storage';
 import { EventEmitter } from './EventEmitter';
 import { Socket, type AckRecord, type SocketManager } from './Socket';
+import { isRecord } from '../core/parse';
 
 const WS_CONNECTING = 0;
 const WS_OPEN = 1;
@@ -36,10 +37,6 @@ export interface FileUploadInfoView {
   fileUploadProgress?: Record<string, unknown>;
   fileUploadStatus?: Record<string, unknown>;
   [field: string]: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function dispatch(action: { type: string }): void {

@@ -4,6 +4,7 @@ import { getSourceUrl } from '../core/helpers';
 import { runtime } from '../core/runtime';
 import { getStore } from '../core/storeAccess';
 import { WSManager } from './WSManager';
+import { isRecord } from '../core/parse';
 
 /** Picture shown beside department candidates. */
 export const DEPARTMENT_CANDIDATE_PICTURE = 'assets/images/department.png';
@@ -23,10 +24,6 @@ export interface DepartmentCandidate {
 }
 
 type Rec = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

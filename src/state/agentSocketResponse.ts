@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 import type { AppAction } from '../core/actions';
-import { list, text } from './util';
+import { list, text } from '../core/parse';
 
 export interface AgentSocketResponseState {
   acceptedChat: string;

@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 import type { AppAction } from '../core/actions';
-import { list, rec } from './util';
+import { list, rec } from '../core/parse';
 
 export interface AgentEntry {
   name: unknown;

@@ -7,7 +7,8 @@ import {
   saveValueToStorageForKey,
   setIsLoggedInFlagAndroid,
 } from '../core/storage';
-import { fireAndForget, isPresent, list, numberOf, rec, text, type Rec } from './util';
+import { isPresent, list, numberOf, rec, text, type Rec } from '../core/parse';
+import { fireAndForget } from './util';
 
 /** The ping log keeps only its newest lines, in memory and in device storage. */
 export const PING_LOG_MAX_LINES = 500;

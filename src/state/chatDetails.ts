@@ -24,7 +24,8 @@ import {
   type ChatMessage,
   type ChatRecord,
 } from './chatMessages';
-import { agentsByChatId, isPresent, isRecord, list, rec, stringOf, text, withoutKey, type Rec } from './util';
+import { isPresent, isRecord, list, rec, stringOf, text, type Rec } from '../core/parse';
+import { agentsByChatId, withoutKey } from './util';
 
 export interface ChatDetailsState {
   chatsData: Record<string, ChatRecord>;

@@ -4,7 +4,7 @@
 import { getSourceUrl, getVisitorProfilePicColorIndex } from '../core/helpers';
 import type { UnsentMessage } from '../core/runtime';
 import { fileSizeText, quotedList, removeMarkup } from './messageText';
-import { firstText, isPresent, list, rec, stringOf, text, type Rec } from './util';
+import { firstText, isPresent, list, rec, stringOf, text, type Rec } from '../core/parse';
 
 export interface MessageUser {
   _id?: string;

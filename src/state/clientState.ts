@@ -2,7 +2,7 @@ import type { UnknownAction } from 'redux';
 import type { AppAction } from '../core/actions';
 import { getVisitorProfilePicColorIndex } from '../core/helpers';
 import { runtime } from '../core/runtime';
-import { firstText, isPresent, isRecord, list, numberOf, rec, stringOf, text, type Rec } from './util';
+import { firstText, isPresent, isRecord, list, numberOf, rec, stringOf, text, type Rec } from '../core/parse';
 
 const TRANSFER_CHAT_REQUEST = 'Transfer Chat Request';
 const NEW_CHAT_REQUEST = 'New_Chat_Request';

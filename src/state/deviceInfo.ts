@@ -10,7 +10,7 @@ import {
   RECONNECTING,
   SESSION_TOKEN_MAXIMUM_RETRY_REACHED,
 } from '../core/constants';
-import { stringOf } from './util';
+import { stringOf } from '../core/parse';
 
 export interface NetworkInfo {
   state: string;

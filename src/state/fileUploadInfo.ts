@@ -1,6 +1,7 @@
 import type { UnknownAction } from 'redux';
 import type { AppAction } from '../core/actions';
-import { numberOf, rec, stringOf, text, withoutKey } from './util';
+import { numberOf, rec, stringOf, text } from '../core/parse';
+import { withoutKey } from './util';
 
 export interface FileUploadInfoState {
   /** Overall percent of the chat's current pick, present while its progress line is shown. */

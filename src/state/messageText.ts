@@ -1,5 +1,5 @@
 // Texts shared by the live chat and the history conversions.
-import { numberOf, stringOf } from './util';
+import { numberOf, stringOf } from '../core/parse';
 
 const MARKUP = /<[^>]*>/g;
 

@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 import type { AppAction } from '../core/actions';
-import { list, rec, text } from './util';
+import { list, rec, text } from '../core/parse';
 
 export interface ProfileEntry {
   id: unknown;

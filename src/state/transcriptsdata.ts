@@ -2,7 +2,8 @@ import type { UnknownAction } from 'redux';
 import type { AppAction } from '../core/actions';
 import { getSourceUrl, getTranscriptProfilePicColorIndex } from '../core/helpers';
 import { fileSizeText, quotedList, removeMarkup } from './messageText';
-import { agentsByChatId, firstText, isPresent, isRecord, list, rec, stringOf, text, type Rec } from './util';
+import { firstText, isPresent, isRecord, list, rec, stringOf, text, type Rec } from '../core/parse';
+import { agentsByChatId } from './util';
 
 export interface TranscriptSummary {
   name: unknown;

@@ -62,11 +62,7 @@ import { getNavigationProp } from '../push/navigation';
 import { clientStateSuccess, getClientState } from './agentsActions';
 import { existingPermissionTags } from './selectors';
 import { latest } from './watch';
-
-type Rec = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../core/parse';
 
 const fieldOf = (value: unknown, name: string): unknown => (isRecord(value) ? value[name] : undefined);
 

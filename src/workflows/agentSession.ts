@@ -33,13 +33,11 @@ import { WSManager } from '../socket/WSManager';
 import { clientStateSuccess, getClientState } from './agentsActions';
 import { isLoggedinForFirstTime } from './selectors';
 import { latest } from './watch';
+import { isRecord } from '../core/parse';
 
 type Rec = Record<string, unknown>;
 
 export const SESSION_TOKEN_EXPIRED = 'Session token expired';
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** `data` inside the `response` of a command's acknowledgement. */
 function answerData(ack: unknown): Rec {

@@ -30,11 +30,9 @@ import { getPlatform } from '../platform';
 import { fetchLoginDataInDB, fetchParticularAgentForAgentID } from '../db/database';
 import { WSManager } from '../socket/WSManager';
 import { every, latest } from './watch';
+import { isRecord } from '../core/parse';
 
 type Rec = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -41,6 +41,7 @@ import type { RootState } from '../state/rootReducer';
 import type { AckRecord } from '../socket/Socket';
 import { WSManager } from '../socket/WSManager';
 import { every } from './watch';
+import { isRecord } from '../core/parse';
 
 const MAX_FILE_SIZE_MB = 25;
 /** Tries of one file in a row that may end in a lost connection before the upload counts as failed. */
@@ -248,9 +249,6 @@ function dropUploadState(chatId: string): void {
 // ---- helpers ----
 
 type Rec = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -71,7 +71,7 @@ import { MSG_NO_INTERNET_CONNECTION, WSManager } from '../socket/WSManager';
 import { appendMessage, GENERIC_ENDING, isAmong } from '../state/chatDetails';
 import type { ChatMessage, ChatRecord } from '../state/chatMessages';
 import type { RootState } from '../state/rootReducer';
-import { isRecord, rec, text, type Rec } from '../state/util';
+import { isRecord, rec, text, type Rec } from '../core/parse';
 import { chatsData, monitoredChats, openChats } from './selectors';
 import { latest } from './watch';
 

@@ -86,7 +86,7 @@ import { getNavigationProp } from '../push/navigation';
 import { updateFreeAgents, updateFreeDepartments } from '../socket/transferCandidates';
 import { WSManager } from '../socket/WSManager';
 import type { RootState } from '../state/rootReducer';
-import { isRecord, list, rec, text, type Rec } from '../state/util';
+import { isRecord, list, rec, text, type Rec } from '../core/parse';
 import { clientStateSuccess, getClientState } from './agentsActions';
 import { inAppPayload, monitoredChats, openChats } from './selectors';
 import { latest } from './watch';

@@ -57,6 +57,7 @@ import { DUMMY_DEVICE_TOKEN } from '../db/tables';
 import { getPlatform } from '../platform';
 import { WSManager } from '../socket/WSManager';
 import { latest } from './watch';
+import { isRecord } from '../core/parse';
 
 type Rec = Record<string, unknown>;
 
@@ -64,9 +65,6 @@ export const MSG_SIGN_IN_NO_ANSWER = 'There seems to be some issue. Please try a
 export const MSG_COMPANY_NOT_ON_CURRENT_VERSION = 'Unable to login. Please contact ';
 
 const DEVICE_TOKEN_KEY = 'DeviceToken';
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const rec = (value: unknown): Rec => (isRecord(value) ? value : {});
 

@@ -56,11 +56,7 @@ import {
 import { getPlatform } from '../platform';
 import { NO_ANSWER } from './accountData';
 import { latest } from './watch';
-
-type Rec = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../core/parse';
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
 

@@ -44,7 +44,7 @@ export const PING_EVERY_MS = 240_000;
 const RING_EVERY_MS = 2500;
 const REPLY_PLACEHOLDER = 'Write a reply';
 
-const isRecord = (value: unknown): value is Payload =>
+const isPayload = (value: unknown): value is Payload =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -71,7 +71,7 @@ function tagOf(push: Payload): string {
 }
 
 const isRequestOf = (chatId: string) => (notification: Notification) =>
-  isRecord(notification.data) &&
+  isPayload(notification.data) &&
   notification.data.chatId === chatId &&
   REQUESTS.has(text(notification.data.category));
 
@@ -188,7 +188,7 @@ export function startWebPush(host: WebPushHost): WebPush {
     } catch {
       return;
     }
-    if (!isRecord(push) || typeof push.chatId !== 'string') return;
+    if (!isPayload(push) || typeof push.chatId !== 'string') return;
     const chatId = push.chatId;
     if (push.category === 'RequestClosed') {
       ringing.delete(chatId);
@@ -209,7 +209,7 @@ export function startWebPush(host: WebPushHost): WebPush {
     host.os === 'android' ? host.runTask(name, payload) : host.emit(name, payload);
 
   function tapped(message: unknown): void {
-    if (!isRecord(message) || message.type !== 'notification-click' || !isRecord(message.data)) return;
+    if (!isPayload(message) || message.type !== 'notification-click' || !isPayload(message.data)) return;
     const payload = message.data;
     const action = text(message.action);
     switch (payload.category) {

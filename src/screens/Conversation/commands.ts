@@ -17,7 +17,8 @@ import { getPlatform } from '../../platform';
 import { WSManager } from '../../socket/WSManager';
 import type { RootState } from '../../state/rootReducer';
 import type { AppDispatch } from '../hooks';
-import { agentCandidates, departmentCandidates, endChatFailureTitle, isRecord, textOf } from './rules';
+import { agentCandidates, departmentCandidates, endChatFailureTitle, textOf } from './rules';
+import { isRecord } from '../../core/parse';
 import { conversationSession } from './session';
 
 export interface ScreenStore {

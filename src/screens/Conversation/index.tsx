@@ -45,7 +45,6 @@ import {
   blockVisitorTitle,
   endChatTitle,
   idsOf,
-  isRecord,
   languageName,
   languagesOf,
   menuEntries,
@@ -59,6 +58,7 @@ import {
   type MenuAction,
   type SortedMessages,
 } from './rules';
+import { isRecord } from '../../core/parse';
 import { conversationSession, modeOf } from './session';
 
 export const ACCEPT_RESET_DELAY_MS = 100;

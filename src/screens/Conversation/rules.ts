@@ -27,12 +27,7 @@ import {
 } from '../../socket/transferCandidates';
 import type { ConversationListEntry, ConversationRouteParams } from '../navigation/routes';
 import type { ConversationSession } from './session';
-
-type Rec = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../../core/parse';
 
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -1,8 +1,6 @@
+import { isRecord } from '../../../core/parse';
 // What the conversation dialogs decide, apart from drawing.
-type Rec = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 const contains = (name: string, search: string): boolean => name.toLowerCase().includes(search.toLowerCase());

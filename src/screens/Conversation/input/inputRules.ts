@@ -5,6 +5,7 @@ import type { FileRecord } from '../../../platform/fileRecord';
 import type { PhoneOS } from '../../../platform/types';
 import { MSG_NO_INTERNET_CONNECTION } from '../../../socket/WSManager';
 import type { ConversationMode } from '../mode';
+import { isRecord } from '../../../core/parse';
 
 export const TYPE_SOMETHING = 'Type Something...';
 export const COMPOSER_DEFAULT_PLACEHOLDER = 'Type a message...';
@@ -86,9 +87,6 @@ export interface CannedResponse {
   shortcode: string;
   text: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The free agents followed by the free departments, as the store holds them at the time. */
 export function transferCandidates(freeAgents: unknown, freeDepartments: unknown): TransferCandidate[] {
