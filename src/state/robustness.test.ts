@@ -10,16 +10,22 @@ import { deepFreeze, reduceFrozen } from './testing';
 
 type Action = { type: string } & Record<string, unknown>;
 
-/** The field names each action record declares, read from the catalogue's interfaces. */
+/** The field names each action record carries, read from the catalogue's table. */
 function declaredFields(): Map<string, string[]> {
   const source = readFileSync(new URL('../core/actions.ts', import.meta.url), 'utf8');
+  const start = source.indexOf('const CATALOG = {');
+  const table = source.slice(start, source.indexOf('\n};', start));
   const constants = catalogue as unknown as Record<string, unknown>;
   const fields = new Map<string, string[]>();
-  for (const m of source.matchAll(/export interface \w+ \{\n\s+type: typeof (\w+);\n([\s\S]*?)\n\}/g)) {
-    const type = constants[m[1]];
+  for (const entry of table.split(/\n(?= {2}[A-Z_]+: )/).slice(1)) {
+    const type = constants[/^\s*(\w+):/.exec(entry)?.[1] ?? ''];
     if (typeof type !== 'string') continue;
-    const names = [...m[2].matchAll(/^\s+(\w+)\??:/gm)].map((f) => f[1]);
-    fields.set(type, [...new Set([...(fields.get(type) ?? []), ...names])]);
+    // A record lists its fields as a type (`a: A; b: B`), a creator returns them (`{ a, b }`).
+    const listed = /fields<\{([\s\S]*)\}>\(\)/.exec(entry)?.[1];
+    let body = listed ?? /=> \(\{([\s\S]*)\}\)/.exec(entry)?.[1] ?? '';
+    while (/\{[^{}]*\}/.test(body)) body = body.replace(/\{[^{}]*\}/g, '');
+    const names = body.split(listed === undefined ? ',' : ';').flatMap((f) => /^\s*(\w+)/.exec(f)?.[1] ?? []);
+    fields.set(type, names);
   }
   return fields;
 }
