@@ -1,6 +1,5 @@
-import type { UnknownAction } from 'redux';
-import type { AppAction } from '../core/actions';
 import { list, rec } from '../core/parse';
+import { slice } from './slice';
 
 export interface AgentEntry {
   name: unknown;
@@ -30,26 +29,8 @@ export function agentEntriesOf(rows: unknown): AgentEntry[] {
   });
 }
 
-/** The action types this slice reacts to. */
-export const agentsDataTypes: ReadonlySet<string> = new Set([
-  'FETCH_AGENTS_DATA_SUCCESS',
-  'FETCH_ME_PRODUCTAPI_SUCCESS',
-  'LOG_OUT_ACTION_SUCCESS',
-]);
-
-export function agentsData(
-  state: AgentsDataState = agentsDataInitialState,
-  action: UnknownAction,
-): AgentsDataState {
-  const a = action as unknown as AppAction;
-  switch (a.type) {
-    case 'FETCH_AGENTS_DATA_SUCCESS':
-      return { ...state, agents: agentEntriesOf(a.agents) };
-    case 'FETCH_ME_PRODUCTAPI_SUCCESS':
-      return { ...state, agents: agentEntriesOf(a.agentsList) };
-    case 'LOG_OUT_ACTION_SUCCESS':
-      return { ...state, agents: [] };
-    default:
-      return state;
-  }
-}
+export const agentsData = slice<AgentsDataState>(agentsDataInitialState, {
+  FETCH_AGENTS_DATA_SUCCESS: (state, a) => ({ ...state, agents: agentEntriesOf(a.agents) }),
+  FETCH_ME_PRODUCTAPI_SUCCESS: (state, a) => ({ ...state, agents: agentEntriesOf(a.agentsList) }),
+  LOG_OUT_ACTION_SUCCESS: (state) => ({ ...state, agents: [] }),
+});

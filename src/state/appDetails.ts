@@ -1,5 +1,3 @@
-import type { UnknownAction } from 'redux';
-import type { AppAction } from '../core/actions';
 import { PING_LOG_DATA } from '../core/constants';
 import { getVisitorProfilePicColorIndex } from '../core/helpers';
 import {
@@ -9,6 +7,7 @@ import {
 } from '../core/storage';
 import { isPresent, list, numberOf, rec, text, type Rec } from '../core/parse';
 import { fireAndForget } from './util';
+import { slice } from './slice';
 
 /** The ping log keeps only its newest lines, in memory and in device storage. */
 export const PING_LOG_MAX_LINES = 500;
@@ -214,231 +213,177 @@ function signOutReset(state: AppDetailsState): AppDetailsState {
   };
 }
 
-/** The action types this slice reacts to. */
-export const appDetailsTypes: ReadonlySet<string> = new Set([
-  'AUTH_TOKEN',
-  'FETCH_PRODUCTAPI',
-  'FETCH_PRODUCTAPI_BACKGROUND',
-  'G_SIGN_IN',
-  'AUTH_TOKEN_SUCCESS',
-  'AUTH_TOKEN_FAILIURE',
-  'LOGIN_ACTION',
-  'TWOFA_AUTH',
-  'TWOFA_AUTH_ACTION',
-  'LOGIN_ACTION_SUCCESS',
-  'LOGIN_ACTION_FAILIURE',
-  'FETCH_SSO_LOGIN_URL_SUCCESS',
-  'FETCH_SSO_LOGIN_URL_FAILURE',
-  'SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS',
-  'FETCH_PRODUCTAPI_SUCCESS',
-  'FETCH_PRODUCTAPI_FAILIURE',
-  'FETCH_ME_PRODUCTAPI_SUCCESS',
-  'GET_CLIENTSTATE_SUCCESS',
-  'SESSION_COUNT',
-  'GET_AGENTS_SESSION_SUCCESS',
-  'GET_AGENTS_SESSION_FAILIURE',
-  'LOG_OUT_ACTION',
-  'LOG_OUT_ACTION_SUCCESS',
-  'LOG_OUT_ACTION_FAILURE',
-  'UPDATE_ERROR_MESSAGE',
-  'UPDATE_AGENT_PROFILE_IMAGE',
-  'UPDATE_AGENT_PROFILE_IMAGE_SUCCESS',
-  'UPDATE_AGENT_PROFILE_IMAGE_FAILIURE',
-  'RESET_PASSWORD_REQUEST',
-  'UPDATE_RESET_PASSWORDS_FLAGS',
-  'RESET_PASSWORD_REQUEST_SUCCESS',
-  'RESET_PASSWORD_REQUEST_FAILIURE',
-  'CANNED_SEARCH_DATA_UPDATED',
-  'GET_CANNED_RESPONSE_SUCCESS',
-  'IN_APP_PAYLOAD',
-  'RESET_IN_APP_PAYLOAD',
-  'ADD_CHAT_TO_QUEUE',
-  'REMOVE_CHAT_FROM_QUEUE',
-  'CHAT_ENDED_BY_VISITOR',
-  'SILENT_PUSH_COUNT',
-  'SILENT_PUSH_SUCCESS_COUNT',
-  'SILENT_PUSH_ERR_MESSAGE',
-  'RESET_SILENT_PUSH_COUNT',
-  'UPDATE_PING_DETAILS_LOG',
-  'RETRIEVE_AND_SAVE_PING_DETAILS_LOG',
-  'UPDATE_IS_RESTRICT_TAG_VALUE',
-  'UPDATE_COMPANY_ALLOWED_TAGS_LIST_SUCCESS',
-  'UPDATE_PERMISSIONS_CHANGED_FLAG',
-]);
+const loadingData = (state: AppDetailsState): AppDetailsState => ({ ...state, isLoadingData: true });
+
+const passwordResetUnsent = (state: AppDetailsState): AppDetailsState => ({
+  ...state,
+  resetPasswordRequestSentSucessfully: false,
+  resetPasswordRequestSentFailed: false,
+});
+
+function leftQueue(state: AppDetailsState, a: { chatId: string }): AppDetailsState {
+  const chatId = text(a.chatId);
+  const queuedChatIds = state.queuedChatIds.filter((id) => id !== chatId);
+  return { ...state, queuedChatIds, isQueueEnabled: queuedChatIds.length > 0 };
+}
 
 /**
  * The signed-in agent, its company and the sign-in progress. Five actions also reach the device
  * (credentials, storage values, the native logged-in flag); those effects never wait or fail here.
  */
-export function appDetails(
-  state: AppDetailsState = appDetailsInitialState,
-  action: UnknownAction,
-): AppDetailsState {
-  const a = action as unknown as AppAction;
-  switch (a.type) {
-    case 'AUTH_TOKEN':
-    case 'FETCH_PRODUCTAPI':
-    case 'FETCH_PRODUCTAPI_BACKGROUND':
-    case 'G_SIGN_IN':
-      return { ...state, isLoadingData: true };
-    case 'AUTH_TOKEN_SUCCESS':
-      return { ...state, loginData: rec(a.loginData), isLoggedOut: false };
-    case 'AUTH_TOKEN_FAILIURE':
-      signedOutOnDevice();
-      return { ...state, isLoadingData: false, isLoggedOut: false };
-    case 'LOGIN_ACTION': {
-      const { email, password } = a;
-      fireAndForget(() => saveCredentialsToKeyChain(String(email ?? ''), String(password ?? '')));
-      return { ...state, error: '', isSpinning: true };
-    }
-    case 'TWOFA_AUTH':
-      return {
-        ...state,
-        is2faEnabled: Boolean(a.status),
-        authLoginToken: text(a.loginToken) ?? '',
-        isSpinning: false,
-      };
-    case 'TWOFA_AUTH_ACTION':
-      return { ...state, isSpinning: true };
-    case 'LOGIN_ACTION_SUCCESS':
-      fireAndForget(() => setIsLoggedInFlagAndroid(true));
-      return {
-        ...state,
-        is2faEnabled: false,
-        isLoadingData: true,
-        loginData: rec(a.newData),
-        isLoggedOut: false,
-        isWebPageLoading: false,
-        isLoggedinForFirstTime: true,
-      };
-    case 'LOGIN_ACTION_FAILIURE':
-      return { ...state, error: a.error, isLoadingData: false, isSpinning: false };
-    case 'FETCH_SSO_LOGIN_URL_SUCCESS':
-      return { ...state, isWebPageLoading: true, ssoLoginUrl: text(rec(a.data).loginUrl) ?? '' };
-    case 'FETCH_SSO_LOGIN_URL_FAILURE':
-      return { ...state, error: a.error, isLoadingData: false };
-    case 'SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS':
-      return { ...state, isWebPageLoading: false };
-    case 'FETCH_PRODUCTAPI_SUCCESS': {
-      const me = rec(a.me);
-      const company = rec(me.company);
-      return {
-        ...state,
-        isProductApiDownloaded: true,
-        companyName: text(company.name) ?? '',
-        companyId: text(company._id) ?? '',
-        isRestrictTagsEnabled: Boolean(company.isRestrictTagsEnabled),
-        isVisitorBlockingEnabled: Boolean(company.isVisitorBlockingEnabled),
-        cannedResponse: rec(a.cannedResponse).data ?? [],
-        companyAllowedTags: a.tags,
-        ltSupportedLangs: a.ltSupportedLangs,
-        routingSetting: routingByProfile(a.profiles),
-        permissionTags: me.permissionTags,
-        loginData: withPicture(state.loginData, me),
-      };
-    }
-    case 'FETCH_PRODUCTAPI_FAILIURE':
-      return {
-        ...state,
-        isProductApiDownloaded: false,
-        isLoadingData: false,
-        agentSessionError: messageOf(a.error),
-      };
-    case 'FETCH_ME_PRODUCTAPI_SUCCESS': {
-      const loginData = withPicture(state.loginData, a.me);
-      return loginData === state.loginData ? state : { ...state, loginData };
-    }
-    case 'GET_CLIENTSTATE_SUCCESS': {
-      if (!isPresent(a.clientState)) return state;
-      const queued = list(rec(a.clientState).queuedChats);
-      return {
-        ...state,
-        isQueueEnabled: queued.some((chat) => isPresent(rec(chat).id)),
-        isLoadingData: false,
-        isSpinning: false,
-      };
-    }
-    case 'SESSION_COUNT':
-      return { ...state, sessionCount: state.sessionCount + 1 };
-    case 'GET_AGENTS_SESSION_SUCCESS':
-      return { ...state, isLoadingData: false };
-    case 'GET_AGENTS_SESSION_FAILIURE':
-      return { ...state, agentSessionError: messageOf(a.error) };
-    case 'LOG_OUT_ACTION':
-      return { ...state, isLogOutActionStarted: true };
-    case 'LOG_OUT_ACTION_SUCCESS':
-      signedOutOnDevice();
-      return signOutReset(state);
-    case 'LOG_OUT_ACTION_FAILURE':
-      return { ...state, isLoadingData: false, isLogOutActionStarted: false };
-    case 'UPDATE_ERROR_MESSAGE':
-      return { ...state, error: a.message };
-    case 'UPDATE_AGENT_PROFILE_IMAGE':
-      return { ...state, isProfilePicUploadingStarted: true };
-    case 'UPDATE_AGENT_PROFILE_IMAGE_SUCCESS':
-      return {
-        ...state,
-        loginData: { ...state.loginData, GravatarUrl: a.imageUrl },
-        isProfilePicUploadingStarted: false,
-      };
-    case 'UPDATE_AGENT_PROFILE_IMAGE_FAILIURE':
-      return { ...state, isProfilePicUploadingStarted: false };
-    case 'RESET_PASSWORD_REQUEST':
-    case 'UPDATE_RESET_PASSWORDS_FLAGS':
-      return { ...state, resetPasswordRequestSentSucessfully: false, resetPasswordRequestSentFailed: false };
-    case 'RESET_PASSWORD_REQUEST_SUCCESS':
-      return {
-        ...state,
-        passwordResetResponseMessage: messageOf(a.response),
-        resetPasswordRequestSentSucessfully: true,
-      };
-    case 'RESET_PASSWORD_REQUEST_FAILIURE':
-      return {
-        ...state,
-        passwordResetResponseMessage: messageOf(a.error),
-        resetPasswordRequestSentFailed: true,
-      };
-    case 'CANNED_SEARCH_DATA_UPDATED':
-      return { ...state, isCannedDataFetched: false };
-    case 'GET_CANNED_RESPONSE_SUCCESS':
-      return { ...state, cannedResponse: rec(a.cannedResponse).data ?? [], isCannedDataFetched: true };
-    case 'IN_APP_PAYLOAD':
-      return { ...state, inAppPayload: inAppPayloadRecord(a.payload) };
-    case 'RESET_IN_APP_PAYLOAD':
-      return { ...state, inAppPayload: {} };
-    case 'ADD_CHAT_TO_QUEUE': {
-      const chatId = text(rec(rec(a.notification).data).chatId);
-      const queuedChatIds = chatId === undefined ? state.queuedChatIds : [...state.queuedChatIds, chatId];
-      return { ...state, queuedChatIds, isQueueEnabled: true };
-    }
-    case 'REMOVE_CHAT_FROM_QUEUE':
-    case 'CHAT_ENDED_BY_VISITOR': {
-      const chatId = text(a.chatId);
-      const queuedChatIds = state.queuedChatIds.filter((id) => id !== chatId);
-      return { ...state, queuedChatIds, isQueueEnabled: queuedChatIds.length > 0 };
-    }
-    case 'SILENT_PUSH_COUNT':
-      return { ...state, silentPushCount: state.silentPushCount + (numberOf(a.count) || 0) };
-    case 'SILENT_PUSH_SUCCESS_COUNT':
-      return { ...state, silentPushSuccessCount: state.silentPushSuccessCount + (numberOf(a.count) || 0) };
-    case 'SILENT_PUSH_ERR_MESSAGE':
-      return { ...state, silentPushErrorMessage: messageOf(a.message) };
-    case 'RESET_SILENT_PUSH_COUNT':
-      return { ...state, silentPushCount: 0, silentPushSuccessCount: 0 };
-    case 'UPDATE_PING_DETAILS_LOG': {
-      const pingDetailsLog = appendPingLogLine(state.pingDetailsLog, a.data);
-      fireAndForget(() => saveValueToStorageForKey(PING_LOG_DATA, pingDetailsLog));
-      return { ...state, pingDetailsLog };
-    }
-    case 'RETRIEVE_AND_SAVE_PING_DETAILS_LOG':
-      return Array.isArray(a.data) ? { ...state, pingDetailsLog: boundPingLog(a.data) } : state;
-    case 'UPDATE_IS_RESTRICT_TAG_VALUE':
-      return { ...state, isRestrictTagsEnabled: Boolean(a.isRestrictTagsEnabled) };
-    case 'UPDATE_COMPANY_ALLOWED_TAGS_LIST_SUCCESS':
-      return { ...state, companyAllowedTags: a.tags };
-    case 'UPDATE_PERMISSIONS_CHANGED_FLAG':
-      return { ...state, hasPermissionTagsChanged: Boolean(a.hasPermissionTagsChanged) };
-    default:
-      return state;
-  }
-}
+export const appDetails = slice<AppDetailsState>(appDetailsInitialState, {
+  AUTH_TOKEN: loadingData,
+  FETCH_PRODUCTAPI: loadingData,
+  FETCH_PRODUCTAPI_BACKGROUND: loadingData,
+  G_SIGN_IN: loadingData,
+  AUTH_TOKEN_SUCCESS: (state, a) => ({ ...state, loginData: rec(a.loginData), isLoggedOut: false }),
+  AUTH_TOKEN_FAILIURE: (state) => {
+    signedOutOnDevice();
+    return { ...state, isLoadingData: false, isLoggedOut: false };
+  },
+  LOGIN_ACTION: (state, a) => {
+    const { email, password } = a;
+    fireAndForget(() => saveCredentialsToKeyChain(String(email ?? ''), String(password ?? '')));
+    return { ...state, error: '', isSpinning: true };
+  },
+  TWOFA_AUTH: (state, a) => ({
+    ...state,
+    is2faEnabled: Boolean(a.status),
+    authLoginToken: text(a.loginToken) ?? '',
+    isSpinning: false,
+  }),
+  TWOFA_AUTH_ACTION: (state) => ({ ...state, isSpinning: true }),
+  LOGIN_ACTION_SUCCESS: (state, a) => {
+    fireAndForget(() => setIsLoggedInFlagAndroid(true));
+    return {
+      ...state,
+      is2faEnabled: false,
+      isLoadingData: true,
+      loginData: rec(a.newData),
+      isLoggedOut: false,
+      isWebPageLoading: false,
+      isLoggedinForFirstTime: true,
+    };
+  },
+  LOGIN_ACTION_FAILIURE: (state, a) => ({
+    ...state,
+    error: a.error,
+    isLoadingData: false,
+    isSpinning: false,
+  }),
+  FETCH_SSO_LOGIN_URL_SUCCESS: (state, a) => ({
+    ...state,
+    isWebPageLoading: true,
+    ssoLoginUrl: text(rec(a.data).loginUrl) ?? '',
+  }),
+  FETCH_SSO_LOGIN_URL_FAILURE: (state, a) => ({ ...state, error: a.error, isLoadingData: false }),
+  SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS: (state) => ({ ...state, isWebPageLoading: false }),
+  FETCH_PRODUCTAPI_SUCCESS: (state, a) => {
+    const me = rec(a.me);
+    const company = rec(me.company);
+    return {
+      ...state,
+      isProductApiDownloaded: true,
+      companyName: text(company.name) ?? '',
+      companyId: text(company._id) ?? '',
+      isRestrictTagsEnabled: Boolean(company.isRestrictTagsEnabled),
+      isVisitorBlockingEnabled: Boolean(company.isVisitorBlockingEnabled),
+      cannedResponse: rec(a.cannedResponse).data ?? [],
+      companyAllowedTags: a.tags,
+      ltSupportedLangs: a.ltSupportedLangs,
+      routingSetting: routingByProfile(a.profiles),
+      permissionTags: me.permissionTags,
+      loginData: withPicture(state.loginData, me),
+    };
+  },
+  FETCH_PRODUCTAPI_FAILIURE: (state, a) => ({
+    ...state,
+    isProductApiDownloaded: false,
+    isLoadingData: false,
+    agentSessionError: messageOf(a.error),
+  }),
+  FETCH_ME_PRODUCTAPI_SUCCESS: (state, a) => {
+    const loginData = withPicture(state.loginData, a.me);
+    return loginData === state.loginData ? state : { ...state, loginData };
+  },
+  GET_CLIENTSTATE_SUCCESS: (state, a) => {
+    if (!isPresent(a.clientState)) return state;
+    const queued = list(rec(a.clientState).queuedChats);
+    return {
+      ...state,
+      isQueueEnabled: queued.some((chat) => isPresent(rec(chat).id)),
+      isLoadingData: false,
+      isSpinning: false,
+    };
+  },
+  SESSION_COUNT: (state) => ({ ...state, sessionCount: state.sessionCount + 1 }),
+  GET_AGENTS_SESSION_SUCCESS: (state) => ({ ...state, isLoadingData: false }),
+  GET_AGENTS_SESSION_FAILIURE: (state, a) => ({ ...state, agentSessionError: messageOf(a.error) }),
+  LOG_OUT_ACTION: (state) => ({ ...state, isLogOutActionStarted: true }),
+  LOG_OUT_ACTION_SUCCESS: (state) => {
+    signedOutOnDevice();
+    return signOutReset(state);
+  },
+  LOG_OUT_ACTION_FAILURE: (state) => ({ ...state, isLoadingData: false, isLogOutActionStarted: false }),
+  UPDATE_ERROR_MESSAGE: (state, a) => ({ ...state, error: a.message }),
+  UPDATE_AGENT_PROFILE_IMAGE: (state) => ({ ...state, isProfilePicUploadingStarted: true }),
+  UPDATE_AGENT_PROFILE_IMAGE_SUCCESS: (state, a) => ({
+    ...state,
+    loginData: { ...state.loginData, GravatarUrl: a.imageUrl },
+    isProfilePicUploadingStarted: false,
+  }),
+  UPDATE_AGENT_PROFILE_IMAGE_FAILIURE: (state) => ({ ...state, isProfilePicUploadingStarted: false }),
+  RESET_PASSWORD_REQUEST: passwordResetUnsent,
+  UPDATE_RESET_PASSWORDS_FLAGS: passwordResetUnsent,
+  RESET_PASSWORD_REQUEST_SUCCESS: (state, a) => ({
+    ...state,
+    passwordResetResponseMessage: messageOf(a.response),
+    resetPasswordRequestSentSucessfully: true,
+  }),
+  RESET_PASSWORD_REQUEST_FAILIURE: (state, a) => ({
+    ...state,
+    passwordResetResponseMessage: messageOf(a.error),
+    resetPasswordRequestSentFailed: true,
+  }),
+  CANNED_SEARCH_DATA_UPDATED: (state) => ({ ...state, isCannedDataFetched: false }),
+  GET_CANNED_RESPONSE_SUCCESS: (state, a) => ({
+    ...state,
+    cannedResponse: rec(a.cannedResponse).data ?? [],
+    isCannedDataFetched: true,
+  }),
+  IN_APP_PAYLOAD: (state, a) => ({ ...state, inAppPayload: inAppPayloadRecord(a.payload) }),
+  RESET_IN_APP_PAYLOAD: (state) => ({ ...state, inAppPayload: {} }),
+  ADD_CHAT_TO_QUEUE: (state, a) => {
+    const chatId = text(rec(rec(a.notification).data).chatId);
+    const queuedChatIds = chatId === undefined ? state.queuedChatIds : [...state.queuedChatIds, chatId];
+    return { ...state, queuedChatIds, isQueueEnabled: true };
+  },
+  REMOVE_CHAT_FROM_QUEUE: leftQueue,
+  CHAT_ENDED_BY_VISITOR: leftQueue,
+  SILENT_PUSH_COUNT: (state, a) => ({
+    ...state,
+    silentPushCount: state.silentPushCount + (numberOf(a.count) || 0),
+  }),
+  SILENT_PUSH_SUCCESS_COUNT: (state, a) => ({
+    ...state,
+    silentPushSuccessCount: state.silentPushSuccessCount + (numberOf(a.count) || 0),
+  }),
+  SILENT_PUSH_ERR_MESSAGE: (state, a) => ({ ...state, silentPushErrorMessage: messageOf(a.message) }),
+  RESET_SILENT_PUSH_COUNT: (state) => ({ ...state, silentPushCount: 0, silentPushSuccessCount: 0 }),
+  UPDATE_PING_DETAILS_LOG: (state, a) => {
+    const pingDetailsLog = appendPingLogLine(state.pingDetailsLog, a.data);
+    fireAndForget(() => saveValueToStorageForKey(PING_LOG_DATA, pingDetailsLog));
+    return { ...state, pingDetailsLog };
+  },
+  RETRIEVE_AND_SAVE_PING_DETAILS_LOG: (state, a) =>
+    Array.isArray(a.data) ? { ...state, pingDetailsLog: boundPingLog(a.data) } : state,
+  UPDATE_IS_RESTRICT_TAG_VALUE: (state, a) => ({
+    ...state,
+    isRestrictTagsEnabled: Boolean(a.isRestrictTagsEnabled),
+  }),
+  UPDATE_COMPANY_ALLOWED_TAGS_LIST_SUCCESS: (state, a) => ({ ...state, companyAllowedTags: a.tags }),
+  UPDATE_PERMISSIONS_CHANGED_FLAG: (state, a) => ({
+    ...state,
+    hasPermissionTagsChanged: Boolean(a.hasPermissionTagsChanged),
+  }),
+});

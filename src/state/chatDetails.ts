@@ -1,5 +1,4 @@
-import type { UnknownAction } from 'redux';
-import type { AppAction } from '../core/actions';
+import type { LiveEventRecord } from '../core/actions';
 import { runtime } from '../core/runtime';
 import {
   ackData,
@@ -26,6 +25,7 @@ import {
 } from './chatMessages';
 import { isPresent, isRecord, list, rec, stringOf, text, type Rec } from '../core/parse';
 import { agentsByChatId, withoutKey } from './util';
+import { slice } from './slice';
 
 export interface ChatDetailsState {
   chatsData: Record<string, ChatRecord>;
@@ -394,308 +394,261 @@ export function addOwnAcknowledgement(
   return emptyVisitorTyping(putChat(state, next, shown ? undefined : message._id));
 }
 
-/** The action types this slice reacts to. */
-export const chatDetailsTypes: ReadonlySet<string> = new Set([
-  'FETCH_PRODUCTAPI_SUCCESS',
-  'GET_CHAT_DETAILS_SUCCESS',
-  'START_CHAT_MONITORING_SUCCESS',
-  'ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS',
-  'RESET_TEXT_FIELD',
-  'UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT',
-  'UPDATE_SYSTEM_MESSAGE_TO_EXISTING_CHAT',
-  'UPDATE_MESSAGE_DELIVERED_STATUS',
-  'UPDATE_MESSAGE_READ_STATUS',
-  'UPDATE_USER_TEXT_MESSAGE',
-  'UPDATE_TAGS',
-  'CHAT_ENDED_BY_YOU',
-  'CHAT_ENDED_BY_AGENT',
-  'CHAT_ENDED_BY_TIMEOUT',
-  'CHAT_ENDED_BY_VISITOR',
-  'CHAT_ENDED_GENERIC',
-  'CHAT_BLOCKED_BY_VISITOR',
-  'CHAT_MONITORING_STARTED_AGAIN',
-  'MONITOPRING_START_AGAIN_RESET',
-  'CHAT_MONITORING_STOPPED',
-  'AGENT_CHAT_ACCEPT_SUCCESS',
-  'BARGE_IN_SUCCESS',
-  'BARGE_IN_BY_YOU',
-  'BARGE_IN_BY_AGENT',
-  'CHAT_TRANSFER_ACCEPTED_BY_AGENT',
-  'CHAT_DEPARTMENT_TRANSFERRED_BY_YOU',
-  'DEPARTMENT_TRANSFER_SUCCESS',
-  'VISITOR_TYPING',
-  'AGENT_TYPING',
-  'UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME',
-  'CANNED_RESPOSNE_SELECTED',
-  'REMOVE_CHAT_DATA_FROM_STORE',
-  'REMOVE_CHAT_ENDING_MESSAGE_FROM_STORE',
-  'UPDATE_CHAT_DETAILS_SCREEN',
-  'SHOW_MODEL_POP_UP',
-  'VISITOR_IDLE_STATUS_UPDATE',
-  'UPDATE_DEPARTMENT_ID_OF_CHAT',
-  'UPDATE_IS_TRANSLATING_FLAG_SUCCESS',
-  'UPDATE_SHOW_TRANSLATION_FLAG_SUCCESS',
-  'UPDATE_CHAT_LANGUAGE_DETECTED_SUCCESS',
-  'CHAT_LANG_SET_BY_AGENT_SUCCESS',
-  'UPDATE_CHAT_LANGUAGE_MANUALLY',
-  'CHAT_TRANSLATION_STARTED_BY_AGENT_SUCCESS',
-  'CHAT_TRANSLATION_STARTED_BY_YOU_SUCCESS',
-  'CHAT_TRANSLATION_STOPPED_BY_AGENT_SUCCESS',
-  'CHAT_TRANSLATION_STOPPED_BY_YOU_SUCCESS',
-  'UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS',
-  'UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL_SUCCESS',
-  'LOG_OUT_ACTION_SUCCESS',
-]);
+const departmentTransferred = (
+  state: ChatDetailsState,
+  a: { chatId: string; departmentName: string },
+): ChatDetailsState => setEndingText(state, a.chatId, departmentTransferText(a.departmentName));
 
-export function chatDetails(
-  state: ChatDetailsState = chatDetailsInitialState,
-  action: UnknownAction,
-): ChatDetailsState {
-  const a = action as unknown as AppAction;
-  switch (a.type) {
-    case 'FETCH_PRODUCTAPI_SUCCESS':
-      return { ...state, agents: agentsByChatId(a.agents) };
-    case 'GET_CHAT_DETAILS_SUCCESS': {
-      let next = state;
-      const ending = state.chatEndingMessage[text(a.chatId) ?? ''];
-      const watched = isAmong(a.monitoredChats, a.chatId);
-      if (watched && ending && !ending.includes('taken')) {
-        next = setEndingText(next, a.chatId, '');
-      }
-      const source = rec(a.chatsDetails).chatDetails;
-      const chatAgent = watched ? a.joinedAgent : undefined;
-      if (isRecord(source))
-        next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName, chatAgent));
-      return { ...next, curAgentName: a.joinedAgent, isChatAcceptedByAgent: false };
-    }
-    case 'START_CHAT_MONITORING_SUCCESS': {
-      let next = setEndingText(state, a.chatId, '');
-      if (sameId(a.chatId, runtime.acceptedChatId)) {
-        const source = rec(a.chatsDetails).chat;
-        if (isRecord(source))
-          next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName, a.joinedAgent));
-        next = { ...next, curAgentName: a.joinedAgent, monitoringStartedAgain: true };
-      }
-      return next;
-    }
-    case 'ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS': {
-      const key = text(a.chatId);
-      if (key === undefined || !isRecord(a.chatsDetails)) return state;
-      const chat = a.chatsDetails as unknown as ChatRecord;
-      withLiveIds(chat, loadedChat(state, key));
-      return { ...state, chatsData: { ...state.chatsData, [key]: chat } };
-    }
-    case 'RESET_TEXT_FIELD':
-      return setEndingText(state, a.chatId, '');
-    case 'UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT':
-      return addLiveEvent(state, a.chatMessage, a.curAgentChatId);
-    case 'UPDATE_SYSTEM_MESSAGE_TO_EXISTING_CHAT': {
-      const chatId = liveEventChatId(a.chatMessage);
-      const chat = loadedChat(state, chatId);
-      if (!chat) return state;
-      const message = convertLiveEvent(a.chatMessage, text(a.curAgentChatId) ?? '', state.agents, chat);
-      const kept =
-        rec(a.chatMessage).type === VISITOR_IS_TYPING
-          ? withoutTypingPreviews(chat.filteredEvents)
-          : chat.filteredEvents;
-      if (hasMessage(kept, message._id)) {
-        return clearTyping(
-          kept === chat.filteredEvents ? state : putChat(state, { ...chat, filteredEvents: kept }),
-        );
-      }
-      return clearTyping(
-        putChat(state, { ...chat, filteredEvents: appendMessage(kept, message) }, message._id),
-      );
-    }
-    case 'UPDATE_MESSAGE_DELIVERED_STATUS':
-      return updateChat(state, a.chatId, (chat) => {
-        const filteredEvents = withMessageFlags(chat.filteredEvents, a.messageId, { delivered: true });
-        return filteredEvents === chat.filteredEvents ? chat : { ...chat, filteredEvents };
-      });
-    case 'UPDATE_MESSAGE_READ_STATUS':
-      return updateChat(state, a.chatId, (chat) => {
-        const filteredEvents = withMessageFlags(chat.filteredEvents, a.messageId, {
-          delivered: true,
-          read: true,
-        });
-        return filteredEvents === chat.filteredEvents ? chat : { ...chat, filteredEvents };
-      });
-    case 'UPDATE_USER_TEXT_MESSAGE':
-      return addOwnAcknowledgement(state, a.newMessage, a.agentName, a.agentChatId);
-    case 'UPDATE_TAGS': {
-      const data = ackData(a.response);
-      const next = updateChat(state, a.chatId, (chat) => {
-        const tagsNotice = tagsNoticeOf(a.response, { agentName: '', agentChatId: '', agents: state.agents });
-        return {
-          ...chat,
-          tags: [...list(data.tags)],
-          filteredEvents: tagsNotice ? appendMessage(chat.filteredEvents, tagsNotice) : chat.filteredEvents,
-        };
-      });
-      return emptyVisitorTyping(next);
-    }
-    case 'CHAT_ENDED_BY_YOU':
-      return clearTyping(setEndingText(state, a.chatId, 'You ended the conversation'));
-    case 'CHAT_ENDED_BY_AGENT': {
-      const key = text(a.chatId) ?? '';
-      if (!Object.prototype.hasOwnProperty.call(state.chatEndingMessage, key)) return state;
-      if (state.chatEndingMessage[key].includes('transferred')) return state;
-      return clearTyping(setEndingText(state, key, `${stringOf(a.agentName ?? '')} ended the conversation`));
-    }
-    case 'CHAT_ENDED_BY_TIMEOUT':
-      return setEndingText(state, a.chatId, 'Visitor left the conversation');
-    case 'CHAT_ENDED_BY_VISITOR':
-      return clearTyping(setEndingText(state, a.chatId, 'Visitor ended this conversation'));
-    case 'CHAT_ENDED_GENERIC': {
-      const current = state.chatEndingMessage[text(a.chatId) ?? ''] ?? '';
-      if (current.includes('transferred') || current.includes('taken')) return state;
-      return clearTyping(setEndingText(state, a.chatId, GENERIC_ENDING));
-    }
-    case 'CHAT_BLOCKED_BY_VISITOR': {
-      const chat = loadedChat(state, a.chatId);
-      if (!chat) return state;
-      const blocked = localNotice(
-        'Visitor blocked for 3 days. You can change this duration from the manage section in web/desktop app.',
-      );
-      const next = putChat(state, { ...chat, filteredEvents: appendMessage(chat.filteredEvents, blocked) });
-      return clearTyping(setEndingText(next, a.chatId, 'Conversation Ended'));
-    }
-    case 'CHAT_MONITORING_STARTED_AGAIN':
-      return { ...clearTyping(setEndingText(state, a.chatId, '')), monitoringStartedAgain: true };
-    case 'MONITOPRING_START_AGAIN_RESET':
-      return { ...state, monitoringStartedAgain: false, updateMonitoringStatus: false };
-    case 'CHAT_MONITORING_STOPPED':
-      if (isAmong(a.openChats, a.chatId) || state.isChatAcceptedByAgent) {
-        return { ...state, isChatAcceptedByAgent: false };
-      }
-      return clearTyping(setEndingText(state, a.chatId, 'Monitoring stopped'));
-    case 'AGENT_CHAT_ACCEPT_SUCCESS':
-      return isPresent(runtime.acceptedChatId) ? { ...state, isChatAcceptedByAgent: true } : state;
-    case 'BARGE_IN_SUCCESS':
-      return { ...clearTyping(setEndingText(state, a.chatId, '')), updateMonitoringStatus: true };
-    case 'BARGE_IN_BY_YOU':
-      return { ...clearTyping(state), updateMonitoringStatus: true };
-    case 'BARGE_IN_BY_AGENT': {
-      if (isAmong(a.monitoredChats, a.chatId)) return state;
-      const ending = `Chat taken over by ${isPresent(a.agentName) ? stringOf(a.agentName) : 'Agent'}`;
-      return { ...clearTyping(setEndingText(state, a.chatId, ending)), updateMonitoringStatus: true };
-    }
-    case 'CHAT_TRANSFER_ACCEPTED_BY_AGENT': {
-      if (!isPresent(runtime.acceptedChatId) || a.isMonitoredChat) return state;
-      let next = setEndingText(state, a.chatId, `Chat transferred to ${stringOf(a.agentName ?? '')}`);
-      const chat = loadedChat(next, a.chatId);
-      if (chat) {
-        const accepted = localNotice(
-          `Chat accepted by ${isPresent(a.agentName) ? stringOf(a.agentName) : 'Agent'}`,
-        );
-        next = clearTyping(
-          putChat(next, { ...chat, filteredEvents: appendMessage(chat.filteredEvents, accepted) }),
-        );
-      }
-      return next;
-    }
-    case 'CHAT_DEPARTMENT_TRANSFERRED_BY_YOU':
-    case 'DEPARTMENT_TRANSFER_SUCCESS':
-      return setEndingText(state, a.chatId, departmentTransferText(a.departmentName));
-    case 'VISITOR_TYPING':
-      return { ...state, visitorTypingData: rec(a.data) };
-    case 'AGENT_TYPING':
-      return { ...state, agentTypigData: text(a.agentName) ?? '' };
-    case 'UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME':
-      return emptyVisitorTyping(state);
-    case 'CANNED_RESPOSNE_SELECTED': {
-      const picked = text(a.data) ?? '';
-      return { ...state, cannedResponseData: picked === '' ? '' : state.cannedResponseData + picked };
-    }
-    case 'REMOVE_CHAT_DATA_FROM_STORE': {
-      const key = text(a.chatId);
-      if (key === undefined) return state;
-      const chatsData = withoutKey(state.chatsData, key);
-      const chatEndingMessage = withoutKey(state.chatEndingMessage, key);
-      if (chatsData === state.chatsData && chatEndingMessage === state.chatEndingMessage) return state;
-      return { ...state, chatsData, chatEndingMessage };
-    }
-    case 'REMOVE_CHAT_ENDING_MESSAGE_FROM_STORE': {
-      const key = text(a.chatId);
-      if (key === undefined) return state;
-      const chatEndingMessage = withoutKey(state.chatEndingMessage, key);
-      return chatEndingMessage === state.chatEndingMessage ? state : { ...state, chatEndingMessage };
-    }
-    case 'UPDATE_CHAT_DETAILS_SCREEN':
-      return { ...state, isChatScreenRefreshed: Boolean(a.status), selectedItemData: a.itemData };
-    case 'SHOW_MODEL_POP_UP':
-      return { ...state, showModalView: Boolean(a.status) };
-    case 'VISITOR_IDLE_STATUS_UPDATE': {
-      const key = text(a.chatId);
-      if (key === undefined) return state;
-      const idle = state.visitorIdleData;
-      if (Object.prototype.hasOwnProperty.call(idle, key) && Object.is(idle[key], a.status)) return state;
-      return { ...state, visitorIdleData: { ...idle, [key]: a.status } };
-    }
-    case 'UPDATE_DEPARTMENT_ID_OF_CHAT':
-      return updateChat(state, a.chatId, (chat) => ({
-        ...chat,
-        department: { ...rec(chat.department), id: a.departmentId },
-      }));
-    case 'UPDATE_IS_TRANSLATING_FLAG_SUCCESS':
-      return updateChat(state, a.chatId, (chat) => translationDisplaySwitch(chat, Boolean(a.isTranslating)));
-    case 'UPDATE_SHOW_TRANSLATION_FLAG_SUCCESS':
-      return updateChat(state, a.chatId, (chat) =>
-        translationSideSwitch(chat, a.userType, Boolean(a.showTranslation)),
-      );
-    case 'UPDATE_CHAT_LANGUAGE_DETECTED_SUCCESS':
-      return updateChat(state, a.chatId, (chat) => ({
-        ...chat,
-        lang: text(a.lang) ?? '',
-        canTranslate: true,
-      }));
-    case 'CHAT_LANG_SET_BY_AGENT_SUCCESS': {
-      const event = rec(a.notification);
-      const chatId = eventField(event, 'chatId');
-      if (!loadedChat(state, chatId)) return state;
-      return clearTyping(
-        updateChat(state, chatId, (chat) => ({ ...chat, lang: text(eventField(event, 'lang')) ?? '' })),
-      );
-    }
-    case 'UPDATE_CHAT_LANGUAGE_MANUALLY':
-      if (!loadedChat(state, a.chatId)) return state;
-      return clearTyping(
-        updateChat(state, a.chatId, (chat) => ({ ...chat, lang: text(a.selectedLangCode) ?? '' })),
-      );
-    case 'CHAT_TRANSLATION_STARTED_BY_AGENT_SUCCESS':
-    case 'CHAT_TRANSLATION_STARTED_BY_YOU_SUCCESS': {
-      const chatId = eventField(rec(a.notification), 'chatId');
-      if (!loadedChat(state, chatId)) return state;
-      return clearTyping(
-        updateChat(state, chatId, (chat) => ({
-          ...chat,
-          canTranslate: true,
-          isTranslating: true,
-          showTranslationVisitor: true,
-        })),
-      );
-    }
-    case 'CHAT_TRANSLATION_STOPPED_BY_AGENT_SUCCESS':
-    case 'CHAT_TRANSLATION_STOPPED_BY_YOU_SUCCESS': {
-      const chatId = eventField(rec(a.notification), 'chatId');
-      if (!loadedChat(state, chatId)) return state;
-      return clearTyping(updateChat(state, chatId, (chat) => ({ ...chat, isTranslating: false })));
-    }
-    case 'UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS':
-    case 'UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL_SUCCESS': {
-      const side = a.type === 'UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS' ? 'Visitor' : 'Agent';
-      const chatId = eventField(rec(a.notification), 'chatId');
-      return updateChat(state, chatId, (chat) => applyTranslation(chat, a.notification, side));
-    }
-    case 'LOG_OUT_ACTION_SUCCESS':
-      return {
-        ...state,
-        chatsData: {},
-        chatEndingMessage: {},
-        visitorTypingData: {},
-        cannedResponseData: '',
-      };
-    default:
-      return state;
-  }
+function translationStarted(state: ChatDetailsState, a: { notification: LiveEventRecord }): ChatDetailsState {
+  const chatId = eventField(rec(a.notification), 'chatId');
+  if (!loadedChat(state, chatId)) return state;
+  return clearTyping(
+    updateChat(state, chatId, (chat) => ({
+      ...chat,
+      canTranslate: true,
+      isTranslating: true,
+      showTranslationVisitor: true,
+    })),
+  );
 }
+
+function translationStopped(state: ChatDetailsState, a: { notification: LiveEventRecord }): ChatDetailsState {
+  const chatId = eventField(rec(a.notification), 'chatId');
+  if (!loadedChat(state, chatId)) return state;
+  return clearTyping(updateChat(state, chatId, (chat) => ({ ...chat, isTranslating: false })));
+}
+
+/** One side's messages of a chat show their original texts again. */
+const translatedToOriginal =
+  (side: 'Visitor' | 'Agent') =>
+  (state: ChatDetailsState, a: { notification: LiveEventRecord }): ChatDetailsState => {
+    const chatId = eventField(rec(a.notification), 'chatId');
+    return updateChat(state, chatId, (chat) => applyTranslation(chat, a.notification, side));
+  };
+
+export const chatDetails = slice<ChatDetailsState>(chatDetailsInitialState, {
+  FETCH_PRODUCTAPI_SUCCESS: (state, a) => ({ ...state, agents: agentsByChatId(a.agents) }),
+  GET_CHAT_DETAILS_SUCCESS: (state, a) => {
+    let next = state;
+    const ending = state.chatEndingMessage[text(a.chatId) ?? ''];
+    const watched = isAmong(a.monitoredChats, a.chatId);
+    if (watched && ending && !ending.includes('taken')) {
+      next = setEndingText(next, a.chatId, '');
+    }
+    const source = rec(a.chatsDetails).chatDetails;
+    const chatAgent = watched ? a.joinedAgent : undefined;
+    if (isRecord(source))
+      next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName, chatAgent));
+    return { ...next, curAgentName: a.joinedAgent, isChatAcceptedByAgent: false };
+  },
+  START_CHAT_MONITORING_SUCCESS: (state, a) => {
+    let next = setEndingText(state, a.chatId, '');
+    if (sameId(a.chatId, runtime.acceptedChatId)) {
+      const source = rec(a.chatsDetails).chat;
+      if (isRecord(source))
+        next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName, a.joinedAgent));
+      next = { ...next, curAgentName: a.joinedAgent, monitoringStartedAgain: true };
+    }
+    return next;
+  },
+  ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS: (state, a) => {
+    const key = text(a.chatId);
+    if (key === undefined || !isRecord(a.chatsDetails)) return state;
+    const chat = a.chatsDetails as unknown as ChatRecord;
+    withLiveIds(chat, loadedChat(state, key));
+    return { ...state, chatsData: { ...state.chatsData, [key]: chat } };
+  },
+  RESET_TEXT_FIELD: (state, a) => setEndingText(state, a.chatId, ''),
+  UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT: (state, a) =>
+    addLiveEvent(state, a.chatMessage, a.curAgentChatId),
+  UPDATE_SYSTEM_MESSAGE_TO_EXISTING_CHAT: (state, a) => {
+    const chatId = liveEventChatId(a.chatMessage);
+    const chat = loadedChat(state, chatId);
+    if (!chat) return state;
+    const message = convertLiveEvent(a.chatMessage, text(a.curAgentChatId) ?? '', state.agents, chat);
+    const kept =
+      rec(a.chatMessage).type === VISITOR_IS_TYPING
+        ? withoutTypingPreviews(chat.filteredEvents)
+        : chat.filteredEvents;
+    if (hasMessage(kept, message._id)) {
+      return clearTyping(
+        kept === chat.filteredEvents ? state : putChat(state, { ...chat, filteredEvents: kept }),
+      );
+    }
+    return clearTyping(
+      putChat(state, { ...chat, filteredEvents: appendMessage(kept, message) }, message._id),
+    );
+  },
+  UPDATE_MESSAGE_DELIVERED_STATUS: (state, a) =>
+    updateChat(state, a.chatId, (chat) => {
+      const filteredEvents = withMessageFlags(chat.filteredEvents, a.messageId, { delivered: true });
+      return filteredEvents === chat.filteredEvents ? chat : { ...chat, filteredEvents };
+    }),
+  UPDATE_MESSAGE_READ_STATUS: (state, a) =>
+    updateChat(state, a.chatId, (chat) => {
+      const filteredEvents = withMessageFlags(chat.filteredEvents, a.messageId, {
+        delivered: true,
+        read: true,
+      });
+      return filteredEvents === chat.filteredEvents ? chat : { ...chat, filteredEvents };
+    }),
+  UPDATE_USER_TEXT_MESSAGE: (state, a) =>
+    addOwnAcknowledgement(state, a.newMessage, a.agentName, a.agentChatId),
+  UPDATE_TAGS: (state, a) => {
+    const data = ackData(a.response);
+    const next = updateChat(state, a.chatId, (chat) => {
+      const tagsNotice = tagsNoticeOf(a.response, { agentName: '', agentChatId: '', agents: state.agents });
+      return {
+        ...chat,
+        tags: [...list(data.tags)],
+        filteredEvents: tagsNotice ? appendMessage(chat.filteredEvents, tagsNotice) : chat.filteredEvents,
+      };
+    });
+    return emptyVisitorTyping(next);
+  },
+  CHAT_ENDED_BY_YOU: (state, a) => clearTyping(setEndingText(state, a.chatId, 'You ended the conversation')),
+  CHAT_ENDED_BY_AGENT: (state, a) => {
+    const key = text(a.chatId) ?? '';
+    if (!Object.prototype.hasOwnProperty.call(state.chatEndingMessage, key)) return state;
+    if (state.chatEndingMessage[key].includes('transferred')) return state;
+    return clearTyping(setEndingText(state, key, `${stringOf(a.agentName ?? '')} ended the conversation`));
+  },
+  CHAT_ENDED_BY_TIMEOUT: (state, a) => setEndingText(state, a.chatId, 'Visitor left the conversation'),
+  CHAT_ENDED_BY_VISITOR: (state, a) =>
+    clearTyping(setEndingText(state, a.chatId, 'Visitor ended this conversation')),
+  CHAT_ENDED_GENERIC: (state, a) => {
+    const current = state.chatEndingMessage[text(a.chatId) ?? ''] ?? '';
+    if (current.includes('transferred') || current.includes('taken')) return state;
+    return clearTyping(setEndingText(state, a.chatId, GENERIC_ENDING));
+  },
+  CHAT_BLOCKED_BY_VISITOR: (state, a) => {
+    const chat = loadedChat(state, a.chatId);
+    if (!chat) return state;
+    const blocked = localNotice(
+      'Visitor blocked for 3 days. You can change this duration from the manage section in web/desktop app.',
+    );
+    const next = putChat(state, { ...chat, filteredEvents: appendMessage(chat.filteredEvents, blocked) });
+    return clearTyping(setEndingText(next, a.chatId, 'Conversation Ended'));
+  },
+  CHAT_MONITORING_STARTED_AGAIN: (state, a) => ({
+    ...clearTyping(setEndingText(state, a.chatId, '')),
+    monitoringStartedAgain: true,
+  }),
+  MONITOPRING_START_AGAIN_RESET: (state) => ({
+    ...state,
+    monitoringStartedAgain: false,
+    updateMonitoringStatus: false,
+  }),
+  CHAT_MONITORING_STOPPED: (state, a) => {
+    if (isAmong(a.openChats, a.chatId) || state.isChatAcceptedByAgent) {
+      return { ...state, isChatAcceptedByAgent: false };
+    }
+    return clearTyping(setEndingText(state, a.chatId, 'Monitoring stopped'));
+  },
+  AGENT_CHAT_ACCEPT_SUCCESS: (state) =>
+    isPresent(runtime.acceptedChatId) ? { ...state, isChatAcceptedByAgent: true } : state,
+  BARGE_IN_SUCCESS: (state, a) => ({
+    ...clearTyping(setEndingText(state, a.chatId, '')),
+    updateMonitoringStatus: true,
+  }),
+  BARGE_IN_BY_YOU: (state) => ({ ...clearTyping(state), updateMonitoringStatus: true }),
+  BARGE_IN_BY_AGENT: (state, a) => {
+    if (isAmong(a.monitoredChats, a.chatId)) return state;
+    const ending = `Chat taken over by ${isPresent(a.agentName) ? stringOf(a.agentName) : 'Agent'}`;
+    return { ...clearTyping(setEndingText(state, a.chatId, ending)), updateMonitoringStatus: true };
+  },
+  CHAT_TRANSFER_ACCEPTED_BY_AGENT: (state, a) => {
+    if (!isPresent(runtime.acceptedChatId) || a.isMonitoredChat) return state;
+    let next = setEndingText(state, a.chatId, `Chat transferred to ${stringOf(a.agentName ?? '')}`);
+    const chat = loadedChat(next, a.chatId);
+    if (chat) {
+      const accepted = localNotice(
+        `Chat accepted by ${isPresent(a.agentName) ? stringOf(a.agentName) : 'Agent'}`,
+      );
+      next = clearTyping(
+        putChat(next, { ...chat, filteredEvents: appendMessage(chat.filteredEvents, accepted) }),
+      );
+    }
+    return next;
+  },
+  CHAT_DEPARTMENT_TRANSFERRED_BY_YOU: departmentTransferred,
+  DEPARTMENT_TRANSFER_SUCCESS: departmentTransferred,
+  VISITOR_TYPING: (state, a) => ({ ...state, visitorTypingData: rec(a.data) }),
+  AGENT_TYPING: (state, a) => ({ ...state, agentTypigData: text(a.agentName) ?? '' }),
+  UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME: (state) => emptyVisitorTyping(state),
+  CANNED_RESPOSNE_SELECTED: (state, a) => {
+    const picked = text(a.data) ?? '';
+    return { ...state, cannedResponseData: picked === '' ? '' : state.cannedResponseData + picked };
+  },
+  REMOVE_CHAT_DATA_FROM_STORE: (state, a) => {
+    const key = text(a.chatId);
+    if (key === undefined) return state;
+    const chatsData = withoutKey(state.chatsData, key);
+    const chatEndingMessage = withoutKey(state.chatEndingMessage, key);
+    if (chatsData === state.chatsData && chatEndingMessage === state.chatEndingMessage) return state;
+    return { ...state, chatsData, chatEndingMessage };
+  },
+  REMOVE_CHAT_ENDING_MESSAGE_FROM_STORE: (state, a) => {
+    const key = text(a.chatId);
+    if (key === undefined) return state;
+    const chatEndingMessage = withoutKey(state.chatEndingMessage, key);
+    return chatEndingMessage === state.chatEndingMessage ? state : { ...state, chatEndingMessage };
+  },
+  UPDATE_CHAT_DETAILS_SCREEN: (state, a) => ({
+    ...state,
+    isChatScreenRefreshed: Boolean(a.status),
+    selectedItemData: a.itemData,
+  }),
+  SHOW_MODEL_POP_UP: (state, a) => ({ ...state, showModalView: Boolean(a.status) }),
+  VISITOR_IDLE_STATUS_UPDATE: (state, a) => {
+    const key = text(a.chatId);
+    if (key === undefined) return state;
+    const idle = state.visitorIdleData;
+    if (Object.prototype.hasOwnProperty.call(idle, key) && Object.is(idle[key], a.status)) return state;
+    return { ...state, visitorIdleData: { ...idle, [key]: a.status } };
+  },
+  UPDATE_DEPARTMENT_ID_OF_CHAT: (state, a) =>
+    updateChat(state, a.chatId, (chat) => ({
+      ...chat,
+      department: { ...rec(chat.department), id: a.departmentId },
+    })),
+  UPDATE_IS_TRANSLATING_FLAG_SUCCESS: (state, a) =>
+    updateChat(state, a.chatId, (chat) => translationDisplaySwitch(chat, Boolean(a.isTranslating))),
+  UPDATE_SHOW_TRANSLATION_FLAG_SUCCESS: (state, a) =>
+    updateChat(state, a.chatId, (chat) =>
+      translationSideSwitch(chat, a.userType, Boolean(a.showTranslation)),
+    ),
+  UPDATE_CHAT_LANGUAGE_DETECTED_SUCCESS: (state, a) =>
+    updateChat(state, a.chatId, (chat) => ({
+      ...chat,
+      lang: text(a.lang) ?? '',
+      canTranslate: true,
+    })),
+  CHAT_LANG_SET_BY_AGENT_SUCCESS: (state, a) => {
+    const event = rec(a.notification);
+    const chatId = eventField(event, 'chatId');
+    if (!loadedChat(state, chatId)) return state;
+    return clearTyping(
+      updateChat(state, chatId, (chat) => ({ ...chat, lang: text(eventField(event, 'lang')) ?? '' })),
+    );
+  },
+  UPDATE_CHAT_LANGUAGE_MANUALLY: (state, a) => {
+    if (!loadedChat(state, a.chatId)) return state;
+    return clearTyping(
+      updateChat(state, a.chatId, (chat) => ({ ...chat, lang: text(a.selectedLangCode) ?? '' })),
+    );
+  },
+  CHAT_TRANSLATION_STARTED_BY_AGENT_SUCCESS: translationStarted,
+  CHAT_TRANSLATION_STARTED_BY_YOU_SUCCESS: translationStarted,
+  CHAT_TRANSLATION_STOPPED_BY_AGENT_SUCCESS: translationStopped,
+  CHAT_TRANSLATION_STOPPED_BY_YOU_SUCCESS: translationStopped,
+  UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS: translatedToOriginal('Visitor'),
+  UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL_SUCCESS: translatedToOriginal('Agent'),
+  LOG_OUT_ACTION_SUCCESS: (state) => ({
+    ...state,
+    chatsData: {},
+    chatEndingMessage: {},
+    visitorTypingData: {},
+    cannedResponseData: '',
+  }),
+});

@@ -1,8 +1,7 @@
-import type { UnknownAction } from 'redux';
-import type { AppAction } from '../core/actions';
 import { getVisitorProfilePicColorIndex } from '../core/helpers';
 import { runtime } from '../core/runtime';
 import { firstText, isPresent, isRecord, list, numberOf, rec, stringOf, text, type Rec } from '../core/parse';
+import { slice } from './slice';
 
 const TRANSFER_CHAT_REQUEST = 'Transfer Chat Request';
 const NEW_CHAT_REQUEST = 'New_Chat_Request';
@@ -196,146 +195,105 @@ function removeEverywhereButAssigned(state: ClientStateState, chatId: unknown): 
   return { ...state, openChats, newChats, transferChats, queuedChats };
 }
 
-/** The action types this slice reacts to. */
-export const clientStateTypes: ReadonlySet<string> = new Set([
-  'GET_CLIENTSTATE',
-  'GET_CLIENTSTATE_SUCCESS',
-  'GET_CURRENT_NEW_CHATS',
-  'FETCH_PRODUCTAPI_BACKGROUND',
-  'AGENT_BUSY_STATUS_UPDATED',
-  'SET_AVAILABILITY_SUCCESS',
-  'UPDATE_WORK_HOURS_STATUS',
-  'UPDATE_NEW_CHAT_REQUEST',
-  'CHAT_DEPARTMENT_TRANSFERRED_BY_YOU',
-  'CHAT_TRANSFER_ACCEPTED_BY_AGENT',
-  'CHAT_ENDED_BY_YOU',
-  'CHAT_ENDED_BY_VISITOR',
-  'CHAT_ENDED_BY_TIMEOUT',
-  'NEW_CHAT_IGNORE_SUCCESS',
-  'UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME',
-  'UNREAD_MESSAGE_COUNT_UPDATED',
-  'ADD_CHAT_TO_QUEUE',
-  'REMOVE_CHAT_FROM_QUEUE',
-  'ASSIGN_CHAT',
-  'UNASSIGN_CHAT',
-  'UNASSIGN_CHAT_MESSAGE',
-  'CHAT_COUNT_UPDATED',
-  'AGENT_COUNT_UPDATED',
-  'CHAT_TRANSFER_REQUEST_BY_AGENT',
-  'LOG_OUT_ACTION_SUCCESS',
-]);
+const removeChat = (state: ClientStateState, a: { chatId: string }): ClientStateState =>
+  removeEverywhereButAssigned(state, a.chatId);
 
-export function clientState(
-  state: ClientStateState = clientStateInitialState,
-  action: UnknownAction,
-): ClientStateState {
-  const a = action as unknown as AppAction;
-  switch (a.type) {
-    case 'GET_CLIENTSTATE':
-      return { ...state, isRefreshing: true, clientStateFetchedForTheFirstTime: false };
-    case 'GET_CLIENTSTATE_SUCCESS':
-      return isRecord(a.clientState) ? replaceFromClientState(state, a.clientState) : state;
-    case 'GET_CURRENT_NEW_CHATS':
-      if (!isRecord(a.clientState)) return state;
-      return {
-        ...state,
-        newChats: list(rec(a.clientState).newChats).map((r) => chatRequestEntry(r, 'list')),
-      };
-    case 'FETCH_PRODUCTAPI_BACKGROUND':
-      return {
-        ...state,
-        newChats: [],
-        openChats: [],
-        autoAssignedChats: [],
-        queuedChats: [],
-        otherChats: [],
-        transferChats: [],
-        clientStateFetchedForTheFirstTime: false,
-      };
-    case 'AGENT_BUSY_STATUS_UPDATED':
-      return { ...state, isAgentBusy: Boolean(a.busyStatus) };
-    case 'SET_AVAILABILITY_SUCCESS':
-      return { ...state, availability: Boolean(a.status) };
-    case 'UPDATE_WORK_HOURS_STATUS':
-      return { ...state, profilesAvailability: Boolean(a.status) };
-    case 'UPDATE_NEW_CHAT_REQUEST':
-      return { ...state, newChats: [chatRequestEntry(a.newChat, 'live'), ...state.newChats] };
-    case 'CHAT_DEPARTMENT_TRANSFERRED_BY_YOU':
-    case 'CHAT_TRANSFER_ACCEPTED_BY_AGENT':
-    case 'CHAT_ENDED_BY_YOU':
-    case 'CHAT_ENDED_BY_VISITOR':
-    case 'CHAT_ENDED_BY_TIMEOUT':
-    case 'NEW_CHAT_IGNORE_SUCCESS':
-      return removeEverywhereButAssigned(state, a.chatId);
-    case 'UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME': {
-      const chatId = text(rec(rec(a.data).data).chatId);
-      const index = chatId === undefined ? -1 : state.openChats.findIndex((e) => e.id === chatId);
-      if (index < 0) return state;
-      const openChats = state.openChats.slice();
-      openChats[index] = homeMessageEntry(a.data, state.openChats[index]);
-      return { ...state, openChats };
-    }
-    case 'UNREAD_MESSAGE_COUNT_UPDATED': {
-      const data = rec(a.data);
-      const chatId = text(isPresent(data.id) ? data.id : data.chatId);
-      if (!state.openChats.some((e) => e.id === chatId && e.unread !== false)) return state;
-      return {
-        ...state,
-        openChats: state.openChats.map((e) => (e.id === chatId ? { ...e, unread: false } : e)),
-      };
-    }
-    case 'ADD_CHAT_TO_QUEUE':
-      return {
-        ...state,
-        queuedChats: [chatRequestEntry(rec(a.notification).data, 'live'), ...state.queuedChats],
-      };
-    case 'REMOVE_CHAT_FROM_QUEUE': {
-      const id = text(a.chatId);
-      return id === undefined ? state : { ...state, queuedChats: without(state.queuedChats, id) };
-    }
-    case 'ASSIGN_CHAT': {
-      const record = rec(rec(a.notification).data);
-      const id = text(record.chatId) ?? '';
-      return {
-        ...state,
-        autoAssignedChats: [chatRequestEntry(record, 'live'), ...without(state.autoAssignedChats, id)],
-      };
-    }
-    case 'UNASSIGN_CHAT': {
-      const id = text(a.chatId);
-      return id === undefined ? state : { ...state, autoAssignedChats: without(state.autoAssignedChats, id) };
-    }
-    case 'UNASSIGN_CHAT_MESSAGE': {
-      const id = text(a.chatId);
-      if (!state.autoAssignedChats.some((e) => e.id === id)) return state;
-      return {
-        ...state,
-        autoAssignedChats: state.autoAssignedChats.map((e) =>
-          e.id === id ? { ...e, chatReassigned: true } : e,
-        ),
-      };
-    }
-    case 'CHAT_COUNT_UPDATED':
-      return { ...state, activeChats: numberOf(a.count) || 0 };
-    case 'AGENT_COUNT_UPDATED':
-      return { ...state, onlineAgents: numberOf(a.count) || 0 };
-    case 'CHAT_TRANSFER_REQUEST_BY_AGENT': {
-      const notification = rec(a.notification);
-      const record = rec(notification.data);
-      const id = text(record.chatId);
-      if (id === undefined || state.transferChats.some((e) => e.id === id)) return state;
-      return {
-        ...state,
-        transferChats: [transferRequestEntry(record, 'live', notification.timestamp), ...state.transferChats],
-      };
-    }
-    case 'LOG_OUT_ACTION_SUCCESS':
-      return {
-        ...clientStateInitialState,
-        isAgentBusy: state.isAgentBusy,
-        clientStateFetchedForTheFirstTime: state.clientStateFetchedForTheFirstTime,
-      };
-    default:
-      return state;
-  }
-}
+export const clientState = slice<ClientStateState>(clientStateInitialState, {
+  GET_CLIENTSTATE: (state) => ({ ...state, isRefreshing: true, clientStateFetchedForTheFirstTime: false }),
+  GET_CLIENTSTATE_SUCCESS: (state, a) =>
+    isRecord(a.clientState) ? replaceFromClientState(state, a.clientState) : state,
+  GET_CURRENT_NEW_CHATS: (state, a) => {
+    if (!isRecord(a.clientState)) return state;
+    return {
+      ...state,
+      newChats: list(rec(a.clientState).newChats).map((r) => chatRequestEntry(r, 'list')),
+    };
+  },
+  FETCH_PRODUCTAPI_BACKGROUND: (state) => ({
+    ...state,
+    newChats: [],
+    openChats: [],
+    autoAssignedChats: [],
+    queuedChats: [],
+    otherChats: [],
+    transferChats: [],
+    clientStateFetchedForTheFirstTime: false,
+  }),
+  AGENT_BUSY_STATUS_UPDATED: (state, a) => ({ ...state, isAgentBusy: Boolean(a.busyStatus) }),
+  SET_AVAILABILITY_SUCCESS: (state, a) => ({ ...state, availability: Boolean(a.status) }),
+  UPDATE_WORK_HOURS_STATUS: (state, a) => ({ ...state, profilesAvailability: Boolean(a.status) }),
+  UPDATE_NEW_CHAT_REQUEST: (state, a) => ({
+    ...state,
+    newChats: [chatRequestEntry(a.newChat, 'live'), ...state.newChats],
+  }),
+  CHAT_DEPARTMENT_TRANSFERRED_BY_YOU: removeChat,
+  CHAT_TRANSFER_ACCEPTED_BY_AGENT: removeChat,
+  CHAT_ENDED_BY_YOU: removeChat,
+  CHAT_ENDED_BY_VISITOR: removeChat,
+  CHAT_ENDED_BY_TIMEOUT: removeChat,
+  NEW_CHAT_IGNORE_SUCCESS: removeChat,
+  UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME: (state, a) => {
+    const chatId = text(rec(rec(a.data).data).chatId);
+    const index = chatId === undefined ? -1 : state.openChats.findIndex((e) => e.id === chatId);
+    if (index < 0) return state;
+    const openChats = state.openChats.slice();
+    openChats[index] = homeMessageEntry(a.data, state.openChats[index]);
+    return { ...state, openChats };
+  },
+  UNREAD_MESSAGE_COUNT_UPDATED: (state, a) => {
+    const data = rec(a.data);
+    const chatId = text(isPresent(data.id) ? data.id : data.chatId);
+    if (!state.openChats.some((e) => e.id === chatId && e.unread !== false)) return state;
+    return {
+      ...state,
+      openChats: state.openChats.map((e) => (e.id === chatId ? { ...e, unread: false } : e)),
+    };
+  },
+  ADD_CHAT_TO_QUEUE: (state, a) => ({
+    ...state,
+    queuedChats: [chatRequestEntry(rec(a.notification).data, 'live'), ...state.queuedChats],
+  }),
+  REMOVE_CHAT_FROM_QUEUE: (state, a) => {
+    const id = text(a.chatId);
+    return id === undefined ? state : { ...state, queuedChats: without(state.queuedChats, id) };
+  },
+  ASSIGN_CHAT: (state, a) => {
+    const record = rec(rec(a.notification).data);
+    const id = text(record.chatId) ?? '';
+    return {
+      ...state,
+      autoAssignedChats: [chatRequestEntry(record, 'live'), ...without(state.autoAssignedChats, id)],
+    };
+  },
+  UNASSIGN_CHAT: (state, a) => {
+    const id = text(a.chatId);
+    return id === undefined ? state : { ...state, autoAssignedChats: without(state.autoAssignedChats, id) };
+  },
+  UNASSIGN_CHAT_MESSAGE: (state, a) => {
+    const id = text(a.chatId);
+    if (!state.autoAssignedChats.some((e) => e.id === id)) return state;
+    return {
+      ...state,
+      autoAssignedChats: state.autoAssignedChats.map((e) =>
+        e.id === id ? { ...e, chatReassigned: true } : e,
+      ),
+    };
+  },
+  CHAT_COUNT_UPDATED: (state, a) => ({ ...state, activeChats: numberOf(a.count) || 0 }),
+  AGENT_COUNT_UPDATED: (state, a) => ({ ...state, onlineAgents: numberOf(a.count) || 0 }),
+  CHAT_TRANSFER_REQUEST_BY_AGENT: (state, a) => {
+    const notification = rec(a.notification);
+    const record = rec(notification.data);
+    const id = text(record.chatId);
+    if (id === undefined || state.transferChats.some((e) => e.id === id)) return state;
+    return {
+      ...state,
+      transferChats: [transferRequestEntry(record, 'live', notification.timestamp), ...state.transferChats],
+    };
+  },
+  LOG_OUT_ACTION_SUCCESS: (state) => ({
+    ...clientStateInitialState,
+    isAgentBusy: state.isAgentBusy,
+    clientStateFetchedForTheFirstTime: state.clientStateFetchedForTheFirstTime,
+  }),
+});

@@ -1,5 +1,3 @@
-import type { UnknownAction } from 'redux';
-import type { AppAction } from '../core/actions';
 import {
   CONNECTED,
   CONNECTING,
@@ -11,6 +9,7 @@ import {
   SESSION_TOKEN_MAXIMUM_RETRY_REACHED,
 } from '../core/constants';
 import { stringOf } from '../core/parse';
+import { slice } from './slice';
 
 export interface NetworkInfo {
   state: string;
@@ -34,42 +33,29 @@ export const deviceInfoInitialState: DeviceInfoState = {
   isWebSocketConnected: true,
 };
 
-const BANNERS: Record<string, { state: string; color: string }> = {
-  DEVICE_IS_ONLINE: { state: ONLINE, color: GREEN },
-  DEVICE_IS_OFFLINE: { state: OFFLINE, color: DARK_RED },
-  CONNECTING_TO_SERVER: { state: CONNECTING, color: AMBER },
-  CONNECTED_TO_SERVER: { state: CONNECTED, color: GREEN },
-  DISCONNECTED_FROM_SERVER: { state: DISCONNECTED, color: DARK_RED },
-  RECONNECTING_TO_SERVER: { state: RECONNECTING, color: AMBER },
-  SESSION_TOKEN_MAX_RETRY_REACHED: { state: SESSION_TOKEN_MAXIMUM_RETRY_REACHED, color: DARK_RED },
-};
-
-/** The action types this slice reacts to. */
-export const deviceInfoTypes: ReadonlySet<string> = new Set([
-  ...Object.keys(BANNERS),
-  'WEBSOCKET_CONNECTION_STATUS',
-]);
-
-export function deviceInfo(
-  state: DeviceInfoState = deviceInfoInitialState,
-  action: UnknownAction,
-): DeviceInfoState {
-  const banner = Object.prototype.hasOwnProperty.call(BANNERS, action.type)
-    ? BANNERS[action.type]
-    : undefined;
-  if (banner) {
-    const message = (action as { message?: unknown }).message;
+/** The connection banner an action sets: its state word, the action's message and a colour. */
+const banner =
+  (bannerState: string, color: string) =>
+  (state: DeviceInfoState, a: { message: string }): DeviceInfoState => {
+    const message: unknown = a.message;
     return {
       ...state,
       networkInfo: {
-        state: banner.state,
+        state: bannerState,
         message: typeof message === 'string' ? message : stringOf(message ?? ''),
-        color: banner.color,
+        color,
         textColor: TEXT_COLOR,
       },
     };
-  }
-  const a = action as unknown as AppAction;
-  if (a.type === 'WEBSOCKET_CONNECTION_STATUS') return { ...state, isWebSocketConnected: Boolean(a.status) };
-  return state;
-}
+  };
+
+export const deviceInfo = slice<DeviceInfoState>(deviceInfoInitialState, {
+  DEVICE_IS_ONLINE: banner(ONLINE, GREEN),
+  DEVICE_IS_OFFLINE: banner(OFFLINE, DARK_RED),
+  CONNECTING_TO_SERVER: banner(CONNECTING, AMBER),
+  CONNECTED_TO_SERVER: banner(CONNECTED, GREEN),
+  DISCONNECTED_FROM_SERVER: banner(DISCONNECTED, DARK_RED),
+  RECONNECTING_TO_SERVER: banner(RECONNECTING, AMBER),
+  SESSION_TOKEN_MAX_RETRY_REACHED: banner(SESSION_TOKEN_MAXIMUM_RETRY_REACHED, DARK_RED),
+  WEBSOCKET_CONNECTION_STATUS: (state, a) => ({ ...state, isWebSocketConnected: Boolean(a.status) }),
+});

@@ -1,4 +1,4 @@
-import type { UnknownAction } from 'redux';
+import { slice } from './slice';
 
 export interface NotificationsState {
   availability: boolean;
@@ -6,13 +6,5 @@ export interface NotificationsState {
 
 export const notificationsInitialState: NotificationsState = { availability: true };
 
-/** The action types this slice reacts to. */
-export const notificationsTypes: ReadonlySet<string> = new Set([]);
-
 /** A fixed record: no action changes it. */
-export function notifications(
-  state: NotificationsState = notificationsInitialState,
-  _action: UnknownAction,
-): NotificationsState {
-  return state;
-}
+export const notifications = slice<NotificationsState>(notificationsInitialState, {});

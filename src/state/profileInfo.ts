@@ -1,6 +1,5 @@
-import type { UnknownAction } from 'redux';
-import type { AppAction } from '../core/actions';
 import { list, rec, text } from '../core/parse';
+import { slice } from './slice';
 
 export interface ProfileEntry {
   id: unknown;
@@ -28,16 +27,7 @@ export function profilesByChatId(profiles: unknown): Record<string, ProfileEntry
   return byId;
 }
 
-/** The action types this slice reacts to. */
-export const profileInfoTypes: ReadonlySet<string> = new Set(['FETCH_PRODUCTAPI_SUCCESS']);
-
 /** Survives sign-out: only the account data load changes it. */
-export function profileInfo(
-  state: ProfileInfoState = profileInfoInitialState,
-  action: UnknownAction,
-): ProfileInfoState {
-  const a = action as unknown as AppAction;
-  if (a.type === 'FETCH_PRODUCTAPI_SUCCESS')
-    return { ...state, profilesChatId: profilesByChatId(a.profiles) };
-  return state;
-}
+export const profileInfo = slice<ProfileInfoState>(profileInfoInitialState, {
+  FETCH_PRODUCTAPI_SUCCESS: (state, a) => ({ ...state, profilesChatId: profilesByChatId(a.profiles) }),
+});

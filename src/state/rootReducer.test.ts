@@ -1,56 +1,33 @@
-// The root reducer runs only the slices that react to an action's type: each slice's declared types
-// are the ones its reducer tests for, and the result is the one of running every slice.
-import { readFileSync } from 'node:fs';
+// The root reducer runs only the slices that react to an action's type, as each slice's handlers
+// declare them, and the result is the one of running every slice.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UnknownAction } from 'redux';
 import { ACTION_TYPES } from '../core/actions';
-import { agentSocketResponseTypes } from './agentSocketResponse';
-import { agentsDataTypes } from './agentsData';
-import { appDetailsTypes } from './appDetails';
-import { chatDetailsTypes } from './chatDetails';
-import { clientStateTypes } from './clientState';
-import { deviceInfoTypes } from './deviceInfo';
-import { fileUploadInfoTypes } from './fileUploadInfo';
-import { notificationsTypes } from './notifications';
-import { profileInfoTypes } from './profileInfo';
-import { combinedReducer, rootReducer, type RootState } from './rootReducer';
-import { transcriptsdataTypes } from './transcriptsdata';
+import { agentSocketResponse } from './agentSocketResponse';
+import { agentsData } from './agentsData';
+import { appDetails } from './appDetails';
+import { chatDetails } from './chatDetails';
+import { clientState } from './clientState';
+import { deviceInfo } from './deviceInfo';
+import { fileUploadInfo } from './fileUploadInfo';
+import { notifications } from './notifications';
+import { profileInfo } from './profileInfo';
+import { combinedReducer, rootReducer, routeBySlice, type RootState } from './rootReducer';
+import type { Slice } from './slice';
+import { transcriptsdata } from './transcriptsdata';
 
-const DECLARED: Record<keyof RootState, ReadonlySet<string>> = {
-  appDetails: appDetailsTypes,
-  clientState: clientStateTypes,
-  agentsData: agentsDataTypes,
-  notifications: notificationsTypes,
-  agentSocketResponse: agentSocketResponseTypes,
-  chatDetails: chatDetailsTypes,
-  transcriptsdata: transcriptsdataTypes,
-  fileUploadInfo: fileUploadInfoTypes,
-  deviceInfo: deviceInfoTypes,
-  profileInfo: profileInfoTypes,
+const SLICES = {
+  appDetails,
+  clientState,
+  agentsData,
+  notifications,
+  agentSocketResponse,
+  chatDetails,
+  transcriptsdata,
+  fileUploadInfo,
+  deviceInfo,
+  profileInfo,
 };
-
-/** The types a slice's reducer function tests `type` against, read from its source. */
-function testedTypes(slice: string): Set<string> {
-  const source = readFileSync(new URL(`./${slice}.ts`, import.meta.url), 'utf8');
-  const body = source.slice(source.indexOf(`export function ${slice}(`));
-  const found = new Set<string>();
-  for (const m of body.matchAll(/case '([^']+)'/g)) found.add(m[1]);
-  for (const m of body.matchAll(/\.type === '([^']+)'/g)) found.add(m[1]);
-  if (/BANNERS/.test(body)) {
-    const table = /const BANNERS[^=]*= \{([\s\S]*?)\n\};/.exec(source);
-    for (const m of table?.[1].matchAll(/^\s+(\w+):/gm) ?? []) found.add(m[1]);
-  }
-  // Nothing else in the reducer looks at the type.
-  for (const m of body.matchAll(/\b(?:a|action)\.type\b.{0,6}/g)) {
-    expect(m[0], slice).toMatch(/^a\.type\) \{|^a\.type === '|^action\.type\)|^action\.type\]/);
-  }
-  return found;
-}
-
-describe('declared types', () => {
-  it.each(Object.keys(DECLARED))('%s declares exactly the types its reducer handles', (slice) => {
-    expect([...DECLARED[slice as keyof RootState]].sort()).toEqual([...testedTypes(slice)].sort());
-  });
-});
 
 function lived(): RootState {
   const actions = [
@@ -99,6 +76,40 @@ const actionOf = (type: string) => ({
   payload: { chatId: 'C1', type: 'Chat_Visitor_Message', fileUploadPercent: 10 },
   curAgentChatId: 'me',
   clientState: { openChats: [{ id: 'C1' }] },
+});
+
+describe('declared types', () => {
+  it('hands each slice exactly the catalogue actions its handlers name, and an unknown one to all', () => {
+    const received = new Map<string, string[]>();
+    const recording = <S>(key: string, real: Slice<S>): Slice<S> =>
+      Object.assign(
+        (state: S | undefined, action: UnknownAction) => {
+          received.get(key)?.push(action.type);
+          return real(state, action);
+        },
+        { handles: real.handles },
+      );
+    const routed = routeBySlice<RootState>({
+      appDetails: recording('appDetails', appDetails),
+      clientState: recording('clientState', clientState),
+      agentsData: recording('agentsData', agentsData),
+      notifications: recording('notifications', notifications),
+      agentSocketResponse: recording('agentSocketResponse', agentSocketResponse),
+      chatDetails: recording('chatDetails', chatDetails),
+      transcriptsdata: recording('transcriptsdata', transcriptsdata),
+      fileUploadInfo: recording('fileUploadInfo', fileUploadInfo),
+      deviceInfo: recording('deviceInfo', deviceInfo),
+      profileInfo: recording('profileInfo', profileInfo),
+    });
+    let state = routed(undefined, { type: '@@t/INIT' });
+    for (const key of Object.keys(SLICES)) received.set(key, []);
+    for (const type of [...ACTION_TYPES, '@@nobody/KNOWS']) state = routed(state, actionOf(type));
+    for (const [key, slice] of Object.entries(SLICES)) {
+      const declared = ACTION_TYPES.filter((type) => slice.handles.has(type));
+      expect(received.get(key), key).toEqual([...declared, '@@nobody/KNOWS']);
+    }
+    expect(appDetails.handles).toContain('AUTH_TOKEN_SUCCESS');
+  });
 });
 
 describe('routed root reducer', () => {

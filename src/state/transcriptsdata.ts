@@ -1,9 +1,8 @@
-import type { UnknownAction } from 'redux';
-import type { AppAction } from '../core/actions';
 import { getSourceUrl, getTranscriptProfilePicColorIndex } from '../core/helpers';
 import { fileSizeText, quotedList, removeMarkup } from './messageText';
 import { firstText, isPresent, isRecord, list, rec, stringOf, text, type Rec } from '../core/parse';
 import { agentsByChatId } from './util';
+import { slice } from './slice';
 
 export interface TranscriptSummary {
   name: unknown;
@@ -343,76 +342,54 @@ export function transcriptTranslationSwitch(
   return { ...transcript, filteredEvents };
 }
 
-/** The action types this slice reacts to. */
-export const transcriptsdataTypes: ReadonlySet<string> = new Set([
-  'FETCH_PRODUCTAPI_SUCCESS',
-  'FETCH_TAGS_SUCCESS',
-  'GET_TRANSCRIPTS_DATA',
-  'GET_TRANSCRIPTS_DATA_SUCCESS_MISSED',
-  'GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED',
-  'GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS',
-  'GET_TRANSCRIPTS_DETAILS_SUCCESS',
-  'UPDATE_SHOW_TRANSLATION_FLAG_HISTORY_SUCCESS',
-  'TRANSCRIPT_DB_CLEARED',
-  'LOG_OUT_ACTION_SUCCESS',
-]);
+/** Only the tags and agents outlive the history. */
+const cleared = (state: TranscriptsState): TranscriptsState => ({
+  ...transcriptsInitialState,
+  tags: state.tags,
+  agents: state.agents,
+});
 
-export function transcriptsdata(
-  state: TranscriptsState = transcriptsInitialState,
-  action: UnknownAction,
-): TranscriptsState {
-  const a = action as unknown as AppAction;
-  switch (a.type) {
-    case 'FETCH_PRODUCTAPI_SUCCESS':
-      return { ...state, agents: agentsByChatId(a.agents) };
-    case 'FETCH_TAGS_SUCCESS':
-      return { ...state, tags: list(a.tags) };
-    case 'GET_TRANSCRIPTS_DATA':
-      return state.refreshing ? { ...state, refreshing: false } : state;
-    case 'GET_TRANSCRIPTS_DATA_SUCCESS_MISSED':
-      return {
-        ...state,
-        missed: transcriptSummaries(a.transcriptsData),
-        missedChatLastTimeStamp: lastTimeStamp(a.transcriptsData),
-        refreshing: false,
-      };
-    case 'GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED':
-      return {
-        ...state,
-        completed: transcriptSummaries(a.transcriptsData),
-        completedChatLastTimeStamp: lastTimeStamp(a.transcriptsData),
-        refreshing: false,
-      };
-    case 'GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS':
-      return {
-        ...state,
-        offlineTranscripts: transcriptSummaries(a.transcriptsData),
-        offlineChatLastTimeStamp: lastTimeStamp(a.transcriptsData),
-        refreshing: false,
-      };
-    case 'GET_TRANSCRIPTS_DETAILS_SUCCESS': {
-      const converted = convertTranscript(a.data, a.profileName, a.departmentName, state.tags, state.agents);
-      return {
-        ...state,
-        transcriptData: { ...state.transcriptData, [converted.transcriptId]: converted },
-        currentTranscriptId: converted.transcriptId,
-        refreshing: false,
-      };
-    }
-    case 'UPDATE_SHOW_TRANSLATION_FLAG_HISTORY_SUCCESS': {
-      const key = text(a.transcriptId);
-      if (key === undefined || !Object.hasOwn(state.transcriptData, key)) return state;
-      const switched = transcriptTranslationSwitch(
-        state.transcriptData[key],
-        a.userType,
-        Boolean(a.showTranslation),
-      );
-      return { ...state, transcriptData: { ...state.transcriptData, [key]: switched } };
-    }
-    case 'TRANSCRIPT_DB_CLEARED':
-    case 'LOG_OUT_ACTION_SUCCESS':
-      return { ...transcriptsInitialState, tags: state.tags, agents: state.agents };
-    default:
-      return state;
-  }
-}
+export const transcriptsdata = slice<TranscriptsState>(transcriptsInitialState, {
+  FETCH_PRODUCTAPI_SUCCESS: (state, a) => ({ ...state, agents: agentsByChatId(a.agents) }),
+  FETCH_TAGS_SUCCESS: (state, a) => ({ ...state, tags: list(a.tags) }),
+  GET_TRANSCRIPTS_DATA: (state) => (state.refreshing ? { ...state, refreshing: false } : state),
+  GET_TRANSCRIPTS_DATA_SUCCESS_MISSED: (state, a) => ({
+    ...state,
+    missed: transcriptSummaries(a.transcriptsData),
+    missedChatLastTimeStamp: lastTimeStamp(a.transcriptsData),
+    refreshing: false,
+  }),
+  GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED: (state, a) => ({
+    ...state,
+    completed: transcriptSummaries(a.transcriptsData),
+    completedChatLastTimeStamp: lastTimeStamp(a.transcriptsData),
+    refreshing: false,
+  }),
+  GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS: (state, a) => ({
+    ...state,
+    offlineTranscripts: transcriptSummaries(a.transcriptsData),
+    offlineChatLastTimeStamp: lastTimeStamp(a.transcriptsData),
+    refreshing: false,
+  }),
+  GET_TRANSCRIPTS_DETAILS_SUCCESS: (state, a) => {
+    const converted = convertTranscript(a.data, a.profileName, a.departmentName, state.tags, state.agents);
+    return {
+      ...state,
+      transcriptData: { ...state.transcriptData, [converted.transcriptId]: converted },
+      currentTranscriptId: converted.transcriptId,
+      refreshing: false,
+    };
+  },
+  UPDATE_SHOW_TRANSLATION_FLAG_HISTORY_SUCCESS: (state, a) => {
+    const key = text(a.transcriptId);
+    if (key === undefined || !Object.hasOwn(state.transcriptData, key)) return state;
+    const switched = transcriptTranslationSwitch(
+      state.transcriptData[key],
+      a.userType,
+      Boolean(a.showTranslation),
+    );
+    return { ...state, transcriptData: { ...state.transcriptData, [key]: switched } };
+  },
+  TRANSCRIPT_DB_CLEARED: cleared,
+  LOG_OUT_ACTION_SUCCESS: cleared,
+});
