@@ -1,5 +1,5 @@
-// The outbox: the agent's texts on their way out. A send from the conversation input and the
-// resend pass go through it; texts whose send failed are listed
+// The outbox: the agent's texts on their way out. A send from the conversation input, a
+// notification's reply and the resend pass all go through it; texts whose send failed are listed
 // (and kept in the local database) until they go out or the agent signs out.
 import { call, put } from 'redux-saga/effects';
 import {
@@ -7,6 +7,7 @@ import {
   LOG_OUT_ACTION_SUCCESS,
   RESEND_FAILED_MESSAGES,
   SEND_AGENT_TEXT_MESSAGE,
+  SEND_NOTIFICATION_REPLY,
   resendFailedMessages,
 } from '../../core/actions';
 import { rec, text } from '../../core/parse';
@@ -15,7 +16,7 @@ import { getPlatform } from '../../platform';
 import { every, latest } from '../watch';
 import { forgetUnsentMessages, restoreUnsentMessages } from './list';
 import { resendFailed } from './resend';
-import { reasonOf, sendAgentText } from './send';
+import { reasonOf, sendAgentText, sendReply } from './send';
 
 export { keepUnsentMessage, removeUnsentMessage, RESEND_INTERVAL_MS } from './list';
 
@@ -39,6 +40,7 @@ function* signedOut(): Generator {
 
 export function* outboxSaga(): Generator {
   yield every(SEND_AGENT_TEXT_MESSAGE, sendAgentText);
+  yield every(SEND_NOTIFICATION_REPLY, sendReply);
   yield latest(RESEND_FAILED_MESSAGES, resendFailed);
   yield latest(LOG_OUT_ACTION_SUCCESS, signedOut);
   yield latest(GET_AGENTS_SESSION_SUCCESS, restoreKeptMessages);

@@ -1,5 +1,5 @@
-// Every text of the agent leaves through sendText: a send from the conversation input and the
-// resend pass.
+// Every text of the agent leaves through sendText: a send from the conversation input, a
+// notification's reply and the resend pass.
 import { call, put } from 'redux-saga/effects';
 import {
   addFailedMessagesToChatDetails,
@@ -7,6 +7,7 @@ import {
   sendUserTextMessage,
   type OutgoingMessage,
   type SendAgentTextMessageAction,
+  type SendNotificationReplyAction,
   type SendOutcome,
 } from '../../core/actions';
 import { MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../../core/constants';
@@ -15,7 +16,7 @@ import { getPlatform } from '../../platform';
 import { MSG_NO_INTERNET_CONNECTION, WSManager } from '../../socket/WSManager';
 import { hasUnsentMessages, keepUnsentMessage, removeUnsentMessage } from './list';
 
-export const COULD_NOT_SEND_MESSAGE = 'Could not send message';
+const COULD_NOT_SEND_MESSAGE = 'Could not send message';
 
 /** Failures of a send that keep the message for the resend timer; the session manager's texts. */
 const TRANSIENT_SEND_ERRORS: readonly string[] = [
@@ -31,7 +32,7 @@ function messageOf(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
 }
 
-/** What a failure is logged as: its error type or its message, never more of it. */
+/** What a failure is logged as: its error type, else its message, else the failure itself. */
 export function reasonOf(error: unknown): unknown {
   if (isRecord(error) && 'error_type' in error) return error.error_type;
   return (isRecord(error) || error instanceof Error ? text(messageOf(error)) : undefined) ?? error;
@@ -88,4 +89,17 @@ function* sendFromInput(chatId: string, message: OutgoingMessage): Generator<unk
 export function* sendAgentText({ chatId, message, settled }: SendAgentTextMessageAction): Generator {
   const outcome = yield* sendFromInput(chatId, message);
   settled?.(outcome);
+}
+
+/** A notification's reply: sent once, and not kept when it fails. */
+export function* sendReply({ chatId, text, settled }: SendNotificationReplyAction): Generator {
+  let sent = false;
+  try {
+    const ack: unknown = yield call(sendText, chatId, text);
+    yield put(sendUserTextMessage(ack));
+    sent = true;
+  } catch {
+    // The notification side tells the agent.
+  }
+  settled?.(sent);
 }
