@@ -11,8 +11,8 @@ import createSagaMiddleware from 'redux-saga';
 import { rootReducer, type RootState } from '../state/rootReducer';
 import { rootSaga } from '../workflows';
 import { getPlatform } from '../platform';
-import { createActionRouting } from './actionRouting';
-import { bindStore, getStore } from './storeAccess';
+import { createActionRouting } from '../core/actionRouting';
+import { bindStore, getStore } from '../core/storeAccess';
 
 export { rootReducer, type RootState };
 export type AppStore = Store<RootState, Action<string>>;
