@@ -39,6 +39,8 @@ export default tseslint.config(
             screens: ['state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
             app: ['workflows', 'state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
           },
+          // Callers outside src still import the store from core/store.ts, which re-exports app's.
+          exceptions: { 'core/store.ts': ['app'] },
         },
       ],
     },
