@@ -10,11 +10,11 @@ import {
   startCallPing,
 } from '../push/push';
 import { WSManager } from '../socket/WSManager';
-import { savePingLogInReducer } from './actions';
-import { PING_LOG_DATA } from './constants';
-import { opoFontFix } from './helpers';
-import { registerBackgroundTask } from './nativeSide';
-import { getValueFromStorageForKey } from './storage';
+import { savePingLogInReducer } from '../core/actions';
+import { PING_LOG_DATA } from '../core/constants';
+import { opoFontFix } from '../core/helpers';
+import { registerBackgroundTask } from '../core/nativeSide';
+import { getValueFromStorageForKey } from '../core/storage';
 import { createAppStore, type AppStore } from './store';
 
 export const APP_NAME = 'MireltoChat';
