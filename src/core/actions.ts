@@ -51,6 +51,16 @@ const fields = <F extends object>(): Fields<F> => ({});
 /** The payload of the attachment actions that name only their chat. */
 type ChatRef = { chatId: string };
 
+/** The agent's text as the conversation screen makes it. */
+export interface OutgoingMessage {
+  _id: string;
+  text: string;
+  createdAt: Date;
+  user: { _id: string };
+}
+/** How a text from the input went: acknowledged, kept for the resend pass, or refused. */
+export type SendOutcome = 'sent' | 'kept' | 'refused';
+
 const CATALOG = {
   // Sign-in and sign-out
   GET_AUTH_TOKEN: creator('AUTH_TOKEN', 'getAuthToken', () => ({})),
@@ -682,6 +692,30 @@ const CATALOG = {
     'cancelFileUpload',
     (chatId: string, optionalMessage: string | null = null) => ({ chatId, optionalMessage }),
   ),
+
+  // Outbox
+  SEND_AGENT_TEXT_MESSAGE: creator(
+    'SEND_AGENT_TEXT_MESSAGE',
+    'sendAgentTextMessage',
+    (
+      chatId: string,
+      message: OutgoingMessage,
+      settled?: (outcome: SendOutcome) => void,
+    ): { chatId: string; message: OutgoingMessage; settled?: (outcome: SendOutcome) => void } => ({
+      chatId,
+      message,
+      settled,
+    }),
+  ),
+  SEND_NOTIFICATION_REPLY: creator(
+    'SEND_NOTIFICATION_REPLY',
+    'sendNotificationReply',
+    (
+      chatId: string,
+      text: string,
+      settled?: (sent: boolean) => void,
+    ): { chatId: string; text: string; settled?: (sent: boolean) => void } => ({ chatId, text, settled }),
+  ),
 };
 
 type Catalog = typeof CATALOG;
@@ -910,6 +944,8 @@ export const {
   FILE_UPLOAD_RESET,
   SET_FILE_VALIDATION_ERRORS,
   CANCEL_FILE_UPLOAD,
+  SEND_AGENT_TEXT_MESSAGE,
+  SEND_NOTIFICATION_REPLY,
 } = TYPES;
 
 // ---- Creators ----
@@ -1023,6 +1059,8 @@ export const {
   resetFileUploadData,
   setFileValidationErrors,
   cancelFileUpload,
+  sendAgentTextMessage,
+  sendNotificationReply,
 } = CREATORS;
 
 // ---- Records named where they are used ----
@@ -1099,3 +1137,5 @@ export type FileUploadCompleteAction = ActionOf<typeof FILE_UPLOAD_COMPLETE>;
 export type FileUploadCancelledAction = ActionOf<typeof FILE_UPLOAD_CANCELLED>;
 export type FileUploadFailedAction = ActionOf<typeof FILE_UPLOAD_FAILED>;
 export type CancelFileUploadAction = ActionOf<typeof CANCEL_FILE_UPLOAD>;
+export type SendAgentTextMessageAction = ActionOf<typeof SEND_AGENT_TEXT_MESSAGE>;
+export type SendNotificationReplyAction = ActionOf<typeof SEND_NOTIFICATION_REPLY>;
