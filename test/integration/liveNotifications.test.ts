@@ -20,12 +20,10 @@ import { EventEmitter } from '../../src/socket/EventEmitter';
 import type { Socket } from '../../src/socket/Socket';
 import { WSManager } from '../../src/socket/WSManager';
 import { rootReducer, type RootState } from '../../src/state/rootReducer';
-import {
-  handleNotification,
-  liveNotificationsSaga,
-  TYPING_CLEAR_MS,
-  UNASSIGN_DELAY_MS,
-} from '../../src/workflows/liveNotifications';
+import { handleLiveEvent } from '../../src/workflows/live';
+import { UNASSIGN_DELAY_MS } from '../../src/workflows/live/chats';
+import { TYPING_CLEAR_MS } from '../../src/workflows/live/messages';
+import { liveEventOf, liveNotificationsSaga } from '../../src/workflows/liveNotifications';
 import { signInAs, startTestClient, type TestClient, useSimulator, fakeTimers } from './client';
 import { control, until } from './harness';
 import { BROADCAST_TYPES, CLIENT_EVENT_TYPES } from '../liveEventTypes';
@@ -1433,6 +1431,12 @@ describe('whatever arrives, the dispatcher goes on', () => {
     ),
   );
 
+  /** One frame read and handled as the listener does. */
+  function* handleFrame(raw: unknown, own: string): Generator {
+    const event = liveEventOf(raw);
+    if (event) yield* handleLiveEvent(event, own);
+  }
+
   /** A connected socket whose commands fail at once, or with `hold` are never answered. */
   class FakeSocket extends EventEmitter {
     connection = { readyState: 1, close: () => undefined };
@@ -1480,7 +1484,7 @@ describe('whatever arrives, the dispatcher goes on', () => {
         for (const e of events) {
           await runSaga(
             { dispatch: store.dispatch, getState: store.getState },
-            handleNotification,
+            handleFrame,
             e,
             'ac-own',
           ).toPromise();
