@@ -1505,6 +1505,54 @@ describe('whatever arrives, the dispatcher goes on', () => {
     );
   });
 
+  it.each([
+    { frame: 'a text', type: 'string', reason: 'not a record' },
+    { frame: { data: { chatId: 'c1' } }, type: 'object', reason: 'no type' },
+    {
+      frame: { type: 'ChatEndedByYou', data: ['c1'] },
+      type: 'ChatEndedByYou',
+      reason: 'data is not a record',
+    },
+    { frame: { type: 'ChatEndedByYou' }, type: 'ChatEndedByYou', reason: 'no data' },
+    {
+      frame: { type: 'ChatVisitorMessage', data: { text: 'secret' } },
+      type: 'ChatVisitorMessage',
+      reason: 'no chatId',
+    },
+    {
+      frame: { type: 'NewChatForMonitoring', data: { id: '' } },
+      type: 'NewChatForMonitoring',
+      reason: 'no chatId',
+    },
+    {
+      frame: {
+        type: 'BroadcastReceived',
+        data: { messageType: 'AgentsStatusUpdated', messageBody: '{secret' },
+      },
+      type: 'BroadcastReceived',
+      reason: 'messageBody is not JSON',
+    },
+    {
+      frame: {
+        type: 'BroadcastReceived',
+        data: { messageType: 'AgentsRoleUpdated', messageBody: '["secret"]' },
+      },
+      type: 'BroadcastReceived',
+      reason: 'messageBody is not a record',
+    },
+  ])('$type: $reason: dropped with one line naming its type, and the next event is handled', async (row) => {
+    const { platform, socket, actions, counted, countEvent } = listenerOnFakeSocket();
+    await until(() => socket.listenerCount('notification') === 1, 3000, 'the listener');
+    const from = actions.length;
+    socket.emit('notification', row.frame);
+    socket.emit('notification', countEvent(7));
+    await until(() => counted(7).length === 1, 3000, 'the next event');
+    expect(actions.slice(from).map((a) => a.type)).toEqual(['CHAT_COUNT_UPDATED', 'GET_CLIENTSTATE']);
+    const lines = platform.hooks.consoleLines.map((l) => l.text).filter((t) => t.startsWith('Live event'));
+    expect(lines).toEqual([`Live event not handled: ${row.type} - ${row.reason}`]);
+    expect(lines.join('')).not.toContain('secret');
+  });
+
   it('replaced while an event waits for its answer: what arrived meanwhile is handled by the new listener, once, in order', async () => {
     const { socket, store, actions, counted, countEvent } = listenerOnFakeSocket();
     await until(() => socket.listenerCount('notification') === 1, 3000, 'the listener');
