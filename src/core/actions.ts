@@ -233,6 +233,10 @@ export const FILE_UPLOAD_RESET = 'FILE_UPLOAD_RESET' as const;
 export const SET_FILE_VALIDATION_ERRORS = 'SET_FILE_VALIDATION_ERRORS' as const;
 export const CANCEL_FILE_UPLOAD = 'CANCEL_FILE_UPLOAD' as const;
 
+// Outbox
+export const SEND_AGENT_TEXT_MESSAGE = 'SEND_AGENT_TEXT_MESSAGE' as const;
+export const SEND_NOTIFICATION_REPLY = 'SEND_NOTIFICATION_REPLY' as const;
+
 // ---- Action records ----
 // Sign-in and sign-out
 export interface GetAuthTokenAction {
@@ -1097,6 +1101,29 @@ export interface CancelFileUploadAction {
   optionalMessage: string | null;
 }
 
+// Outbox
+/** The agent's text as the conversation screen makes it. */
+export interface OutgoingMessage {
+  _id: string;
+  text: string;
+  createdAt: Date;
+  user: { _id: string };
+}
+/** How a text from the input went: acknowledged, kept for the resend pass, or refused. */
+export type SendOutcome = 'sent' | 'kept' | 'refused';
+export interface SendAgentTextMessageAction {
+  type: typeof SEND_AGENT_TEXT_MESSAGE;
+  chatId: string;
+  message: OutgoingMessage;
+  settled?: (outcome: SendOutcome) => void;
+}
+export interface SendNotificationReplyAction {
+  type: typeof SEND_NOTIFICATION_REPLY;
+  chatId: string;
+  text: string;
+  settled?: (sent: boolean) => void;
+}
+
 export type AppAction =
   | GetAuthTokenAction
   | AuthTokenSuccessAction
@@ -1284,7 +1311,9 @@ export type AppAction =
   | CloseFileUploadProgressAction
   | FileUploadResetAction
   | SetFileValidationErrorsAction
-  | CancelFileUploadAction;
+  | CancelFileUploadAction
+  | SendAgentTextMessageAction
+  | SendNotificationReplyAction;
 
 export type AppActionType = AppAction['type'];
 
@@ -1480,6 +1509,8 @@ export const ACTION_TYPES = [
   'FILE_UPLOAD_RESET',
   'SET_FILE_VALIDATION_ERRORS',
   'CANCEL_FILE_UPLOAD',
+  'SEND_AGENT_TEXT_MESSAGE',
+  'SEND_NOTIFICATION_REPLY',
 ] as const satisfies readonly AppActionType[];
 
 // Fails to compile when a member of the union is missing from the list.
@@ -1950,3 +1981,15 @@ export const cancelFileUpload = (
   chatId,
   optionalMessage,
 });
+
+// Outbox
+export const sendAgentTextMessage = (
+  chatId: string,
+  message: OutgoingMessage,
+  settled?: (outcome: SendOutcome) => void,
+): SendAgentTextMessageAction => ({ type: SEND_AGENT_TEXT_MESSAGE, chatId, message, settled });
+export const sendNotificationReply = (
+  chatId: string,
+  text: string,
+  settled?: (sent: boolean) => void,
+): SendNotificationReplyAction => ({ type: SEND_NOTIFICATION_REPLY, chatId, text, settled });

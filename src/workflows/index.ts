@@ -9,6 +9,7 @@ import { attachmentsSaga } from './attachments';
 import { authTokenSaga } from './authToken';
 import { chatDetailsSaga } from './chatDetails';
 import { liveNotificationsSaga } from './liveNotifications';
+import { outboxSaga } from './outbox';
 import { ringingSaga } from './ringing';
 import { signInSaga } from './signIn';
 import { transcriptsSaga } from './transcripts';
@@ -24,6 +25,7 @@ export const workflowGroups = [
   chatTransferDeclined,
   liveNotificationsSaga,
   chatDetailsSaga,
+  outboxSaga,
   transcriptsSaga,
   attachmentsSaga,
   ringingSaga,
