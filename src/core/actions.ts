@@ -3,6 +3,12 @@
 // The type constants, the records, `AppAction` and the creators are all read from the table.
 // Reducers and workflows select on `type` alone; a field a dispatcher leaves out is absent.
 import { UPDATE_WORK_HOURS_STATUS } from './constants';
+import type {
+  AgentPresenceEvent,
+  ChatMessageEvent,
+  HomeMessageEvent,
+  LiveEventOf,
+} from './records/liveEvents';
 
 /** A live event as the server pushed it over the agent session. */
 export interface LiveEventRecord {
@@ -226,7 +232,7 @@ const CATALOG = {
   AGENT_AVAILABILITY_STATUS_UPDATED: creator(
     'AGENT_AVAILABILITY_STATUS_UPDATED',
     'agentAvailabiltyStatusUpdated',
-    (status: string, data: LiveEventRecord) => ({ status, data }),
+    (status: string, data: AgentPresenceEvent) => ({ status, data }),
   ),
   AGENT_BUSY_STATUS_UPDATED: record('AGENT_BUSY_STATUS_UPDATED', fields<{ busyStatus: boolean }>()),
   UPDATE_WORK_HOURS_STATUS: record(UPDATE_WORK_HOURS_STATUS, fields<{ status: boolean }>()),
@@ -267,13 +273,19 @@ const CATALOG = {
   AGENT_ACCEPT_CHAT_FAILURE: record('AGENT_CHAT_ACCEPT_FAILURE', fields<{ error: unknown }>()),
   NEW_CHAT_IGNORE: creator('NEW_CHAT_IGNORE', 'newChatIgnoreAction', (chatId: string) => ({ chatId })),
   NEW_CHAT_IGNORE_SUCCESS: record('NEW_CHAT_IGNORE_SUCCESS', fields<{ chatId: string }>()),
-  ADD_CHAT_TO_QUEUE: creator('ADD_CHAT_TO_QUEUE', 'addChatToQueue', (notification: LiveEventRecord) => ({
-    notification,
-  })),
+  ADD_CHAT_TO_QUEUE: creator(
+    'ADD_CHAT_TO_QUEUE',
+    'addChatToQueue',
+    (notification: LiveEventOf<'ChatAddedToQueue'>) => ({
+      notification,
+    }),
+  ),
   REMOVE_CHAT_FROM_QUEUE: creator('REMOVE_CHAT_FROM_QUEUE', 'removeChatFromQueue', (chatId: string) => ({
     chatId,
   })),
-  ASSIGN_CHAT: creator('ASSIGN_CHAT', 'chatAssigned', (notification: LiveEventRecord) => ({ notification })),
+  ASSIGN_CHAT: creator('ASSIGN_CHAT', 'chatAssigned', (notification: LiveEventOf<'ChatAssigned'>) => ({
+    notification,
+  })),
   UNASSIGN_CHAT: creator('UNASSIGN_CHAT', 'chatUnAssigned', (chatId: string) => ({ chatId })),
   UNASSIGN_CHAT_MESSAGE: creator('UNASSIGN_CHAT_MESSAGE', 'chatUnAssignedMessage', (chatId: string) => ({
     chatId,
@@ -290,14 +302,14 @@ const CATALOG = {
   UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME: creator(
     'UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME',
     'updateNewVisitorOrAgentMessageForHomeScreen',
-    (data: LiveEventRecord) => ({ data }),
+    (data: HomeMessageEvent) => ({ data }),
   ),
 
   // Transfers
   CHAT_TRANSFER_REQUEST_BY_AGENT: creator(
     'CHAT_TRANSFER_REQUEST_BY_AGENT',
     'chatTransferRequestByAgent',
-    (notification: LiveEventRecord) => ({ notification }),
+    (notification: LiveEventOf<'ChatTransferRequestByAgent'>) => ({ notification }),
   ),
   AGENT_ACCEPT_TRANSFER_REQUEST: creator(
     'AGENT_ACCEPT_TRANSFER_REQUEST',
@@ -360,7 +372,7 @@ const CATALOG = {
   UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT: creator(
     'UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT',
     'updateNewVisitorOrAgentMessageEventToExistingChat',
-    (chatMessage: LiveEventRecord, curAgentChatId: string) => ({ chatMessage, curAgentChatId }),
+    (chatMessage: ChatMessageEvent, curAgentChatId: string) => ({ chatMessage, curAgentChatId }),
   ),
   UPDATE_SYSTEM_MESSAGE_TO_EXISTING_CHAT: record(
     'UPDATE_SYSTEM_MESSAGE_TO_EXISTING_CHAT',
@@ -492,43 +504,43 @@ const CATALOG = {
   ),
   CHAT_LANG_SET_BY_AGENT: record(
     'CHAT_LANG_SET_BY_AGENT',
-    fields<{ notification: LiveEventRecord; curAgentChatId: string }>(),
+    fields<{ notification: LiveEventOf<'ChatLangSetByAgent'>; curAgentChatId: string }>(),
   ),
   CHAT_LANG_SET_BY_AGENT_SUCCESS: record(
     'CHAT_LANG_SET_BY_AGENT_SUCCESS',
-    fields<{ notification: LiveEventRecord; curAgentChatId: string }>(),
+    fields<{ notification: LiveEventOf<'ChatLangSetByAgent'>; curAgentChatId: string }>(),
   ),
   CHAT_TRANSLATION_STARTED_BY_AGENT: record(
     'CHAT_TRANSLATION_STARTED_BY_AGENT',
-    fields<{ notification: LiveEventRecord; curAgentChatId: string }>(),
+    fields<{ notification: LiveEventOf<'ChatTranslationStartedByAgent'>; curAgentChatId: string }>(),
   ),
   CHAT_TRANSLATION_STARTED_BY_AGENT_SUCCESS: record(
     'CHAT_TRANSLATION_STARTED_BY_AGENT_SUCCESS',
-    fields<{ notification: LiveEventRecord; curAgentChatId: string }>(),
+    fields<{ notification: LiveEventOf<'ChatTranslationStartedByAgent'>; curAgentChatId: string }>(),
   ),
   CHAT_TRANSLATION_STOPPED_BY_AGENT: record(
     'CHAT_TRANSLATION_STOPPED_BY_AGENT',
-    fields<{ notification: LiveEventRecord; curAgentChatId: string }>(),
+    fields<{ notification: LiveEventOf<'ChatTranslationStoppedByAgent'>; curAgentChatId: string }>(),
   ),
   CHAT_TRANSLATION_STOPPED_BY_AGENT_SUCCESS: record(
     'CHAT_TRANSLATION_STOPPED_BY_AGENT_SUCCESS',
-    fields<{ notification: LiveEventRecord; curAgentChatId: string }>(),
+    fields<{ notification: LiveEventOf<'ChatTranslationStoppedByAgent'>; curAgentChatId: string }>(),
   ),
   CHAT_TRANSLATION_STARTED_BY_YOU: record(
     'CHAT_TRANSLATION_STARTED_BY_YOU',
-    fields<{ notification: LiveEventRecord; curAgentChatId: string }>(),
+    fields<{ notification: LiveEventOf<'ChatTranslationStartedByYou'>; curAgentChatId: string }>(),
   ),
   CHAT_TRANSLATION_STARTED_BY_YOU_SUCCESS: record(
     'CHAT_TRANSLATION_STARTED_BY_YOU_SUCCESS',
-    fields<{ notification: LiveEventRecord; curAgentChatId: string }>(),
+    fields<{ notification: LiveEventOf<'ChatTranslationStartedByYou'>; curAgentChatId: string }>(),
   ),
   CHAT_TRANSLATION_STOPPED_BY_YOU: record(
     'CHAT_TRANSLATION_STOPPED_BY_YOU',
-    fields<{ notification: LiveEventRecord; curAgentChatId: string }>(),
+    fields<{ notification: LiveEventOf<'ChatTranslationStoppedByYou'>; curAgentChatId: string }>(),
   ),
   CHAT_TRANSLATION_STOPPED_BY_YOU_SUCCESS: record(
     'CHAT_TRANSLATION_STOPPED_BY_YOU_SUCCESS',
-    fields<{ notification: LiveEventRecord; curAgentChatId: string }>(),
+    fields<{ notification: LiveEventOf<'ChatTranslationStoppedByYou'>; curAgentChatId: string }>(),
   ),
   UPDATE_IS_TRANSLATING_FLAG: creator(
     'UPDATE_IS_TRANSLATING_FLAG',
@@ -550,19 +562,19 @@ const CATALOG = {
   ),
   UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL: record(
     'UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL',
-    fields<{ notification: LiveEventRecord }>(),
+    fields<{ notification: LiveEventOf<'TranslatedVisitorMessage'> }>(),
   ),
   UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS: record(
     'UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS',
-    fields<{ notification: LiveEventRecord }>(),
+    fields<{ notification: LiveEventOf<'TranslatedVisitorMessage'> }>(),
   ),
   UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL: record(
     'UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL',
-    fields<{ notification: LiveEventRecord }>(),
+    fields<{ notification: LiveEventOf<'TranslatedAgentMessage'> }>(),
   ),
   UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL_SUCCESS: record(
     'UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL_SUCCESS',
-    fields<{ notification: LiveEventRecord }>(),
+    fields<{ notification: LiveEventOf<'TranslatedAgentMessage'> }>(),
   ),
   UPDATE_SHOW_TRANSLATION_FLAG_HISTORY: creator(
     'UPDATE_SHOW_TRANSLATION_FLAG_HISTORY',

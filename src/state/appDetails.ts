@@ -354,7 +354,7 @@ export const appDetails = slice<AppDetailsState>(appDetailsInitialState, {
   IN_APP_PAYLOAD: (state, a) => ({ ...state, inAppPayload: inAppPayloadRecord(a.payload) }),
   RESET_IN_APP_PAYLOAD: (state) => ({ ...state, inAppPayload: {} }),
   ADD_CHAT_TO_QUEUE: (state, a) => {
-    const chatId = text(rec(rec(a.notification).data).chatId);
+    const chatId = text(a.notification?.data?.chatId);
     const queuedChatIds = chatId === undefined ? state.queuedChatIds : [...state.queuedChatIds, chatId];
     return { ...state, queuedChatIds, isQueueEnabled: true };
   },

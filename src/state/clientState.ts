@@ -233,7 +233,7 @@ export const clientState = slice<ClientStateState>(clientStateInitialState, {
   CHAT_ENDED_BY_TIMEOUT: removeChat,
   NEW_CHAT_IGNORE_SUCCESS: removeChat,
   UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME: (state, a) => {
-    const chatId = text(rec(rec(a.data).data).chatId);
+    const chatId = text(a.data?.data?.chatId);
     const index = chatId === undefined ? -1 : state.openChats.findIndex((e) => e.id === chatId);
     if (index < 0) return state;
     const openChats = state.openChats.slice();
@@ -251,14 +251,14 @@ export const clientState = slice<ClientStateState>(clientStateInitialState, {
   },
   ADD_CHAT_TO_QUEUE: (state, a) => ({
     ...state,
-    queuedChats: [chatRequestEntry(rec(a.notification).data, 'live'), ...state.queuedChats],
+    queuedChats: [chatRequestEntry(a.notification?.data, 'live'), ...state.queuedChats],
   }),
   REMOVE_CHAT_FROM_QUEUE: (state, a) => {
     const id = text(a.chatId);
     return id === undefined ? state : { ...state, queuedChats: without(state.queuedChats, id) };
   },
   ASSIGN_CHAT: (state, a) => {
-    const record = rec(rec(a.notification).data);
+    const record = rec(a.notification?.data);
     const id = text(record.chatId) ?? '';
     return {
       ...state,
@@ -282,13 +282,15 @@ export const clientState = slice<ClientStateState>(clientStateInitialState, {
   CHAT_COUNT_UPDATED: (state, a) => ({ ...state, activeChats: numberOf(a.count) || 0 }),
   AGENT_COUNT_UPDATED: (state, a) => ({ ...state, onlineAgents: numberOf(a.count) || 0 }),
   CHAT_TRANSFER_REQUEST_BY_AGENT: (state, a) => {
-    const notification = rec(a.notification);
-    const record = rec(notification.data);
+    const record = rec(a.notification?.data);
     const id = text(record.chatId);
     if (id === undefined || state.transferChats.some((e) => e.id === id)) return state;
     return {
       ...state,
-      transferChats: [transferRequestEntry(record, 'live', notification.timestamp), ...state.transferChats],
+      transferChats: [
+        transferRequestEntry(record, 'live', a.notification?.timestamp),
+        ...state.transferChats,
+      ],
     };
   },
   LOG_OUT_ACTION_SUCCESS: (state) => ({
