@@ -34,15 +34,26 @@ export default tseslint.config(
             push: ['socket', 'api', 'db', 'core', 'platform'],
             state: ['core'],
             workflows: ['state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
-            screens: ['state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
+            screens: ['state', 'push', 'core', 'platform'],
           },
           // The composition root assembles the store, the workflows and push.
-          exceptions: Object.fromEntries(
-            ['core/store.ts', 'core/startup.ts'].map((file) => [
-              file,
-              ['workflows', 'state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
-            ]),
-          ),
+          exceptions: {
+            ...Object.fromEntries(
+              ['core/store.ts', 'core/startup.ts'].map((file) => [
+                file,
+                ['workflows', 'state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
+              ]),
+            ),
+            // Until the input's text send goes through the outbox.
+            'screens/Conversation/input/sendMessage.ts': [
+              'screens',
+              'state',
+              'push',
+              'socket',
+              'core',
+              'platform',
+            ],
+          },
         },
       ],
     },

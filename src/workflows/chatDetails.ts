@@ -48,7 +48,7 @@ import {
   type GetChatDetailsAction,
   type StartChatMonitoringAction,
 } from '../core/actions';
-import { MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../core/constants';
+import { MSG_NO_INTERNET_CONNECTION, MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../core/constants';
 import { getSourceUrl } from '../core/helpers';
 import { runtime, type IdleTimer, type UnsentMessage } from '../core/runtime';
 import { getStore } from '../core/storeAccess';
@@ -67,7 +67,7 @@ import {
 } from '../db/database';
 import { getPlatform } from '../platform';
 import { updateFreeAgents, updateFreeDepartments } from '../socket/transferCandidates';
-import { MSG_NO_INTERNET_CONNECTION, WSManager } from '../socket/WSManager';
+import { WSManager } from '../socket/WSManager';
 import { appendMessage, GENERIC_ENDING, isAmong } from '../state/chatDetails';
 import type { ChatMessage, ChatRecord } from '../state/chatMessages';
 import type { RootState } from '../state/rootReducer';

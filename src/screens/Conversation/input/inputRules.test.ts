@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fileRecordFromBytes } from '../../../platform/node/fileRecord';
 import {
   attachmentIcon,
-  chatLeftAgent,
   debounceLeading,
   isTransientSendError,
   pickedFileName,
@@ -152,14 +151,6 @@ describe('input bar rules', () => {
     ['Timed out', false],
   ])('send failure %j is transient: %s', (error, transient) => {
     expect(isTransientSendError(error)).toBe(transient);
-  });
-
-  it.each([
-    [{ response: { data: { transfer: true } } }, true],
-    [{ response: { data: { transfer: false } } }, false],
-    [{}, false],
-  ])('department transfer answer %j: chat left %s', (answer, left) => {
-    expect(chatLeftAgent(answer)).toBe(left);
   });
 
   it('typing debounce: at once after a quiet time, once more after a burst, nothing for a single change', async () => {

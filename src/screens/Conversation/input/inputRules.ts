@@ -1,16 +1,14 @@
 // The rules of the conversation's input bar, apart from its drawing: what is sent, the "@" and "#"
 // shortcuts, where their pop-up sits, the typing notice's debounce and the picked files' records.
-import { MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../../../core/constants';
+import { MSG_NO_INTERNET_CONNECTION, MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../../../core/constants';
 import type { FileRecord } from '../../../platform/fileRecord';
 import type { PhoneOS } from '../../../platform/types';
-import { MSG_NO_INTERNET_CONNECTION } from '../../../socket/WSManager';
 import type { ConversationMode } from '../mode';
 import { isRecord } from '../../../core/parse';
 
 export const TYPE_SOMETHING = 'Type Something...';
 export const COMPOSER_DEFAULT_PLACEHOLDER = 'Type a message...';
 export const COULD_NOT_SEND_MESSAGE = 'Could not send message';
-export const COULD_NOT_TRANSFER_CHAT = 'Could not transfer chat';
 export const CHOOSE_FROM = 'Choose from';
 export const PHOTO_LIBRARY = 'Photo Library';
 export const AGENT_MESSAGE_USER_ID = 'ChatAgentMessage';
@@ -198,13 +196,6 @@ export function selectedFileRecord(record: FileRecord, dropFileScheme = false): 
     read: () => record.read(),
     stream: () => record.stream(),
   };
-}
-
-/** Whether a department transfer's answer says the chat left the agent. */
-export function chatLeftAgent(answer: unknown): boolean {
-  const response = isRecord(answer) ? answer.response : undefined;
-  const data = isRecord(response) ? response.data : undefined;
-  return isRecord(data) && data.transfer === true;
 }
 
 let idCounter = 0;
