@@ -11,6 +11,7 @@ import { authTokenSaga } from './authToken';
 import { chatDetailsSaga } from './chatDetails';
 import { conversationCommandsSaga } from './conversationCommands';
 import { liveNotificationsSaga } from './liveNotifications';
+import { outboxSaga } from './outbox';
 import { ringingSaga } from './ringing';
 import { signInSaga } from './signIn';
 import { transcriptsSaga } from './transcripts';
@@ -27,6 +28,7 @@ export const workflowGroups = [
   chatTransferDeclined,
   liveNotificationsSaga,
   chatDetailsSaga,
+  outboxSaga,
   transcriptsSaga,
   attachmentsSaga,
   ringingSaga,

@@ -3,7 +3,6 @@ import { fileRecordFromBytes } from '../../../platform/node/fileRecord';
 import {
   attachmentIcon,
   debounceLeading,
-  isTransientSendError,
   pickedFileName,
   popupBottomOffset,
   selectedFileRecord,
@@ -141,16 +140,6 @@ describe('input bar rules', () => {
     expect(await record.read()).toBe(bytes);
     const named = fileRecordFromBytes(bytes, 'b.pdf', 'application/pdf');
     expect(selectedFileRecord(named)).toBe(named);
-  });
-
-  it.each([
-    [{ message: 'Timed out' }, true],
-    [{ message: 'A connection with the server is not established' }, true],
-    [new Error('No internet connection'), true],
-    [{ message: 'Chat not found' }, false],
-    ['Timed out', false],
-  ])('send failure %j is transient: %s', (error, transient) => {
-    expect(isTransientSendError(error)).toBe(transient);
   });
 
   it('typing debounce: at once after a quiet time, once more after a burst, nothing for a single change', async () => {
