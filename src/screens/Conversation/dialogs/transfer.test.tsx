@@ -171,7 +171,7 @@ describe('transfer dialog', () => {
     expect(chat.hooks.alerts.map((a) => [a.title, a.message])).toEqual([
       ['Could not transfer chat', undefined],
     ]);
-    expect(checked()).toEqual(['Support']);
+    await expect.poll(checked).toEqual(['Support']);
     expect(dialog.isOpen()).toBe(true);
   });
 });
