@@ -1,5 +1,6 @@
 // Every action the store understands: type constants, the record of each action, and the creators.
 // Reducers and workflows select on `type` alone; a field a dispatcher leaves out is absent.
+import type { SignedInAgent } from './records/signedInAgent';
 
 /** A live event as the server pushed it over the agent session. */
 export interface LiveEventRecord {
@@ -230,6 +231,9 @@ export const CANCEL_FILE_UPLOAD = 'CANCEL_FILE_UPLOAD' as const;
 // Outbox
 export const SEND_AGENT_TEXT_MESSAGE = 'SEND_AGENT_TEXT_MESSAGE' as const;
 export const SEND_NOTIFICATION_REPLY = 'SEND_NOTIFICATION_REPLY' as const;
+
+// Signed-in agent
+export const SIGNED_IN_AGENT_READ = 'SIGNED_IN_AGENT_READ' as const;
 
 // ---- Action records ----
 // Sign-in and sign-out
@@ -1118,6 +1122,13 @@ export interface SendNotificationReplyAction {
   settled?: (sent: boolean) => void;
 }
 
+// Signed-in agent
+/** The stored sign-in's agent, read once as it is restored. */
+export interface SignedInAgentReadAction {
+  type: typeof SIGNED_IN_AGENT_READ;
+  agent: SignedInAgent;
+}
+
 export type AppAction =
   | GetAuthTokenAction
   | AuthTokenSuccessAction
@@ -1307,7 +1318,8 @@ export type AppAction =
   | SetFileValidationErrorsAction
   | CancelFileUploadAction
   | SendAgentTextMessageAction
-  | SendNotificationReplyAction;
+  | SendNotificationReplyAction
+  | SignedInAgentReadAction;
 
 export type AppActionType = AppAction['type'];
 
@@ -1505,6 +1517,7 @@ export const ACTION_TYPES = [
   'CANCEL_FILE_UPLOAD',
   'SEND_AGENT_TEXT_MESSAGE',
   'SEND_NOTIFICATION_REPLY',
+  'SIGNED_IN_AGENT_READ',
 ] as const satisfies readonly AppActionType[];
 
 // Fails to compile when a member of the union is missing from the list.
@@ -1987,3 +2000,9 @@ export const sendNotificationReply = (
   text: string,
   settled?: (sent: boolean) => void,
 ): SendNotificationReplyAction => ({ type: SEND_NOTIFICATION_REPLY, chatId, text, settled });
+
+// Signed-in agent
+export const signedInAgentRead = (agent: SignedInAgent): SignedInAgentReadAction => ({
+  type: SIGNED_IN_AGENT_READ,
+  agent,
+});

@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 import type { AppAction } from '../core/actions';
-import { list, rec, text } from '../core/parse';
+import { readProfiles } from '../core/records/accountAnswers';
 
 export interface ProfileEntry {
   id: unknown;
@@ -19,12 +19,8 @@ export const profileInfoInitialState: ProfileInfoState = { profilesChatId: {} };
 /** Profiles keyed by their chat identifier; a later profile with the same key wins. */
 export function profilesByChatId(profiles: unknown): Record<string, ProfileEntry> {
   const byId: Record<string, ProfileEntry> = {};
-  for (const item of list(rec(profiles).data)) {
-    const p = rec(item);
-    const chatId = text(p.profileChatId_v2);
-    if (chatId === undefined) continue;
-    byId[chatId] = { id: p.id, isDefault: p.isDefault, name: p.name, chatId, routing: p.routing };
-  }
+  for (const { id, isDefault, name, chatId, routing } of readProfiles(profiles))
+    byId[chatId] = { id, isDefault, name, chatId, routing };
   return byId;
 }
 
