@@ -1,6 +1,6 @@
 // The agent's own decisions about chats: accept, ignore, accept a transfer, barge in, record a sent
 // text, and the client-state refresh after a declined transfer.
-import { call, put } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 import {
   AGENT_ACCEPT_CHAT,
   AGENT_ACCEPT_CHAT_FAILURE,
@@ -27,8 +27,9 @@ import {
   type SendUserTextMessageAction,
 } from '../core/actions';
 import { getPlatform } from '../platform';
-import { fetchLoginDataInDB, fetchParticularAgentForAgentID } from '../db/database';
+import type { SignedInAgent } from '../core/records/signedInAgent';
 import { WSManager } from '../socket/WSManager';
+import { signedInAgent } from './selectors';
 import { every, latest } from './watch';
 import { isRecord } from '../core/parse';
 
@@ -128,10 +129,9 @@ function* bargeIn({ chatId }: BargeInAction): Generator {
 
 function* recordSentText({ chatMessage }: SendUserTextMessageAction): Generator {
   try {
-    const login = (yield call(fetchLoginDataInDB)) as Rec | undefined;
-    const agentId = text(login?.AgentId);
-    const agent = (yield call(fetchParticularAgentForAgentID, agentId)) as Rec | undefined;
-    yield put(updateUserTextMessage(chatMessage, text(login?.AgentName), text(agent?.AgentChatId)));
+    const agent = (yield select(signedInAgent)) as SignedInAgent;
+    if (agent.chatId === undefined) throw new Error('The signed-in agent is not listed');
+    yield put(updateUserTextMessage(chatMessage, agent.name, agent.chatId));
   } catch (error) {
     getPlatform().console.log('Could not add the sent message to its chat', messageOf(error));
   }
