@@ -33,10 +33,6 @@ import { signedInAgent } from './selectors';
 import { every, latest } from './watch';
 import { isRecord } from '../core/parse';
 
-type Rec = Record<string, unknown>;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 function messageOf(error: unknown): unknown {
   return isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : error;
 }
