@@ -1,14 +1,8 @@
 import type { UnknownAction } from 'redux';
 import type { AppAction } from '../core/actions';
-import { readProfiles } from '../core/records/accountAnswers';
+import { readProfiles, type ProfileListing } from '../core/records/accountAnswers';
 
-export interface ProfileEntry {
-  id: unknown;
-  isDefault: unknown;
-  name: unknown;
-  chatId: string;
-  routing: unknown;
-}
+export type ProfileEntry = ProfileListing;
 
 export interface ProfileInfoState {
   profilesChatId: Record<string, ProfileEntry>;
@@ -19,8 +13,7 @@ export const profileInfoInitialState: ProfileInfoState = { profilesChatId: {} };
 /** Profiles keyed by their chat identifier; a later profile with the same key wins. */
 export function profilesByChatId(profiles: unknown): Record<string, ProfileEntry> {
   const byId: Record<string, ProfileEntry> = {};
-  for (const { id, isDefault, name, chatId, routing } of readProfiles(profiles))
-    byId[chatId] = { id, isDefault, name, chatId, routing };
+  for (const profile of readProfiles(profiles)) byId[profile.chatId] = profile;
   return byId;
 }
 
