@@ -1,9 +1,9 @@
-import { RuleTester } from 'eslint';
+import { ESLint, RuleTester } from 'eslint';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import tseslint from 'typescript-eslint';
-import { afterAll, describe, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import local from '../eslint-rules/index.js';
 
 RuleTester.describe = describe;
@@ -118,4 +118,42 @@ tsTester.run('layer-imports', local.rules['layer-imports'], {
     options: [layers],
     errors: [{ message: new RegExp('^' + crossing.replace(/[().]/g, '\\$&') + ';') }],
   })),
+});
+
+// The project's own table: a screen reaches the session manager, the database and REST only
+// through intents and workflows.
+describe('the layer table of eslint.config.js', () => {
+  const repoRoot = path.resolve(import.meta.dirname, '..');
+  const eslint = new ESLint({ cwd: repoRoot });
+  const layerErrors = async (code: string) => {
+    const filePath = path.join(repoRoot, 'src/screens/Home/fixture.ts');
+    const [result] = await eslint.lintText(code, { filePath });
+    return result.messages.filter((m) => m.ruleId === 'local/layer-imports').map((m) => m.message);
+  };
+
+  it.each([
+    ['socket', "import { WSManager } from '../../socket/WSManager';\nexport const used = WSManager;\n"],
+    [
+      'db',
+      "import { removeAllMessagesInDB } from '../../db/database';\nexport const used = removeAllMessagesInDB;\n",
+    ],
+    ['api', "import type { gSignOut } from '../../api/rest';\nexport type Used = typeof gSignOut;\n"],
+  ])('fails a screen importing %s', async (layer, code) => {
+    expect(await layerErrors(code)).toEqual([
+      expect.stringMatching(new RegExp(`^screens must not import ${layer} `)),
+    ]);
+  });
+
+  it('lets a screen import state, push, core and platform', async () => {
+    const code = [
+      "import type { RootState } from '../../state/rootReducer';",
+      "import { getNavigationProp } from '../../push/navigation';",
+      "import { changeAvailability } from '../../core/actions';",
+      "import { getPlatform } from '../../platform';",
+      'export const used = [getNavigationProp, changeAvailability, getPlatform];',
+      'export type Used = RootState;',
+      '',
+    ].join('\n');
+    expect(await layerErrors(code)).toEqual([]);
+  });
 });

@@ -1,5 +1,11 @@
 // Every action the store understands: type constants, the record of each action, and the creators.
 // Reducers and workflows select on `type` alone; a field a dispatcher leaves out is absent.
+import type {
+  AgentPresenceEvent,
+  ChatMessageEvent,
+  HomeMessageEvent,
+  LiveEventOf,
+} from './records/liveEvents';
 import type { SignedInAgent } from './records/signedInAgent';
 
 /** A live event as the server pushed it over the agent session. */
@@ -231,6 +237,30 @@ export const CANCEL_FILE_UPLOAD = 'CANCEL_FILE_UPLOAD' as const;
 // Outbox
 export const SEND_AGENT_TEXT_MESSAGE = 'SEND_AGENT_TEXT_MESSAGE' as const;
 export const SEND_NOTIFICATION_REPLY = 'SEND_NOTIFICATION_REPLY' as const;
+
+// Conversation commands
+export const SEND_TYPING_NOTICE = 'SEND_TYPING_NOTICE' as const;
+export const REQUEST_END_CHAT = 'REQUEST_END_CHAT' as const;
+export const REQUEST_BLOCK_VISITOR = 'REQUEST_BLOCK_VISITOR' as const;
+export const CHAT_CLOSED_BY_YOU = 'CHAT_CLOSED_BY_YOU' as const;
+export const REQUEST_VISITOR_DETAILS = 'REQUEST_VISITOR_DETAILS' as const;
+export const SWITCH_TRANSLATION = 'SWITCH_TRANSLATION' as const;
+export const REQUEST_CHAT_LANGUAGE = 'REQUEST_CHAT_LANGUAGE' as const;
+export const REQUEST_TAGS_UPDATE = 'REQUEST_TAGS_UPDATE' as const;
+
+// Transfer commands
+export const REQUEST_FREE_AGENTS = 'REQUEST_FREE_AGENTS' as const;
+export const REQUEST_FREE_DEPARTMENTS = 'REQUEST_FREE_DEPARTMENTS' as const;
+export const REQUEST_CHAT_TRANSFER = 'REQUEST_CHAT_TRANSFER' as const;
+export const CHAT_TRANSFER_ANSWERED = 'CHAT_TRANSFER_ANSWERED' as const;
+export const DECLINE_TRANSFER_REQUEST = 'DECLINE_TRANSFER_REQUEST' as const;
+
+// Agent commands
+export const CHANGE_AVAILABILITY = 'CHANGE_AVAILABILITY' as const;
+export const ACCEPT_NOTIFIED_CHAT = 'ACCEPT_NOTIFIED_CHAT' as const;
+export const RETRY_CONNECTION = 'RETRY_CONNECTION' as const;
+export const LOG_OUT_CHOSEN = 'LOG_OUT_CHOSEN' as const;
+export const EMPTY_TRANSCRIPT_CACHE = 'EMPTY_TRANSCRIPT_CACHE' as const;
 
 // Signed-in agent
 export const SIGNED_IN_AGENT_READ = 'SIGNED_IN_AGENT_READ' as const;
@@ -481,7 +511,7 @@ export interface SetAvailabilitySuccessAction {
 export interface AgentAvailabilityStatusUpdatedAction {
   type: typeof AGENT_AVAILABILITY_STATUS_UPDATED;
   status: string;
-  data: LiveEventRecord;
+  data: AgentPresenceEvent;
 }
 export interface AgentBusyStatusUpdatedAction {
   type: typeof AGENT_BUSY_STATUS_UPDATED;
@@ -561,7 +591,7 @@ export interface NewChatIgnoreSuccessAction {
 }
 export interface AddChatToQueueAction {
   type: typeof ADD_CHAT_TO_QUEUE;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatAddedToQueue'>;
 }
 export interface RemoveChatFromQueueAction {
   type: typeof REMOVE_CHAT_FROM_QUEUE;
@@ -569,7 +599,7 @@ export interface RemoveChatFromQueueAction {
 }
 export interface AssignChatAction {
   type: typeof ASSIGN_CHAT;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatAssigned'>;
 }
 export interface UnassignChatAction {
   type: typeof UNASSIGN_CHAT;
@@ -600,13 +630,13 @@ export interface ResetInAppPlayloadAction {
 }
 export interface UpdateNewVisitorOrAgentMessageForHomeAction {
   type: typeof UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME;
-  data: LiveEventRecord;
+  data: HomeMessageEvent;
 }
 
 // Transfers
 export interface ChatTransferRequestByAgentAction {
   type: typeof CHAT_TRANSFER_REQUEST_BY_AGENT;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTransferRequestByAgent'>;
 }
 export interface AgentAcceptTransferRequestAction {
   type: typeof AGENT_ACCEPT_TRANSFER_REQUEST;
@@ -671,7 +701,7 @@ export interface UpdateChatDetailsScreenAction {
 }
 export interface UpdateNewMessageEventToExistingChatAction {
   type: typeof UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT;
-  chatMessage: LiveEventRecord;
+  chatMessage: ChatMessageEvent;
   curAgentChatId: string;
 }
 export interface UpdateSystemMessageToExistingChatAction {
@@ -851,52 +881,52 @@ export interface UpdateChatLanguageDetectedSuccessAction {
 }
 export interface ChatLangSetByAgentAction {
   type: typeof CHAT_LANG_SET_BY_AGENT;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatLangSetByAgent'>;
   curAgentChatId: string;
 }
 export interface ChatLangSetByAgentSuccessAction {
   type: typeof CHAT_LANG_SET_BY_AGENT_SUCCESS;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatLangSetByAgent'>;
   curAgentChatId: string;
 }
 export interface ChatTranslationStartedByAgentAction {
   type: typeof CHAT_TRANSLATION_STARTED_BY_AGENT;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTranslationStartedByAgent'>;
   curAgentChatId: string;
 }
 export interface ChatTranslationStartedByAgentSuccessAction {
   type: typeof CHAT_TRANSLATION_STARTED_BY_AGENT_SUCCESS;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTranslationStartedByAgent'>;
   curAgentChatId: string;
 }
 export interface ChatTranslationStoppedByAgentAction {
   type: typeof CHAT_TRANSLATION_STOPPED_BY_AGENT;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTranslationStoppedByAgent'>;
   curAgentChatId: string;
 }
 export interface ChatTranslationStoppedByAgentSuccessAction {
   type: typeof CHAT_TRANSLATION_STOPPED_BY_AGENT_SUCCESS;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTranslationStoppedByAgent'>;
   curAgentChatId: string;
 }
 export interface ChatTranslationStartedByYouAction {
   type: typeof CHAT_TRANSLATION_STARTED_BY_YOU;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTranslationStartedByYou'>;
   curAgentChatId: string;
 }
 export interface ChatTranslationStartedByYouSuccessAction {
   type: typeof CHAT_TRANSLATION_STARTED_BY_YOU_SUCCESS;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTranslationStartedByYou'>;
   curAgentChatId: string;
 }
 export interface ChatTranslationStoppedByYouAction {
   type: typeof CHAT_TRANSLATION_STOPPED_BY_YOU;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTranslationStoppedByYou'>;
   curAgentChatId: string;
 }
 export interface ChatTranslationStoppedByYouSuccessAction {
   type: typeof CHAT_TRANSLATION_STOPPED_BY_YOU_SUCCESS;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTranslationStoppedByYou'>;
   curAgentChatId: string;
 }
 export interface UpdateIsTranslatingFlagAction {
@@ -923,19 +953,19 @@ export interface UpdateShowTranslationFlagSuccessAction {
 }
 export interface UpdateTranslatedVisitorMessageToOriginalAction {
   type: typeof UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'TranslatedVisitorMessage'>;
 }
 export interface UpdateTranslatedVisitorMessageToOriginalSuccessAction {
   type: typeof UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'TranslatedVisitorMessage'>;
 }
 export interface UpdateTranslatedAgentMessageToOriginalAction {
   type: typeof UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'TranslatedAgentMessage'>;
 }
 export interface UpdateTranslatedAgentMessageToOriginalSuccessAction {
   type: typeof UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL_SUCCESS;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'TranslatedAgentMessage'>;
 }
 export interface UpdateShowTranslationFlagHistoryAction {
   type: typeof UPDATE_SHOW_TRANSLATION_FLAG_HISTORY;
@@ -1120,6 +1150,102 @@ export interface SendNotificationReplyAction {
   chatId: string;
   text: string;
   settled?: (sent: boolean) => void;
+}
+
+// Conversation commands
+export interface SendTypingNoticeAction {
+  type: typeof SEND_TYPING_NOTICE;
+  chatId: string;
+}
+export interface RequestEndChatAction {
+  type: typeof REQUEST_END_CHAT;
+  chatId: string;
+  /** Named in the alert when the chat could not be ended. */
+  visitorName: string;
+}
+export interface RequestBlockVisitorAction {
+  type: typeof REQUEST_BLOCK_VISITOR;
+  chatId: string;
+}
+/** The server ended the chat or blocked its visitor at the agent's word. */
+export interface ChatClosedByYouAction {
+  type: typeof CHAT_CLOSED_BY_YOU;
+  chatId: string;
+}
+export interface RequestVisitorDetailsAction {
+  type: typeof REQUEST_VISITOR_DETAILS;
+  chatId: string;
+}
+export interface SwitchTranslationAction {
+  type: typeof SWITCH_TRANSLATION;
+  chatId: string;
+  on: boolean;
+}
+export interface RequestChatLanguageAction {
+  type: typeof REQUEST_CHAT_LANGUAGE;
+  chatId: string;
+  langCode: string;
+}
+export interface RequestTagsUpdateAction {
+  type: typeof REQUEST_TAGS_UPDATE;
+  chatId: string;
+  tags: string[];
+}
+
+// Transfer commands
+export interface RequestFreeAgentsAction {
+  type: typeof REQUEST_FREE_AGENTS;
+  chatId: string;
+}
+export interface RequestFreeDepartmentsAction {
+  type: typeof REQUEST_FREE_DEPARTMENTS;
+  chatId: string;
+}
+/** Where a transfer was asked for: the transfer dialog or the input's "@" list. */
+export type TransferOrigin = 'dialog' | 'shortcut';
+export interface TransferTarget {
+  isAgent: boolean;
+  /** The agent's or the department's id. */
+  id: string;
+  name: string;
+}
+export interface RequestChatTransferAction {
+  type: typeof REQUEST_CHAT_TRANSFER;
+  chatId: string;
+  target: TransferTarget;
+  origin: TransferOrigin;
+}
+export type TransferOutcome = 'agentRequested' | 'chatLeft' | 'departmentChanged' | 'failed';
+export interface ChatTransferAnsweredAction {
+  type: typeof CHAT_TRANSFER_ANSWERED;
+  chatId: string;
+  origin: TransferOrigin;
+  outcome: TransferOutcome;
+}
+export interface DeclineTransferRequestAction {
+  type: typeof DECLINE_TRANSFER_REQUEST;
+  chatId: string;
+}
+
+// Agent commands
+export interface ChangeAvailabilityAction {
+  type: typeof CHANGE_AVAILABILITY;
+  status: boolean;
+}
+/** A new chat accepted from a notification (its button or the in-app notice). */
+export interface AcceptNotifiedChatAction {
+  type: typeof ACCEPT_NOTIFIED_CHAT;
+  chatId: string;
+  payload: Record<string, unknown>;
+}
+export interface RetryConnectionAction {
+  type: typeof RETRY_CONNECTION;
+}
+export interface LogOutChosenAction {
+  type: typeof LOG_OUT_CHOSEN;
+}
+export interface EmptyTranscriptCacheAction {
+  type: typeof EMPTY_TRANSCRIPT_CACHE;
 }
 
 // Signed-in agent
@@ -1319,6 +1445,24 @@ export type AppAction =
   | CancelFileUploadAction
   | SendAgentTextMessageAction
   | SendNotificationReplyAction
+  | SendTypingNoticeAction
+  | RequestEndChatAction
+  | RequestBlockVisitorAction
+  | ChatClosedByYouAction
+  | RequestVisitorDetailsAction
+  | SwitchTranslationAction
+  | RequestChatLanguageAction
+  | RequestTagsUpdateAction
+  | RequestFreeAgentsAction
+  | RequestFreeDepartmentsAction
+  | RequestChatTransferAction
+  | ChatTransferAnsweredAction
+  | DeclineTransferRequestAction
+  | ChangeAvailabilityAction
+  | AcceptNotifiedChatAction
+  | RetryConnectionAction
+  | LogOutChosenAction
+  | EmptyTranscriptCacheAction
   | SignedInAgentReadAction;
 
 export type AppActionType = AppAction['type'];
@@ -1517,6 +1661,24 @@ export const ACTION_TYPES = [
   'CANCEL_FILE_UPLOAD',
   'SEND_AGENT_TEXT_MESSAGE',
   'SEND_NOTIFICATION_REPLY',
+  'SEND_TYPING_NOTICE',
+  'REQUEST_END_CHAT',
+  'REQUEST_BLOCK_VISITOR',
+  'CHAT_CLOSED_BY_YOU',
+  'REQUEST_VISITOR_DETAILS',
+  'SWITCH_TRANSLATION',
+  'REQUEST_CHAT_LANGUAGE',
+  'REQUEST_TAGS_UPDATE',
+  'REQUEST_FREE_AGENTS',
+  'REQUEST_FREE_DEPARTMENTS',
+  'REQUEST_CHAT_TRANSFER',
+  'CHAT_TRANSFER_ANSWERED',
+  'DECLINE_TRANSFER_REQUEST',
+  'CHANGE_AVAILABILITY',
+  'ACCEPT_NOTIFIED_CHAT',
+  'RETRY_CONNECTION',
+  'LOG_OUT_CHOSEN',
+  'EMPTY_TRANSCRIPT_CACHE',
   'SIGNED_IN_AGENT_READ',
 ] as const satisfies readonly AppActionType[];
 
@@ -1649,7 +1811,7 @@ export const setAvailability = (status: unknown): SetAvailabilitySuccessAction =
 });
 export const agentAvailabiltyStatusUpdated = (
   status: string,
-  data: LiveEventRecord,
+  data: AgentPresenceEvent,
 ): AgentAvailabilityStatusUpdatedAction => ({ type: AGENT_AVAILABILITY_STATUS_UPDATED, status, data });
 export const getAgentsOnlineStatus = (): GetAgentsOnlineStatusAction => ({ type: GET_AGENTS_ONLINE_STATUS });
 export const socketConnectionOpened = (): ListenToChatNotificationsAction => ({
@@ -1697,7 +1859,7 @@ export const newChatIgnoreAction = (chatId: string): NewChatIgnoreAction => ({
   type: NEW_CHAT_IGNORE,
   chatId,
 });
-export const addChatToQueue = (notification: LiveEventRecord): AddChatToQueueAction => ({
+export const addChatToQueue = (notification: LiveEventOf<'ChatAddedToQueue'>): AddChatToQueueAction => ({
   type: ADD_CHAT_TO_QUEUE,
   notification,
 });
@@ -1705,7 +1867,7 @@ export const removeChatFromQueue = (chatId: string): RemoveChatFromQueueAction =
   type: REMOVE_CHAT_FROM_QUEUE,
   chatId,
 });
-export const chatAssigned = (notification: LiveEventRecord): AssignChatAction => ({
+export const chatAssigned = (notification: LiveEventOf<'ChatAssigned'>): AssignChatAction => ({
   type: ASSIGN_CHAT,
   notification,
 });
@@ -1728,7 +1890,7 @@ export const unreadMessageCountUpdated = (data: unknown): UnreadMessageCountUpda
 });
 export const resetInAppPayload = (): ResetInAppPlayloadAction => ({ type: RESET_IN_APP_PLAYLOAD });
 export const updateNewVisitorOrAgentMessageForHomeScreen = (
-  data: LiveEventRecord,
+  data: HomeMessageEvent,
 ): UpdateNewVisitorOrAgentMessageForHomeAction => ({
   type: UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME,
   data,
@@ -1736,7 +1898,7 @@ export const updateNewVisitorOrAgentMessageForHomeScreen = (
 
 // Transfers
 export const chatTransferRequestByAgent = (
-  notification: LiveEventRecord,
+  notification: LiveEventOf<'ChatTransferRequestByAgent'>,
 ): ChatTransferRequestByAgentAction => ({ type: CHAT_TRANSFER_REQUEST_BY_AGENT, notification });
 export const acceptChatTransferRequest = (chatId: string): AgentAcceptTransferRequestAction => ({
   type: AGENT_ACCEPT_TRANSFER_REQUEST,
@@ -1769,7 +1931,7 @@ export const updateChatDetailsScreen = (
   itemData: unknown,
 ): UpdateChatDetailsScreenAction => ({ type: UPDATE_CHAT_DETAILS_SCREEN, status, itemData });
 export const updateNewVisitorOrAgentMessageEventToExistingChat = (
-  chatMessage: LiveEventRecord,
+  chatMessage: ChatMessageEvent,
   curAgentChatId: string,
 ): UpdateNewMessageEventToExistingChatAction => ({
   type: UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT,
@@ -2000,6 +2162,85 @@ export const sendNotificationReply = (
   text: string,
   settled?: (sent: boolean) => void,
 ): SendNotificationReplyAction => ({ type: SEND_NOTIFICATION_REPLY, chatId, text, settled });
+
+// Conversation commands
+export const sendTypingNotice = (chatId: string): SendTypingNoticeAction => ({
+  type: SEND_TYPING_NOTICE,
+  chatId,
+});
+export const requestEndChat = (chatId: string, visitorName: string): RequestEndChatAction => ({
+  type: REQUEST_END_CHAT,
+  chatId,
+  visitorName,
+});
+export const requestBlockVisitor = (chatId: string): RequestBlockVisitorAction => ({
+  type: REQUEST_BLOCK_VISITOR,
+  chatId,
+});
+export const chatClosedByYou = (chatId: string): ChatClosedByYouAction => ({
+  type: CHAT_CLOSED_BY_YOU,
+  chatId,
+});
+export const requestVisitorDetails = (chatId: string): RequestVisitorDetailsAction => ({
+  type: REQUEST_VISITOR_DETAILS,
+  chatId,
+});
+export const switchTranslation = (chatId: string, on: boolean): SwitchTranslationAction => ({
+  type: SWITCH_TRANSLATION,
+  chatId,
+  on,
+});
+export const requestChatLanguage = (chatId: string, langCode: string): RequestChatLanguageAction => ({
+  type: REQUEST_CHAT_LANGUAGE,
+  chatId,
+  langCode,
+});
+export const requestTagsUpdate = (chatId: string, tags: string[]): RequestTagsUpdateAction => ({
+  type: REQUEST_TAGS_UPDATE,
+  chatId,
+  tags,
+});
+
+// Transfer commands
+export const requestFreeAgents = (chatId: string): RequestFreeAgentsAction => ({
+  type: REQUEST_FREE_AGENTS,
+  chatId,
+});
+export const requestFreeDepartments = (chatId: string): RequestFreeDepartmentsAction => ({
+  type: REQUEST_FREE_DEPARTMENTS,
+  chatId,
+});
+export const requestChatTransfer = (
+  chatId: string,
+  target: TransferTarget,
+  origin: TransferOrigin,
+): RequestChatTransferAction => ({ type: REQUEST_CHAT_TRANSFER, chatId, target, origin });
+export const chatTransferAnswered = (
+  chatId: string,
+  origin: TransferOrigin,
+  outcome: TransferOutcome,
+): ChatTransferAnsweredAction => ({ type: CHAT_TRANSFER_ANSWERED, chatId, origin, outcome });
+export const declineTransferRequest = (chatId: string): DeclineTransferRequestAction => ({
+  type: DECLINE_TRANSFER_REQUEST,
+  chatId,
+});
+
+// Agent commands
+export const changeAvailability = (status: boolean): ChangeAvailabilityAction => ({
+  type: CHANGE_AVAILABILITY,
+  status,
+});
+export const acceptNotifiedChat = (
+  chatId: string,
+  payload: Record<string, unknown>,
+): AcceptNotifiedChatAction => ({
+  type: ACCEPT_NOTIFIED_CHAT,
+  chatId,
+  payload,
+});
+export const retryConnection = (): RetryConnectionAction => ({ type: RETRY_CONNECTION });
+export const logOutChosen = (): LogOutChosenAction => ({ type: LOG_OUT_CHOSEN });
+export const emptyTranscriptCache = (): EmptyTranscriptCacheAction => ({ type: EMPTY_TRANSCRIPT_CACHE });
 
 // Signed-in agent
 export const signedInAgentRead = (agent: SignedInAgent): SignedInAgentReadAction => ({

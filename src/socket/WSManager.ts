@@ -9,7 +9,7 @@ import {
   updateWebSocketConnectionStatus,
 } from '../core/actions';
 import { getAgentSocketUrlCommon } from '../core/config';
-import { MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../core/constants';
+import { MSG_NO_INTERNET_CONNECTION, MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../core/constants';
 import { runtime } from '../core/runtime';
 import { saveValueToStorageForKey } from '../core/storage';
 import { EventEmitter } from './EventEmitter';
@@ -18,8 +18,6 @@ import { isRecord } from '../core/parse';
 
 const WS_CONNECTING = 0;
 const WS_OPEN = 1;
-
-export const MSG_NO_INTERNET_CONNECTION = 'No internet connection';
 
 /** Called with (error, nothing) or (nothing, acknowledgement). */
 export type CommandCallback = (error: unknown, result?: AckRecord) => void;
