@@ -6,6 +6,7 @@ import type {
   HomeMessageEvent,
   LiveEventOf,
 } from './records/liveEvents';
+import type { SignedInAgent } from './records/signedInAgent';
 
 /** A live event as the server pushed it over the agent session. */
 export interface LiveEventRecord {
@@ -260,6 +261,9 @@ export const ACCEPT_NOTIFIED_CHAT = 'ACCEPT_NOTIFIED_CHAT' as const;
 export const RETRY_CONNECTION = 'RETRY_CONNECTION' as const;
 export const LOG_OUT_CHOSEN = 'LOG_OUT_CHOSEN' as const;
 export const EMPTY_TRANSCRIPT_CACHE = 'EMPTY_TRANSCRIPT_CACHE' as const;
+
+// Signed-in agent
+export const SIGNED_IN_AGENT_READ = 'SIGNED_IN_AGENT_READ' as const;
 
 // ---- Action records ----
 // Sign-in and sign-out
@@ -1244,6 +1248,13 @@ export interface EmptyTranscriptCacheAction {
   type: typeof EMPTY_TRANSCRIPT_CACHE;
 }
 
+// Signed-in agent
+/** The stored sign-in's agent, read once as it is restored. */
+export interface SignedInAgentReadAction {
+  type: typeof SIGNED_IN_AGENT_READ;
+  agent: SignedInAgent;
+}
+
 export type AppAction =
   | GetAuthTokenAction
   | AuthTokenSuccessAction
@@ -1451,7 +1462,8 @@ export type AppAction =
   | AcceptNotifiedChatAction
   | RetryConnectionAction
   | LogOutChosenAction
-  | EmptyTranscriptCacheAction;
+  | EmptyTranscriptCacheAction
+  | SignedInAgentReadAction;
 
 export type AppActionType = AppAction['type'];
 
@@ -1667,6 +1679,7 @@ export const ACTION_TYPES = [
   'RETRY_CONNECTION',
   'LOG_OUT_CHOSEN',
   'EMPTY_TRANSCRIPT_CACHE',
+  'SIGNED_IN_AGENT_READ',
 ] as const satisfies readonly AppActionType[];
 
 // Fails to compile when a member of the union is missing from the list.
@@ -2228,3 +2241,9 @@ export const acceptNotifiedChat = (
 export const retryConnection = (): RetryConnectionAction => ({ type: RETRY_CONNECTION });
 export const logOutChosen = (): LogOutChosenAction => ({ type: LOG_OUT_CHOSEN });
 export const emptyTranscriptCache = (): EmptyTranscriptCacheAction => ({ type: EMPTY_TRANSCRIPT_CACHE });
+
+// Signed-in agent
+export const signedInAgentRead = (agent: SignedInAgent): SignedInAgentReadAction => ({
+  type: SIGNED_IN_AGENT_READ,
+  agent,
+});

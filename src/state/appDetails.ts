@@ -8,6 +8,14 @@ import {
   setIsLoggedInFlagAndroid,
 } from '../core/storage';
 import { isPresent, list, numberOf, rec, text, type Rec } from '../core/parse';
+import { dataOf, readAgentsList, readMe, readProfiles } from '../core/records/accountAnswers';
+import { readSsoAddress } from '../core/records/signInAnswers';
+import {
+  listedAs,
+  NOBODY_SIGNED_IN,
+  signedInAgentOf,
+  type SignedInAgent,
+} from '../core/records/signedInAgent';
 import { fireAndForget } from './util';
 
 /** The ping log keeps only its newest lines, in memory and in device storage. */
@@ -21,6 +29,8 @@ export interface AppDetailsState {
   isSpinning: boolean;
   error: unknown;
   loginData: Rec;
+  /** Who is signed in: read once at sign-in or start-up, never again per message or event. */
+  signedInAgent: SignedInAgent;
   isLoggedOut: boolean;
   justNowLoggedOutSoDoNotShowAuth: boolean;
   isLoggedinForFirstTime: boolean;
@@ -62,6 +72,7 @@ export const appDetailsInitialState: AppDetailsState = {
   isSpinning: false,
   error: '',
   loginData: {},
+  signedInAgent: NOBODY_SIGNED_IN,
   isLoggedOut: false,
   justNowLoggedOutSoDoNotShowAuth: false,
   isLoggedinForFirstTime: false,
@@ -152,19 +163,21 @@ export function inAppPayloadRecord(payload: unknown): Rec {
 }
 
 /** `GravatarUrl` follows the agent's display picture when "me" carries one. */
-function withPicture(loginData: Rec, me: unknown): Rec {
-  const picture = rec(rec(me).agent).displayImageUrl;
-  return isPresent(picture) ? { ...loginData, GravatarUrl: picture } : loginData;
+function withPicture(loginData: Rec, picture: unknown): Rec {
+  return picture !== undefined ? { ...loginData, GravatarUrl: picture } : loginData;
 }
 
 function routingByProfile(profiles: unknown): Record<string, unknown> {
   const routing: Record<string, unknown> = {};
-  for (const item of list(rec(profiles).data)) {
-    const p = rec(item);
-    const key = text(p.profileChatId_v2);
-    if (key !== undefined) routing[key] = p.routing;
-  }
+  for (const profile of readProfiles(profiles)) routing[profile.chatId] = profile.routing;
   return routing;
+}
+
+/** The signed-in agent with its entry of a new agents list; as it was when the list lacks it. */
+function listedIn(agent: SignedInAgent, agents: unknown): SignedInAgent {
+  if (!agent.id) return agent;
+  const listing = readAgentsList(agents).find((a) => a.id === agent.id);
+  return listing ? listedAs(agent, listing) : agent;
 }
 
 /** The log with one more line, trimmed to its newest `PING_LOG_MAX_LINES` lines. */
@@ -194,6 +207,7 @@ function signOutReset(state: AppDetailsState): AppDetailsState {
     isLogOutActionStarted: false,
     isProductApiDownloaded: false,
     loginData: {},
+    signedInAgent: NOBODY_SIGNED_IN,
     companyName: '',
     companyId: '',
     isVisitorBlockingEnabled: false,
@@ -264,6 +278,7 @@ export const appDetailsTypes: ReadonlySet<string> = new Set([
   'UPDATE_IS_RESTRICT_TAG_VALUE',
   'UPDATE_COMPANY_ALLOWED_TAGS_LIST_SUCCESS',
   'UPDATE_PERMISSIONS_CHANGED_FLAG',
+  'SIGNED_IN_AGENT_READ',
 ]);
 
 /**
@@ -307,6 +322,7 @@ export function appDetails(
         is2faEnabled: false,
         isLoadingData: true,
         loginData: rec(a.newData),
+        signedInAgent: signedInAgentOf(rec(a.newData)),
         isLoggedOut: false,
         isWebPageLoading: false,
         isLoggedinForFirstTime: true,
@@ -314,27 +330,27 @@ export function appDetails(
     case 'LOGIN_ACTION_FAILIURE':
       return { ...state, error: a.error, isLoadingData: false, isSpinning: false };
     case 'FETCH_SSO_LOGIN_URL_SUCCESS':
-      return { ...state, isWebPageLoading: true, ssoLoginUrl: text(rec(a.data).loginUrl) ?? '' };
+      return { ...state, isWebPageLoading: true, ssoLoginUrl: readSsoAddress(a.data).loginUrl };
     case 'FETCH_SSO_LOGIN_URL_FAILURE':
       return { ...state, error: a.error, isLoadingData: false };
     case 'SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS':
       return { ...state, isWebPageLoading: false };
     case 'FETCH_PRODUCTAPI_SUCCESS': {
-      const me = rec(a.me);
-      const company = rec(me.company);
+      const me = readMe(a.me);
       return {
         ...state,
         isProductApiDownloaded: true,
-        companyName: text(company.name) ?? '',
-        companyId: text(company._id) ?? '',
-        isRestrictTagsEnabled: Boolean(company.isRestrictTagsEnabled),
-        isVisitorBlockingEnabled: Boolean(company.isVisitorBlockingEnabled),
-        cannedResponse: rec(a.cannedResponse).data ?? [],
+        companyName: me.companyName,
+        companyId: me.companyId,
+        isRestrictTagsEnabled: me.isRestrictTagsEnabled,
+        isVisitorBlockingEnabled: me.isVisitorBlockingEnabled,
+        cannedResponse: dataOf(a.cannedResponse) ?? [],
         companyAllowedTags: a.tags,
         ltSupportedLangs: a.ltSupportedLangs,
         routingSetting: routingByProfile(a.profiles),
         permissionTags: me.permissionTags,
-        loginData: withPicture(state.loginData, me),
+        loginData: withPicture(state.loginData, me.picture),
+        signedInAgent: listedIn(state.signedInAgent, a.agents),
       };
     }
     case 'FETCH_PRODUCTAPI_FAILIURE':
@@ -345,7 +361,7 @@ export function appDetails(
         agentSessionError: messageOf(a.error),
       };
     case 'FETCH_ME_PRODUCTAPI_SUCCESS': {
-      const loginData = withPicture(state.loginData, a.me);
+      const loginData = withPicture(state.loginData, readMe(a.me).picture);
       return loginData === state.loginData ? state : { ...state, loginData };
     }
     case 'GET_CLIENTSTATE_SUCCESS': {
@@ -401,7 +417,7 @@ export function appDetails(
     case 'CANNED_SEARCH_DATA_UPDATED':
       return { ...state, isCannedDataFetched: false };
     case 'GET_CANNED_RESPONSE_SUCCESS':
-      return { ...state, cannedResponse: rec(a.cannedResponse).data ?? [], isCannedDataFetched: true };
+      return { ...state, cannedResponse: dataOf(a.cannedResponse) ?? [], isCannedDataFetched: true };
     case 'IN_APP_PAYLOAD':
       return { ...state, inAppPayload: inAppPayloadRecord(a.payload) };
     case 'RESET_IN_APP_PAYLOAD':
@@ -438,6 +454,8 @@ export function appDetails(
       return { ...state, companyAllowedTags: a.tags };
     case 'UPDATE_PERMISSIONS_CHANGED_FLAG':
       return { ...state, hasPermissionTagsChanged: Boolean(a.hasPermissionTagsChanged) };
+    case 'SIGNED_IN_AGENT_READ':
+      return { ...state, signedInAgent: { ...NOBODY_SIGNED_IN, ...a.agent } };
     default:
       return state;
   }

@@ -1,6 +1,6 @@
 // The agent's own decisions about chats: accept (from its card or a notification), ignore, accept a transfer, barge in, record a sent
 // text, and the client-state refresh after a declined transfer.
-import { call, put } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 import {
   ACCEPT_NOTIFIED_CHAT,
   AGENT_ACCEPT_CHAT,
@@ -30,15 +30,12 @@ import {
   type SendUserTextMessageAction,
 } from '../core/actions';
 import { getPlatform } from '../platform';
-import { fetchLoginDataInDB, fetchParticularAgentForAgentID } from '../db/database';
+import type { SignedInAgent } from '../core/records/signedInAgent';
 import { alertWhenActive, closeInBackground, failureMessage, refreshOpenConversation } from '../push/push';
 import { WSManager } from '../socket/WSManager';
+import { signedInAgent } from './selectors';
 import { every, latest } from './watch';
-import { isRecord } from '../core/parse';
-
-type Rec = Record<string, unknown>;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+import { isRecord, type Rec } from '../core/parse';
 
 function messageOf(error: unknown): unknown {
   return isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : error;
@@ -142,10 +139,9 @@ function* bargeIn({ chatId }: BargeInAction): Generator {
 
 function* recordSentText({ chatMessage }: SendUserTextMessageAction): Generator {
   try {
-    const login = (yield call(fetchLoginDataInDB)) as Rec | undefined;
-    const agentId = text(login?.AgentId);
-    const agent = (yield call(fetchParticularAgentForAgentID, agentId)) as Rec | undefined;
-    yield put(updateUserTextMessage(chatMessage, text(login?.AgentName), text(agent?.AgentChatId)));
+    const agent = (yield select(signedInAgent)) as SignedInAgent;
+    if (agent.chatId === undefined) throw new Error('The signed-in agent is not listed');
+    yield put(updateUserTextMessage(chatMessage, agent.name, agent.chatId));
   } catch (error) {
     getPlatform().console.log('Could not add the sent message to its chat', messageOf(error));
   }
