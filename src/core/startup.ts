@@ -10,6 +10,7 @@ import {
   startCallPing,
 } from '../push/push';
 import { insertUnsentMessageInDB, removeUnsentMessageInDB } from '../db/database';
+import { SESSION_TOKEN_KEY } from '../platform/types';
 import { WSManager } from '../socket/WSManager';
 import { savePingLogInReducer } from './actions';
 import { PING_LOG_DATA } from './constants';
@@ -48,7 +49,7 @@ export function startClient(options: StartOptions = {}): AppStore {
   });
 
   // Neither read is waited for: the first screen may be drawn before they arrive.
-  void readStored('st').then((token) => {
+  void readStored(SESSION_TOKEN_KEY).then((token) => {
     if (typeof token === 'string' && token !== '') WSManager.sharedInstance().setSessionToken(token);
   });
   void readStored(PING_LOG_DATA).then((log) => {

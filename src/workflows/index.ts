@@ -10,6 +10,7 @@ import { authTokenSaga } from './authToken';
 import { chatDetailsSaga } from './chatDetails';
 import { liveNotificationsSaga } from './liveNotifications';
 import { ringingSaga } from './ringing';
+import { sessionSaga } from './session';
 import { signInSaga } from './signIn';
 import { transcriptsSaga } from './transcripts';
 
@@ -19,6 +20,7 @@ export const workflowGroups = [
   agentsDataSaga,
   authTokenSaga,
   agentSessionSaga,
+  sessionSaga,
   agentsActions,
   sendUserTextMessage,
   chatTransferDeclined,
