@@ -1,9 +1,9 @@
-import { RuleTester } from 'eslint';
+import { ESLint, RuleTester } from 'eslint';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import tseslint from 'typescript-eslint';
-import { afterAll, describe, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import local from '../eslint-rules/index.js';
 
 RuleTester.describe = describe;
@@ -109,4 +109,29 @@ tsTester.run('layer-imports', local.rules['layer-imports'], {
     options: [layers],
     errors: [{ message: new RegExp('^' + crossing.replace(/[().]/g, '\\$&') + ';') }],
   })),
+});
+
+// The project's own layer table: the transport imports no REST, database, slice or workflow.
+describe('the layer table', () => {
+  const eslint = new ESLint({ cwd: path.resolve(__dirname, '..') });
+  const probe = path.resolve(__dirname, '../src/socket/Probe.ts');
+
+  it.each([
+    ["import { pingCall } from '../api/rest';", 'api'],
+    ["import { fetchLoginDataInDB } from '../db/database';", 'db'],
+    ["import type { RootState } from '../state/rootReducer';", 'state'],
+    ["import { sessionSaga } from '../workflows/session';", 'workflows'],
+  ])('refuses %s in the socket folder', async (code, layer) => {
+    const [result] = await eslint.lintText(code + '\n', { filePath: probe });
+    const crossings = result.messages.filter((m) => m.ruleId === 'local/layer-imports');
+    expect(crossings.map((m) => m.message)).toEqual([
+      expect.stringMatching(`^socket must not import ${layer} `),
+    ]);
+  });
+
+  it('lets the socket folder use core and the platform', async () => {
+    const code = "import { getPlatform } from '../platform';\nimport { runtime } from '../core/runtime';\n";
+    const [result] = await eslint.lintText(code, { filePath: probe });
+    expect(result.messages.filter((m) => m.ruleId === 'local/layer-imports')).toEqual([]);
+  });
 });
