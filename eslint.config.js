@@ -18,6 +18,8 @@ export default tseslint.config(
   },
   {
     // Layers, lowest first: platform < core < db < api < socket < push < state < workflows < screens.
+    // Beside screens, app (the composition root) assembles the store, the workflows and push; no
+    // layer imports it.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
@@ -36,14 +38,10 @@ export default tseslint.config(
             state: ['core'],
             workflows: ['state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
             screens: ['state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
+            app: ['workflows', 'state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
           },
-          // The composition root assembles the store, the workflows and push.
-          exceptions: Object.fromEntries(
-            ['core/store.ts', 'core/startup.ts'].map((file) => [
-              file,
-              ['workflows', 'state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
-            ]),
-          ),
+          // Callers outside src still import the store from core/store.ts, which re-exports app's.
+          exceptions: { 'core/store.ts': ['app'] },
         },
       ],
     },

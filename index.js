@@ -5,7 +5,7 @@ import { createElement, useEffect } from 'react';
 import { AppRegistry } from 'react-native';
 import BootSplash from 'react-native-bootsplash';
 import { Provider } from 'react-redux';
-import { APP_NAME, startClient } from './src/core/startup';
+import { APP_NAME, startClient } from './src/app/startup';
 import { installPlatform } from './src/platform';
 import { createNativePlatform, nativeActionSheet } from './src/platform/native';
 import { RootView } from './src/screens/RootView';

@@ -9,8 +9,8 @@ import type { UnknownAction } from 'redux';
 import { startSimulator } from '../server/index';
 import { fetchLoginData, getTranscriptData } from '../src/core/actions';
 import { getCurrentUnixTimeStamp } from '../src/core/helpers';
-import { startClient } from '../src/core/startup';
-import type { AppStore } from '../src/core/store';
+import { startClient } from '../src/app/startup';
+import type { AppStore } from '../src/app/store';
 import {
   fetchAllCompletedTranscriptsInDB,
   insertTranscriptsInDB,

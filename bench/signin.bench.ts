@@ -7,7 +7,7 @@ import type { UnknownAction } from 'redux';
 import WebSocket from 'ws';
 import { startSimulator } from '../server/index';
 import { fetchLoginData } from '../src/core/actions';
-import { startClient } from '../src/core/startup';
+import { startClient } from '../src/app/startup';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node';
 import { createNodeSqliteDriver } from '../src/platform/node/sqlite';

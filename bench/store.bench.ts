@@ -1,6 +1,6 @@
 // Store figures: one live message appended to a long chat, and a client-state replacement.
 import type { UnknownAction } from 'redux';
-import { rootReducer, type RootState } from '../src/core/store';
+import { rootReducer, type RootState } from '../src/app/store';
 import { record } from './stats';
 
 const OWN = 'me-chat';

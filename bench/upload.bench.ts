@@ -8,7 +8,7 @@ import axios from 'axios';
 import type { UnknownAction } from 'redux';
 import { startSimulator } from '../server/index';
 import { agentAccpetedChat, fetchLoginData, getClientState, processSelectedFiles } from '../src/core/actions';
-import { startClient } from '../src/core/startup';
+import { startClient } from '../src/app/startup';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node';
 import { fileRecordFromBytes } from '../src/platform/node/fileRecord';

@@ -49,6 +49,7 @@ const fixture: Record<string, string> = {
   'core/dir/index.ts': "export { a as A } from '../a';\n",
   'core/leaf.ts': 'export const leaf = 0;\n',
   'core/store.ts': 'export {};\n',
+  'app/root.ts': 'export const root = 0;\n',
   'platform/p.ts': 'export const p = 0;\nexport type P = number;\n',
   'state/s.ts': 'export const s = 0;\n',
 };
@@ -84,15 +85,20 @@ tsTester.run('no-import-cycle', local.rules['no-import-cycle'], {
 
 const layers = {
   root,
-  layers: { platform: [], core: ['platform'], state: ['core'] },
-  exceptions: { 'core/store.ts': ['state', 'platform'] },
+  layers: { platform: [], core: ['platform'], state: ['core'], app: ['state', 'core', 'platform'] },
+  exceptions: { 'core/store.ts': ['app'] },
 };
 
 tsTester.run('layer-imports', local.rules['layer-imports'], {
   valid: [
     { filename: at('core/a.ts'), code: "import { p } from '../platform/p';" },
     { filename: at('state/s.ts'), code: "import type { A } from '../core/dir';" },
-    { filename: at('core/store.ts'), code: "import { s } from '../state/s';" },
+    { filename: at('core/store.ts'), code: "export * from '../app/root';" },
+    ...[
+      "import { s } from '../state/s';",
+      "import { a } from '../core/a';",
+      "import { p } from '../platform/p';",
+    ].map((code) => ({ filename: at('app/root.ts'), code })),
     { filename: at('platform/p.ts'), code: "import { createStore } from 'redux';" },
   ].map((c) => ({ ...c, options: [layers] })),
   invalid: [
@@ -103,6 +109,9 @@ tsTester.run('layer-imports', local.rules['layer-imports'], {
       'state must not import platform (platform/p.ts)',
     ],
     ['core/a.ts', "type S = import('../state/s').S;", 'core must not import state (state/s.ts)'],
+    ['core/a.ts', "import { root } from '../app/root';", 'core must not import app (app/root.ts)'],
+    ['core/store.ts', "import { s } from '../state/s';", 'core must not import state (state/s.ts)'],
+    ['state/s.ts', "import { root } from '../app/root';", 'state must not import app (app/root.ts)'],
   ].map(([file, code, crossing]) => ({
     filename: at(file),
     code,

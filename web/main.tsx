@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { CHAT_SERVER_URL, DEVICE_OS, GOOGLE_SIGN_IN_URL } from '../src/core/config';
-import { startClient } from '../src/core/startup';
+import { startClient } from '../src/app/startup';
 import { installPlatform } from '../src/platform';
 import { createWebPlatform } from '../src/platform/web';
 import { PUSH_CHANNEL_PATH } from '../src/platform/web/nativeSide';

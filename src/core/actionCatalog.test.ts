@@ -124,6 +124,8 @@ const CREATORS: [string, string, string[]][] = [
   ['getOfflineTranscriptData', 'GET_OFFLINE_TRANSCRIPTS_DATA', ['timeStamp', 'isRefreshing']],
   ['getTranscriptDetails', 'GET_TRANSCRIPTS_DETAILS', ['transcriptId']],
   ['cancelFileUpload', 'CANCEL_FILE_UPLOAD', ['chatId', 'optionalMessage']],
+  ['sendAgentTextMessage', 'SEND_AGENT_TEXT_MESSAGE', ['chatId', 'message', 'settled']],
+  ['sendNotificationReply', 'SEND_NOTIFICATION_REPLY', ['chatId', 'text', 'settled']],
 ];
 const ATTACHMENT_CREATORS: [string, string, string[]][] = [
   ['fileUploadStart', 'FILE_UPLOAD_START', ['chatId', 'filesCount']],

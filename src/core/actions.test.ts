@@ -75,7 +75,7 @@ describe('type constants', () => {
 });
 
 describe('creators', () => {
-  const liveEvent = { type: 'AgentOffline', data: {}, timestamp: 1 };
+  const liveEvent = { type: 'AgentWentOffline' as const, data: {}, timestamp: 1 };
 
   it.each<[string, AppAction, Record<string, unknown>]>([
     ['getAuthToken', getAuthToken(), { type: 'AUTH_TOKEN' }],

@@ -1,5 +1,11 @@
 // Every action the store understands: type constants, the record of each action, and the creators.
 // Reducers and workflows select on `type` alone; a field a dispatcher leaves out is absent.
+import type {
+  AgentPresenceEvent,
+  ChatMessageEvent,
+  HomeMessageEvent,
+  LiveEventOf,
+} from './records/liveEvents';
 
 /** A live event as the server pushed it over the agent session. */
 export interface LiveEventRecord {
@@ -226,6 +232,10 @@ export const CLOSE_FILE_UPLOAD_PROGRESS = 'CLOSE_FILE_UPLOAD_PROGRESS' as const;
 export const FILE_UPLOAD_RESET = 'FILE_UPLOAD_RESET' as const;
 export const SET_FILE_VALIDATION_ERRORS = 'SET_FILE_VALIDATION_ERRORS' as const;
 export const CANCEL_FILE_UPLOAD = 'CANCEL_FILE_UPLOAD' as const;
+
+// Outbox
+export const SEND_AGENT_TEXT_MESSAGE = 'SEND_AGENT_TEXT_MESSAGE' as const;
+export const SEND_NOTIFICATION_REPLY = 'SEND_NOTIFICATION_REPLY' as const;
 
 // ---- Action records ----
 // Sign-in and sign-out
@@ -473,7 +483,7 @@ export interface SetAvailabilitySuccessAction {
 export interface AgentAvailabilityStatusUpdatedAction {
   type: typeof AGENT_AVAILABILITY_STATUS_UPDATED;
   status: string;
-  data: LiveEventRecord;
+  data: AgentPresenceEvent;
 }
 export interface AgentBusyStatusUpdatedAction {
   type: typeof AGENT_BUSY_STATUS_UPDATED;
@@ -553,7 +563,7 @@ export interface NewChatIgnoreSuccessAction {
 }
 export interface AddChatToQueueAction {
   type: typeof ADD_CHAT_TO_QUEUE;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatAddedToQueue'>;
 }
 export interface RemoveChatFromQueueAction {
   type: typeof REMOVE_CHAT_FROM_QUEUE;
@@ -561,7 +571,7 @@ export interface RemoveChatFromQueueAction {
 }
 export interface AssignChatAction {
   type: typeof ASSIGN_CHAT;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatAssigned'>;
 }
 export interface UnassignChatAction {
   type: typeof UNASSIGN_CHAT;
@@ -592,13 +602,13 @@ export interface ResetInAppPlayloadAction {
 }
 export interface UpdateNewVisitorOrAgentMessageForHomeAction {
   type: typeof UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME;
-  data: LiveEventRecord;
+  data: HomeMessageEvent;
 }
 
 // Transfers
 export interface ChatTransferRequestByAgentAction {
   type: typeof CHAT_TRANSFER_REQUEST_BY_AGENT;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTransferRequestByAgent'>;
 }
 export interface AgentAcceptTransferRequestAction {
   type: typeof AGENT_ACCEPT_TRANSFER_REQUEST;
@@ -663,7 +673,7 @@ export interface UpdateChatDetailsScreenAction {
 }
 export interface UpdateNewMessageEventToExistingChatAction {
   type: typeof UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT;
-  chatMessage: LiveEventRecord;
+  chatMessage: ChatMessageEvent;
   curAgentChatId: string;
 }
 export interface UpdateSystemMessageToExistingChatAction {
@@ -843,52 +853,52 @@ export interface UpdateChatLanguageDetectedSuccessAction {
 }
 export interface ChatLangSetByAgentAction {
   type: typeof CHAT_LANG_SET_BY_AGENT;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatLangSetByAgent'>;
   curAgentChatId: string;
 }
 export interface ChatLangSetByAgentSuccessAction {
   type: typeof CHAT_LANG_SET_BY_AGENT_SUCCESS;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatLangSetByAgent'>;
   curAgentChatId: string;
 }
 export interface ChatTranslationStartedByAgentAction {
   type: typeof CHAT_TRANSLATION_STARTED_BY_AGENT;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTranslationStartedByAgent'>;
   curAgentChatId: string;
 }
 export interface ChatTranslationStartedByAgentSuccessAction {
   type: typeof CHAT_TRANSLATION_STARTED_BY_AGENT_SUCCESS;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTranslationStartedByAgent'>;
   curAgentChatId: string;
 }
 export interface ChatTranslationStoppedByAgentAction {
   type: typeof CHAT_TRANSLATION_STOPPED_BY_AGENT;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTranslationStoppedByAgent'>;
   curAgentChatId: string;
 }
 export interface ChatTranslationStoppedByAgentSuccessAction {
   type: typeof CHAT_TRANSLATION_STOPPED_BY_AGENT_SUCCESS;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTranslationStoppedByAgent'>;
   curAgentChatId: string;
 }
 export interface ChatTranslationStartedByYouAction {
   type: typeof CHAT_TRANSLATION_STARTED_BY_YOU;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTranslationStartedByYou'>;
   curAgentChatId: string;
 }
 export interface ChatTranslationStartedByYouSuccessAction {
   type: typeof CHAT_TRANSLATION_STARTED_BY_YOU_SUCCESS;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTranslationStartedByYou'>;
   curAgentChatId: string;
 }
 export interface ChatTranslationStoppedByYouAction {
   type: typeof CHAT_TRANSLATION_STOPPED_BY_YOU;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTranslationStoppedByYou'>;
   curAgentChatId: string;
 }
 export interface ChatTranslationStoppedByYouSuccessAction {
   type: typeof CHAT_TRANSLATION_STOPPED_BY_YOU_SUCCESS;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'ChatTranslationStoppedByYou'>;
   curAgentChatId: string;
 }
 export interface UpdateIsTranslatingFlagAction {
@@ -915,19 +925,19 @@ export interface UpdateShowTranslationFlagSuccessAction {
 }
 export interface UpdateTranslatedVisitorMessageToOriginalAction {
   type: typeof UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'TranslatedVisitorMessage'>;
 }
 export interface UpdateTranslatedVisitorMessageToOriginalSuccessAction {
   type: typeof UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'TranslatedVisitorMessage'>;
 }
 export interface UpdateTranslatedAgentMessageToOriginalAction {
   type: typeof UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'TranslatedAgentMessage'>;
 }
 export interface UpdateTranslatedAgentMessageToOriginalSuccessAction {
   type: typeof UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL_SUCCESS;
-  notification: LiveEventRecord;
+  notification: LiveEventOf<'TranslatedAgentMessage'>;
 }
 export interface UpdateShowTranslationFlagHistoryAction {
   type: typeof UPDATE_SHOW_TRANSLATION_FLAG_HISTORY;
@@ -1089,6 +1099,29 @@ export interface CancelFileUploadAction {
   type: typeof CANCEL_FILE_UPLOAD;
   chatId: string;
   optionalMessage: string | null;
+}
+
+// Outbox
+/** The agent's text as the conversation screen makes it. */
+export interface OutgoingMessage {
+  _id: string;
+  text: string;
+  createdAt: Date;
+  user: { _id: string };
+}
+/** How a text from the input went: acknowledged, kept for the resend pass, or refused. */
+export type SendOutcome = 'sent' | 'kept' | 'refused';
+export interface SendAgentTextMessageAction {
+  type: typeof SEND_AGENT_TEXT_MESSAGE;
+  chatId: string;
+  message: OutgoingMessage;
+  settled?: (outcome: SendOutcome) => void;
+}
+export interface SendNotificationReplyAction {
+  type: typeof SEND_NOTIFICATION_REPLY;
+  chatId: string;
+  text: string;
+  settled?: (sent: boolean) => void;
 }
 
 export type AppAction =
@@ -1278,7 +1311,9 @@ export type AppAction =
   | CloseFileUploadProgressAction
   | FileUploadResetAction
   | SetFileValidationErrorsAction
-  | CancelFileUploadAction;
+  | CancelFileUploadAction
+  | SendAgentTextMessageAction
+  | SendNotificationReplyAction;
 
 export type AppActionType = AppAction['type'];
 
@@ -1474,6 +1509,8 @@ export const ACTION_TYPES = [
   'FILE_UPLOAD_RESET',
   'SET_FILE_VALIDATION_ERRORS',
   'CANCEL_FILE_UPLOAD',
+  'SEND_AGENT_TEXT_MESSAGE',
+  'SEND_NOTIFICATION_REPLY',
 ] as const satisfies readonly AppActionType[];
 
 // Fails to compile when a member of the union is missing from the list.
@@ -1605,7 +1642,7 @@ export const setAvailability = (status: unknown): SetAvailabilitySuccessAction =
 });
 export const agentAvailabiltyStatusUpdated = (
   status: string,
-  data: LiveEventRecord,
+  data: AgentPresenceEvent,
 ): AgentAvailabilityStatusUpdatedAction => ({ type: AGENT_AVAILABILITY_STATUS_UPDATED, status, data });
 export const getAgentsOnlineStatus = (): GetAgentsOnlineStatusAction => ({ type: GET_AGENTS_ONLINE_STATUS });
 export const socketConnectionOpened = (): ListenToChatNotificationsAction => ({
@@ -1653,7 +1690,7 @@ export const newChatIgnoreAction = (chatId: string): NewChatIgnoreAction => ({
   type: NEW_CHAT_IGNORE,
   chatId,
 });
-export const addChatToQueue = (notification: LiveEventRecord): AddChatToQueueAction => ({
+export const addChatToQueue = (notification: LiveEventOf<'ChatAddedToQueue'>): AddChatToQueueAction => ({
   type: ADD_CHAT_TO_QUEUE,
   notification,
 });
@@ -1661,7 +1698,7 @@ export const removeChatFromQueue = (chatId: string): RemoveChatFromQueueAction =
   type: REMOVE_CHAT_FROM_QUEUE,
   chatId,
 });
-export const chatAssigned = (notification: LiveEventRecord): AssignChatAction => ({
+export const chatAssigned = (notification: LiveEventOf<'ChatAssigned'>): AssignChatAction => ({
   type: ASSIGN_CHAT,
   notification,
 });
@@ -1684,7 +1721,7 @@ export const unreadMessageCountUpdated = (data: unknown): UnreadMessageCountUpda
 });
 export const resetInAppPayload = (): ResetInAppPlayloadAction => ({ type: RESET_IN_APP_PLAYLOAD });
 export const updateNewVisitorOrAgentMessageForHomeScreen = (
-  data: LiveEventRecord,
+  data: HomeMessageEvent,
 ): UpdateNewVisitorOrAgentMessageForHomeAction => ({
   type: UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME,
   data,
@@ -1692,7 +1729,7 @@ export const updateNewVisitorOrAgentMessageForHomeScreen = (
 
 // Transfers
 export const chatTransferRequestByAgent = (
-  notification: LiveEventRecord,
+  notification: LiveEventOf<'ChatTransferRequestByAgent'>,
 ): ChatTransferRequestByAgentAction => ({ type: CHAT_TRANSFER_REQUEST_BY_AGENT, notification });
 export const acceptChatTransferRequest = (chatId: string): AgentAcceptTransferRequestAction => ({
   type: AGENT_ACCEPT_TRANSFER_REQUEST,
@@ -1725,7 +1762,7 @@ export const updateChatDetailsScreen = (
   itemData: unknown,
 ): UpdateChatDetailsScreenAction => ({ type: UPDATE_CHAT_DETAILS_SCREEN, status, itemData });
 export const updateNewVisitorOrAgentMessageEventToExistingChat = (
-  chatMessage: LiveEventRecord,
+  chatMessage: ChatMessageEvent,
   curAgentChatId: string,
 ): UpdateNewMessageEventToExistingChatAction => ({
   type: UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT,
@@ -1944,3 +1981,15 @@ export const cancelFileUpload = (
   chatId,
   optionalMessage,
 });
+
+// Outbox
+export const sendAgentTextMessage = (
+  chatId: string,
+  message: OutgoingMessage,
+  settled?: (outcome: SendOutcome) => void,
+): SendAgentTextMessageAction => ({ type: SEND_AGENT_TEXT_MESSAGE, chatId, message, settled });
+export const sendNotificationReply = (
+  chatId: string,
+  text: string,
+  settled?: (sent: boolean) => void,
+): SendNotificationReplyAction => ({ type: SEND_NOTIFICATION_REPLY, chatId, text, settled });

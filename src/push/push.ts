@@ -8,7 +8,7 @@ import {
   getClientState,
   removeChatEndingMessageFromStore,
   resetSilentPushCount,
-  sendUserTextMessage,
+  sendNotificationReply,
   updateChatDetailsScreen,
   updateSilentPushCount,
 } from '../core/actions';
@@ -197,18 +197,18 @@ export async function performNewChatAcceptAction(payload: unknown): Promise<void
   });
 }
 
+/** The reply goes out through the outbox, which tells whether it was sent. */
 export async function performReplyAction(payload: unknown): Promise<void> {
   printConsoleLog('performReplyAction', payload);
   const item = asPayload(payload);
-  runWhenConnected(async () => {
-    try {
-      const ack = await WSManager.sharedInstance().sendTextMessage(chatOf(item), text(item.sentMessage));
-      dispatch(sendUserTextMessage(ack));
-    } catch {
-      alertWhenActive('Could not send reply');
-    }
-    closeInBackground();
-  });
+  runWhenConnected(() =>
+    dispatch(
+      sendNotificationReply(chatOf(item), text(item.sentMessage), (sent) => {
+        if (!sent) alertWhenActive('Could not send reply');
+        closeInBackground();
+      }),
+    ),
+  );
 }
 
 export async function performTransferAcceptAction(payload: unknown): Promise<void> {

@@ -407,7 +407,7 @@ export function appDetails(
     case 'RESET_IN_APP_PAYLOAD':
       return { ...state, inAppPayload: {} };
     case 'ADD_CHAT_TO_QUEUE': {
-      const chatId = text(rec(rec(a.notification).data).chatId);
+      const chatId = text(a.notification?.data?.chatId);
       const queuedChatIds = chatId === undefined ? state.queuedChatIds : [...state.queuedChatIds, chatId];
       return { ...state, queuedChatIds, isQueueEnabled: true };
     }

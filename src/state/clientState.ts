@@ -268,7 +268,7 @@ export function clientState(
     case 'NEW_CHAT_IGNORE_SUCCESS':
       return removeEverywhereButAssigned(state, a.chatId);
     case 'UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME': {
-      const chatId = text(rec(rec(a.data).data).chatId);
+      const chatId = text(a.data?.data?.chatId);
       const index = chatId === undefined ? -1 : state.openChats.findIndex((e) => e.id === chatId);
       if (index < 0) return state;
       const openChats = state.openChats.slice();
@@ -287,14 +287,14 @@ export function clientState(
     case 'ADD_CHAT_TO_QUEUE':
       return {
         ...state,
-        queuedChats: [chatRequestEntry(rec(a.notification).data, 'live'), ...state.queuedChats],
+        queuedChats: [chatRequestEntry(a.notification?.data, 'live'), ...state.queuedChats],
       };
     case 'REMOVE_CHAT_FROM_QUEUE': {
       const id = text(a.chatId);
       return id === undefined ? state : { ...state, queuedChats: without(state.queuedChats, id) };
     }
     case 'ASSIGN_CHAT': {
-      const record = rec(rec(a.notification).data);
+      const record = rec(a.notification?.data);
       const id = text(record.chatId) ?? '';
       return {
         ...state,
@@ -320,13 +320,15 @@ export function clientState(
     case 'AGENT_COUNT_UPDATED':
       return { ...state, onlineAgents: numberOf(a.count) || 0 };
     case 'CHAT_TRANSFER_REQUEST_BY_AGENT': {
-      const notification = rec(a.notification);
-      const record = rec(notification.data);
+      const record = rec(a.notification?.data);
       const id = text(record.chatId);
       if (id === undefined || state.transferChats.some((e) => e.id === id)) return state;
       return {
         ...state,
-        transferChats: [transferRequestEntry(record, 'live', notification.timestamp), ...state.transferChats],
+        transferChats: [
+          transferRequestEntry(record, 'live', a.notification?.timestamp),
+          ...state.transferChats,
+        ],
       };
     }
     case 'LOG_OUT_ACTION_SUCCESS':

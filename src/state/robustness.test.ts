@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import * as catalogue from '../core/actions';
 import { ACTION_TYPES } from '../core/actions';
-import { rootReducer, type RootState } from '../core/store';
+import { rootReducer, type RootState } from '../app/store';
 import { deepFreeze, reduceFrozen } from './testing';
 
 type Action = { type: string } & Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createAppStore, store, type RootState } from '../core/store';
+import { createAppStore, store, type RootState } from '../app/store';
 import { getStore } from '../core/storeAccess';
 import { WSManager } from '../socket/WSManager';
 

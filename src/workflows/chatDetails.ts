@@ -1,6 +1,6 @@
 // The chat-level companion of the conversation screen: a chat's details and the start of monitoring
-// handed to the chat details slice, the visitor idle timers, the resend of failed text messages and
-// the translation relays.
+// handed to the chat details slice, the visitor idle timers, failed text messages shown in their
+// chat and the translation relays.
 import { call, delay, fork, put, race, select, spawn, take } from 'redux-saga/effects';
 import {
   ADD_FAILED_MESSAGES_TO_CHAT_DETAILS,
@@ -19,10 +19,7 @@ import {
   GET_CHAT_DETAILS,
   GET_CHAT_DETAILS_FAILURE,
   GET_CHAT_DETAILS_SUCCESS,
-  GET_AGENTS_SESSION_SUCCESS,
   GET_CLIENTSTATE,
-  LOG_OUT_ACTION_SUCCESS,
-  RESEND_FAILED_MESSAGES,
   RESTART_IDLE_TIMEOUT,
   START_CHAT_MONITORING,
   START_CHAT_MONITORING_FAILIURE,
@@ -39,35 +36,20 @@ import {
   UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS,
   VISITOR_IDLE_STATUS,
   chatEndedGeneric,
-  getChatDetails as getChatDetailsAction,
   removeChatEndingMessageFromStore,
-  resendFailedMessages,
   type AddFailedMessagesToChatDetailsAction,
   type CreateSpawnAction,
   type RestartIdleTimeoutAction,
   type GetChatDetailsAction,
   type StartChatMonitoringAction,
 } from '../core/actions';
-import { MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../core/constants';
 import { getSourceUrl } from '../core/helpers';
-import { runtime, type IdleTimer, type UnsentMessage } from '../core/runtime';
+import { runtime, type IdleTimer } from '../core/runtime';
 import { getStore } from '../core/storeAccess';
-import {
-  isListed,
-  relistUnsentMessage,
-  removeUnsentMessage,
-  restoreUnsentMessages,
-  stopResendTimer,
-} from '../core/unsentMessages';
-import {
-  fetchLoginDataInDB,
-  fetchParticularAgentForAgentID,
-  fetchUnsentMessagesInDB,
-  isDBError,
-} from '../db/database';
+import { fetchLoginDataInDB, fetchParticularAgentForAgentID } from '../db/database';
 import { getPlatform } from '../platform';
 import { updateFreeAgents, updateFreeDepartments } from '../socket/transferCandidates';
-import { MSG_NO_INTERNET_CONNECTION, WSManager } from '../socket/WSManager';
+import { WSManager } from '../socket/WSManager';
 import { appendMessage, GENERIC_ENDING, isAmong } from '../state/chatDetails';
 import type { ChatMessage, ChatRecord } from '../state/chatMessages';
 import type { RootState } from '../state/rootReducer';
@@ -76,11 +58,6 @@ import { chatsData, monitoredChats, openChats } from './selectors';
 import { latest } from './watch';
 
 export const IDLE_TIMEOUT_MS = 60000;
-export { keepUnsentMessage, removeUnsentMessage, RESEND_INTERVAL_MS } from '../core/unsentMessages';
-
-const TRANSIENT = new Set(['Timed out', MSG_SERVER_CONNECTION_NOT_ESTABLISHED, MSG_NO_INTERNET_CONNECTION]);
-/** Server time stamps have whole seconds and the clocks may differ a little. */
-const SERVER_TIME_SLACK_MS = 2000;
 
 const log = (...parts: unknown[]) => getPlatform().console.log(...parts);
 
@@ -278,197 +255,6 @@ function* createSpawn({ chatId }: CreateSpawnAction): Generator {
 
 // ---- failed messages ----
 
-function timeOf(value: unknown): number | undefined {
-  if (value instanceof Date) return Number.isFinite(value.getTime()) ? value.getTime() : undefined;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  // "YYYY-MM-DD HH:mm:ss +00:00", or any form Date understands.
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(\.\d+)?\s*(Z|[+-]\d{2}:?\d{2})?$/.exec(
-    value.trim(),
-  );
-  if (m) {
-    const [, y, mo, d, h, mi, s, fraction, zone] = m;
-    let ms = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s, fraction ? Math.round(Number(fraction) * 1000) : 0);
-    if (zone && zone !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.replace(/[+:-]/g, '');
-      ms -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60000;
-    }
-    return ms;
-  }
-  const parsed = Date.parse(value);
-  return Number.isFinite(parsed) ? parsed : undefined;
-}
-
-/**
- * The listed messages of a chat that the server already holds: an earlier send of theirs may have
- * reached it while its answer was lost (a dropped connection, a timeout). A message counts as held
- * when the chat has an agent message of this agent with the same text, stamped no earlier than the
- * listed message was made (server clock); each server message accounts for one listed message.
- */
-function heldByServer(
-  entries: UnsentMessage[],
-  ack: unknown,
-  receivedAt: number,
-  ownChatId: string,
-): Set<string> {
-  const held = new Set<string>();
-  const data = answerData(ack);
-  const events = Array.isArray(rec(data?.chatDetails).events)
-    ? (rec(data?.chatDetails).events as unknown[])
-    : [];
-  const serverNow = timeOf(rec(ack).timestamp);
-  const skew = serverNow === undefined ? 0 : serverNow - receivedAt;
-  const used = new Set<number>();
-  for (const entry of entries) {
-    const made = timeOf(entry.createdAt);
-    if (made === undefined) continue;
-    const since = made + skew - SERVER_TIME_SLACK_MS;
-    const index = events.findIndex((item, i) => {
-      const event = rec(item);
-      const eventData = rec(event.data);
-      const at = timeOf(event.timestamp);
-      return (
-        !used.has(i) &&
-        event.type === 'ChatAgentMessage' &&
-        eventData.text === entry.text &&
-        (ownChatId === '' || text(eventData.agentId) === ownChatId) &&
-        at !== undefined &&
-        at >= since
-      );
-    });
-    if (index >= 0) {
-      used.add(index);
-      held.add(entry._id);
-    }
-  }
-  return held;
-}
-
-/** Sends one listed text again and waits for its answer; resolves whether it went out. */
-function resend(entry: UnsentMessage, inFlight: Set<string>): Promise<boolean> {
-  return WSManager.sharedInstance()
-    .sendTextMessage(entry.chatId, entry.text)
-    .then(
-      () => {
-        // Answers of sends made before a sign-out belong to no one now.
-        if (inFlight === runtime.resendsInFlight) removeUnsentMessage(entry._id);
-        return true;
-      },
-      (error: unknown) => {
-        if (inFlight !== runtime.resendsInFlight) return false;
-        if (TRANSIENT.has(messageOf(error) ?? '')) relistUnsentMessage(entry);
-        return false;
-      },
-    );
-}
-
-/** The chat's listed texts in list order, each once. */
-function listedOf(chatId: string): UnsentMessage[] {
-  const entries: UnsentMessage[] = [];
-  for (const entry of runtime.unsendMessages) {
-    if (entry.chatId === chatId && !entries.some((e) => e._id === entry._id)) entries.push(entry);
-  }
-  return entries;
-}
-
-/**
- * The listed texts of one chat, in list order: those the server already holds leave the list, the
- * others are sent again one after the other, each once the one before went out, so the visitor
- * gets them in order. A failure leaves it and the texts after it for the next tick. Texts listed
- * meanwhile (a new send of the chat waits behind the listed ones) follow in the same run.
- */
-function* resendChat(chatId: string): Generator {
-  const inFlight = runtime.resendsInFlight;
-  for (;;) {
-    const entries = listedOf(chatId);
-    if (entries.length === 0 || inFlight !== runtime.resendsInFlight) return;
-    for (const entry of entries) inFlight.add(entry._id);
-    try {
-      let held: Set<string>;
-      try {
-        const ownChatId = (yield call(ownAgentChatId)) as string;
-        const ack: unknown = yield call(WSManager.sharedInstance().getChatDetails, chatId);
-        held = heldByServer(entries, ack, Date.now(), ownChatId);
-      } catch (error) {
-        // Without the server's list nothing is sent: a copy might already be there. The next tick tries again.
-        log('Unsent messages not checked on the server', chatId, reasonOf(error));
-        return;
-      }
-      let reload = false;
-      try {
-        for (const entry of entries) {
-          if (inFlight !== runtime.resendsInFlight) return;
-          if (!isListed(entry._id)) continue;
-          if (held.has(entry._id)) {
-            removeUnsentMessage(entry._id);
-            reload = true;
-          } else if (!((yield call(resend, entry, inFlight)) as boolean)) return;
-        }
-      } finally {
-        // The open chat may show a held text twice: the server's copy and the listed one.
-        if (reload && chatId === runtime.acceptedChatId) yield put(getChatDetailsAction(chatId));
-      }
-    } finally {
-      for (const entry of entries) inFlight.delete(entry._id);
-    }
-  }
-}
-
-async function ownAgentChatId(): Promise<string> {
-  try {
-    const login = rec(await fetchLoginDataInDB());
-    const agent = rec(await fetchParticularAgentForAgentID(text(login.AgentId) ?? ''));
-    return text(agent.AgentChatId) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-function* resendPass(): Generator {
-  const chats: string[] = [];
-  for (const entry of runtime.unsendMessages) {
-    if (!chats.includes(entry.chatId)) chats.push(entry.chatId);
-  }
-  for (const chatId of chats) {
-    // A chat whose texts are still being sent (or checked) goes on in that run.
-    if (listedOf(chatId).some((entry) => runtime.resendsInFlight.has(entry._id))) continue;
-    yield spawn(resendChat, chatId);
-  }
-}
-
-function* resendFailed(): Generator {
-  yield spawn(resendPass);
-}
-
-/** The signed-in agent's texts kept from an earlier run, listed again once its session is back. */
-function* restoreKeptMessages(): Generator {
-  try {
-    const login = rec(yield call(fetchLoginDataInDB));
-    const agentId = text(login.AgentId);
-    if (!agentId) return;
-    const added = (yield call(restoreUnsentMessages, async () => {
-      const rows = (await fetchUnsentMessagesInDB(agentId)) ?? [];
-      return rows as UnsentMessage[];
-    })) as number;
-    if (added > 0) yield put(resendFailedMessages());
-  } catch (error) {
-    // No stored login data: nobody is signed in, so nothing of anyone's is sent.
-    if (!isDBError(error)) log('Kept unsent messages not read', reasonOf(error));
-  }
-}
-
-/** Another agent may sign in next: nothing of this one's is sent in that session. */
-function forgetUnsentMessages(): void {
-  stopResendTimer();
-  runtime.unsendMessages = [];
-  runtime.resendsInFlight = new Set();
-}
-
-function* signedOut(): Generator {
-  yield call(forgetUnsentMessages);
-}
-
 function* addFailedMessage({ chatId, unsendMessage }: AddFailedMessagesToChatDetailsAction): Generator {
   try {
     const chats = (yield select(chatsData)) as Record<string, ChatRecord>;
@@ -583,7 +369,6 @@ export function* chatDetailsSaga(): Generator {
   yield latest(START_CHAT_MONITORING, startChatMonitoring);
   yield fork(restartIdleTimeouts);
   yield latest(CREATE_SPAWN, createSpawn);
-  yield latest(RESEND_FAILED_MESSAGES, resendFailed);
   yield latest(ADD_FAILED_MESSAGES_TO_CHAT_DETAILS, addFailedMessage);
   for (const [request, success, fields] of RELAYS) yield latest(request, relay(success, fields));
   yield latest(
@@ -594,6 +379,4 @@ export function* chatDetailsSaga(): Generator {
     UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL,
     translationArrival(UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL_SUCCESS),
   );
-  yield latest(LOG_OUT_ACTION_SUCCESS, signedOut);
-  yield latest(GET_AGENTS_SESSION_SUCCESS, restoreKeptMessages);
 }

@@ -9,6 +9,7 @@ import { attachmentsSaga } from './attachments';
 import { authTokenSaga } from './authToken';
 import { chatDetailsSaga } from './chatDetails';
 import { liveNotificationsSaga } from './liveNotifications';
+import { outboxSaga } from './outbox';
 import { ringingSaga } from './ringing';
 import { sessionSaga } from './session';
 import { signInSaga } from './signIn';
@@ -26,6 +27,7 @@ export const workflowGroups = [
   chatTransferDeclined,
   liveNotificationsSaga,
   chatDetailsSaga,
+  outboxSaga,
   transcriptsSaga,
   attachmentsSaga,
   ringingSaga,

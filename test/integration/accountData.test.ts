@@ -406,7 +406,7 @@ describe('agents list', () => {
   it.each([
     { event: 'AgentCameOnline', failure: 'AgentIsOnline not updated' },
     { event: 'AgentBecameAvailable', failure: 'Agent State not updated' },
-  ])('$event for an unknown agent puts the failure', async ({ event, failure }) => {
+  ] as const)('$event for an unknown agent puts the failure', async ({ event, failure }) => {
     await cacheAgents();
     const action = agentAvailabiltyStatusUpdated('AgentAvailable', {
       type: event,

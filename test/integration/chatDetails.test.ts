@@ -17,12 +17,8 @@ import {
 import { runtime } from '../../src/core/runtime';
 import { WSManager } from '../../src/socket/WSManager';
 import type { ChatMessage } from '../../src/state/chatMessages';
-import {
-  IDLE_TIMEOUT_MS,
-  keepUnsentMessage,
-  removeUnsentMessage,
-  RESEND_INTERVAL_MS,
-} from '../../src/workflows/chatDetails';
+import { IDLE_TIMEOUT_MS } from '../../src/workflows/chatDetails';
+import { keepUnsentMessage, removeUnsentMessage, RESEND_INTERVAL_MS } from '../../src/workflows/outbox';
 import {
   signInAs,
   startTestClient,

@@ -11,7 +11,7 @@ import {
   type SendOutcome,
 } from '../../src/screens/Conversation/input/sendMessage';
 import { WSManager } from '../../src/socket/WSManager';
-import { RESEND_INTERVAL_MS } from '../../src/workflows/chatDetails';
+import { RESEND_INTERVAL_MS } from '../../src/workflows/outbox';
 import { commandAs, fakeTimers, signInAs, startTestClient, type TestClient, useSimulator } from './client';
 import { control, pointClientAt, until } from './harness';
 

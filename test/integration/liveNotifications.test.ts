@@ -20,12 +20,10 @@ import { EventEmitter } from '../../src/socket/EventEmitter';
 import type { Socket } from '../../src/socket/Socket';
 import { WSManager } from '../../src/socket/WSManager';
 import { rootReducer, type RootState } from '../../src/state/rootReducer';
-import {
-  handleNotification,
-  liveNotificationsSaga,
-  TYPING_CLEAR_MS,
-  UNASSIGN_DELAY_MS,
-} from '../../src/workflows/liveNotifications';
+import { handleLiveEvent } from '../../src/workflows/live';
+import { UNASSIGN_DELAY_MS } from '../../src/workflows/live/chats';
+import { TYPING_CLEAR_MS } from '../../src/workflows/live/messages';
+import { liveEventOf, liveNotificationsSaga } from '../../src/workflows/liveNotifications';
 import { signInAs, startTestClient, type TestClient, useSimulator, fakeTimers } from './client';
 import { control, until } from './harness';
 import { BROADCAST_TYPES, CLIENT_EVENT_TYPES } from '../liveEventTypes';
@@ -1433,6 +1431,12 @@ describe('whatever arrives, the dispatcher goes on', () => {
     ),
   );
 
+  /** One frame read and handled as the listener does. */
+  function* handleFrame(raw: unknown, own: string): Generator {
+    const event = liveEventOf(raw);
+    if (event) yield* handleLiveEvent(event, own);
+  }
+
   /** A connected socket whose commands fail at once, or with `hold` are never answered. */
   class FakeSocket extends EventEmitter {
     connection = { readyState: 1, close: () => undefined };
@@ -1480,7 +1484,7 @@ describe('whatever arrives, the dispatcher goes on', () => {
         for (const e of events) {
           await runSaga(
             { dispatch: store.dispatch, getState: store.getState },
-            handleNotification,
+            handleFrame,
             e,
             'ac-own',
           ).toPromise();
@@ -1499,6 +1503,54 @@ describe('whatever arrives, the dispatcher goes on', () => {
     expect(platform.hooks.consoleLines.map((l) => l.text).join('\n')).toContain(
       'Own agent identity could not be read',
     );
+  });
+
+  it.each([
+    { frame: 'a text', type: 'string', reason: 'not a record' },
+    { frame: { data: { chatId: 'c1' } }, type: 'object', reason: 'no type' },
+    {
+      frame: { type: 'ChatEndedByYou', data: ['c1'] },
+      type: 'ChatEndedByYou',
+      reason: 'data is not a record',
+    },
+    { frame: { type: 'ChatEndedByYou' }, type: 'ChatEndedByYou', reason: 'no data' },
+    {
+      frame: { type: 'ChatVisitorMessage', data: { text: 'secret' } },
+      type: 'ChatVisitorMessage',
+      reason: 'no chatId',
+    },
+    {
+      frame: { type: 'NewChatForMonitoring', data: { id: '' } },
+      type: 'NewChatForMonitoring',
+      reason: 'no chatId',
+    },
+    {
+      frame: {
+        type: 'BroadcastReceived',
+        data: { messageType: 'AgentsStatusUpdated', messageBody: '{secret' },
+      },
+      type: 'BroadcastReceived',
+      reason: 'messageBody is not JSON',
+    },
+    {
+      frame: {
+        type: 'BroadcastReceived',
+        data: { messageType: 'AgentsRoleUpdated', messageBody: '["secret"]' },
+      },
+      type: 'BroadcastReceived',
+      reason: 'messageBody is not a record',
+    },
+  ])('$type: $reason: dropped with one line naming its type, and the next event is handled', async (row) => {
+    const { platform, socket, actions, counted, countEvent } = listenerOnFakeSocket();
+    await until(() => socket.listenerCount('notification') === 1, 3000, 'the listener');
+    const from = actions.length;
+    socket.emit('notification', row.frame);
+    socket.emit('notification', countEvent(7));
+    await until(() => counted(7).length === 1, 3000, 'the next event');
+    expect(actions.slice(from).map((a) => a.type)).toEqual(['CHAT_COUNT_UPDATED', 'GET_CLIENTSTATE']);
+    const lines = platform.hooks.consoleLines.map((l) => l.text).filter((t) => t.startsWith('Live event'));
+    expect(lines).toEqual([`Live event not handled: ${row.type} - ${row.reason}`]);
+    expect(lines.join('')).not.toContain('secret');
   });
 
   it('replaced while an event waits for its answer: what arrived meanwhile is handled by the new listener, once, in order', async () => {

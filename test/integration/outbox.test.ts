@@ -9,7 +9,7 @@ import {
   removeUnsentMessageInDB,
 } from '../../src/db/database';
 import { outgoingMessage, sendAgentText } from '../../src/screens/Conversation/input/sendMessage';
-import { RESEND_INTERVAL_MS } from '../../src/workflows/chatDetails';
+import { RESEND_INTERVAL_MS } from '../../src/workflows/outbox';
 import {
   commandAs,
   fakeTimers,

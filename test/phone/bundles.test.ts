@@ -53,7 +53,7 @@ describe('the phone bundles', () => {
         expect.arrayContaining([
           'index.js',
           'src/platform/native/index.ts',
-          'src/core/startup.ts',
+          'src/app/startup.ts',
           'src/screens/RootView.tsx',
           'node_modules/react-native/Libraries/ReactNative/AppRegistry.js',
         ]),

@@ -7,7 +7,7 @@ import {
   setActiveSessionToken,
   setIsLoggedInFlag,
 } from '../../core/nativeSide';
-import { startClient } from '../../core/startup';
+import { startClient } from '../../app/startup';
 import { WSManager } from '../../socket/WSManager';
 import { installPlatform } from '../index';
 import { Listeners } from '../listeners';

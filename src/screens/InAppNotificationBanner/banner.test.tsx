@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IN_APP_PLAYLOAD } from '../../core/actions';
-import { createAppStore, type AppStore } from '../../core/store';
+import { createAppStore, type AppStore } from '../../app/store';
 import { InAppNotificationBanner } from './index';
 
 const visitorMessage = (text: string) => ({

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { legacy_createStore } from 'redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeTimers } from '../../../../test/integration/client';
-import type { AppStore } from '../../../core/store';
+import type { AppStore } from '../../../app/store';
 import { getPlatform } from '../../../platform';
 import type { NodePlatform } from '../../../platform/node';
 import { rootReducer } from '../../../state/rootReducer';

@@ -13,7 +13,7 @@ import {
   updateFileUploadStatus,
 } from '../../../core/actions';
 import { runtime } from '../../../core/runtime';
-import { RESEND_INTERVAL_MS } from '../../../core/unsentMessages';
+import { RESEND_INTERVAL_MS } from '../../../workflows/outbox';
 import { getPlatform } from '../../../platform';
 import type { NodePlatform } from '../../../platform/node';
 import { fileRecordFromBytes } from '../../../platform/node/fileRecord';

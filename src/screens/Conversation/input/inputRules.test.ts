@@ -4,7 +4,6 @@ import {
   attachmentIcon,
   chatLeftAgent,
   debounceLeading,
-  isTransientSendError,
   pickedFileName,
   popupBottomOffset,
   selectedFileRecord,
@@ -142,16 +141,6 @@ describe('input bar rules', () => {
     expect(await record.read()).toBe(bytes);
     const named = fileRecordFromBytes(bytes, 'b.pdf', 'application/pdf');
     expect(selectedFileRecord(named)).toBe(named);
-  });
-
-  it.each([
-    [{ message: 'Timed out' }, true],
-    [{ message: 'A connection with the server is not established' }, true],
-    [new Error('No internet connection'), true],
-    [{ message: 'Chat not found' }, false],
-    ['Timed out', false],
-  ])('send failure %j is transient: %s', (error, transient) => {
-    expect(isTransientSendError(error)).toBe(transient);
   });
 
   it.each([

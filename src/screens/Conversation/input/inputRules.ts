@@ -1,15 +1,12 @@
 // The rules of the conversation's input bar, apart from its drawing: what is sent, the "@" and "#"
 // shortcuts, where their pop-up sits, the typing notice's debounce and the picked files' records.
-import { MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../../../core/constants';
 import type { FileRecord } from '../../../platform/fileRecord';
 import type { PhoneOS } from '../../../platform/types';
-import { MSG_NO_INTERNET_CONNECTION } from '../../../socket/WSManager';
 import type { ConversationMode } from '../mode';
 import { isRecord } from '../../../core/parse';
 
 export const TYPE_SOMETHING = 'Type Something...';
 export const COMPOSER_DEFAULT_PLACEHOLDER = 'Type a message...';
-export const COULD_NOT_SEND_MESSAGE = 'Could not send message';
 export const COULD_NOT_TRANSFER_CHAT = 'Could not transfer chat';
 export const CHOOSE_FROM = 'Choose from';
 export const PHOTO_LIBRARY = 'Photo Library';
@@ -18,19 +15,6 @@ export const TYPING_DEBOUNCE_MS = 250;
 export const INPUT_BAR_MIN_HEIGHT = 44;
 /** How much taller the input bar counts while the visitor is idle. */
 export const IDLE_EXTRA_HEIGHT = 10;
-
-/** Failures of a send that keep the message for the resend timer; the session manager's texts. */
-export const TRANSIENT_SEND_ERRORS: readonly string[] = [
-  'Timed out',
-  MSG_SERVER_CONNECTION_NOT_ESTABLISHED,
-  MSG_NO_INTERNET_CONNECTION,
-];
-
-export function isTransientSendError(error: unknown): boolean {
-  const message =
-    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && TRANSIENT_SEND_ERRORS.includes(message);
-}
 
 /** The text without its first "#" and without its first "@". */
 export function withoutShortcutMarks(text: string): string {

@@ -9,16 +9,14 @@ import {
   performTransferDeclineAction,
   startCallPing,
 } from '../push/push';
-import { insertUnsentMessageInDB, removeUnsentMessageInDB } from '../db/database';
 import { SESSION_TOKEN_KEY } from '../platform/types';
 import { WSManager } from '../socket/WSManager';
-import { savePingLogInReducer } from './actions';
-import { PING_LOG_DATA } from './constants';
-import { opoFontFix } from './helpers';
-import { registerBackgroundTask } from './nativeSide';
-import { getValueFromStorageForKey } from './storage';
+import { savePingLogInReducer } from '../core/actions';
+import { PING_LOG_DATA } from '../core/constants';
+import { opoFontFix } from '../core/helpers';
+import { registerBackgroundTask } from '../core/nativeSide';
+import { getValueFromStorageForKey } from '../core/storage';
 import { createAppStore, type AppStore } from './store';
-import { keepUnsentMessagesIn } from './unsentMessages';
 
 export const APP_NAME = 'MireltoChat';
 
@@ -42,11 +40,6 @@ export function startClient(options: StartOptions = {}): AppStore {
   registerBackgroundTask('TransferChatRequestDecline', performTransferDeclineAction);
 
   const store = createAppStore({ observe: options.observe });
-  // Texts that failed to go out are kept in the local database until they do (or the agent signs out).
-  keepUnsentMessagesIn({
-    listed: (message) => void insertUnsentMessageInDB(message),
-    sent: (id) => void removeUnsentMessageInDB(id),
-  });
 
   // Neither read is waited for: the first screen may be drawn before they arrive.
   void readStored(SESSION_TOKEN_KEY).then((token) => {

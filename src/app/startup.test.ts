@@ -3,7 +3,7 @@ import type { UnknownAction } from 'redux';
 import { installPlatform } from '../platform';
 import { createNodePlatform, type NodePlatformOptions } from '../platform/node';
 import { WSManager } from '../socket/WSManager';
-import { runtime } from './runtime';
+import { runtime } from '../core/runtime';
 import { startClient } from './startup';
 
 afterEach(() => WSManager.resetSharedInstance());

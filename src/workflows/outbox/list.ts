@@ -1,28 +1,17 @@
-// The process-wide list of agent texts whose send failed, and its resend timer: the conversation
-// screen adds to the list, the chat details workflow sends the texts again on every tick. Every
-// change of the list is also handed to the place that keeps it across restarts, when one is set.
-import { resendFailedMessages } from './actions';
-import { runtime, type UnsentMessage } from './runtime';
-import { getStore } from './storeAccess';
+// The agent's texts not yet acknowledged: the process-wide list (`runtime.unsendMessages`), its copy
+// in the local database that outlives a restart, and the resend timer that runs while the list
+// holds anything.
+import { resendFailedMessages } from '../../core/actions';
+import { runtime, type UnsentMessage } from '../../core/runtime';
+import { getStore } from '../../core/storeAccess';
+import { fetchUnsentMessagesInDB, insertUnsentMessageInDB, removeUnsentMessageInDB } from '../../db/database';
 
 export const RESEND_INTERVAL_MS = 10000;
-
-/** Where the list is kept across restarts. */
-export interface UnsentMessageKeeper {
-  listed(message: UnsentMessage): void;
-  sent(id: string): void;
-}
-
-let keeper: UnsentMessageKeeper | null = null;
-
-export function keepUnsentMessagesIn(next: UnsentMessageKeeper | null): void {
-  keeper = next;
-}
 
 /** Ids that left the list while a restore was reading the kept ones. */
 const removedDuringRestore = new Set<Set<string>>();
 
-export function stopResendTimer(): void {
+function stopResendTimer(): void {
   if (runtime.failedMessagesTimer !== null) clearInterval(runtime.failedMessagesTimer);
   runtime.failedMessagesTimer = null;
 }
@@ -44,10 +33,28 @@ export function hasUnsentMessages(chatId: string): boolean {
   return runtime.unsendMessages.some((entry) => entry.chatId === chatId);
 }
 
+/** The chat's listed texts in list order, each once. */
+export function listedOf(chatId: string): UnsentMessage[] {
+  const entries: UnsentMessage[] = [];
+  for (const entry of runtime.unsendMessages) {
+    if (entry.chatId === chatId && !entries.some((e) => e._id === entry._id)) entries.push(entry);
+  }
+  return entries;
+}
+
+/** The chats with listed texts, in the order of their first text. */
+export function chatsWithUnsentMessages(): string[] {
+  const chats: string[] = [];
+  for (const entry of runtime.unsendMessages) {
+    if (!chats.includes(entry.chatId)) chats.push(entry.chatId);
+  }
+  return chats;
+}
+
 function list(message: UnsentMessage): boolean {
   if (isListed(message._id)) return false;
   runtime.unsendMessages.push(message);
-  keeper?.listed(message);
+  void insertUnsentMessageInDB(message);
   return true;
 }
 
@@ -65,25 +72,25 @@ export function relistUnsentMessage(message: UnsentMessage): void {
   if (list(message) && runtime.failedMessagesTimer === null) startResendTimer();
 }
 
-/** A listed text that went out: every entry with its `_id` leaves, and an empty list stops the timer. */
+/** A text that went out: every entry with its `_id` leaves, and an empty list stops the timer. */
 export function removeUnsentMessage(id: string): void {
   runtime.unsendMessages = runtime.unsendMessages.filter((entry) => entry._id !== id);
   for (const removed of removedDuringRestore) removed.add(id);
-  keeper?.sent(id);
+  void removeUnsentMessageInDB(id);
   if (runtime.unsendMessages.length === 0) stopResendTimer();
 }
 
 /**
- * Lists the texts kept from an earlier run (those not listed yet, in their order) and starts the
- * resend timer when any was added. A text that went out while they were read is not listed again.
- * Resolves how many were added.
+ * Lists the agent's texts kept from an earlier run (those not listed yet, in their order) and
+ * starts the resend timer when any was added. A text that went out while they were read is not
+ * listed again. Resolves how many were added.
  */
-export async function restoreUnsentMessages(read: () => Promise<readonly UnsentMessage[]>): Promise<number> {
+export async function restoreUnsentMessages(agentId: string): Promise<number> {
   const removed = new Set<string>();
   removedDuringRestore.add(removed);
   let kept: readonly UnsentMessage[];
   try {
-    kept = await read();
+    kept = ((await fetchUnsentMessagesInDB(agentId)) ?? []) as UnsentMessage[];
   } finally {
     removedDuringRestore.delete(removed);
   }
@@ -95,4 +102,11 @@ export async function restoreUnsentMessages(read: () => Promise<readonly UnsentM
   }
   if (added > 0 && runtime.failedMessagesTimer === null) startResendTimer();
   return added;
+}
+
+/** Another agent may sign in next: nothing of this one's is sent in that session. */
+export function forgetUnsentMessages(): void {
+  stopResendTimer();
+  runtime.unsendMessages = [];
+  runtime.resendsInFlight = new Set();
 }

@@ -1,0 +1,98 @@
+// Live events about other agents (presence, their chat counts) and broadcasts that change agents'
+// roles or deactivate them.
+import { call, put } from 'redux-saga/effects';
+import {
+  FETCH_ME_PRODUCTAPI,
+  FETCH_PRODUCTAPI,
+  LOG_OUT_ACTION_ON_DEACTIVATED,
+  UPDATE_PERMISSIONS_CHANGED_FLAG,
+  agentAvailabiltyStatusUpdated,
+  resetInAppPayload,
+} from '../../core/actions';
+import { rec, text } from '../../core/parse';
+import type { LiveEventOf } from '../../core/records/liveEvents';
+import { gSignOut } from '../../api/rest';
+import { fetchLoginDataInDB, removeAllMessagesInDB, removeAllTranscriptInDB } from '../../db/database';
+import { getNavigationProp } from '../../push/navigation';
+import {
+  clientStateRefresh,
+  freeListsRefresh,
+  reasonOf,
+  warn,
+  type BroadcastHandlers,
+  type LiveHandlers,
+} from './steps';
+
+type Presence = LiveEventOf<
+  'AgentCameOnline' | 'AgentBecameAvailable' | 'AgentWentOffline' | 'AgentBecameUnavailable'
+>;
+
+const PRESENCE_STATUS: Record<Presence['type'], string> = {
+  AgentCameOnline: 'AgentAvailable',
+  AgentBecameAvailable: 'AgentAvailable',
+  AgentWentOffline: 'AgentOffline',
+  AgentBecameUnavailable: 'AgentUnavailable',
+};
+
+function* presenceChanged(event: Presence): Generator {
+  yield call(freeListsRefresh);
+  yield put(agentAvailabiltyStatusUpdated(PRESENCE_STATUS[event.type], event));
+}
+
+export const agentHandlers: LiveHandlers<
+  | 'AgentCameOnline'
+  | 'AgentBecameAvailable'
+  | 'AgentWentOffline'
+  | 'AgentBecameUnavailable'
+  | 'AgentChatsCountUpdated'
+> = {
+  AgentCameOnline: presenceChanged,
+  AgentBecameAvailable: presenceChanged,
+  AgentWentOffline: presenceChanged,
+  AgentBecameUnavailable: presenceChanged,
+  *AgentChatsCountUpdated() {
+    yield call(freeListsRefresh);
+  },
+};
+
+// ---- broadcasts ----
+
+function* ownAgentId(): Generator<unknown, string, unknown> {
+  try {
+    return text(rec(yield call(fetchLoginDataInDB)).AgentId) ?? '';
+  } catch (error) {
+    warn('Stored login data could not be read', reasonOf(error));
+    return '';
+  }
+}
+
+const ignoreFailure = (operation: () => Promise<unknown>) => () =>
+  operation().catch((error: unknown) => warn('Local history could not be cleared', reasonOf(error)));
+
+function* rolesChanged({ agentIds }: { agentIds: string[] }): Generator {
+  const own = yield* ownAgentId();
+  if (!own || !agentIds.includes(own)) return;
+  yield* clientStateRefresh();
+  yield put({ type: FETCH_PRODUCTAPI });
+  void ignoreFailure(removeAllTranscriptInDB)();
+  void ignoreFailure(removeAllMessagesInDB)();
+  yield put({ type: UPDATE_PERMISSIONS_CHANGED_FLAG, hasPermissionTagsChanged: true });
+  getNavigationProp()?.navigate('HomeScreen');
+}
+
+export const agentBroadcastHandlers: BroadcastHandlers<
+  'AgentsRoleModified' | 'AgentsRoleUpdated' | 'AgentsStatusUpdated'
+> = {
+  AgentsRoleModified: rolesChanged,
+  AgentsRoleUpdated: rolesChanged,
+  *AgentsStatusUpdated({ agentIds }) {
+    const own = yield* ownAgentId();
+    if (!own || !agentIds.includes(own)) {
+      yield put({ type: FETCH_ME_PRODUCTAPI });
+      return;
+    }
+    yield put(resetInAppPayload());
+    yield put({ type: LOG_OUT_ACTION_ON_DEACTIVATED });
+    yield call(gSignOut);
+  },
+};

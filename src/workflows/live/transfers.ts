@@ -1,0 +1,94 @@
+// Live events about transfers: to another department, to another agent, and the answers to them.
+import { call, delay, put, select, spawn } from 'redux-saga/effects';
+import {
+  CHAT_DEPARTMENT_TRANSFERRED_BY_YOU,
+  CHAT_TRANSFER_ACCEPTED_BY_AGENT,
+  chatTransferRequestByAgent,
+  resetInAppPayload,
+  showModalPopUp,
+  updateDepartmentIdOfChat,
+} from '../../core/actions';
+import type { LiveEventOf } from '../../core/records/liveEvents';
+import { runtime } from '../../core/runtime';
+import type { RootState } from '../../state/rootReducer';
+import { monitoredChats } from '../selectors';
+import {
+  among,
+  banner,
+  bannerIfShownFor,
+  clientStateRefresh,
+  freeListsRefresh,
+  isMine,
+  messageUpdate,
+  nameOf,
+  openChatRefresh,
+  type LiveHandlers,
+} from './steps';
+
+export const FREE_LISTS_DELAY_MS = 300;
+
+function* freeListsLater(): Generator {
+  yield delay(FREE_LISTS_DELAY_MS);
+  yield call(freeListsRefresh);
+}
+
+function* departmentChanged(
+  event: LiveEventOf<'ChatDepartmentChanged' | 'ChatDepartmentTransferByYou'>,
+  own: string,
+): Generator {
+  const { chatId } = event.data;
+  yield* clientStateRefresh();
+  const state = (yield select((s: RootState) => s.clientState)) as RootState['clientState'];
+  const stays =
+    runtime.acceptedChatId !== '' && (among(state.otherChats, chatId) || among(state.newChats, chatId));
+  if (!stays) {
+    yield put({
+      type: CHAT_DEPARTMENT_TRANSFERRED_BY_YOU,
+      departmentName: nameOf(event.data.departmentName),
+      chatId,
+    });
+  }
+  yield* messageUpdate(event, own);
+}
+
+function* answeredByYou({ chatId }: { chatId: string }): Generator {
+  if (yield* bannerIfShownFor(chatId)) yield put(resetInAppPayload());
+  yield* clientStateRefresh();
+}
+
+export const transferHandlers: LiveHandlers<
+  | 'ChatDepartmentChangedByYou'
+  | 'ChatDepartmentChanged'
+  | 'ChatDepartmentTransferByYou'
+  | 'ChatTransferAcceptedByAgent'
+  | 'ChatTransferAcceptedByYou'
+  | 'ChatTransferDeclinedByYou'
+  | 'ChatTransferDeclinedByAgent'
+  | 'ChatTransferRequestByYou'
+  | 'ChatTransferRequestByAgent'
+> = {
+  *ChatDepartmentChangedByYou({ chatId, departmentId }) {
+    yield put(updateDepartmentIdOfChat(chatId, departmentId));
+    yield spawn(freeListsLater);
+  },
+  ChatDepartmentChanged: departmentChanged,
+  ChatDepartmentTransferByYou: departmentChanged,
+  *ChatTransferAcceptedByAgent({ chatId, agentName }) {
+    const monitored = runtime.acceptedChatId !== '' && among(yield select(monitoredChats), chatId);
+    yield put({ type: CHAT_TRANSFER_ACCEPTED_BY_AGENT, agentName, chatId, isMonitoredChat: monitored });
+  },
+  ChatTransferAcceptedByYou: answeredByYou,
+  ChatTransferDeclinedByYou: answeredByYou,
+  *ChatTransferDeclinedByAgent(event, own) {
+    yield put(showModalPopUp(false));
+    yield* messageUpdate(event, own);
+  },
+  ChatTransferRequestByYou: messageUpdate,
+  *ChatTransferRequestByAgent(event, own) {
+    yield* openChatRefresh();
+    if (isMine(event.data.destinationAgentId, own)) {
+      yield put(chatTransferRequestByAgent(event));
+      yield* banner(event.data, 'Transfer_Chat_Request');
+    }
+  },
+};

@@ -1,0 +1,47 @@
+// The outbox: the agent's texts on their way out. A send from the conversation input, a
+// notification's reply and the resend pass all go through it; texts whose send failed are listed
+// (and kept in the local database) until they go out or the agent signs out.
+import { call, put } from 'redux-saga/effects';
+import {
+  GET_AGENTS_SESSION_SUCCESS,
+  LOG_OUT_ACTION_SUCCESS,
+  RESEND_FAILED_MESSAGES,
+  SEND_AGENT_TEXT_MESSAGE,
+  SEND_NOTIFICATION_REPLY,
+  resendFailedMessages,
+} from '../../core/actions';
+import { rec, text } from '../../core/parse';
+import { fetchLoginDataInDB, isDBError } from '../../db/database';
+import { getPlatform } from '../../platform';
+import { every, latest } from '../watch';
+import { forgetUnsentMessages, restoreUnsentMessages } from './list';
+import { resendFailed } from './resend';
+import { reasonOf, sendAgentText, sendReply } from './send';
+
+export { keepUnsentMessage, removeUnsentMessage, RESEND_INTERVAL_MS } from './list';
+
+/** The signed-in agent's texts kept from an earlier run, listed again once its session is back. */
+function* restoreKeptMessages(): Generator {
+  try {
+    const login = rec(yield call(fetchLoginDataInDB));
+    const agentId = text(login.AgentId);
+    if (!agentId) return;
+    const added = (yield call(restoreUnsentMessages, agentId)) as number;
+    if (added > 0) yield put(resendFailedMessages());
+  } catch (error) {
+    // No stored login data: nobody is signed in, so nothing of anyone's is sent.
+    if (!isDBError(error)) getPlatform().console.log('Kept unsent messages not read', reasonOf(error));
+  }
+}
+
+function* signedOut(): Generator {
+  yield call(forgetUnsentMessages);
+}
+
+export function* outboxSaga(): Generator {
+  yield every(SEND_AGENT_TEXT_MESSAGE, sendAgentText);
+  yield every(SEND_NOTIFICATION_REPLY, sendReply);
+  yield latest(RESEND_FAILED_MESSAGES, resendFailed);
+  yield latest(LOG_OUT_ACTION_SUCCESS, signedOut);
+  yield latest(GET_AGENTS_SESSION_SUCCESS, restoreKeptMessages);
+}
