@@ -5,6 +5,7 @@ import { EventEmitter } from './EventEmitter';
 import { PromiseCache } from './PromiseCache';
 import { TypedError } from './TypedError';
 import { isRecord } from '../core/parse';
+import { ackOutcome } from '../core/records/acks';
 
 export { Deferred, EventEmitter, PromiseCache, TypedError };
 
@@ -212,20 +213,11 @@ export class Socket extends EventEmitter {
       warn('Received acknowledgment for unknown message. Message ID:', mid);
       return;
     }
-    if (ack.status === 'success') {
-      this.promiseCache.resolve(mid, ack);
-      return;
-    }
-    if (ack.status === 'failure') {
-      const response = isRecord(ack.response) ? ack.response : {};
-      const data = isRecord(response.data) ? response.data : {};
-      const error = isRecord(response.error) ? response.error : {};
-      const type = typeof data.Type === 'string' && data.Type ? data.Type : 'Error';
-      const message = typeof error.Message === 'string' && error.Message ? error.Message : 'Unknown error';
-      this.promiseCache.reject(mid, new TypedError(type, message));
-      return;
-    }
-    warn('Received unknown status in ack notification. Received status:', ack.status);
+    const outcome = ackOutcome(ack);
+    if (outcome.status === 'success') this.promiseCache.resolve(mid, ack);
+    else if (outcome.status === 'failure')
+      this.promiseCache.reject(mid, new TypedError(outcome.errorType, outcome.message));
+    else warn('Received unknown status in ack notification. Received status:', ack.status);
   }
 
   // ---- outgoing frames ----
@@ -333,7 +325,7 @@ export class Socket extends EventEmitter {
 
   // ---- closing and reconnecting ----
 
-  /** Closes the connection; `noReconnect` keeps the close from starting a reconnection. */
+  /** Closes the connection; the close is reported with `noReconnect` (no reconnection wanted). */
   disconnect(noReconnect = false): void {
     if (!this.connection) return;
     const connection = this.connection;

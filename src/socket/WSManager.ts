@@ -11,10 +11,11 @@ import {
 import { getAgentSocketUrlCommon } from '../core/config';
 import { MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../core/constants';
 import { isInternetReachable } from '../core/helpers';
+import { agentsStatusAnswer, answerOf, clientStateAnswer, type AnswerParser } from '../core/records/acks';
 import { saveValueToStorageForKey } from '../core/storage';
 import { SESSION_TOKEN_KEY } from '../platform/types';
 import { EventEmitter } from './EventEmitter';
-import { Socket, type AckRecord, type SocketClose, type SocketManager } from './Socket';
+import { Socket, TypedError, type AckRecord, type SocketClose, type SocketManager } from './Socket';
 import { isRecord } from '../core/parse';
 
 const WS_CONNECTING = 0;
@@ -32,6 +33,9 @@ export type SessionReport =
   | { kind: 'renewalDue' }
   /** The application went to the background with a connection held. */
   | { kind: 'background' };
+
+/** A successful acknowledgement with its command's answer read. */
+export type Answered<T> = AckRecord & { answer: T };
 
 /** Called with (error, nothing) or (nothing, acknowledgement). */
 export type CommandCallback = (error: unknown, result?: AckRecord) => void;
@@ -284,15 +288,35 @@ export class WSManager extends EventEmitter implements SocketManager {
     throw error;
   }
 
-  private command(
+  /** A command whose answer is read: parsed here, once; an answer that does not parse fails the command. */
+  private ask<T>(
+    type: string,
+    data: Record<string, unknown> | undefined,
+    parse: AnswerParser<T>,
+    callback?: CommandCallback,
+  ): Promise<Answered<T>> {
+    return this.command(type, data, callback, (ack) => {
+      const answer = answerOf(ack, parse);
+      if (answer === null) {
+        getPlatform().console.warn('Acknowledgement not understood:', type);
+        throw new TypedError('ACK_NOT_UNDERSTOOD', 'Acknowledgement not understood');
+      }
+      return { ...ack, answer };
+    });
+  }
+
+  /** Sends a command; completes with its acknowledgement (`read`, when given, reads it first). */
+  private command<R extends AckRecord = AckRecord>(
     type: string,
     data: Record<string, unknown> | undefined,
     callback?: CommandCallback,
-  ): Promise<AckRecord> {
+    read?: (ack: AckRecord) => R,
+  ): Promise<R> {
     const socket = this._wSocket;
-    let completion: Promise<AckRecord>;
+    let completion: Promise<R>;
     if (socket && this.isWebSocketConnected()) {
-      completion = socket.sendAck(type, data).promise;
+      const acknowledged = socket.sendAck(type, data).promise;
+      completion = read ? acknowledged.then(read) : (acknowledged as Promise<R>);
       if (callback) {
         completion.then(
           (ack) => runCallback(callback, undefined, ack),
@@ -300,18 +324,18 @@ export class WSManager extends EventEmitter implements SocketManager {
         );
       }
     } else {
-      completion = this.getEmptyPromise(callback);
+      completion = this.getEmptyPromise(callback) as Promise<R>;
     }
     completion.catch(() => undefined);
     return completion;
   }
 
   getClientState(callback?: CommandCallback) {
-    return this.command('SendClientState', undefined, callback);
+    return this.ask('SendClientState', undefined, clientStateAnswer, callback);
   }
 
   getAgentsStatus(callback?: CommandCallback) {
-    return this.command('SendAgentsStatus', undefined, callback);
+    return this.ask('SendAgentsStatus', undefined, agentsStatusAnswer, callback);
   }
 
   setAvailability(status: unknown, callback?: CommandCallback) {
