@@ -37,7 +37,7 @@ export default tseslint.config(
             push: ['socket', 'api', 'db', 'core', 'platform'],
             state: ['core'],
             workflows: ['state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
-            screens: ['state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
+            screens: ['state', 'push', 'core', 'platform'],
             app: ['workflows', 'state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
           },
           // Callers outside src still import the store from core/store.ts, which re-exports app's.

@@ -120,10 +120,49 @@ tsTester.run('layer-imports', local.rules['layer-imports'], {
   })),
 });
 
+// The project's own table: a screen reaches the session manager, the database and REST only
+// through intents and workflows.
+describe('the layer table of eslint.config.js', () => {
+  const repoRoot = path.resolve(import.meta.dirname, '..');
+  const eslint = new ESLint({ cwd: repoRoot });
+  const layerErrors = async (code: string) => {
+    const filePath = path.join(repoRoot, 'src/screens/Home/fixture.ts');
+    const [result] = await eslint.lintText(code, { filePath });
+    return result.messages.filter((m) => m.ruleId === 'local/layer-imports').map((m) => m.message);
+  };
+
+  it.each([
+    ['socket', "import { WSManager } from '../../socket/WSManager';\nexport const used = WSManager;\n"],
+    [
+      'db',
+      "import { removeAllMessagesInDB } from '../../db/database';\nexport const used = removeAllMessagesInDB;\n",
+    ],
+    ['api', "import type { gSignOut } from '../../api/rest';\nexport type Used = typeof gSignOut;\n"],
+  ])('fails a screen importing %s', async (layer, code) => {
+    expect(await layerErrors(code)).toEqual([
+      expect.stringMatching(new RegExp(`^screens must not import ${layer} `)),
+    ]);
+  });
+
+  it('lets a screen import state, push, core and platform', async () => {
+    const code = [
+      "import type { RootState } from '../../state/rootReducer';",
+      "import { getNavigationProp } from '../../push/navigation';",
+      "import { changeAvailability } from '../../core/actions';",
+      "import { getPlatform } from '../../platform';",
+      'export const used = [getNavigationProp, changeAvailability, getPlatform];',
+      'export type Used = RootState;',
+      '',
+    ].join('\n');
+    expect(await layerErrors(code)).toEqual([]);
+  });
+});
+
 // The project's own layer table: the transport imports no REST, database, slice or workflow.
-describe('the layer table', () => {
-  const eslint = new ESLint({ cwd: path.resolve(__dirname, '..') });
-  const probe = path.resolve(__dirname, '../src/socket/Probe.ts');
+describe('the transport row of the layer table', () => {
+  const repoRoot = path.resolve(import.meta.dirname, '..');
+  const eslint = new ESLint({ cwd: repoRoot });
+  const probe = path.join(repoRoot, 'src/socket/Probe.ts');
 
   it.each([
     ["import { pingCall } from '../api/rest';", 'api'],

@@ -237,6 +237,30 @@ export const CANCEL_FILE_UPLOAD = 'CANCEL_FILE_UPLOAD' as const;
 export const SEND_AGENT_TEXT_MESSAGE = 'SEND_AGENT_TEXT_MESSAGE' as const;
 export const SEND_NOTIFICATION_REPLY = 'SEND_NOTIFICATION_REPLY' as const;
 
+// Conversation commands
+export const SEND_TYPING_NOTICE = 'SEND_TYPING_NOTICE' as const;
+export const REQUEST_END_CHAT = 'REQUEST_END_CHAT' as const;
+export const REQUEST_BLOCK_VISITOR = 'REQUEST_BLOCK_VISITOR' as const;
+export const CHAT_CLOSED_BY_YOU = 'CHAT_CLOSED_BY_YOU' as const;
+export const REQUEST_VISITOR_DETAILS = 'REQUEST_VISITOR_DETAILS' as const;
+export const SWITCH_TRANSLATION = 'SWITCH_TRANSLATION' as const;
+export const REQUEST_CHAT_LANGUAGE = 'REQUEST_CHAT_LANGUAGE' as const;
+export const REQUEST_TAGS_UPDATE = 'REQUEST_TAGS_UPDATE' as const;
+
+// Transfer commands
+export const REQUEST_FREE_AGENTS = 'REQUEST_FREE_AGENTS' as const;
+export const REQUEST_FREE_DEPARTMENTS = 'REQUEST_FREE_DEPARTMENTS' as const;
+export const REQUEST_CHAT_TRANSFER = 'REQUEST_CHAT_TRANSFER' as const;
+export const CHAT_TRANSFER_ANSWERED = 'CHAT_TRANSFER_ANSWERED' as const;
+export const DECLINE_TRANSFER_REQUEST = 'DECLINE_TRANSFER_REQUEST' as const;
+
+// Agent commands
+export const CHANGE_AVAILABILITY = 'CHANGE_AVAILABILITY' as const;
+export const ACCEPT_NOTIFIED_CHAT = 'ACCEPT_NOTIFIED_CHAT' as const;
+export const RETRY_CONNECTION = 'RETRY_CONNECTION' as const;
+export const LOG_OUT_CHOSEN = 'LOG_OUT_CHOSEN' as const;
+export const EMPTY_TRANSCRIPT_CACHE = 'EMPTY_TRANSCRIPT_CACHE' as const;
+
 // ---- Action records ----
 // Sign-in and sign-out
 export interface GetAuthTokenAction {
@@ -1124,6 +1148,102 @@ export interface SendNotificationReplyAction {
   settled?: (sent: boolean) => void;
 }
 
+// Conversation commands
+export interface SendTypingNoticeAction {
+  type: typeof SEND_TYPING_NOTICE;
+  chatId: string;
+}
+export interface RequestEndChatAction {
+  type: typeof REQUEST_END_CHAT;
+  chatId: string;
+  /** Named in the alert when the chat could not be ended. */
+  visitorName: string;
+}
+export interface RequestBlockVisitorAction {
+  type: typeof REQUEST_BLOCK_VISITOR;
+  chatId: string;
+}
+/** The server ended the chat or blocked its visitor at the agent's word. */
+export interface ChatClosedByYouAction {
+  type: typeof CHAT_CLOSED_BY_YOU;
+  chatId: string;
+}
+export interface RequestVisitorDetailsAction {
+  type: typeof REQUEST_VISITOR_DETAILS;
+  chatId: string;
+}
+export interface SwitchTranslationAction {
+  type: typeof SWITCH_TRANSLATION;
+  chatId: string;
+  on: boolean;
+}
+export interface RequestChatLanguageAction {
+  type: typeof REQUEST_CHAT_LANGUAGE;
+  chatId: string;
+  langCode: string;
+}
+export interface RequestTagsUpdateAction {
+  type: typeof REQUEST_TAGS_UPDATE;
+  chatId: string;
+  tags: string[];
+}
+
+// Transfer commands
+export interface RequestFreeAgentsAction {
+  type: typeof REQUEST_FREE_AGENTS;
+  chatId: string;
+}
+export interface RequestFreeDepartmentsAction {
+  type: typeof REQUEST_FREE_DEPARTMENTS;
+  chatId: string;
+}
+/** Where a transfer was asked for: the transfer dialog or the input's "@" list. */
+export type TransferOrigin = 'dialog' | 'shortcut';
+export interface TransferTarget {
+  isAgent: boolean;
+  /** The agent's or the department's id. */
+  id: string;
+  name: string;
+}
+export interface RequestChatTransferAction {
+  type: typeof REQUEST_CHAT_TRANSFER;
+  chatId: string;
+  target: TransferTarget;
+  origin: TransferOrigin;
+}
+export type TransferOutcome = 'agentRequested' | 'chatLeft' | 'departmentChanged' | 'failed';
+export interface ChatTransferAnsweredAction {
+  type: typeof CHAT_TRANSFER_ANSWERED;
+  chatId: string;
+  origin: TransferOrigin;
+  outcome: TransferOutcome;
+}
+export interface DeclineTransferRequestAction {
+  type: typeof DECLINE_TRANSFER_REQUEST;
+  chatId: string;
+}
+
+// Agent commands
+export interface ChangeAvailabilityAction {
+  type: typeof CHANGE_AVAILABILITY;
+  status: boolean;
+}
+/** A new chat accepted from a notification (its button or the in-app notice). */
+export interface AcceptNotifiedChatAction {
+  type: typeof ACCEPT_NOTIFIED_CHAT;
+  chatId: string;
+  payload: Record<string, unknown>;
+}
+export interface RetryConnectionAction {
+  type: typeof RETRY_CONNECTION;
+}
+export interface LogOutChosenAction {
+  type: typeof LOG_OUT_CHOSEN;
+}
+export interface EmptyTranscriptCacheAction {
+  type: typeof EMPTY_TRANSCRIPT_CACHE;
+}
+
 export type AppAction =
   | GetAuthTokenAction
   | AuthTokenSuccessAction
@@ -1313,7 +1433,25 @@ export type AppAction =
   | SetFileValidationErrorsAction
   | CancelFileUploadAction
   | SendAgentTextMessageAction
-  | SendNotificationReplyAction;
+  | SendNotificationReplyAction
+  | SendTypingNoticeAction
+  | RequestEndChatAction
+  | RequestBlockVisitorAction
+  | ChatClosedByYouAction
+  | RequestVisitorDetailsAction
+  | SwitchTranslationAction
+  | RequestChatLanguageAction
+  | RequestTagsUpdateAction
+  | RequestFreeAgentsAction
+  | RequestFreeDepartmentsAction
+  | RequestChatTransferAction
+  | ChatTransferAnsweredAction
+  | DeclineTransferRequestAction
+  | ChangeAvailabilityAction
+  | AcceptNotifiedChatAction
+  | RetryConnectionAction
+  | LogOutChosenAction
+  | EmptyTranscriptCacheAction;
 
 export type AppActionType = AppAction['type'];
 
@@ -1511,6 +1649,24 @@ export const ACTION_TYPES = [
   'CANCEL_FILE_UPLOAD',
   'SEND_AGENT_TEXT_MESSAGE',
   'SEND_NOTIFICATION_REPLY',
+  'SEND_TYPING_NOTICE',
+  'REQUEST_END_CHAT',
+  'REQUEST_BLOCK_VISITOR',
+  'CHAT_CLOSED_BY_YOU',
+  'REQUEST_VISITOR_DETAILS',
+  'SWITCH_TRANSLATION',
+  'REQUEST_CHAT_LANGUAGE',
+  'REQUEST_TAGS_UPDATE',
+  'REQUEST_FREE_AGENTS',
+  'REQUEST_FREE_DEPARTMENTS',
+  'REQUEST_CHAT_TRANSFER',
+  'CHAT_TRANSFER_ANSWERED',
+  'DECLINE_TRANSFER_REQUEST',
+  'CHANGE_AVAILABILITY',
+  'ACCEPT_NOTIFIED_CHAT',
+  'RETRY_CONNECTION',
+  'LOG_OUT_CHOSEN',
+  'EMPTY_TRANSCRIPT_CACHE',
 ] as const satisfies readonly AppActionType[];
 
 // Fails to compile when a member of the union is missing from the list.
@@ -1993,3 +2149,82 @@ export const sendNotificationReply = (
   text: string,
   settled?: (sent: boolean) => void,
 ): SendNotificationReplyAction => ({ type: SEND_NOTIFICATION_REPLY, chatId, text, settled });
+
+// Conversation commands
+export const sendTypingNotice = (chatId: string): SendTypingNoticeAction => ({
+  type: SEND_TYPING_NOTICE,
+  chatId,
+});
+export const requestEndChat = (chatId: string, visitorName: string): RequestEndChatAction => ({
+  type: REQUEST_END_CHAT,
+  chatId,
+  visitorName,
+});
+export const requestBlockVisitor = (chatId: string): RequestBlockVisitorAction => ({
+  type: REQUEST_BLOCK_VISITOR,
+  chatId,
+});
+export const chatClosedByYou = (chatId: string): ChatClosedByYouAction => ({
+  type: CHAT_CLOSED_BY_YOU,
+  chatId,
+});
+export const requestVisitorDetails = (chatId: string): RequestVisitorDetailsAction => ({
+  type: REQUEST_VISITOR_DETAILS,
+  chatId,
+});
+export const switchTranslation = (chatId: string, on: boolean): SwitchTranslationAction => ({
+  type: SWITCH_TRANSLATION,
+  chatId,
+  on,
+});
+export const requestChatLanguage = (chatId: string, langCode: string): RequestChatLanguageAction => ({
+  type: REQUEST_CHAT_LANGUAGE,
+  chatId,
+  langCode,
+});
+export const requestTagsUpdate = (chatId: string, tags: string[]): RequestTagsUpdateAction => ({
+  type: REQUEST_TAGS_UPDATE,
+  chatId,
+  tags,
+});
+
+// Transfer commands
+export const requestFreeAgents = (chatId: string): RequestFreeAgentsAction => ({
+  type: REQUEST_FREE_AGENTS,
+  chatId,
+});
+export const requestFreeDepartments = (chatId: string): RequestFreeDepartmentsAction => ({
+  type: REQUEST_FREE_DEPARTMENTS,
+  chatId,
+});
+export const requestChatTransfer = (
+  chatId: string,
+  target: TransferTarget,
+  origin: TransferOrigin,
+): RequestChatTransferAction => ({ type: REQUEST_CHAT_TRANSFER, chatId, target, origin });
+export const chatTransferAnswered = (
+  chatId: string,
+  origin: TransferOrigin,
+  outcome: TransferOutcome,
+): ChatTransferAnsweredAction => ({ type: CHAT_TRANSFER_ANSWERED, chatId, origin, outcome });
+export const declineTransferRequest = (chatId: string): DeclineTransferRequestAction => ({
+  type: DECLINE_TRANSFER_REQUEST,
+  chatId,
+});
+
+// Agent commands
+export const changeAvailability = (status: boolean): ChangeAvailabilityAction => ({
+  type: CHANGE_AVAILABILITY,
+  status,
+});
+export const acceptNotifiedChat = (
+  chatId: string,
+  payload: Record<string, unknown>,
+): AcceptNotifiedChatAction => ({
+  type: ACCEPT_NOTIFIED_CHAT,
+  chatId,
+  payload,
+});
+export const retryConnection = (): RetryConnectionAction => ({ type: RETRY_CONNECTION });
+export const logOutChosen = (): LogOutChosenAction => ({ type: LOG_OUT_CHOSEN });
+export const emptyTranscriptCache = (): EmptyTranscriptCacheAction => ({ type: EMPTY_TRANSCRIPT_CACHE });

@@ -9,7 +9,7 @@ import {
   updateWebSocketConnectionStatus,
 } from '../core/actions';
 import { getAgentSocketUrlCommon } from '../core/config';
-import { MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../core/constants';
+import { MSG_NO_INTERNET_CONNECTION, MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../core/constants';
 import { isInternetReachable } from '../core/helpers';
 import { agentsStatusAnswer, answerOf, clientStateAnswer, type AnswerParser } from '../core/records/acks';
 import { saveValueToStorageForKey } from '../core/storage';
@@ -20,8 +20,6 @@ import { isRecord } from '../core/parse';
 
 const WS_CONNECTING = 0;
 const WS_OPEN = 1;
-
-export const MSG_NO_INTERNET_CONNECTION = 'No internet connection';
 
 /** The event under which the session manager reports what its connections did (to the session workflow). */
 export const SESSION_REPORT = 'report';

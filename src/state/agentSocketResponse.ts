@@ -1,17 +1,29 @@
 import type { UnknownAction } from 'redux';
-import type { AppAction } from '../core/actions';
+import type { AppAction, TransferOrigin, TransferOutcome } from '../core/actions';
 import { list, text } from '../core/parse';
+
+/** The server's last answer to a transfer the agent asked for; a new record for every answer. */
+export interface TransferAnswer {
+  chatId: string;
+  origin: TransferOrigin;
+  outcome: TransferOutcome;
+}
 
 export interface AgentSocketResponseState {
   acceptedChat: string;
   freeAgentsList: unknown[];
   freeDepartmentsList: unknown[];
+  transferAnswer: TransferAnswer | null;
+  /** The last chat the server ended or blocked at the agent's word; a new record each time. */
+  closedByYou: { chatId: string } | null;
 }
 
 export const agentSocketResponseInitialState: AgentSocketResponseState = {
   acceptedChat: '',
   freeAgentsList: [],
   freeDepartmentsList: [],
+  transferAnswer: null,
+  closedByYou: null,
 };
 
 /** The action types this slice reacts to. */
@@ -20,6 +32,8 @@ export const agentSocketResponseTypes: ReadonlySet<string> = new Set([
   'GET_FREE_AGENTS_SUCCESS',
   'GET_FREE_DEPARTMENTS_SUCCESS',
   'LOG_OUT_ACTION_SUCCESS',
+  'CHAT_TRANSFER_ANSWERED',
+  'CHAT_CLOSED_BY_YOU',
 ]);
 
 export function agentSocketResponse(
@@ -34,6 +48,10 @@ export function agentSocketResponse(
       return { ...state, freeAgentsList: list(a.freeAgentsList) };
     case 'GET_FREE_DEPARTMENTS_SUCCESS':
       return { ...state, freeDepartmentsList: list(a.freeDepartmentsList) };
+    case 'CHAT_TRANSFER_ANSWERED':
+      return { ...state, transferAnswer: { chatId: a.chatId, origin: a.origin, outcome: a.outcome } };
+    case 'CHAT_CLOSED_BY_YOU':
+      return { ...state, closedByYou: { chatId: a.chatId } };
     case 'LOG_OUT_ACTION_SUCCESS':
       return agentSocketResponseInitialState;
     default:
