@@ -32,7 +32,8 @@ export default tseslint.config(
             core: ['platform'],
             db: ['core', 'platform'],
             api: ['db', 'core', 'platform'],
-            socket: ['api', 'db', 'core', 'platform'],
+            // The transport carries frames: no REST, database, slices or workflows.
+            socket: ['core', 'platform'],
             push: ['socket', 'api', 'db', 'core', 'platform'],
             state: ['core'],
             workflows: ['state', 'push', 'socket', 'api', 'db', 'core', 'platform'],

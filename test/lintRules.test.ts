@@ -157,3 +157,29 @@ describe('the layer table of eslint.config.js', () => {
     expect(await layerErrors(code)).toEqual([]);
   });
 });
+
+// The project's own layer table: the transport imports no REST, database, slice or workflow.
+describe('the transport row of the layer table', () => {
+  const repoRoot = path.resolve(import.meta.dirname, '..');
+  const eslint = new ESLint({ cwd: repoRoot });
+  const probe = path.join(repoRoot, 'src/socket/Probe.ts');
+
+  it.each([
+    ["import { pingCall } from '../api/rest';", 'api'],
+    ["import { fetchLoginDataInDB } from '../db/database';", 'db'],
+    ["import type { RootState } from '../state/rootReducer';", 'state'],
+    ["import { sessionSaga } from '../workflows/session';", 'workflows'],
+  ])('refuses %s in the socket folder', async (code, layer) => {
+    const [result] = await eslint.lintText(code + '\n', { filePath: probe });
+    const crossings = result.messages.filter((m) => m.ruleId === 'local/layer-imports');
+    expect(crossings.map((m) => m.message)).toEqual([
+      expect.stringMatching(`^socket must not import ${layer} `),
+    ]);
+  });
+
+  it('lets the socket folder use core and the platform', async () => {
+    const code = "import { getPlatform } from '../platform';\nimport { runtime } from '../core/runtime';\n";
+    const [result] = await eslint.lintText(code, { filePath: probe });
+    expect(result.messages.filter((m) => m.ruleId === 'local/layer-imports')).toEqual([]);
+  });
+});

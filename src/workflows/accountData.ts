@@ -143,7 +143,7 @@ function* loadAndStartSession(): Generator {
 }
 
 /** A new login token from the stored refresh token, stored as the login data. */
-function* refreshLogin(): Generator {
+export function* refreshLogin(): Generator {
   const stored = rec(yield call(fetchLoginDataInDB));
   const refresh = stored.RefreshToken;
   const expired = stored.LoginToken;

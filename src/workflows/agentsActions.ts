@@ -44,10 +44,8 @@ function messageOf(error: unknown): unknown {
 /** The client state of a "SendClientState" answer; nothing (and a console line) when it fails. */
 export async function getClientState(): Promise<unknown> {
   try {
-    const ack: unknown = await WSManager.sharedInstance().getClientState();
-    const response = isRecord(ack) ? ack.response : undefined;
-    const data = isRecord(response) ? response.data : undefined;
-    return isRecord(data) ? data.clientState : undefined;
+    const ack = await WSManager.sharedInstance().getClientState();
+    return ack.answer.clientState;
   } catch (error) {
     getPlatform().console.log('getClientState--------', '>error', messageOf(error));
     return undefined;

@@ -13,6 +13,7 @@ import { conversationCommandsSaga } from './conversationCommands';
 import { liveNotificationsSaga } from './liveNotifications';
 import { outboxSaga } from './outbox';
 import { ringingSaga } from './ringing';
+import { sessionSaga } from './session';
 import { signInSaga } from './signIn';
 import { transcriptsSaga } from './transcripts';
 import { transfersSaga } from './transfers';
@@ -23,6 +24,7 @@ export const workflowGroups = [
   agentsDataSaga,
   authTokenSaga,
   agentSessionSaga,
+  sessionSaga,
   agentsActions,
   sendUserTextMessage,
   chatTransferDeclined,
