@@ -32,11 +32,12 @@ export default tseslint.config(
             core: ['platform'],
             db: ['core', 'platform'],
             api: ['db', 'core', 'platform'],
-            socket: ['api', 'db', 'core', 'platform'],
+            // The transport carries frames: no REST, database, slices or workflows.
+            socket: ['core', 'platform'],
             push: ['socket', 'api', 'db', 'core', 'platform'],
             state: ['core'],
             workflows: ['state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
-            screens: ['state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
+            screens: ['state', 'push', 'core', 'platform'],
             app: ['workflows', 'state', 'push', 'socket', 'api', 'db', 'core', 'platform'],
           },
           // Callers outside src still import the store from core/store.ts, which re-exports app's.

@@ -1,9 +1,9 @@
-import { RuleTester } from 'eslint';
+import { ESLint, RuleTester } from 'eslint';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import tseslint from 'typescript-eslint';
-import { afterAll, describe, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import local from '../eslint-rules/index.js';
 
 RuleTester.describe = describe;
@@ -118,4 +118,68 @@ tsTester.run('layer-imports', local.rules['layer-imports'], {
     options: [layers],
     errors: [{ message: new RegExp('^' + crossing.replace(/[().]/g, '\\$&') + ';') }],
   })),
+});
+
+// The project's own table: a screen reaches the session manager, the database and REST only
+// through intents and workflows.
+describe('the layer table of eslint.config.js', () => {
+  const repoRoot = path.resolve(import.meta.dirname, '..');
+  const eslint = new ESLint({ cwd: repoRoot });
+  const layerErrors = async (code: string) => {
+    const filePath = path.join(repoRoot, 'src/screens/Home/fixture.ts');
+    const [result] = await eslint.lintText(code, { filePath });
+    return result.messages.filter((m) => m.ruleId === 'local/layer-imports').map((m) => m.message);
+  };
+
+  it.each([
+    ['socket', "import { WSManager } from '../../socket/WSManager';\nexport const used = WSManager;\n"],
+    [
+      'db',
+      "import { removeAllMessagesInDB } from '../../db/database';\nexport const used = removeAllMessagesInDB;\n",
+    ],
+    ['api', "import type { gSignOut } from '../../api/rest';\nexport type Used = typeof gSignOut;\n"],
+  ])('fails a screen importing %s', async (layer, code) => {
+    expect(await layerErrors(code)).toEqual([
+      expect.stringMatching(new RegExp(`^screens must not import ${layer} `)),
+    ]);
+  });
+
+  it('lets a screen import state, push, core and platform', async () => {
+    const code = [
+      "import type { RootState } from '../../state/rootReducer';",
+      "import { getNavigationProp } from '../../push/navigation';",
+      "import { changeAvailability } from '../../core/actions';",
+      "import { getPlatform } from '../../platform';",
+      'export const used = [getNavigationProp, changeAvailability, getPlatform];',
+      'export type Used = RootState;',
+      '',
+    ].join('\n');
+    expect(await layerErrors(code)).toEqual([]);
+  });
+});
+
+// The project's own layer table: the transport imports no REST, database, slice or workflow.
+describe('the transport row of the layer table', () => {
+  const repoRoot = path.resolve(import.meta.dirname, '..');
+  const eslint = new ESLint({ cwd: repoRoot });
+  const probe = path.join(repoRoot, 'src/socket/Probe.ts');
+
+  it.each([
+    ["import { pingCall } from '../api/rest';", 'api'],
+    ["import { fetchLoginDataInDB } from '../db/database';", 'db'],
+    ["import type { RootState } from '../state/rootReducer';", 'state'],
+    ["import { sessionSaga } from '../workflows/session';", 'workflows'],
+  ])('refuses %s in the socket folder', async (code, layer) => {
+    const [result] = await eslint.lintText(code + '\n', { filePath: probe });
+    const crossings = result.messages.filter((m) => m.ruleId === 'local/layer-imports');
+    expect(crossings.map((m) => m.message)).toEqual([
+      expect.stringMatching(`^socket must not import ${layer} `),
+    ]);
+  });
+
+  it('lets the socket folder use core and the platform', async () => {
+    const code = "import { getPlatform } from '../platform';\nimport { runtime } from '../core/runtime';\n";
+    const [result] = await eslint.lintText(code, { filePath: probe });
+    expect(result.messages.filter((m) => m.ruleId === 'local/layer-imports')).toEqual([]);
+  });
 });

@@ -27,7 +27,9 @@ import {
   pingPath,
   transcriptsPath,
 } from './endpoints';
-import { isRecord } from '../core/parse';
+import { isRecord, rec } from '../core/parse';
+import { readSignedAddress } from '../core/records/accountAnswers';
+import { readAgentSession, readRefusal } from '../core/records/signInAnswers';
 
 export const ERROR_TYPES: readonly string[] = [
   'invalid_token',
@@ -48,10 +50,6 @@ export const ERROR_TYPES: readonly string[] = [
 ];
 
 type Body = Record<string, unknown>;
-
-function field(body: unknown, name: string): unknown {
-  return isRecord(body) ? body[name] : undefined;
-}
 
 // ---- set-up ----
 
@@ -87,8 +85,7 @@ function platformName(): string {
 /** "Bearer " and the stored login token; nothing when no login data is stored. */
 export async function getLoginToken(): Promise<string | undefined> {
   try {
-    const row: unknown = await fetchLoginDataInDB();
-    const token = field(row, 'LoginToken');
+    const token = rec(await fetchLoginDataInDB()).LoginToken;
     if (typeof token !== 'string') throw new Error('no login token');
     return 'Bearer ' + token;
   } catch {
@@ -216,8 +213,8 @@ async function judged(
   return body;
 }
 
-const messageOf = (body: unknown) => field(body, 'message');
-const typeOf = (body: unknown) => field(body, 'type');
+const messageOf = (body: unknown) => readRefusal(body).message;
+const typeOf = (body: unknown) => readRefusal(body).type;
 
 // ---- operations ----
 
@@ -259,8 +256,8 @@ export function gSignIn(authCode: string): Promise<unknown> {
 
 export function resetPassword(email: string): Promise<unknown> {
   return judged(getPlainClient().post(getBaseURL() + API_RESETPWD, { email }), (body) => {
-    const short = field(body, 'shortMessage');
-    return short !== undefined && short !== null ? short : messageOf(body);
+    const { shortMessage, message } = readRefusal(body);
+    return shortMessage !== undefined && shortMessage !== null ? shortMessage : message;
   });
 }
 
@@ -289,8 +286,8 @@ export async function getAgentSessionToken(path: string): Promise<unknown> {
     const body: unknown = response.data === '' ? undefined : response.data;
     if (isRespnseValid(body)) {
       dispatch(updatePingDetailsLog('BaseURL- ' + base + ' ' + localDateTime() + ' - Session Created'));
-      const next = field(body, 'sessionToken');
-      if (typeof next === 'string') setActiveSessionTokenAndroid(next);
+      const { sessionToken } = readAgentSession(body);
+      if (sessionToken !== undefined) setActiveSessionTokenAndroid(sessionToken);
       return body;
     }
     failure = body;
@@ -510,10 +507,9 @@ export async function getSignedUploadAddress(
   } catch (error) {
     throw noAnswerText(error);
   }
-  const signedUrl = field(response.data, 'signedUrl');
-  const serveUrl = field(response.data, 'serveUrl');
-  if (response.status >= 200 && response.status < 300 && typeof signedUrl === 'string')
-    return { ok: true, signedUrl, serveUrl: typeof serveUrl === 'string' ? serveUrl : '' };
+  const { signedUrl, serveUrl } = readSignedAddress(response.data);
+  if (response.status >= 200 && response.status < 300 && signedUrl !== undefined)
+    return { ok: true, signedUrl, serveUrl };
   return { ok: false, status: response.status, body: response.data };
 }
 

@@ -9,6 +9,7 @@ import {
   performTransferDeclineAction,
   startCallPing,
 } from '../push/push';
+import { SESSION_TOKEN_KEY } from '../platform/types';
 import { WSManager } from '../socket/WSManager';
 import { savePingLogInReducer } from '../core/actions';
 import { PING_LOG_DATA } from '../core/constants';
@@ -41,7 +42,7 @@ export function startClient(options: StartOptions = {}): AppStore {
   const store = createAppStore({ observe: options.observe });
 
   // Neither read is waited for: the first screen may be drawn before they arrive.
-  void readStored('st').then((token) => {
+  void readStored(SESSION_TOKEN_KEY).then((token) => {
     if (typeof token === 'string' && token !== '') WSManager.sharedInstance().setSessionToken(token);
   });
   void readStored(PING_LOG_DATA).then((log) => {

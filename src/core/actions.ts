@@ -9,6 +9,7 @@ import type {
   HomeMessageEvent,
   LiveEventOf,
 } from './records/liveEvents';
+import type { SignedInAgent } from './records/signedInAgent';
 
 /** A live event as the server pushed it over the agent session. */
 export interface LiveEventRecord {
@@ -66,6 +67,16 @@ export interface OutgoingMessage {
 }
 /** How a text from the input went: acknowledged, kept for the resend pass, or refused. */
 export type SendOutcome = 'sent' | 'kept' | 'refused';
+
+/** Where a transfer was asked for: the transfer dialog or the input's "@" list. */
+export type TransferOrigin = 'dialog' | 'shortcut';
+export interface TransferTarget {
+  isAgent: boolean;
+  /** The agent's or the department's id. */
+  id: string;
+  name: string;
+}
+export type TransferOutcome = 'agentRequested' | 'chatLeft' | 'departmentChanged' | 'failed';
 
 const CATALOG = {
   // Sign-in and sign-out
@@ -728,6 +739,80 @@ const CATALOG = {
       settled?: (sent: boolean) => void,
     ): { chatId: string; text: string; settled?: (sent: boolean) => void } => ({ chatId, text, settled }),
   ),
+
+  // Conversation commands
+  SEND_TYPING_NOTICE: creator('SEND_TYPING_NOTICE', 'sendTypingNotice', (chatId: string) => ({ chatId })),
+  REQUEST_END_CHAT: creator(
+    'REQUEST_END_CHAT',
+    'requestEndChat',
+    // `visitorName` is named in the alert when the chat could not be ended.
+    (chatId: string, visitorName: string) => ({ chatId, visitorName }),
+  ),
+  REQUEST_BLOCK_VISITOR: creator('REQUEST_BLOCK_VISITOR', 'requestBlockVisitor', (chatId: string) => ({
+    chatId,
+  })),
+  // The server ended the chat or blocked its visitor at the agent's word.
+  CHAT_CLOSED_BY_YOU: creator('CHAT_CLOSED_BY_YOU', 'chatClosedByYou', (chatId: string) => ({ chatId })),
+  REQUEST_VISITOR_DETAILS: creator('REQUEST_VISITOR_DETAILS', 'requestVisitorDetails', (chatId: string) => ({
+    chatId,
+  })),
+  SWITCH_TRANSLATION: creator('SWITCH_TRANSLATION', 'switchTranslation', (chatId: string, on: boolean) => ({
+    chatId,
+    on,
+  })),
+  REQUEST_CHAT_LANGUAGE: creator(
+    'REQUEST_CHAT_LANGUAGE',
+    'requestChatLanguage',
+    (chatId: string, langCode: string) => ({ chatId, langCode }),
+  ),
+  REQUEST_TAGS_UPDATE: creator(
+    'REQUEST_TAGS_UPDATE',
+    'requestTagsUpdate',
+    (chatId: string, tags: string[]) => ({ chatId, tags }),
+  ),
+
+  // Transfer commands
+  REQUEST_FREE_AGENTS: creator('REQUEST_FREE_AGENTS', 'requestFreeAgents', (chatId: string) => ({ chatId })),
+  REQUEST_FREE_DEPARTMENTS: creator(
+    'REQUEST_FREE_DEPARTMENTS',
+    'requestFreeDepartments',
+    (chatId: string) => ({ chatId }),
+  ),
+  REQUEST_CHAT_TRANSFER: creator(
+    'REQUEST_CHAT_TRANSFER',
+    'requestChatTransfer',
+    (chatId: string, target: TransferTarget, origin: TransferOrigin) => ({ chatId, target, origin }),
+  ),
+  CHAT_TRANSFER_ANSWERED: creator(
+    'CHAT_TRANSFER_ANSWERED',
+    'chatTransferAnswered',
+    (chatId: string, origin: TransferOrigin, outcome: TransferOutcome) => ({ chatId, origin, outcome }),
+  ),
+  DECLINE_TRANSFER_REQUEST: creator(
+    'DECLINE_TRANSFER_REQUEST',
+    'declineTransferRequest',
+    (chatId: string) => ({ chatId }),
+  ),
+
+  // Agent commands
+  CHANGE_AVAILABILITY: creator('CHANGE_AVAILABILITY', 'changeAvailability', (status: boolean) => ({
+    status,
+  })),
+  // A new chat accepted from a notification (its button or the in-app notice).
+  ACCEPT_NOTIFIED_CHAT: creator(
+    'ACCEPT_NOTIFIED_CHAT',
+    'acceptNotifiedChat',
+    (chatId: string, payload: Record<string, unknown>) => ({ chatId, payload }),
+  ),
+  RETRY_CONNECTION: creator('RETRY_CONNECTION', 'retryConnection', () => ({})),
+  LOG_OUT_CHOSEN: creator('LOG_OUT_CHOSEN', 'logOutChosen', () => ({})),
+  EMPTY_TRANSCRIPT_CACHE: creator('EMPTY_TRANSCRIPT_CACHE', 'emptyTranscriptCache', () => ({})),
+
+  // Signed-in agent
+  // The stored sign-in's agent, read once as it is restored.
+  SIGNED_IN_AGENT_READ: creator('SIGNED_IN_AGENT_READ', 'signedInAgentRead', (agent: SignedInAgent) => ({
+    agent,
+  })),
 };
 
 type Catalog = typeof CATALOG;
@@ -958,6 +1043,25 @@ export const {
   CANCEL_FILE_UPLOAD,
   SEND_AGENT_TEXT_MESSAGE,
   SEND_NOTIFICATION_REPLY,
+  SEND_TYPING_NOTICE,
+  REQUEST_END_CHAT,
+  REQUEST_BLOCK_VISITOR,
+  CHAT_CLOSED_BY_YOU,
+  REQUEST_VISITOR_DETAILS,
+  SWITCH_TRANSLATION,
+  REQUEST_CHAT_LANGUAGE,
+  REQUEST_TAGS_UPDATE,
+  REQUEST_FREE_AGENTS,
+  REQUEST_FREE_DEPARTMENTS,
+  REQUEST_CHAT_TRANSFER,
+  CHAT_TRANSFER_ANSWERED,
+  DECLINE_TRANSFER_REQUEST,
+  CHANGE_AVAILABILITY,
+  ACCEPT_NOTIFIED_CHAT,
+  RETRY_CONNECTION,
+  LOG_OUT_CHOSEN,
+  EMPTY_TRANSCRIPT_CACHE,
+  SIGNED_IN_AGENT_READ,
 } = TYPES;
 
 // ---- Creators ----
@@ -1073,6 +1177,25 @@ export const {
   cancelFileUpload,
   sendAgentTextMessage,
   sendNotificationReply,
+  sendTypingNotice,
+  requestEndChat,
+  requestBlockVisitor,
+  chatClosedByYou,
+  requestVisitorDetails,
+  switchTranslation,
+  requestChatLanguage,
+  requestTagsUpdate,
+  requestFreeAgents,
+  requestFreeDepartments,
+  requestChatTransfer,
+  chatTransferAnswered,
+  declineTransferRequest,
+  changeAvailability,
+  acceptNotifiedChat,
+  retryConnection,
+  logOutChosen,
+  emptyTranscriptCache,
+  signedInAgentRead,
 } = CREATORS;
 
 // ---- Records named where they are used ----
@@ -1151,3 +1274,22 @@ export type FileUploadFailedAction = ActionOf<typeof FILE_UPLOAD_FAILED>;
 export type CancelFileUploadAction = ActionOf<typeof CANCEL_FILE_UPLOAD>;
 export type SendAgentTextMessageAction = ActionOf<typeof SEND_AGENT_TEXT_MESSAGE>;
 export type SendNotificationReplyAction = ActionOf<typeof SEND_NOTIFICATION_REPLY>;
+export type SendTypingNoticeAction = ActionOf<typeof SEND_TYPING_NOTICE>;
+export type RequestEndChatAction = ActionOf<typeof REQUEST_END_CHAT>;
+export type RequestBlockVisitorAction = ActionOf<typeof REQUEST_BLOCK_VISITOR>;
+export type ChatClosedByYouAction = ActionOf<typeof CHAT_CLOSED_BY_YOU>;
+export type RequestVisitorDetailsAction = ActionOf<typeof REQUEST_VISITOR_DETAILS>;
+export type SwitchTranslationAction = ActionOf<typeof SWITCH_TRANSLATION>;
+export type RequestChatLanguageAction = ActionOf<typeof REQUEST_CHAT_LANGUAGE>;
+export type RequestTagsUpdateAction = ActionOf<typeof REQUEST_TAGS_UPDATE>;
+export type RequestFreeAgentsAction = ActionOf<typeof REQUEST_FREE_AGENTS>;
+export type RequestFreeDepartmentsAction = ActionOf<typeof REQUEST_FREE_DEPARTMENTS>;
+export type RequestChatTransferAction = ActionOf<typeof REQUEST_CHAT_TRANSFER>;
+export type ChatTransferAnsweredAction = ActionOf<typeof CHAT_TRANSFER_ANSWERED>;
+export type DeclineTransferRequestAction = ActionOf<typeof DECLINE_TRANSFER_REQUEST>;
+export type ChangeAvailabilityAction = ActionOf<typeof CHANGE_AVAILABILITY>;
+export type AcceptNotifiedChatAction = ActionOf<typeof ACCEPT_NOTIFIED_CHAT>;
+export type RetryConnectionAction = ActionOf<typeof RETRY_CONNECTION>;
+export type LogOutChosenAction = ActionOf<typeof LOG_OUT_CHOSEN>;
+export type EmptyTranscriptCacheAction = ActionOf<typeof EMPTY_TRANSCRIPT_CACHE>;
+export type SignedInAgentReadAction = ActionOf<typeof SIGNED_IN_AGENT_READ>;

@@ -8,6 +8,7 @@ export const O_NLINE = 'Online';
 export const O_FFLINE = 'Offline';
 export const C_ONNECTED = 'Connected';
 export const MSG_SERVER_CONNECTION_NOT_ESTABLISHED = 'A connection with the server is not established';
+export const MSG_NO_INTERNET_CONNECTION = 'No internet connection';
 export const MSG_LGN_SESSION_EXPIRED = 'Your login session has expired. Please login again to continue';
 export const MSG_INVALID_AUTH_TOKEN_SUPPLIED =
   'Invalid auth token supplied when fetching agent session token';
@@ -198,3 +199,10 @@ export const colors = {
 
 /** Avatar backgrounds (hex without "#"), picked by colour index modulo 3. */
 export const randomColors = ['FF953C', '299D73', 'D64A2B'] as const;
+
+// Failures of the conversation's commands
+export const COULD_NOT_TRANSFER_CHAT = 'Could not transfer chat';
+export const TRANSLATE_FAILED = 'Unable to translate. Try Again.';
+export const STOP_TRANSLATION_FAILED = 'Unable to stop translation. Try Again.';
+export const CANNOT_SET_LANGUAGE = "Can't set language now.";
+export const endChatFailureTitle = (name: string): string => `Could not end chat with ${name}`;

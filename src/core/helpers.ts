@@ -168,3 +168,11 @@ export function opoFontFix(): void {
 export function withDefaultFont<S>(style: S): S | [{ fontFamily: string }, S] {
   return runtime.defaultFontFix ? [{ fontFamily: DEFAULT_FONT_FAMILY }, style] : style;
 }
+
+/** Whether the internet can be reached now; where the platform cannot tell, whether it is connected. */
+export async function isInternetReachable(): Promise<boolean> {
+  const state = await getPlatform().network.fetch();
+  if (state.isInternetReachable === null || state.isInternetReachable === undefined)
+    return state.isConnected === true;
+  return state.isInternetReachable === true;
+}

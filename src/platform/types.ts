@@ -14,6 +14,9 @@ export interface KeyValueStorage {
   removeItem(key: string): Promise<void>;
 }
 
+/** The storage key of the agent-session token (JSON text), read back at start-up and by the web native side. */
+export const SESSION_TOKEN_KEY = 'st';
+
 export interface Credentials {
   username: string;
   password: string;

@@ -2,6 +2,7 @@
 // notification's buttons run through the agent session (even while its socket is closed), opening
 // the right screen for a tapped notification, the background ping and the diagnostic notifications.
 import {
+  acceptNotifiedChat,
   agentAccpetedChatSuccess,
   callPing,
   chatEndedGeneric,
@@ -55,7 +56,7 @@ function chatOf(payload: Payload): string {
   return text(present(payload.chatId) ? payload.chatId : payload.chatID);
 }
 
-function failureMessage(error: unknown): string {
+export function failureMessage(error: unknown): string {
   if (isRecord(error) || error instanceof Error) {
     const message = (error as { message?: unknown }).message;
     if (typeof message === 'string') return message;
@@ -71,7 +72,7 @@ function isActive(): boolean {
   return getPlatform().appState.currentState === 'active';
 }
 
-function alertWhenActive(title: string, message?: string): void {
+export function alertWhenActive(title: string, message?: string): void {
   if (isActive()) getPlatform().alerts.alert(title, message);
 }
 
@@ -168,7 +169,7 @@ export function closeInBackground(): void {
 }
 
 /** Points the open conversation screen at the payload's chat. */
-function refreshOpenConversation(payload: Payload): void {
+export function refreshOpenConversation(payload: Payload): void {
   if (!onConversation()) return;
   runtime.acceptedChatId = chatOf(payload);
   const itemData = {
@@ -180,21 +181,11 @@ function refreshOpenConversation(payload: Payload): void {
 
 // ---- quick actions ----
 
+/** The accept runs in the agent-actions workflow once connected. */
 export async function performNewChatAcceptAction(payload: unknown): Promise<void> {
   const item = asPayload(payload);
   const chat = chatOf(item);
-  runWhenConnected(async () => {
-    try {
-      await WSManager.sharedInstance().acceptChat(chat);
-      dispatch(getClientState());
-      dispatch(agentAccpetedChatSuccess(chat));
-      dispatch(removeChatEndingMessageFromStore(chat));
-      refreshOpenConversation(item);
-    } catch (error) {
-      alertWhenActive('Could not accept chat$dev-from push', failureMessage(error));
-    }
-    closeInBackground();
-  });
+  runWhenConnected(() => dispatch(acceptNotifiedChat(chat, item)));
 }
 
 /** The reply goes out through the outbox, which tells whether it was sent. */

@@ -159,6 +159,19 @@ describe('commands and acknowledgements', () => {
     expect(callback).toHaveBeenCalledWith(expect.objectContaining(expected), undefined);
   });
 
+  it.each([
+    ['SendAgentsStatus', () => WSManager.sharedInstance().getAgentsStatus(), { status: 'secret-1' }],
+    ['SendClientState', () => WSManager.sharedInstance().getClientState(), { clientState: 'secret-2' }],
+  ])('fails %s when its answer does not parse, logging its type only', async (type, send, data) => {
+    await open();
+    const pending = send();
+    await until(() => peer.received.some((f) => f.type === type));
+    peer.ack(peer.received.find((f) => f.type === type)?.mid, 'success', { data });
+    await expect(pending).rejects.toMatchObject({ type: 'ACK_NOT_UNDERSTOOD' });
+    expect(warnings()).toEqual(['Acknowledgement not understood: ' + type]);
+    expect(platform.hooks.consoleText()).not.toContain('secret');
+  });
+
   it('survives bad frames and unmatched acks, and keeps working', async () => {
     const socket = await open();
     const notifications: unknown[] = [];

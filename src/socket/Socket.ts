@@ -1,32 +1,11 @@
 import { getPlatform } from '../platform';
 import type { WebSocketLike, WebSocketMessageEvent } from '../platform/types';
-import { getStore } from '../core/storeAccess';
-import {
-  GET_AGENTS_SESSION_SUCCESS,
-  LOG_OUT_ACTION_ON_DEACTIVATED,
-  connectedToServer,
-  getAgentsOnlineStatus,
-  getChatDetails,
-  getClientState,
-  reconnectingToServer,
-  sessionTokenMaxRetryReached,
-  socketConnectionOpened,
-} from '../core/actions';
-import {
-  MSG_CONTACT_SUPPORT,
-  MSG_INVALID_AUTH_TOKEN_SUPPLIED,
-  MSG_LGN_SESSION_EXPIRED,
-} from '../core/constants';
-import { runtime } from '../core/runtime';
-import { saveValueToStorageForKey, setIsLoggedInFlagAndroid } from '../core/storage';
-import { API_SETUP_SESSION } from '../api/endpoints';
-import { apiWrapper, getAgentSessionToken, isRespnseValid, refreshLoginToken } from '../api/rest';
-import { fetchLoginDataInDB, insertLoginDataInDB } from '../db/database';
 import { Deferred } from './Deferred';
 import { EventEmitter } from './EventEmitter';
 import { PromiseCache } from './PromiseCache';
 import { TypedError } from './TypedError';
 import { isRecord } from '../core/parse';
+import { ackOutcome } from '../core/records/acks';
 
 export { Deferred, EventEmitter, PromiseCache, TypedError };
 
@@ -47,17 +26,27 @@ export type AckRecord = Record<string, unknown> & {
   response?: unknown;
 };
 
-/** What a socket uses of the session manager that created it (`WSManager`). */
+/** How a connection ended: the close frame's reason, and whether the closer asked for no reconnection. */
+export interface SocketClose {
+  reason: string;
+  noReconnect: boolean;
+}
+
+/**
+ * The session manager that created a socket (`WSManager`): the socket counts its connection attempts
+ * there and reports to it what happened; what to do about it is the owner's business.
+ */
 export interface SocketManager {
   _connectionRetryCount: number;
-  readonly _maxConnectionRetryCount: number;
-  readonly _connectionRetryInterval: number;
-  readonly _sessionTokenRetryThreshold: number;
-  _wSocket: Socket | null;
-  getSessionToken(): string;
   isWebSocketConnected(): boolean;
   isWebSocketConnecting(): boolean;
-  openConnection(token: string): Promise<void>;
+  /** The connection opened; numbering and waiting commands have started afresh. */
+  socketOpened(socket: Socket): void;
+  socketClosed(socket: Socket, close: SocketClose): void;
+  /** The heartbeat is about to ping the open connection. */
+  heartbeat(socket: Socket): void;
+  /** The wait asked for with `renewSessionIn` is over. */
+  sessionRenewalDue(socket: Socket): void;
 }
 
 function frameText(data: unknown): string | null {
@@ -73,17 +62,6 @@ function log(...args: unknown[]): void {
 
 function warn(...args: unknown[]): void {
   getPlatform().console.warn(...args);
-}
-
-function dispatch(action: { type: string }): void {
-  getStore().dispatch(action as { type: string });
-}
-
-async function isInternetReachable(): Promise<boolean> {
-  const state = await getPlatform().network.fetch();
-  if (state.isInternetReachable === null || state.isInternetReachable === undefined)
-    return state.isConnected === true;
-  return state.isInternetReachable === true;
 }
 
 /** The transport: one object per opened address, reused by its own reconnection attempts. */
@@ -184,49 +162,20 @@ export class Socket extends EventEmitter {
       attempt.reject(new Error('Websocket closed'));
       this.promiseCache.rejectAll(new Error('Websocket closed'));
       this.stopHeartBeat();
-      const held = this._noReconnectOnClose;
+      const noReconnect = this._noReconnectOnClose;
       this._noReconnectOnClose = false;
-      if (!held && !reason.includes('Network is down')) void this.reconnect();
+      this.manager.socketClosed(this, { reason, noReconnect });
     };
   }
 
   /** Runs once the attempt's connection has opened. */
   private onOpened(): void {
-    const manager = this.manager;
-    const replaced = manager._wSocket;
-    manager._wSocket = this;
-    // Openings started side by side (the application back in front, the network back, a command
-    // finding no connection) each end with a socket: only the newest is kept, the others are closed
-    // without a reconnection, so the session has one connection and one heartbeat.
-    if (replaced && replaced !== this) replaced.disconnect(true);
     // Numbering and waiting commands start afresh before anything is sent on the new connection: a
     // command sent first would be refused at once and its number given to the next one.
     this.mId = 0;
     this.promiseCache.rejectAll(new Error('Websocket closed'));
     this.promiseCache = new PromiseCache();
-    if (manager.getSessionToken()) {
-      dispatch(socketConnectionOpened());
-      dispatch(connectedToServer('Connected'));
-      dispatch(getAgentsOnlineStatus());
-    }
-    runtime.isAttemptingReconnection = false;
-    runtime.isAttemptingToFetchSessionToken = false;
-    this.startHeartBeat();
-    if (runtime.acceptedChatId) dispatch(getChatDetails(runtime.acceptedChatId));
-    dispatch(getClientState());
-    const buffered = runtime.pushNotificationActionBuffer;
-    if (buffered) {
-      try {
-        const result: unknown = typeof buffered === 'function' ? buffered() : undefined;
-        if (result instanceof Promise)
-          result.catch((error: unknown) => warn('Buffered push action failed', error));
-      } catch (error) {
-        warn('Buffered push action failed', error);
-      }
-      setTimeout(() => {
-        if (runtime.pushNotificationActionBuffer === buffered) runtime.pushNotificationActionBuffer = null;
-      }, 1);
-    }
+    this.manager.socketOpened(this);
   }
 
   // ---- incoming frames ----
@@ -264,20 +213,11 @@ export class Socket extends EventEmitter {
       warn('Received acknowledgment for unknown message. Message ID:', mid);
       return;
     }
-    if (ack.status === 'success') {
-      this.promiseCache.resolve(mid, ack);
-      return;
-    }
-    if (ack.status === 'failure') {
-      const response = isRecord(ack.response) ? ack.response : {};
-      const data = isRecord(response.data) ? response.data : {};
-      const error = isRecord(response.error) ? response.error : {};
-      const type = typeof data.Type === 'string' && data.Type ? data.Type : 'Error';
-      const message = typeof error.Message === 'string' && error.Message ? error.Message : 'Unknown error';
-      this.promiseCache.reject(mid, new TypedError(type, message));
-      return;
-    }
-    warn('Received unknown status in ack notification. Received status:', ack.status);
+    const outcome = ackOutcome(ack);
+    if (outcome.status === 'success') this.promiseCache.resolve(mid, ack);
+    else if (outcome.status === 'failure')
+      this.promiseCache.reject(mid, new TypedError(outcome.errorType, outcome.message));
+    else warn('Received unknown status in ack notification. Received status:', ack.status);
   }
 
   // ---- outgoing frames ----
@@ -378,14 +318,14 @@ export class Socket extends EventEmitter {
 
   private pollHeartBeat(): void {
     if (!this.manager.isWebSocketConnected()) return;
-    dispatch(connectedToServer('Connected'));
+    this.manager.heartbeat(this);
     const next = () => this.postponeHeartBeatTimer();
     this.sendPing().then(next, next);
   }
 
   // ---- closing and reconnecting ----
 
-  /** Closes the connection; `noReconnect` keeps the close from starting a reconnection. */
+  /** Closes the connection; the close is reported with `noReconnect` (no reconnection wanted). */
   disconnect(noReconnect = false): void {
     if (!this.connection) return;
     const connection = this.connection;
@@ -397,129 +337,29 @@ export class Socket extends EventEmitter {
     connection.close();
   }
 
-  /** Drops the reconnection attempt and session fetch waiting for their timers. */
+  /** The next connection attempt, `ms` from now; commands sent meanwhile wait in a fresh list. */
+  reconnectIn(ms: number): void {
+    this.promiseCache = new PromiseCache();
+    if (this._timeout !== null) clearTimeout(this._timeout);
+    this._timeout = setTimeout(() => {
+      this._timeout = null;
+      this.connect();
+    }, ms);
+  }
+
+  /** Reports `sessionRenewalDue` to the owner `ms` from now. */
+  renewSessionIn(ms: number): void {
+    if (this._sessionTimeout !== null) clearTimeout(this._sessionTimeout);
+    this._sessionTimeout = setTimeout(() => {
+      this._sessionTimeout = null;
+      this.manager.sessionRenewalDue(this);
+    }, ms);
+  }
+
+  /** Drops the reconnection attempt and session renewal waiting for their timers. */
   cancelReconnection(): void {
     for (const timer of [this._timeout, this._sessionTimeout]) if (timer !== null) clearTimeout(timer);
     this._timeout = null;
     this._sessionTimeout = null;
   }
-
-  async reconnect(): Promise<void> {
-    const manager = this.manager;
-    if (getPlatform().appState.currentState === 'background' || !manager.getSessionToken()) return;
-    try {
-      if (!(await isInternetReachable())) return;
-    } catch (error) {
-      log('Network state query failed', error);
-      return;
-    }
-    if (manager.isWebSocketConnected() || manager.isWebSocketConnecting()) return;
-    const n = manager._connectionRetryCount;
-    if (n === 0) {
-      if (runtime.isAttemptingToFetchSessionToken) return;
-      runtime.isAttemptingReconnection = true;
-      dispatch(reconnectingToServer('Reconnecting...'));
-      this.connect();
-      return;
-    }
-    if (n <= manager._maxConnectionRetryCount) {
-      if (runtime.isAttemptingToFetchSessionToken) return;
-      dispatch(reconnectingToServer('Reconnecting...'));
-      runtime.isAttemptingReconnection = true;
-      this.promiseCache = new PromiseCache();
-      if (this._timeout !== null) clearTimeout(this._timeout);
-      this._timeout = setTimeout(() => {
-        this._timeout = null;
-        this.connect();
-      }, manager._connectionRetryInterval);
-      return;
-    }
-    if (!runtime.isAttemptingToFetchSessionToken) {
-      runtime.isAttemptingReconnection = true;
-      if (this._sessionTimeout !== null) clearTimeout(this._sessionTimeout);
-      this._sessionTimeout = setTimeout(() => {
-        this._sessionTimeout = null;
-        this.getAgentSessionTokenAgain().catch((error: unknown) =>
-          log('Session token fetch ended:', failureText(error)),
-        );
-      }, manager._connectionRetryInterval);
-    }
-    if (n > manager._sessionTokenRetryThreshold) dispatch(sessionTokenMaxRetryReached(MSG_CONTACT_SUPPORT));
-  }
-
-  /** Obtains a new agent session and opens a socket for it. */
-  async getAgentSessionTokenAgain(): Promise<void> {
-    const manager = this.manager;
-    if (manager.isWebSocketConnected() || manager.isWebSocketConnecting()) return;
-    runtime.isAttemptingReconnection = true;
-    runtime.isAttemptingToFetchSessionToken = true;
-    if (!(await isInternetReachable())) return;
-    if (manager._connectionRetryCount <= manager._sessionTokenRetryThreshold) {
-      dispatch(reconnectingToServer('Creating new session...'));
-    }
-    let body: unknown;
-    try {
-      body = await newAgentSession();
-    } catch (failure) {
-      // The REST client rejects with the refused body, or with a record describing a request that got
-      // no answer; only a refusal signs out. The server has refused the login token, so the sign-out
-      // is the local one.
-      if (isRespnseValid(failure)) throw failure;
-      setIsLoggedInFlagAndroid(false);
-      void saveValueToStorageForKey('isLoggedOut', true);
-      runtime.isAttemptingReconnection = false;
-      runtime.isAttemptingToFetchSessionToken = false;
-      dispatch({ type: LOG_OUT_ACTION_ON_DEACTIVATED });
-      showAlert(MSG_LGN_SESSION_EXPIRED);
-      throw new Error(MSG_INVALID_AUTH_TOKEN_SUPPLIED);
-    }
-    const platform = getPlatform();
-    if (platform.device.os === 'android') platform.native?.NotifManager?.clearAndroidNotificationFromJS();
-    runtime.isAttemptingToFetchSessionToken = false;
-    dispatch({ type: GET_AGENTS_SESSION_SUCCESS, sessionData: body } as { type: string });
-    const record = isRecord(body) ? body : {};
-    const next = typeof record.sessionToken === 'string' ? record.sessionToken : '';
-    void manager.openConnection(next);
-  }
-}
-
-/**
- * A new agent session. A refused login token (they expire while the agent works) is renewed once
- * with the stored refresh token, as the account data loads do, before the refusal counts.
- */
-async function newAgentSession(): Promise<unknown> {
-  try {
-    return await getAgentSessionToken(API_SETUP_SESSION);
-  } catch (failure) {
-    if (isRespnseValid(failure) || !(await renewedLogin())) throw failure;
-    return getAgentSessionToken(API_SETUP_SESSION);
-  }
-}
-
-/** Whether a new login token came for the stored refresh token (it is then stored and used). */
-async function renewedLogin(): Promise<boolean> {
-  try {
-    const stored: unknown = await fetchLoginDataInDB();
-    const refresh = isRecord(stored) ? stored.RefreshToken : undefined;
-    const expired = isRecord(stored) ? stored.LoginToken : undefined;
-    if (typeof refresh !== 'string' || typeof expired !== 'string') return false;
-    const answer = await refreshLoginToken(refresh, expired);
-    // Only a login record may replace the stored one: anything else would lose the refresh token.
-    if (!isRecord(answer) || typeof answer.token !== 'string') return false;
-    await insertLoginDataInDB(answer);
-    await apiWrapper();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (isRecord(error) && typeof error.message === 'string') return error.message;
-  return String(error);
-}
-
-function showAlert(title: string): void {
-  getPlatform().alerts.alert(title);
 }

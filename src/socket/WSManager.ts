@@ -9,17 +9,31 @@ import {
   updateWebSocketConnectionStatus,
 } from '../core/actions';
 import { getAgentSocketUrlCommon } from '../core/config';
-import { MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../core/constants';
-import { runtime } from '../core/runtime';
+import { MSG_NO_INTERNET_CONNECTION, MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../core/constants';
+import { isInternetReachable } from '../core/helpers';
+import { agentsStatusAnswer, answerOf, clientStateAnswer, type AnswerParser } from '../core/records/acks';
 import { saveValueToStorageForKey } from '../core/storage';
+import { SESSION_TOKEN_KEY } from '../platform/types';
 import { EventEmitter } from './EventEmitter';
-import { Socket, type AckRecord, type SocketManager } from './Socket';
+import { Socket, TypedError, type AckRecord, type SocketClose, type SocketManager } from './Socket';
 import { isRecord } from '../core/parse';
 
 const WS_CONNECTING = 0;
 const WS_OPEN = 1;
 
-export const MSG_NO_INTERNET_CONNECTION = 'No internet connection';
+/** The event under which the session manager reports what its connections did (to the session workflow). */
+export const SESSION_REPORT = 'report';
+
+export type SessionReport =
+  | { kind: 'opened'; socket: Socket }
+  | { kind: 'closed'; socket: Socket; close: SocketClose }
+  | { kind: 'heartbeat' }
+  | { kind: 'renewalDue' }
+  /** The application went to the background with a connection held. */
+  | { kind: 'background' };
+
+/** A successful acknowledgement with its command's answer read. */
+export type Answered<T> = AckRecord & { answer: T };
 
 /** Called with (error, nothing) or (nothing, acknowledgement). */
 export type CommandCallback = (error: unknown, result?: AckRecord) => void;
@@ -128,7 +142,7 @@ export class WSManager extends EventEmitter implements SocketManager {
   setSessionToken(token?: string | null): void {
     const value = token ?? '';
     this._sessionToken = value;
-    void saveValueToStorageForKey('st', value);
+    void saveValueToStorageForKey(SESSION_TOKEN_KEY, value);
   }
 
   isWebSocketConnected(): boolean {
@@ -177,6 +191,34 @@ export class WSManager extends EventEmitter implements SocketManager {
     dispatch(updateWebSocketConnectionStatus(false));
   }
 
+  // ---- what the sockets report ----
+
+  private report(report: SessionReport): void {
+    this.emit(SESSION_REPORT, report);
+  }
+
+  socketOpened(socket: Socket): void {
+    const replaced = this._wSocket;
+    this._wSocket = socket;
+    // Openings started side by side (the application back in front, the network back, a command
+    // finding no connection) each end with a socket: only the newest is kept, the others are closed
+    // without a reconnection, so the session has one connection and one heartbeat.
+    if (replaced && replaced !== socket) replaced.disconnect(true);
+    this.report({ kind: 'opened', socket });
+  }
+
+  socketClosed(socket: Socket, close: SocketClose): void {
+    this.report({ kind: 'closed', socket, close });
+  }
+
+  heartbeat(): void {
+    this.report({ kind: 'heartbeat' });
+  }
+
+  sessionRenewalDue(): void {
+    this.report({ kind: 'renewalDue' });
+  }
+
   handleFirstConnectivityChange(state: NetworkState): void {
     if (state.type === 'none') {
       this.emit('offline');
@@ -210,7 +252,7 @@ export class WSManager extends EventEmitter implements SocketManager {
     if (!socket?.connection) return;
     if (state === 'background') {
       dispatch(agentSessionStatus(this._sessionToken, false));
-      runtime.isAttemptingToFetchSessionToken = false;
+      this.report({ kind: 'background' });
       const progress = this._fileUploadInfo.fileUploadProgress;
       const uploading = isRecord(progress) && Object.keys(progress).length > 0;
       if (!uploading) {
@@ -232,12 +274,7 @@ export class WSManager extends EventEmitter implements SocketManager {
   async getEmptyPromise(callback?: CommandCallback): Promise<AckRecord> {
     let text = MSG_NO_INTERNET_CONNECTION;
     try {
-      const state = await getPlatform().network.fetch();
-      const reachable =
-        state.isInternetReachable === null || state.isInternetReachable === undefined
-          ? state.isConnected === true
-          : state.isInternetReachable === true;
-      if (reachable) {
+      if (await isInternetReachable()) {
         text = MSG_SERVER_CONNECTION_NOT_ESTABLISHED;
         void this.openConnection(this._sessionToken);
       }
@@ -249,15 +286,35 @@ export class WSManager extends EventEmitter implements SocketManager {
     throw error;
   }
 
-  private command(
+  /** A command whose answer is read: parsed here, once; an answer that does not parse fails the command. */
+  private ask<T>(
+    type: string,
+    data: Record<string, unknown> | undefined,
+    parse: AnswerParser<T>,
+    callback?: CommandCallback,
+  ): Promise<Answered<T>> {
+    return this.command(type, data, callback, (ack) => {
+      const answer = answerOf(ack, parse);
+      if (answer === null) {
+        getPlatform().console.warn('Acknowledgement not understood:', type);
+        throw new TypedError('ACK_NOT_UNDERSTOOD', 'Acknowledgement not understood');
+      }
+      return { ...ack, answer };
+    });
+  }
+
+  /** Sends a command; completes with its acknowledgement (`read`, when given, reads it first). */
+  private command<R extends AckRecord = AckRecord>(
     type: string,
     data: Record<string, unknown> | undefined,
     callback?: CommandCallback,
-  ): Promise<AckRecord> {
+    read?: (ack: AckRecord) => R,
+  ): Promise<R> {
     const socket = this._wSocket;
-    let completion: Promise<AckRecord>;
+    let completion: Promise<R>;
     if (socket && this.isWebSocketConnected()) {
-      completion = socket.sendAck(type, data).promise;
+      const acknowledged = socket.sendAck(type, data).promise;
+      completion = read ? acknowledged.then(read) : (acknowledged as Promise<R>);
       if (callback) {
         completion.then(
           (ack) => runCallback(callback, undefined, ack),
@@ -265,18 +322,18 @@ export class WSManager extends EventEmitter implements SocketManager {
         );
       }
     } else {
-      completion = this.getEmptyPromise(callback);
+      completion = this.getEmptyPromise(callback) as Promise<R>;
     }
     completion.catch(() => undefined);
     return completion;
   }
 
   getClientState(callback?: CommandCallback) {
-    return this.command('SendClientState', undefined, callback);
+    return this.ask('SendClientState', undefined, clientStateAnswer, callback);
   }
 
   getAgentsStatus(callback?: CommandCallback) {
-    return this.command('SendAgentsStatus', undefined, callback);
+    return this.ask('SendAgentsStatus', undefined, agentsStatusAnswer, callback);
   }
 
   setAvailability(status: unknown, callback?: CommandCallback) {

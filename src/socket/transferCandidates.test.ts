@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vit
 import { getSourceUrl } from '../core/helpers';
 import { runtime } from '../core/runtime';
 import { WSManager } from './WSManager';
-import { DEPARTMENT_CANDIDATE_PICTURE, updateFreeAgents, updateFreeDepartments } from './transferCandidates';
+import { DEPARTMENT_CANDIDATE_PICTURE } from '../core/transferCandidates';
+import { updateFreeAgents, updateFreeDepartments } from './transferCandidates';
 import {
   bindRecordingStore,
   installRecordingPlatform,

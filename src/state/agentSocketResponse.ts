@@ -1,16 +1,29 @@
+import type { TransferOrigin, TransferOutcome } from '../core/actions';
 import { list, text } from '../core/parse';
 import { slice } from './slice';
+
+/** The server's last answer to a transfer the agent asked for; a new record for every answer. */
+export interface TransferAnswer {
+  chatId: string;
+  origin: TransferOrigin;
+  outcome: TransferOutcome;
+}
 
 export interface AgentSocketResponseState {
   acceptedChat: string;
   freeAgentsList: unknown[];
   freeDepartmentsList: unknown[];
+  transferAnswer: TransferAnswer | null;
+  /** The last chat the server ended or blocked at the agent's word; a new record each time. */
+  closedByYou: { chatId: string } | null;
 }
 
 export const agentSocketResponseInitialState: AgentSocketResponseState = {
   acceptedChat: '',
   freeAgentsList: [],
   freeDepartmentsList: [],
+  transferAnswer: null,
+  closedByYou: null,
 };
 
 export const agentSocketResponse = slice<AgentSocketResponseState>(agentSocketResponseInitialState, {
@@ -20,5 +33,10 @@ export const agentSocketResponse = slice<AgentSocketResponseState>(agentSocketRe
     ...state,
     freeDepartmentsList: list(a.freeDepartmentsList),
   }),
+  CHAT_TRANSFER_ANSWERED: (state, a) => ({
+    ...state,
+    transferAnswer: { chatId: a.chatId, origin: a.origin, outcome: a.outcome },
+  }),
+  CHAT_CLOSED_BY_YOU: (state, a) => ({ ...state, closedByYou: { chatId: a.chatId } }),
   LOG_OUT_ACTION_SUCCESS: () => agentSocketResponseInitialState,
 });

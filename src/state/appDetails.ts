@@ -6,6 +6,14 @@ import {
   setIsLoggedInFlagAndroid,
 } from '../core/storage';
 import { isPresent, list, numberOf, rec, text, type Rec } from '../core/parse';
+import { dataOf, readAgentsList, readMe, readProfiles } from '../core/records/accountAnswers';
+import { readSsoAddress } from '../core/records/signInAnswers';
+import {
+  listedAs,
+  NOBODY_SIGNED_IN,
+  signedInAgentOf,
+  type SignedInAgent,
+} from '../core/records/signedInAgent';
 import { fireAndForget } from './util';
 import { slice } from './slice';
 
@@ -20,6 +28,8 @@ export interface AppDetailsState {
   isSpinning: boolean;
   error: unknown;
   loginData: Rec;
+  /** Who is signed in: read once at sign-in or start-up, never again per message or event. */
+  signedInAgent: SignedInAgent;
   isLoggedOut: boolean;
   justNowLoggedOutSoDoNotShowAuth: boolean;
   isLoggedinForFirstTime: boolean;
@@ -61,6 +71,7 @@ export const appDetailsInitialState: AppDetailsState = {
   isSpinning: false,
   error: '',
   loginData: {},
+  signedInAgent: NOBODY_SIGNED_IN,
   isLoggedOut: false,
   justNowLoggedOutSoDoNotShowAuth: false,
   isLoggedinForFirstTime: false,
@@ -151,19 +162,21 @@ export function inAppPayloadRecord(payload: unknown): Rec {
 }
 
 /** `GravatarUrl` follows the agent's display picture when "me" carries one. */
-function withPicture(loginData: Rec, me: unknown): Rec {
-  const picture = rec(rec(me).agent).displayImageUrl;
-  return isPresent(picture) ? { ...loginData, GravatarUrl: picture } : loginData;
+function withPicture(loginData: Rec, picture: unknown): Rec {
+  return picture !== undefined ? { ...loginData, GravatarUrl: picture } : loginData;
 }
 
 function routingByProfile(profiles: unknown): Record<string, unknown> {
   const routing: Record<string, unknown> = {};
-  for (const item of list(rec(profiles).data)) {
-    const p = rec(item);
-    const key = text(p.profileChatId_v2);
-    if (key !== undefined) routing[key] = p.routing;
-  }
+  for (const profile of readProfiles(profiles)) routing[profile.chatId] = profile.routing;
   return routing;
+}
+
+/** The signed-in agent with its entry of a new agents list; as it was when the list lacks it. */
+function listedIn(agent: SignedInAgent, agents: unknown): SignedInAgent {
+  if (!agent.id) return agent;
+  const listing = readAgentsList(agents).find((a) => a.id === agent.id);
+  return listing ? listedAs(agent, listing) : agent;
 }
 
 /** The log with one more line, trimmed to its newest `PING_LOG_MAX_LINES` lines. */
@@ -193,6 +206,7 @@ function signOutReset(state: AppDetailsState): AppDetailsState {
     isLogOutActionStarted: false,
     isProductApiDownloaded: false,
     loginData: {},
+    signedInAgent: NOBODY_SIGNED_IN,
     companyName: '',
     companyId: '',
     isVisitorBlockingEnabled: false,
@@ -260,6 +274,7 @@ export const appDetails = slice<AppDetailsState>(appDetailsInitialState, {
       is2faEnabled: false,
       isLoadingData: true,
       loginData: rec(a.newData),
+      signedInAgent: signedInAgentOf(rec(a.newData)),
       isLoggedOut: false,
       isWebPageLoading: false,
       isLoggedinForFirstTime: true,
@@ -274,26 +289,26 @@ export const appDetails = slice<AppDetailsState>(appDetailsInitialState, {
   FETCH_SSO_LOGIN_URL_SUCCESS: (state, a) => ({
     ...state,
     isWebPageLoading: true,
-    ssoLoginUrl: text(rec(a.data).loginUrl) ?? '',
+    ssoLoginUrl: readSsoAddress(a.data).loginUrl,
   }),
   FETCH_SSO_LOGIN_URL_FAILURE: (state, a) => ({ ...state, error: a.error, isLoadingData: false }),
   SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS: (state) => ({ ...state, isWebPageLoading: false }),
   FETCH_PRODUCTAPI_SUCCESS: (state, a) => {
-    const me = rec(a.me);
-    const company = rec(me.company);
+    const me = readMe(a.me);
     return {
       ...state,
       isProductApiDownloaded: true,
-      companyName: text(company.name) ?? '',
-      companyId: text(company._id) ?? '',
-      isRestrictTagsEnabled: Boolean(company.isRestrictTagsEnabled),
-      isVisitorBlockingEnabled: Boolean(company.isVisitorBlockingEnabled),
-      cannedResponse: rec(a.cannedResponse).data ?? [],
+      companyName: me.companyName,
+      companyId: me.companyId,
+      isRestrictTagsEnabled: me.isRestrictTagsEnabled,
+      isVisitorBlockingEnabled: me.isVisitorBlockingEnabled,
+      cannedResponse: dataOf(a.cannedResponse) ?? [],
       companyAllowedTags: a.tags,
       ltSupportedLangs: a.ltSupportedLangs,
       routingSetting: routingByProfile(a.profiles),
       permissionTags: me.permissionTags,
-      loginData: withPicture(state.loginData, me),
+      loginData: withPicture(state.loginData, me.picture),
+      signedInAgent: listedIn(state.signedInAgent, a.agents),
     };
   },
   FETCH_PRODUCTAPI_FAILIURE: (state, a) => ({
@@ -303,7 +318,7 @@ export const appDetails = slice<AppDetailsState>(appDetailsInitialState, {
     agentSessionError: messageOf(a.error),
   }),
   FETCH_ME_PRODUCTAPI_SUCCESS: (state, a) => {
-    const loginData = withPicture(state.loginData, a.me);
+    const loginData = withPicture(state.loginData, readMe(a.me).picture);
     return loginData === state.loginData ? state : { ...state, loginData };
   },
   GET_CLIENTSTATE_SUCCESS: (state, a) => {
@@ -348,7 +363,7 @@ export const appDetails = slice<AppDetailsState>(appDetailsInitialState, {
   CANNED_SEARCH_DATA_UPDATED: (state) => ({ ...state, isCannedDataFetched: false }),
   GET_CANNED_RESPONSE_SUCCESS: (state, a) => ({
     ...state,
-    cannedResponse: rec(a.cannedResponse).data ?? [],
+    cannedResponse: dataOf(a.cannedResponse) ?? [],
     isCannedDataFetched: true,
   }),
   IN_APP_PAYLOAD: (state, a) => ({ ...state, inAppPayload: inAppPayloadRecord(a.payload) }),
@@ -386,4 +401,5 @@ export const appDetails = slice<AppDetailsState>(appDetailsInitialState, {
     ...state,
     hasPermissionTagsChanged: Boolean(a.hasPermissionTagsChanged),
   }),
+  SIGNED_IN_AGENT_READ: (state, a) => ({ ...state, signedInAgent: { ...NOBODY_SIGNED_IN, ...a.agent } }),
 });

@@ -1,13 +1,7 @@
-import { list, rec, text } from '../core/parse';
+import { readProfiles, type ProfileListing } from '../core/records/accountAnswers';
 import { slice } from './slice';
 
-export interface ProfileEntry {
-  id: unknown;
-  isDefault: unknown;
-  name: unknown;
-  chatId: string;
-  routing: unknown;
-}
+export type ProfileEntry = ProfileListing;
 
 export interface ProfileInfoState {
   profilesChatId: Record<string, ProfileEntry>;
@@ -18,12 +12,7 @@ export const profileInfoInitialState: ProfileInfoState = { profilesChatId: {} };
 /** Profiles keyed by their chat identifier; a later profile with the same key wins. */
 export function profilesByChatId(profiles: unknown): Record<string, ProfileEntry> {
   const byId: Record<string, ProfileEntry> = {};
-  for (const item of list(rec(profiles).data)) {
-    const p = rec(item);
-    const chatId = text(p.profileChatId_v2);
-    if (chatId === undefined) continue;
-    byId[chatId] = { id: p.id, isDefault: p.isDefault, name: p.name, chatId, routing: p.routing };
-  }
+  for (const profile of readProfiles(profiles)) byId[profile.chatId] = profile;
   return byId;
 }
 

@@ -47,18 +47,22 @@ describe('notifications', () => {
 });
 
 describe('agentSocketResponse', () => {
-  it('keeps the accepted chat and the transfer candidates until sign-out', () => {
+  it('keeps the accepted chat, the transfer candidates and the last answers until sign-out', () => {
     const next = reduceFrozen(
       agentSocketResponse,
       undefined,
       { type: 'AGENT_CHAT_ACCEPT_SUCCESS', status: 'C1' },
       { type: 'GET_FREE_AGENTS_SUCCESS', freeAgentsList: [{ id: 'a', name: 'Ann' }] },
       { type: 'GET_FREE_DEPARTMENTS_SUCCESS', freeDepartmentsList: [{ id: 'd', name: 'Sales' }] },
+      { type: 'CHAT_TRANSFER_ANSWERED', chatId: 'C1', origin: 'dialog', outcome: 'chatLeft' },
+      { type: 'CHAT_CLOSED_BY_YOU', chatId: 'C2' },
     );
     expect(next).toEqual({
       acceptedChat: 'C1',
       freeAgentsList: [{ id: 'a', name: 'Ann' }],
       freeDepartmentsList: [{ id: 'd', name: 'Sales' }],
+      transferAnswer: { chatId: 'C1', origin: 'dialog', outcome: 'chatLeft' },
+      closedByYou: { chatId: 'C2' },
     });
     expect(reduceFrozen(agentSocketResponse, next, { type: 'LOG_OUT_ACTION_SUCCESS' })).toEqual(
       agentSocketResponseInitialState,

@@ -1,5 +1,5 @@
 // Helpers the reducers share.
-import { list, rec, text } from '../core/parse';
+import { readAgentsList } from '../core/records/accountAnswers';
 
 /** A copy of `map` without `key`; the same map when the key is absent. */
 export function withoutKey<V>(map: Record<string, V>, key: string): Record<string, V> {
@@ -22,9 +22,6 @@ export function fireAndForget(effect: () => unknown): void {
 /** The agents list keyed by each agent's chat identifier. */
 export function agentsByChatId(agents: unknown): Record<string, unknown> {
   const byId: Record<string, unknown> = {};
-  for (const agent of list(agents)) {
-    const key = text(rec(agent).agentChatId);
-    if (key !== undefined) byId[key] = agent;
-  }
+  for (const agent of readAgentsList(agents)) if (agent.chatId !== undefined) byId[agent.chatId] = agent.raw;
   return byId;
 }

@@ -62,9 +62,9 @@ import { getNavigationProp } from '../push/navigation';
 import { clientStateSuccess, getClientState } from './agentsActions';
 import { existingPermissionTags } from './selectors';
 import { latest } from './watch';
-import { isRecord } from '../core/parse';
-
-const fieldOf = (value: unknown, name: string): unknown => (isRecord(value) ? value[name] : undefined);
+import { rec } from '../core/parse';
+import { dataOf, readMe, readUploadedPicture } from '../core/records/accountAnswers';
+import { readRenewedLogin } from '../core/records/signInAnswers';
 
 /** The failure of a request that got no answer at all. */
 export const NO_ANSWER = 'There seems to be some issue. Please try again.';
@@ -116,7 +116,7 @@ function* requestProductBodies(): Generator<unknown, ProductBodies, unknown> {
 /** Agents, then profiles, then departments, each write waited for. */
 function* storeProductBodies(bodies: ProductBodies): Generator {
   yield call(insertAgentsInDB, bodies.agents);
-  yield call(insertProfilesInDB, fieldOf(bodies.profiles, 'data'));
+  yield call(insertProfilesInDB, dataOf(bodies.profiles));
   yield call(insertDepartmentsInDB, bodies.departments);
 }
 
@@ -143,14 +143,14 @@ function* loadAndStartSession(): Generator {
 }
 
 /** A new login token from the stored refresh token, stored as the login data. */
-function* refreshLogin(): Generator {
-  const stored = yield call(fetchLoginDataInDB);
-  const refresh = fieldOf(stored, 'RefreshToken');
-  const expired = fieldOf(stored, 'LoginToken');
+export function* refreshLogin(): Generator {
+  const stored = rec(yield call(fetchLoginDataInDB));
+  const refresh = stored.RefreshToken;
+  const expired = stored.LoginToken;
   if (typeof refresh !== 'string' || typeof expired !== 'string') throw NO_ANSWER;
   const answer = yield call(refreshLoginToken, refresh, expired);
   // Only a login record may replace the stored one: anything else would lose the refresh token.
-  if (typeof fieldOf(answer, 'token') !== 'string') throw NO_ANSWER;
+  if (readRenewedLogin(answer).token === undefined) throw NO_ANSWER;
   yield call(insertLoginDataInDB, answer);
   yield call(apiWrapper);
 }
@@ -196,7 +196,7 @@ export function* fetchProductApiOnForeground(): Generator {
     const bodies = (yield call(requestProductBodies)) as ProductBodies;
     yield call(storeProductBodies, bodies);
     const existing = yield select(existingPermissionTags);
-    if (JSON.stringify(fieldOf(bodies.me, 'permissionTags')) !== JSON.stringify(existing)) {
+    if (JSON.stringify(readMe(bodies.me).permissionTags) !== JSON.stringify(existing)) {
       ignoreFailure(removeAllTranscriptInDB);
       ignoreFailure(removeAllMessagesInDB);
       const changed: UpdatePermissionsChangedFlagAction = {
@@ -229,7 +229,7 @@ export function* fetchMeProductApi(): Generator {
 function alertText(failure: unknown): string {
   if (typeof failure === 'string') return failure;
   if (failure instanceof Error) return failure.message;
-  const named = fieldOf(failure, 'message') ?? fieldOf(failure, 'error_type');
+  const named = rec(failure).message ?? rec(failure).error_type;
   return typeof named === 'string' ? named : String(failure);
 }
 
@@ -237,8 +237,8 @@ export function* updateProfileImage({ image }: UpdateAgentProfileImageAction): G
   try {
     yield put(resetInAppPayload());
     const answer = yield call(uploadProfilePic, image as PickedImage);
-    const imageUrl = fieldOf(answer, 'displayImageUrl');
-    if (typeof imageUrl !== 'string') throw NO_ANSWER;
+    const { imageUrl } = readUploadedPicture(answer);
+    if (imageUrl === undefined) throw NO_ANSWER;
     yield call(updateGravatarUrlInDB, imageUrl);
     const success: UpdateAgentProfileImageSuccessAction = {
       type: UPDATE_AGENT_PROFILE_IMAGE_SUCCESS,

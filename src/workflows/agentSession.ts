@@ -29,22 +29,14 @@ import { API_SETUP_SESSION } from '../api/endpoints';
 import { updateAgentIsOnlineForAgent, updateAgentStateForAgent } from '../db/database';
 import { getPlatform } from '../platform';
 import { sendLocalNotificationOnPingSuccess, sendLocalNotificationOnPingfailiure } from '../push/push';
-import { WSManager } from '../socket/WSManager';
+import { WSManager, type Answered } from '../socket/WSManager';
+import type { AgentOnlineState } from '../core/records/acks';
 import { clientStateSuccess, getClientState } from './agentsActions';
 import { isLoggedinForFirstTime } from './selectors';
 import { latest } from './watch';
 import { isRecord } from '../core/parse';
 
-type Rec = Record<string, unknown>;
-
 export const SESSION_TOKEN_EXPIRED = 'Session token expired';
-
-/** `data` inside the `response` of a command's acknowledgement. */
-function answerData(ack: unknown): Rec {
-  const response = isRecord(ack) ? ack.response : undefined;
-  const data = isRecord(response) ? response.data : undefined;
-  return isRecord(data) ? data : {};
-}
 
 function tokenOf(sessionData: unknown): string {
   const value = isRecord(sessionData) ? sessionData.sessionToken : undefined;
@@ -93,21 +85,18 @@ export function* fetchClientState(): Generator {
 
 /** Writes the agents' states to the database; the writes are started, not waited for. */
 function* storeAgentsStatus(): Generator {
-  let entries: unknown[] = [];
+  let agents: AgentOnlineState[] = [];
   try {
     const manager = WSManager.sharedInstance();
-    const ack: unknown = yield call([manager, manager.getAgentsStatus]);
-    const status = answerData(ack).status;
-    if (Array.isArray(status)) entries = status;
+    const ack = (yield call([manager, manager.getAgentsStatus])) as Answered<{ agents: AgentOnlineState[] }>;
+    agents = ack.answer.agents;
   } catch {
     // no list
   }
-  for (const entry of entries) {
-    if (!isRecord(entry)) continue;
-    const agentChatId = entry.agentId as string;
-    const { state, isOnline } = agentStateOf(entry);
-    updateAgentStateForAgent(state, agentChatId).catch(ignore);
-    updateAgentIsOnlineForAgent(isOnline, agentChatId).catch(ignore);
+  for (const agent of agents) {
+    const { state, isOnline } = agentStateOf(agent);
+    updateAgentStateForAgent(state, agent.agentId).catch(ignore);
+    updateAgentIsOnlineForAgent(isOnline, agent.agentId).catch(ignore);
   }
 }
 

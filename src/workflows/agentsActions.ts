@@ -1,7 +1,8 @@
-// The agent's own decisions about chats: accept, ignore, accept a transfer, barge in, record a sent
+// The agent's own decisions about chats: accept (from its card or a notification), ignore, accept a transfer, barge in, record a sent
 // text, and the client-state refresh after a declined transfer.
-import { call, put } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 import {
+  ACCEPT_NOTIFIED_CHAT,
   AGENT_ACCEPT_CHAT,
   AGENT_ACCEPT_CHAT_FAILURE,
   AGENT_ACCEPT_CHAT_SUCCESS,
@@ -14,8 +15,10 @@ import {
   SEND_USER_TEXT_MESSAGE,
   bargeInSuccess,
   getChatDetails,
+  getClientState as askForClientState,
   removeChatEndingMessageFromStore,
   updateUserTextMessage,
+  type AcceptNotifiedChatAction,
   type AgentAcceptChatAction,
   type AgentAcceptChatFailureAction,
   type AgentAcceptChatSuccessAction,
@@ -27,14 +30,12 @@ import {
   type SendUserTextMessageAction,
 } from '../core/actions';
 import { getPlatform } from '../platform';
-import { fetchLoginDataInDB, fetchParticularAgentForAgentID } from '../db/database';
+import type { SignedInAgent } from '../core/records/signedInAgent';
+import { alertWhenActive, closeInBackground, failureMessage, refreshOpenConversation } from '../push/push';
 import { WSManager } from '../socket/WSManager';
+import { signedInAgent } from './selectors';
 import { every, latest } from './watch';
-import { isRecord } from '../core/parse';
-
-type Rec = Record<string, unknown>;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+import { isRecord, type Rec } from '../core/parse';
 
 function messageOf(error: unknown): unknown {
   return isRecord(error) || error instanceof Error ? (error as { message?: unknown }).message : error;
@@ -43,10 +44,8 @@ function messageOf(error: unknown): unknown {
 /** The client state of a "SendClientState" answer; nothing (and a console line) when it fails. */
 export async function getClientState(): Promise<unknown> {
   try {
-    const ack: unknown = await WSManager.sharedInstance().getClientState();
-    const response = isRecord(ack) ? ack.response : undefined;
-    const data = isRecord(response) ? response.data : undefined;
-    return isRecord(data) ? data.clientState : undefined;
+    const ack = await WSManager.sharedInstance().getClientState();
+    return ack.answer.clientState;
   } catch (error) {
     getPlatform().console.log('getClientState--------', '>error', messageOf(error));
     return undefined;
@@ -69,22 +68,32 @@ const acceptFailure = (error: unknown): AgentAcceptChatFailureAction => ({
   error,
 });
 
-function* acceptChat({ chatId }: AgentAcceptChatAction): Generator {
+/**
+ * Accepts a new chat, from its card or from a notification. A notification's accept asks for the
+ * client state through the store, points the open conversation at the chat and closes the socket
+ * again when the client is in the background.
+ */
+function* acceptChat(chatId: string, notified: Rec | null): Generator {
+  const manager = WSManager.sharedInstance();
   try {
     try {
-      yield call(WSManager.sharedInstance().acceptChat, chatId);
-    } catch {
+      yield call([manager, manager.acceptChat], chatId);
+    } catch (error) {
+      if (notified) throw error;
       getPlatform().alerts.alert('Could not accept chat$dev-from AgentActions');
       yield put(acceptFailure(undefined));
       return;
     }
-    const clientState: unknown = yield call(getClientState);
-    yield put(clientStateSuccess(clientState));
+    if (notified) yield put(askForClientState());
+    else yield put(clientStateSuccess(yield call(getClientState)));
     yield put(acceptSuccess(chatId));
     yield put(removeChatEndingMessageFromStore(chatId));
+    if (notified) refreshOpenConversation(notified);
   } catch (error) {
-    yield put(acceptFailure(error));
+    if (notified) alertWhenActive('Could not accept chat$dev-from push', failureMessage(error));
+    else yield put(acceptFailure(error));
   }
+  if (notified) closeInBackground();
 }
 
 function* ignoreChat({ chatId }: NewChatIgnoreAction): Generator {
@@ -128,10 +137,9 @@ function* bargeIn({ chatId }: BargeInAction): Generator {
 
 function* recordSentText({ chatMessage }: SendUserTextMessageAction): Generator {
   try {
-    const login = (yield call(fetchLoginDataInDB)) as Rec | undefined;
-    const agentId = text(login?.AgentId);
-    const agent = (yield call(fetchParticularAgentForAgentID, agentId)) as Rec | undefined;
-    yield put(updateUserTextMessage(chatMessage, text(login?.AgentName), text(agent?.AgentChatId)));
+    const agent = (yield select(signedInAgent)) as SignedInAgent;
+    if (agent.chatId === undefined) throw new Error('The signed-in agent is not listed');
+    yield put(updateUserTextMessage(chatMessage, agent.name, agent.chatId));
   } catch (error) {
     getPlatform().console.log('Could not add the sent message to its chat', messageOf(error));
   }
@@ -143,7 +151,10 @@ function* refreshAfterDecline(): Generator {
 }
 
 export function* agentsActions(): Generator {
-  yield latest(AGENT_ACCEPT_CHAT, acceptChat);
+  yield latest(AGENT_ACCEPT_CHAT, ({ chatId }: AgentAcceptChatAction) => acceptChat(chatId, null));
+  yield every(ACCEPT_NOTIFIED_CHAT, ({ chatId, payload }: AcceptNotifiedChatAction) =>
+    acceptChat(chatId, payload),
+  );
   yield latest(NEW_CHAT_IGNORE, ignoreChat);
   yield latest(AGENT_ACCEPT_TRANSFER_REQUEST, acceptTransfer);
   yield latest(BARGE_IN, bargeIn);

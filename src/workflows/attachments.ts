@@ -27,7 +27,6 @@ import {
   type ProcessSelectedFilesAction,
 } from '../core/actions';
 import { MAX_FILES_COUNT, PLEASE_TRY_AGAIN, UPLOAD_FAILED } from '../core/constants';
-import { fetchLoginDataInDB, fetchParticularAgentForAgentID } from '../db/database';
 import {
   NETWORK_CONNECTION_LOST,
   getSignedUploadAddress,
@@ -38,8 +37,10 @@ import {
 import { getPlatform } from '../platform';
 import type { FileRecord } from '../platform/fileRecord';
 import type { RootState } from '../state/rootReducer';
+import type { SignedInAgent } from '../core/records/signedInAgent';
 import type { AckRecord } from '../socket/Socket';
 import { WSManager } from '../socket/WSManager';
+import { signedInAgent } from './selectors';
 import { every } from './watch';
 import { isRecord } from '../core/parse';
 
@@ -348,10 +349,10 @@ function* runQueue(chatId: string): Generator {
         yield call(uploadWithProgress, chatId, item, request.signal);
         forget(state, request);
         if (signedOut()) return;
-        const login = (yield call(fetchLoginDataInDB)) as Rec | undefined;
-        const agent = (yield call(fetchParticularAgentForAgentID, textOf(login?.AgentId))) as Rec | undefined;
-        if (signedOut()) return;
-        yield spawn(announce, chatId, item, textOf(login?.AgentName), textOf(agent?.AgentChatId));
+        const agent = (yield select(signedInAgent)) as SignedInAgent;
+        // Announced as the agent of the agents list; before it is listed the upload fails.
+        if (agent.chatId === undefined) throw new Error('The signed-in agent is not listed');
+        yield spawn(announce, chatId, item, agent.name, agent.chatId);
         lostConnections = 0;
         const now = uploads.get(chatId);
         if (now) {

@@ -5,20 +5,43 @@ import {
   AUTH_TOKEN_SUCCESS,
   GET_AUTH_TOKEN,
   fetchProductAPI,
+  signedInAgentRead,
   type AuthTokenFailiureAction,
   type AuthTokenSuccessAction,
 } from '../core/actions';
-import { fetchLoginDataInDB, openAppDatabase } from '../db/database';
+import { text } from '../core/parse';
+import { listedAs, signedInAgentOf, type SignedInAgent } from '../core/records/signedInAgent';
+import {
+  fetchLoginDataInDB,
+  fetchParticularAgentForAgentID,
+  openAppDatabase,
+  type AgentRow,
+  type LoginDataRow,
+} from '../db/database';
 import { latest } from './watch';
 
 export const MSG_EMPTY_TOKEN = 'Empty Token';
 
+/** The stored agent, with its stored entry of the agents list when there is one. */
+function* storedAgent(login: LoginDataRow): Generator<unknown, SignedInAgent, unknown> {
+  const agent = signedInAgentOf(login);
+  try {
+    const row = (yield call(fetchParticularAgentForAgentID, agent.id)) as AgentRow | undefined;
+    return row ? listedAs(agent, { chatId: text(row.AgentChatId), name: text(row.AgentName) }) : agent;
+  } catch {
+    // not listed yet: the account data load brings the list
+    return agent;
+  }
+}
+
 function* restoreSignIn(): Generator {
   try {
     yield call(openAppDatabase);
-    const loginData = (yield call(fetchLoginDataInDB)) as unknown;
+    const loginData = (yield call(fetchLoginDataInDB)) as LoginDataRow | undefined;
     // Nothing read means no database connection.
     if (!loginData) throw MSG_EMPTY_TOKEN;
+    const agent = yield* storedAgent(loginData);
+    yield put(signedInAgentRead(agent));
     const success: AuthTokenSuccessAction = { type: AUTH_TOKEN_SUCCESS, loginData };
     yield put(success);
     yield put(fetchProductAPI());

@@ -46,7 +46,6 @@ import {
 import { getSourceUrl } from '../core/helpers';
 import { runtime, type IdleTimer } from '../core/runtime';
 import { getStore } from '../core/storeAccess';
-import { fetchLoginDataInDB, fetchParticularAgentForAgentID } from '../db/database';
 import { getPlatform } from '../platform';
 import { updateFreeAgents, updateFreeDepartments } from '../socket/transferCandidates';
 import { WSManager } from '../socket/WSManager';
@@ -54,7 +53,8 @@ import { appendMessage, GENERIC_ENDING, isAmong } from '../state/chatDetails';
 import type { ChatMessage, ChatRecord } from '../state/chatMessages';
 import type { RootState } from '../state/rootReducer';
 import { isRecord, rec, text, type Rec } from '../core/parse';
-import { chatsData, monitoredChats, openChats } from './selectors';
+import { chatsData, monitoredChats, openChats, signedInAgent } from './selectors';
+import type { SignedInAgent } from '../core/records/signedInAgent';
 import { latest } from './watch';
 
 export const IDLE_TIMEOUT_MS = 60000;
@@ -83,11 +83,10 @@ interface Agent {
   AgentName: string;
 }
 
-/** The signed-in agent's record, read from the local database. */
-function* signedInAgent(): Generator<unknown, Agent, unknown> {
-  const login = rec(yield call(fetchLoginDataInDB));
-  const agent = rec(yield call(fetchParticularAgentForAgentID, text(login.AgentId) ?? ''));
-  return { AgentChatId: text(agent.AgentChatId) ?? '', AgentName: text(agent.AgentName) ?? '' };
+/** The signed-in agent as the agents list names it. */
+function* listedAgent(): Generator<unknown, Agent, unknown> {
+  const { chatId, listedName } = (yield select(signedInAgent)) as SignedInAgent;
+  return { AgentChatId: chatId ?? '', AgentName: listedName };
 }
 
 class MissingJoinedAgent extends Error {
@@ -150,7 +149,7 @@ function* getChatDetails({ chatId }: GetChatDetailsAction): Generator {
     const monitored: unknown = yield select(monitoredChats);
     const fetched = (yield call(requestChatDetails, chatId)) as Fetched;
     if ('error' in fetched) throw fetched.error;
-    const agent = yield* signedInAgent();
+    const agent = yield* listedAgent();
     const joinedAgent = joinedAgentName(fetched.data.chatDetails);
     yield put({
       type: GET_CHAT_DETAILS_SUCCESS,
@@ -174,7 +173,7 @@ function* startChatMonitoring({ chatId }: StartChatMonitoringAction): Generator 
     const ack: unknown = yield call(WSManager.sharedInstance().startChatMonitoring, chatId);
     const data = answerData(ack);
     if (!data) throw new Error('The monitoring answer has no data');
-    const agent = yield* signedInAgent();
+    const agent = yield* listedAgent();
     const joinedAgent = joinedAgentName(data.chat);
     const monitored: unknown = yield select(monitoredChats);
     yield put({ type: GET_CLIENTSTATE });
@@ -258,7 +257,7 @@ function* createSpawn({ chatId }: CreateSpawnAction): Generator {
 function* addFailedMessage({ chatId, unsendMessage }: AddFailedMessagesToChatDetailsAction): Generator {
   try {
     const chats = (yield select(chatsData)) as Record<string, ChatRecord>;
-    const agent = yield* signedInAgent();
+    const agent = yield* listedAgent();
     const chat = Object.prototype.hasOwnProperty.call(chats, chatId) ? chats[chatId] : undefined;
     if (!chat) return;
     const message = rec(unsendMessage);

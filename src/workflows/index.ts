@@ -2,17 +2,21 @@
 // synchronously when started, so all of them are waiting before the first dispatch.
 import { all, spawn } from 'redux-saga/effects';
 import { accountDataSaga } from './accountData';
+import { agentCommandsSaga } from './agentCommands';
 import { agentsActions, chatTransferDeclined, sendUserTextMessage } from './agentsActions';
 import { agentsDataSaga } from './agentsData';
 import { agentSessionSaga } from './agentSession';
 import { attachmentsSaga } from './attachments';
 import { authTokenSaga } from './authToken';
 import { chatDetailsSaga } from './chatDetails';
+import { conversationCommandsSaga } from './conversationCommands';
 import { liveNotificationsSaga } from './liveNotifications';
 import { outboxSaga } from './outbox';
 import { ringingSaga } from './ringing';
+import { sessionSaga } from './session';
 import { signInSaga } from './signIn';
 import { transcriptsSaga } from './transcripts';
+import { transfersSaga } from './transfers';
 
 export const workflowGroups = [
   signInSaga,
@@ -20,6 +24,7 @@ export const workflowGroups = [
   agentsDataSaga,
   authTokenSaga,
   agentSessionSaga,
+  sessionSaga,
   agentsActions,
   sendUserTextMessage,
   chatTransferDeclined,
@@ -29,6 +34,9 @@ export const workflowGroups = [
   transcriptsSaga,
   attachmentsSaga,
   ringingSaga,
+  conversationCommandsSaga,
+  transfersSaga,
+  agentCommandsSaga,
 ] as const;
 
 // Spawned, so that a group that fails cannot take the others down with it.

@@ -1,17 +1,17 @@
 // The live notification listener: every live event of the agent session, read into its typed record
 // as it arrives, and the session manager's network changes, handled one at a time in arrival order.
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
-import { call, cancelled, effectTypes, flush, put, take } from 'redux-saga/effects';
+import { cancelled, effectTypes, flush, put, select, take } from 'redux-saga/effects';
 import { LISTEN_TO_CHAT_NOTIFICATIONS, deviceIsOffline, deviceIsOnline } from '../core/actions';
 import { NOTIFICATION } from '../core/constants';
-import { rec, text } from '../core/parse';
 import { frameTypeOf, readLiveEvent, UnreadableLiveEvent, type LiveEvent } from '../core/records/liveEvents';
 import { getStore, type StoreLike } from '../core/storeAccess';
-import { fetchLoginDataInDB, fetchParticularAgentForAgentID } from '../db/database';
 import { WSManager } from '../socket/WSManager';
 import { handleLiveEvent } from './live';
 import { reasonOf, warn } from './live/steps';
 import { latest } from './watch';
+import { signedInAgent } from './selectors';
+import type { SignedInAgent } from '../core/records/signedInAgent';
 
 type Input = { kind: 'notification'; event: LiveEvent } | { kind: 'online' } | { kind: 'offline' };
 
@@ -57,17 +57,6 @@ function liveInputs(manager: WSManager): EventChannel<Input> | null {
       manager.off('offline', onOffline);
     };
   }, buffers.expanding<Input>(64));
-}
-
-function* loadOwnChatId(): Generator<unknown, string, unknown> {
-  try {
-    const login = rec(yield call(fetchLoginDataInDB));
-    const agent = rec(yield call(fetchParticularAgentForAgentID, text(login.AgentId) ?? ''));
-    return text(agent.AgentChatId) ?? '';
-  } catch (error) {
-    warn('Own agent identity could not be read; live events are handled without it', reasonOf(error));
-    return '';
-  }
 }
 
 interface StepEffect {
@@ -138,8 +127,7 @@ function* listenToChatNotifications(): Generator {
   const queue = carriedOver;
   carriedOver = [];
   try {
-    ownChatId = '';
-    ownChatId = yield* loadOwnChatId();
+    ownChatId = ((yield select(signedInAgent)) as SignedInAgent).chatId ?? '';
     const store = boundStore();
     for (;;) {
       const input = queue.length > 0 ? queue.shift() : ((yield take(channel)) as Input);

@@ -7,3 +7,5 @@ export const existingPermissionTags = (state: RootState) => state.appDetails.per
 export const chatsData = (state: RootState) => state.chatDetails.chatsData;
 export const openChats = (state: RootState) => state.clientState.openChats;
 export const monitoredChats = (state: RootState) => state.clientState.otherChats;
+/** Who is signed in, as read at sign-in or start-up. */
+export const signedInAgent = (state: RootState) => state.appDetails.signedInAgent;

@@ -57,29 +57,29 @@ import { DUMMY_DEVICE_TOKEN } from '../db/tables';
 import { getPlatform } from '../platform';
 import { WSManager } from '../socket/WSManager';
 import { latest } from './watch';
-import { isRecord } from '../core/parse';
-
-type Rec = Record<string, unknown>;
+import { rec, type Rec } from '../core/parse';
+import {
+  readCompanyVersion,
+  readResetAnswer,
+  readSignInAnswer,
+  readSsoAddress,
+  type SignInAnswer,
+} from '../core/records/signInAnswers';
 
 export const MSG_SIGN_IN_NO_ANSWER = 'There seems to be some issue. Please try again.';
 export const MSG_COMPANY_NOT_ON_CURRENT_VERSION = 'Unable to login. Please contact ';
 
 const DEVICE_TOKEN_KEY = 'DeviceToken';
 
-const rec = (value: unknown): Rec => (isRecord(value) ? value : {});
-
-const isPresent = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-
 /** The login data record the store keeps for a sign-in answer. */
-export function loginDataRecord(answer: unknown): Rec {
-  const a = rec(answer);
+function loginDataRecord(a: SignInAnswer): Rec {
   const record: Rec = {
     AgentId: a.id,
     AgentName: a.name,
     CompanyId: '',
     LoginToken: a.token,
     Email: a.email,
-    GravatarUrl: isPresent(a.displayImageUrl) ? a.displayImageUrl : a.gravatarURL,
+    GravatarUrl: a.picture,
     RefreshToken: a.refreshToken,
   };
   if ('deviceToken' in a) record.DeviceToken = a.deviceToken;
@@ -105,18 +105,19 @@ async function storedDeviceToken(): Promise<unknown> {
  * database write and the success action.
  */
 function* completeSignIn(received: unknown, beforeSuccess?: () => Promise<void>): Generator {
-  const answer: Rec = { ...rec(received) };
-  answer.deviceToken = yield call(storedDeviceToken);
+  const answer = readSignInAnswer(received);
+  const deviceToken = yield call(storedDeviceToken);
   yield call(apiWrapper, 'Bearer ' + String(answer.token));
 
   const company = (yield call(getProductApi, API_V2_COMPANY)) as unknown;
-  if (rec(company).isV2 !== true) {
+  if (!readCompanyVersion(company).isV2) {
     yield call(agentLogOutAction);
     throw MSG_COMPANY_NOT_ON_CURRENT_VERSION + SUPPORT_EMAIL;
   }
 
-  const record = loginDataRecord(answer);
-  yield call(insertLoginDataInDB, answer);
+  const record = loginDataRecord({ ...answer, deviceToken });
+  // The database keeps the answer as it came, with the device token.
+  yield call(insertLoginDataInDB, { ...rec(received), deviceToken });
   if (beforeSuccess) yield call(beforeSuccess);
   yield put(signInSuccess(record));
   yield put(fetchProductAPI());
@@ -126,9 +127,10 @@ function* passwordSignIn({ email, password }: LoginActionAction): Generator {
   try {
     const answer = (yield call(getLoginData, email, password)) as unknown;
     if (!answer) throw MSG_SIGN_IN_NO_ANSWER;
-    if (rec(answer).type === '2fa_enabled') {
+    const signIn = readSignInAnswer(answer);
+    if (signIn.secondFactor) {
       yield call(saveCredentialsToKeyChain, email, password);
-      yield put(updateTwoFAFlag(rec(answer).loginToken as string, true));
+      yield put(updateTwoFAFlag(signIn.loginToken as string, true));
       return;
     }
     yield call(completeSignIn, answer, () => saveCredentialsToKeyChain(email, password));
@@ -173,8 +175,8 @@ function* singleSignOnAddress({ email }: FetchSsoLoginUrlAction): Generator {
   try {
     const answer = (yield call(getSSOLoginUrl, email)) as unknown;
     if (!answer) throw MSG_SIGN_IN_NO_ANSWER;
-    const { loginUrl, message } = rec(answer);
-    if (loginUrl) {
+    const { hasPage, message } = readSsoAddress(answer);
+    if (hasPage) {
       const success: FetchSsoLoginUrlSuccessAction = { type: FETCH_SSO_LOGIN_URL_SUCCESS, data: answer };
       yield put(success);
     } else if (message) {
@@ -190,7 +192,7 @@ function* googleSignIn({ gAuthToken }: GSignInAction): Generator {
     const answer = (yield call(gSignIn, gAuthToken)) as unknown;
     // Without an answer there is nobody to sign in.
     if (!answer) throw MSG_SIGN_IN_NO_ANSWER;
-    const record = loginDataRecord(answer);
+    const record = loginDataRecord(readSignInAnswer(answer));
     // Not awaited: the read behind apiWrapper is queued after this write on the same connection.
     insertLoginDataInDB(answer).catch((error: unknown) =>
       getPlatform().console.error('Storing the Google sign-in failed', error),
@@ -209,11 +211,8 @@ function* passwordReset({ email }: ResetPasswordRequestAction): Generator {
     const answer = (yield call(resetPassword, email)) as unknown;
     // A missing answer is a failure, not a sent link.
     if (!answer) throw MSG_SIGN_IN_NO_ANSWER;
-    const { message, fields } = rec(answer);
-    if (message === '') {
-      const problems = rec(fields).email;
-      throw rec(Array.isArray(problems) ? problems[0] : undefined).message;
-    }
+    const { message, emailProblem } = readResetAnswer(answer);
+    if (message === '') throw emailProblem;
     const success: ResetPasswordRequestSuccessAction = {
       type: RESET_PASSWORD_REQUEST_SUCCESS,
       response: answer,

@@ -1,7 +1,7 @@
 // History: the missed, completed and offline lists, fetched page by page from the account API into
 // the local cache and handed to the store from there; one cached transcript with its widget and
 // department labels; the translation switch of an opened transcript.
-import { all, call, put } from 'redux-saga/effects';
+import { all, call, put, select } from 'redux-saga/effects';
 import {
   FETCH_TAGS_SUCCESS,
   GET_MISSED_TRANSCRIPTS_DATA,
@@ -41,7 +41,6 @@ import {
   fetchAllCompletedTranscriptsInDB,
   fetchAllMissedTranscriptsInDB,
   fetchAllOfflineTranscriptsInDB,
-  fetchLoginDataInDB,
   fetchParticularDepartmentInDB,
   fetchParticularProfileUsingProfileId,
   fetchParticularTranscript,
@@ -55,8 +54,11 @@ import {
 } from '../db/database';
 import { getPlatform } from '../platform';
 import { NO_ANSWER } from './accountData';
+import { signedInAgent } from './selectors';
 import { latest } from './watch';
 import { isRecord } from '../core/parse';
+import { readAgentsList } from '../core/records/accountAnswers';
+import type { SignedInAgent } from '../core/records/signedInAgent';
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
 
@@ -86,14 +88,10 @@ function sameStoredValue(stored: unknown, current: unknown): boolean {
  * list that brought no answer finds no agent: the flag stays as it was and the cache is kept.
  */
 export function* transcriptVisibilityCheck(): Generator<unknown, boolean, unknown> {
-  const agents = yield call(getProductApi, API_AGENTS);
-  const login = yield call(fetchLoginDataInDB);
-  const agentId = isRecord(login) ? login.AgentId : undefined;
-  const agent =
-    typeof agentId === 'string' && Array.isArray(agents)
-      ? (agents as unknown[]).find((a) => isRecord(a) && a._id === agentId)
-      : undefined;
-  if (!isRecord(agent)) return getTranscriptDBStatus();
+  const agents = readAgentsList(yield call(getProductApi, API_AGENTS));
+  const { id } = (yield select(signedInAgent)) as SignedInAgent;
+  const agent = id ? agents.find((a) => a.id === id) : undefined;
+  if (!agent) return getTranscriptDBStatus();
 
   const stored = yield call(getValueFromStorageForKey, TRANSCRIPT_FLAG_KEY);
   const visibility = agent.transcriptVisibility;

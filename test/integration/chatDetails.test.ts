@@ -488,7 +488,7 @@ describe('failed texts sent again', () => {
     expect(sim.model.getChat(chatId).events.length).toBe(events);
   });
 
-  it('two sends failing in quick succession: the later shows at once, the earlier with the next details', async () => {
+  it('two sends failing in quick succession both show at once, in the order they were written', async () => {
     await signedIn();
     const chatId = await chatOwnedBy('agent');
     await openOnScreen(chatId);
@@ -498,12 +498,10 @@ describe('failed texts sent again', () => {
     for (const record of [first, second]) keepUnsentMessage(record);
     client.store.dispatch(addFailedMessagesToChatDetails(chatId, first));
     client.store.dispatch(addFailedMessagesToChatDetails(chatId, second));
-    await client.waitFor('ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS', { from });
-    await sleep(50);
-    expect(since(from, 'ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS')).toHaveLength(1);
-    expect(texts(chatId).filter((t) => t.endsWith(' try'))).toEqual(['Second try']);
+    await until(() => since(from, 'ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS').length === 2, 3000, 'both');
+    expect(texts(chatId).filter((t) => t.endsWith(' try'))).toEqual(['First try', 'Second try']);
     await online();
-    await until(() => texts(chatId).includes('First try'), 3000, 'the reload');
+    await client.waitFor('GET_CHAT_DETAILS_SUCCESS', { from });
     expect(texts(chatId).filter((t) => t.endsWith(' try'))).toEqual(['First try', 'Second try']);
   });
 

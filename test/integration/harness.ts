@@ -6,7 +6,9 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { installPlatform } from '../../src/platform';
 import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../../src/platform/node';
 import type { WebSocketLike } from '../../src/platform/types';
+import { runSaga, type Saga, type Task } from 'redux-saga';
 import { bindStore } from '../../src/core/storeAccess';
+import { sessionSaga } from '../../src/workflows/session';
 
 /** Real timers, captured before any test fakes them. */
 export const realSetTimeout = globalThis.setTimeout;
@@ -41,7 +43,26 @@ export interface RecordingStore {
   clear(): void;
 }
 
-/** A store that only records what is dispatched; bound as the store for the test. */
+let recording: RecordingStore | null = null;
+let sessionWorkflow: Task | null = null;
+
+// Looked up on each use: a test may replace the store's dispatch.
+const sagaEnvironment = (store: RecordingStore) => ({
+  dispatch: (action: Action) => store.dispatch(action),
+  getState: () => store.getState(),
+});
+
+/** Runs a workflow against the recording store bound last; completes when the workflow does. */
+export function runWorkflow<S extends Saga>(saga: S, ...args: Parameters<S>): Promise<unknown> {
+  const store = recording;
+  if (!store) throw new Error('No recording store bound');
+  return runSaga(sagaEnvironment(store), saga, ...args).toPromise();
+}
+
+/**
+ * A store that only records what is dispatched; bound as the store for the test, with the session
+ * workflow following the session manager's connections (as in the app).
+ */
 export function bindRecordingStore(state: Record<string, unknown> = {}): RecordingStore {
   const store: RecordingStore = {
     actions: [],
@@ -58,6 +79,9 @@ export function bindRecordingStore(state: Record<string, unknown> = {}): Recordi
     },
   };
   bindStore(store);
+  recording = store;
+  sessionWorkflow?.cancel();
+  sessionWorkflow = runSaga(sagaEnvironment(store), sessionSaga);
   return store;
 }
 

@@ -1477,7 +1477,7 @@ describe('whatever arrives, the dispatcher goes on', () => {
   }
 
   it('arbitrary records, one at a time and through the listener, and an ordinary event after them is still handled', async () => {
-    const { platform, socket, store, counted, countEvent } = listenerOnFakeSocket();
+    const { socket, store, counted, countEvent } = listenerOnFakeSocket();
     let marker = 10_000_000;
     await fc.assert(
       fc.asyncProperty(fc.array(event, { maxLength: 4 }), async (events) => {
@@ -1499,10 +1499,6 @@ describe('whatever arrives, the dispatcher goes on', () => {
     );
     expect(socket.listenerCount('notification')).toBe(1);
     expect(store.getState().clientState.activeChats).toBe(marker);
-    // Without a readable own identity the listener went on with an empty one.
-    expect(platform.hooks.consoleLines.map((l) => l.text).join('\n')).toContain(
-      'Own agent identity could not be read',
-    );
   });
 
   it.each([

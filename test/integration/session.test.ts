@@ -15,11 +15,13 @@ import { insertLoginDataInDB } from '../../src/db/database';
 import type { NodePlatform } from '../../src/platform/node';
 import type { Socket } from '../../src/socket/Socket';
 import { WSManager } from '../../src/socket/WSManager';
+import { renewSession } from '../../src/workflows/session';
 import {
   bindRecordingStore,
   control,
   installRecordingPlatform,
   pointClientAt,
+  runWorkflow,
   sleep,
   startRecordingServer,
   until,
@@ -259,7 +261,7 @@ describe('reconnection', () => {
     ['an expired-session message', { status: 401, body: { message: 'Session token expired' } }],
   ])('a setup-session answer with %s signs out locally with the alert text', async (_name, fault) => {
     await sessionLostWith(fault);
-    await expect(socket().getAgentSessionTokenAgain()).rejects.toThrow(MSG_INVALID_AUTH_TOKEN_SUPPLIED);
+    await expect(runWorkflow(renewSession)).rejects.toThrow(MSG_INVALID_AUTH_TOKEN_SUPPLIED);
     // The server refused the login token: no server sign-out that would go out with it.
     expect(store.types().filter((t) => t !== 'UPDATE_PING_DETAILS_LOG')).toEqual([
       'RECONNECTING_TO_SERVER',
@@ -280,7 +282,7 @@ describe('reconnection', () => {
 
   it('a setup-session request that gets no answer ends the attempt without signing out', async () => {
     await sessionLostWith({ hangUp: true });
-    await expect(socket().getAgentSessionTokenAgain()).rejects.toMatchObject({ message: expect.any(String) });
+    await expect(runWorkflow(renewSession)).rejects.toMatchObject({ message: expect.any(String) });
     expect(store.types().filter((t) => t !== 'UPDATE_PING_DETAILS_LOG')).toEqual(['RECONNECTING_TO_SERVER']);
     expect(platform.hooks.alerts).toEqual([]);
     expect(platform.hooks.storedText('isLoggedOut')).toBeNull();
@@ -298,7 +300,7 @@ describe('reconnection', () => {
     try {
       pointClientAt(recorder.baseUrl + 'api/', sim.chatServerUrl);
       store.clear();
-      await socket().getAgentSessionTokenAgain();
+      await runWorkflow(renewSession);
       const [request] = recorder.requests;
       expect(request.url).toBe('/api/v2/me/mobile/setup-session');
       expect(request.headers).toMatchObject({
@@ -462,7 +464,7 @@ describe('token hygiene', () => {
     await until(() => opened() === 2 && manager().isWebSocketConnected(), 3000, 'reconnect');
     await control(sim.controlUrl, 'faults', { kind: 'closeSockets', reason: 'Network is down' });
     await until(() => !manager().isWebSocketConnected());
-    await socket().getAgentSessionTokenAgain();
+    await runWorkflow(renewSession);
     await until(() => manager().isWebSocketConnected(), 3000, 'new session');
     await expect(rest.pingCall('not-a-session')).rejects.toBe('Session token expired');
     manager().handleAppStateChange('background');

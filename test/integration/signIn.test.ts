@@ -22,6 +22,7 @@ import { MSG_SIGN_IN_NO_ANSWER } from '../../src/workflows/signIn';
 import {
   expectSignedOutState,
   restartTestClient,
+  signInAs,
   startTestClient,
   type Account,
   type TestClient,
@@ -490,5 +491,34 @@ describe('sign-out', () => {
     // Still following the application state, so a return to the foreground reloads the account data.
     client.platform.hooks.setAppState('background');
     expect(appStateLines()).toHaveLength(1);
+  });
+});
+
+describe('the signed-in agent', () => {
+  const identity = (account: Account) => ({
+    id: account.id,
+    name: account.name,
+    chatId: account.agentChatId,
+    listedName: account.name,
+  });
+
+  it('is read at each sign-in, cleared at sign-out and read back from the database at start-up', async () => {
+    client = startTestClient(sim);
+    const { agent: bob, agent2: carol } = sim.accounts;
+    await signInAs(client, bob);
+    expect(client.state().appDetails.signedInAgent).toEqual(identity(bob));
+
+    await dispatchAndWait(agentLogout(undefined), 'LOG_OUT_ACTION_SUCCESS');
+    expect(client.state().appDetails.signedInAgent).toEqual({ id: '', name: '', listedName: '' });
+
+    await signInAs(client, carol);
+    expect(client.state().appDetails.signedInAgent).toEqual(identity(carol));
+
+    client = await restartTestClient(sim, client);
+    await dispatchAndWait(getAuthToken(), 'AUTH_TOKEN_SUCCESS');
+    expect(client.ofType('SIGNED_IN_AGENT_READ')).toEqual([
+      { type: 'SIGNED_IN_AGENT_READ', agent: identity(carol) },
+    ]);
+    expect(client.state().appDetails.signedInAgent).toEqual(identity(carol));
   });
 });

@@ -2,13 +2,14 @@
 // pushes as browser notifications with their buttons (shown through the service worker, which hands
 // every tap back), the taps as the events and background tasks a phone raises, and the ring of new
 // chat requests.
-import type {
-  BackgroundTaskName,
-  KeyValueStorage,
-  LocalNotificationDetails,
-  NativeEventName,
-  NotificationPermissionState,
-  PhoneOS,
+import {
+  SESSION_TOKEN_KEY,
+  type BackgroundTaskName,
+  type KeyValueStorage,
+  type LocalNotificationDetails,
+  type NativeEventName,
+  type NotificationPermissionState,
+  type PhoneOS,
 } from '../types';
 
 export interface WebPushHost {
@@ -245,7 +246,7 @@ export function startWebPush(host: WebPushHost): WebPush {
   async function sessionToken(): Promise<string> {
     if (handedToken) return handedToken;
     try {
-      const stored: unknown = JSON.parse((await host.storage.getItem('st')) ?? '""');
+      const stored: unknown = JSON.parse((await host.storage.getItem(SESSION_TOKEN_KEY)) ?? '""');
       return text(stored);
     } catch {
       return '';

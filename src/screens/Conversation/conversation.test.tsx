@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore, type Middleware, type UnknownAction } from 'redux';
+import createSagaMiddleware from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { exampleState } from '../../../test/exampleData';
 import { YOU_ENDED_CHAT_UPLOAD_FAILURE_MESSAGE } from '../../core/constants';
@@ -11,6 +12,8 @@ import { getPlatform } from '../../platform';
 import type { NodePlatform } from '../../platform/node';
 import type { OpenChatEntry } from '../../state/clientState';
 import { rootReducer, type RootState } from '../../state/rootReducer';
+import { conversationCommandsSaga } from '../../workflows/conversationCommands';
+import { transfersSaga } from '../../workflows/transfers';
 import type { ConversationRouteParams } from '../navigation/routes';
 import { ConversationContainer } from '.';
 import { resetConversationSession } from './session';
@@ -69,7 +72,11 @@ function draw(params: ConversationRouteParams | undefined, state: RootState = ex
     actions.push(action as UnknownAction);
     return next(action);
   };
-  const store = legacy_createStore(rootReducer, state, applyMiddleware(record));
+  // The screen's commands run in their workflows.
+  const sagas = createSagaMiddleware();
+  const store = legacy_createStore(rootReducer, state, applyMiddleware(record, sagas));
+  sagas.run(conversationCommandsSaga);
+  sagas.run(transfersSaga);
   bindStore(store);
   const goBack = vi.fn();
   const view = render(
@@ -218,11 +225,10 @@ describe('conversation screen', () => {
     actions = [];
     await act(async () => hooks().pressAlertButton('End Chat'));
     await later(0);
-    expect(actions[0]).toEqual({
-      type: 'CANCEL_FILE_UPLOAD',
-      chatId: 'c1',
-      optionalMessage: YOU_ENDED_CHAT_UPLOAD_FAILURE_MESSAGE,
-    });
+    expect(actions.slice(0, 2)).toEqual([
+      { type: 'REQUEST_END_CHAT', chatId: 'c1', visitorName: 'Vera Visitor' },
+      { type: 'CANCEL_FILE_UPLOAD', chatId: 'c1', optionalMessage: YOU_ENDED_CHAT_UPLOAD_FAILURE_MESSAGE },
+    ]);
     expect(hooks().alerts.at(-1)?.title).toBe('Could not end chat with Vera Visitor');
     expect(types()).not.toContain('CHAT_ENDED_BY_YOU');
     expect(screen.queryByLabelText('Chat menu')).not.toBeNull();

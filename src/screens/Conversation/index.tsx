@@ -9,6 +9,12 @@ import {
   getChatDetails,
   getClientState,
   removeChatDataFromStore,
+  requestBlockVisitor,
+  requestEndChat,
+  requestFreeAgents,
+  requestFreeDepartments,
+  requestVisitorDetails,
+  switchTranslation,
   unreadMessageCountUpdated,
   type AppAction,
 } from '../../core/actions';
@@ -24,18 +30,9 @@ import { runtime } from '../../core/runtime';
 import { getPlatform } from '../../platform';
 import type { ChatMessage } from '../../state/chatMessages';
 import type { RootState } from '../../state/rootReducer';
-import { useAppDispatch, useAppSelector } from '../hooks';
+import { useAppDispatch, useAppSelector, type AppDispatch } from '../hooks';
 import type { ConversationListEntry, ConversationRouteParams } from '../navigation/routes';
 import type { ChatHead } from './ChatHeadsBar';
-import {
-  blockVisitor,
-  endChat,
-  requestFreeAgents,
-  requestFreeDepartments,
-  requestVisitorDetails,
-  switchTranslation,
-  type ScreenStore,
-} from './commands';
 import { ConversationView } from './ConversationView';
 import { ChatLanguageDialog } from './dialogs/ChatLanguageDialog';
 import { VisitorInfoDialog } from './dialogs/VisitorInfoDialog';
@@ -93,7 +90,6 @@ function namesAnotherChat(params: ConversationRouteParams | undefined, transcrip
 export function ConversationContainer({ params, goBack }: ConversationContainerProps) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const screenStore: ScreenStore = { dispatch, getState: store.getState };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Opening's actions wait until dispatched; an update's are those of the latest drawing only.
   const pending = useRef<AppAction[]>([]);
@@ -136,6 +132,14 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
   const [showVisitorInfoModal, setShowVisitorInfoModal] = useState(false);
   const transcriptColorIndex = useRef<number | null>(null);
 
+  // The server ended the chat or blocked its visitor at the agent's word: leaving drops it.
+  const closedByYou = useAppSelector((state) => state.agentSocketResponse.closedByYou);
+  const closedSeen = useRef(closedByYou);
+  if (closedByYou !== closedSeen.current) {
+    closedSeen.current = closedByYou;
+    conversationSession.discardOnLeave = true;
+  }
+
   // Every update: the store decides the mode, the ended state and what is to be fetched again.
   const update = planUpdate({
     session: conversationSession,
@@ -157,7 +161,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
     for (const action of actions) dispatch(action);
     if (reopened.current) {
       reopened.current = false;
-      if (!conversationSession.transcriptMode) scheduleFirstDisplayTimers(screenStore);
+      if (!conversationSession.transcriptMode) scheduleFirstDisplayTimers(dispatch);
     }
   });
 
@@ -195,7 +199,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
       keyboard.addListener('hide', () => setKeyboardHeight(0)),
     ];
     statusBar.setBarStyle(hasOpenChatsNow.current ? 'light-content' : 'dark-content');
-    if (!transcriptModeAtFirst.current) scheduleFirstDisplayTimers(screenStore);
+    if (!transcriptModeAtFirst.current) scheduleFirstDisplayTimers(dispatch);
     return () => {
       for (const subscription of subscriptions) subscription.remove();
       if (conversationSession.discardOnLeave) {
@@ -246,7 +250,11 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
         YOU_CAN_ACCESS_TRANSCRIPT,
         [
           { text: CANCEL, style: 'cancel' },
-          { text: END_CHAT, style: 'destructive', onPress: () => void endChat(screenStore, visitorName) },
+          {
+            text: END_CHAT,
+            style: 'destructive',
+            onPress: () => dispatch(requestEndChat(runtime.acceptedChatId, visitorName)),
+          },
         ],
         { cancelable: true },
       );
@@ -261,7 +269,11 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
         VISITOR_WILL_BE_BLOCKED,
         [
           { text: CANCEL, style: 'cancel' },
-          { text: BLOCK, style: 'destructive', onPress: () => void blockVisitor(screenStore) },
+          {
+            text: BLOCK,
+            style: 'destructive',
+            onPress: () => dispatch(requestBlockVisitor(runtime.acceptedChatId)),
+          },
         ],
         { cancelable: true },
       );
@@ -274,7 +286,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
         openDialog(setShowVisitorInfoModal);
         return;
       case 'requestVisitorInfo':
-        void requestVisitorDetails(screenStore);
+        dispatch(requestVisitorDetails(runtime.acceptedChatId));
         return;
       case 'setChatLanguage':
         openDialog(setShowSetChatLanguageModal);
@@ -334,7 +346,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
       canTranslate={canTranslate}
       isTranslating={isTranslating}
       languageName={languageName(languages, lang, lang)}
-      onSwitchTranslation={(on) => void switchTranslation(screenStore, on)}
+      onSwitchTranslation={(on) => dispatch(switchTranslation(runtime.acceptedChatId, on))}
       transcriptTranslationLine={
         transcriptMode && transcript?.hasTranslatedText === true
           ? transcriptTranslationLine(
@@ -396,10 +408,10 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
 }
 
 /** The accept reset and the two transfer candidate requests; they run even when the screen has gone. */
-function scheduleFirstDisplayTimers(screenStore: ScreenStore): void {
-  setTimeout(() => screenStore.dispatch(agentAccpetedChatSuccess('')), ACCEPT_RESET_DELAY_MS);
-  setTimeout(() => void requestFreeDepartments(screenStore), FREE_LISTS_DELAY_MS);
-  setTimeout(() => void requestFreeAgents(screenStore), FREE_LISTS_DELAY_MS);
+function scheduleFirstDisplayTimers(dispatch: AppDispatch): void {
+  setTimeout(() => dispatch(agentAccpetedChatSuccess('')), ACCEPT_RESET_DELAY_MS);
+  setTimeout(() => dispatch(requestFreeDepartments(runtime.acceptedChatId)), FREE_LISTS_DELAY_MS);
+  setTimeout(() => dispatch(requestFreeAgents(runtime.acceptedChatId)), FREE_LISTS_DELAY_MS);
 }
 
 type ChatDetailsState = RootState['chatDetails'];

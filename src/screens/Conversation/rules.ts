@@ -1,5 +1,5 @@
 // The conversation screen's decisions, apart from drawing: what opening and each update do, the
-// header's texts and menu, the language names, the transfer candidates built from the answers.
+// header's texts and menu, the language names.
 import {
   createNewThreadForIdleStatus,
   getChatDetails,
@@ -19,12 +19,6 @@ import {
   SET_CHAT_LANG,
   VIEW_VISITOR_INFO,
 } from '../../core/constants';
-import { getSourceUrl } from '../../core/helpers';
-import {
-  DEPARTMENT_CANDIDATE_PICTURE,
-  type AgentCandidate,
-  type DepartmentCandidate,
-} from '../../socket/transferCandidates';
 import type { ConversationListEntry, ConversationRouteParams } from '../navigation/routes';
 import type { ConversationSession } from './session';
 import { isRecord } from '../../core/parse';
@@ -207,7 +201,6 @@ export function visitorNameOf(visitor: unknown): string {
 }
 
 export const endChatTitle = (name: string): string => `End Chat with ${name || 'visitor'}?`;
-export const endChatFailureTitle = (name: string): string => `Could not end chat with ${name}`;
 export const blockVisitorTitle = (name: string): string => `Do you want to block ${name || 'visitor'}?`;
 
 export type MenuAction =
@@ -278,44 +271,6 @@ export function transcriptTranslationLine(
   const source = languageName(languages, sourceLangCode, '');
   const target = languageName(languages, targetLangCode, '');
   return ` - Translated from ${source} to ${target} - `;
-}
-
-// ---- transfer candidates ----
-
-function listIn(ack: unknown, key: string): unknown[] | null {
-  const response = isRecord(ack) ? ack.response : undefined;
-  const data = isRecord(response) ? response.data : undefined;
-  const found = isRecord(data) ? data[key] : undefined;
-  return Array.isArray(found) ? found : null;
-}
-
-/** The free agents of an answer; the picture's colour follows each agent's position in it. */
-export function agentCandidates(ack: unknown): AgentCandidate[] {
-  const list = listIn(ack, 'freeAgents') ?? [];
-  const candidates: AgentCandidate[] = [];
-  list.forEach((agent, n) => {
-    if (!isRecord(agent)) return;
-    candidates.push({
-      name: agent.name,
-      agentId: agent.id,
-      img: { uri: getSourceUrl(textOf(agent.name), '', n) },
-      isAgent: true,
-    });
-  });
-  return candidates;
-}
-
-/** The free departments of an answer, without the one named "Default". */
-export function departmentCandidates(ack: unknown): DepartmentCandidate[] {
-  return (listIn(ack, 'freeDepartments') ?? [])
-    .filter(isRecord)
-    .filter((department) => department.name !== 'Default')
-    .map((department) => ({
-      name: department.name,
-      departmentId: department.id,
-      img: { uri: DEPARTMENT_CANDIDATE_PICTURE },
-      isAgent: false as const,
-    }));
 }
 
 // ---- the chat's entry ----

@@ -2,10 +2,14 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import type { Action } from 'redux';
-import { getMissedTranscriptData, getOfflineTranscriptData, getTranscriptData } from '../../core/actions';
+import {
+  emptyTranscriptCache,
+  getMissedTranscriptData,
+  getOfflineTranscriptData,
+  getTranscriptData,
+} from '../../core/actions';
 import { getCurrentUnixTimeStamp, getUnixTimeStamp } from '../../core/helpers';
 import { runtime } from '../../core/runtime';
-import { removeAllMessagesInDB, removeAllTranscriptInDB } from '../../db/database';
 import { getPlatform } from '../../platform';
 import type { RootState } from '../../state/rootReducer';
 import type { TranscriptSummary, TranscriptsState } from '../../state/transcriptsdata';
@@ -48,13 +52,6 @@ export const HISTORY_TABS: Record<'Missed' | 'Completed' | 'Offline', HistoryTab
   },
 };
 
-function emptyTranscriptCache(): void {
-  const log = (failure: unknown) =>
-    getPlatform().console.log('Could not empty the transcript cache', failure);
-  removeAllTranscriptInDB().catch(log);
-  removeAllMessagesInDB().catch(log);
-}
-
 const doNothing = (): void => undefined;
 
 function TranscriptList({ tab }: { tab: HistoryTab }) {
@@ -65,7 +62,9 @@ function TranscriptList({ tab }: { tab: HistoryTab }) {
   const refreshingNow = useRef(transcripts.refreshing);
   refreshingNow.current = transcripts.refreshing;
 
-  useEffect(() => emptyTranscriptCache(), []);
+  useEffect(() => {
+    dispatch(emptyTranscriptCache());
+  }, [dispatch]);
 
   useFocusEffect(
     useCallback(() => {
@@ -79,7 +78,7 @@ function TranscriptList({ tab }: { tab: HistoryTab }) {
   });
 
   const onRefresh = (): void => {
-    emptyTranscriptCache();
+    dispatch(emptyTranscriptCache());
     dispatch(tab.load(true, getCurrentUnixTimeStamp()));
   };
 

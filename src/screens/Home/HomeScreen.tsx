@@ -4,15 +4,13 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactElement 
 import { shallowEqual } from 'react-redux';
 import {
   agentAccpetedChatSuccess,
+  changeAvailability,
   getClientState,
-  setAvailability,
   UPDATE_PERMISSIONS_CHANGED_FLAG,
   unreadMessageCountUpdated,
 } from '../../core/actions';
-import { MSG_COULD_NOT_UPDATE_AVAILABILITY } from '../../core/constants';
 import { getPlatform } from '../../platform';
 import { setNavigationProp } from '../../push/navigation';
-import { WSManager } from '../../socket/WSManager';
 import type { MonitoredChatEntry, OpenChatEntry } from '../../state/clientState';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { rootNavigationHandle } from '../navigation/handle';
@@ -123,14 +121,7 @@ export default function HomeScreen() {
   );
 
   const onToggleAvailability = useCallback((): void => {
-    const previous = availabilityNow.current;
-    dispatch(setAvailability(!previous));
-    WSManager.sharedInstance()
-      .setAvailability(!previous)
-      .catch(() => {
-        getPlatform().alerts.alert(MSG_COULD_NOT_UPDATE_AVAILABILITY);
-        dispatch(setAvailability(previous));
-      });
+    dispatch(changeAvailability(!availabilityNow.current));
   }, [dispatch]);
 
   const onRefresh = useCallback(() => dispatch(getClientState()), [dispatch]);

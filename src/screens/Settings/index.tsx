@@ -1,18 +1,11 @@
 // The settings screen's wiring: store, availability command, pickers, help site, sign-out, and where
 // the target has them, the notification permission and the ring of new requests.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { agentLogout, resetInAppPayload, setAvailability } from '../../core/actions';
-import { gSignOut } from '../../api/rest';
+import { useCallback, useEffect, useState } from 'react';
+import { changeAvailability, logOutChosen } from '../../core/actions';
 import { IS_PRODUCTION, URL_SUPPORT_HELP } from '../../core/config';
-import {
-  LOGOUT,
-  MSG_COULD_NOT_UPDATE_AVAILABILITY,
-  MSG_LOGOUT_ALERT,
-  TITLE_LOGOUT_ALERT,
-} from '../../core/constants';
+import { LOGOUT, MSG_LOGOUT_ALERT, TITLE_LOGOUT_ALERT } from '../../core/constants';
 import { getPlatform } from '../../platform';
-import { WSManager } from '../../socket/WSManager';
 import { asText } from '../components/ChatListRow';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { navigationRef } from '../navigation/handle';
@@ -75,8 +68,6 @@ export function SettingsScreen() {
   const availability = useAppSelector((state) => state.clientState.availability);
   const isWebSocketConnected = useAppSelector((state) => state.deviceInfo.isWebSocketConnected);
   const requestAlerts = useRequestAlerts();
-  const availabilityNow = useRef(availability);
-  availabilityNow.current = availability;
 
   useFocusEffect(
     useCallback(() => {
@@ -92,14 +83,7 @@ export function SettingsScreen() {
   }, [app.isLoggedOut]);
 
   const onSwitchAvailability = (value: boolean): void => {
-    const previous = availabilityNow.current;
-    dispatch(setAvailability(value));
-    WSManager.sharedInstance()
-      .setAvailability(value)
-      .catch(() => {
-        getPlatform().alerts.alert(MSG_COULD_NOT_UPDATE_AVAILABILITY);
-        dispatch(setAvailability(previous));
-      });
+    dispatch(changeAvailability(value));
   };
 
   const onHelp = (): void => {
@@ -124,11 +108,7 @@ export function SettingsScreen() {
         {
           text: LOGOUT,
           style: 'destructive',
-          onPress: () => {
-            dispatch(resetInAppPayload());
-            dispatch(agentLogout(undefined));
-            void gSignOut();
-          },
+          onPress: () => dispatch(logOutChosen()),
         },
       ],
       { cancelable: true },

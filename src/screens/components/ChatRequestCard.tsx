@@ -4,13 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   acceptChatTransferRequest,
   agentAccpetedChat,
-  chatTransferDeclineByYou,
+  declineTransferRequest,
   newChatIgnoreAction,
 } from '../../core/actions';
 import { getSourceUrl } from '../../core/helpers';
-import { getPlatform } from '../../platform';
 import { performNewChatAcceptAction, performTransferAcceptAction } from '../../push/push';
-import { WSManager } from '../../socket/WSManager';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../hooks';
 import { colors, fonts } from '../theme';
 import { AvatarImage, UnreadDot } from './AvatarImage';
@@ -165,13 +163,7 @@ export function dismissRequest(
     dispatch(newChatIgnoreAction(chatId));
     return;
   }
-  WSManager.sharedInstance()
-    .declineTransferRequest(chatId)
-    .then(
-      () => dispatch(chatTransferDeclineByYou({})),
-      (error: unknown) =>
-        getPlatform().console.log(asText((error as { message?: unknown } | null)?.message ?? error)),
-    );
+  dispatch(declineTransferRequest(chatId));
 }
 
 export function ChatRequestCard({

@@ -20,7 +20,10 @@ describe('a tap on the connection strip', () => {
     await signInAs(client, sim.accounts.agent);
     const from = client.actions.length;
     await retryConnection(client.store.dispatch);
-    expect(client.actions.slice(from)).toEqual([{ type: 'CONNECTED_TO_SERVER', message: 'Connected' }]);
+    expect(client.actions.slice(from)).toEqual([
+      { type: 'RETRY_CONNECTION' },
+      { type: 'CONNECTED_TO_SERVER', message: 'Connected' },
+    ]);
     expect(client.state().deviceInfo.networkInfo.state).toBe('connected');
   });
 });

@@ -67,7 +67,6 @@ export function HeaderArtwork({ width, height }: { width: number; height: number
 }
 
 /** A 24 × 24 glyph drawn from one path in one colour. */
-/** A 24-point glyph drawn by one filled path. */
 export function pathIcon(d: string, defaults: { size: number; color: string; testID?: string }) {
   return function Icon({ size = defaults.size, color = defaults.color }: IconProps) {
     return (

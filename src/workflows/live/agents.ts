@@ -1,6 +1,6 @@
 // Live events about other agents (presence, their chat counts) and broadcasts that change agents'
 // roles or deactivate them.
-import { call, put } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 import {
   FETCH_ME_PRODUCTAPI,
   FETCH_PRODUCTAPI,
@@ -9,10 +9,9 @@ import {
   agentAvailabiltyStatusUpdated,
   resetInAppPayload,
 } from '../../core/actions';
-import { rec, text } from '../../core/parse';
 import type { LiveEventOf } from '../../core/records/liveEvents';
 import { gSignOut } from '../../api/rest';
-import { fetchLoginDataInDB, removeAllMessagesInDB, removeAllTranscriptInDB } from '../../db/database';
+import { removeAllMessagesInDB, removeAllTranscriptInDB } from '../../db/database';
 import { getNavigationProp } from '../../push/navigation';
 import {
   clientStateRefresh,
@@ -22,6 +21,8 @@ import {
   type BroadcastHandlers,
   type LiveHandlers,
 } from './steps';
+import { signedInAgent } from '../selectors';
+import type { SignedInAgent } from '../../core/records/signedInAgent';
 
 type Presence = LiveEventOf<
   'AgentCameOnline' | 'AgentBecameAvailable' | 'AgentWentOffline' | 'AgentBecameUnavailable'
@@ -58,12 +59,7 @@ export const agentHandlers: LiveHandlers<
 // ---- broadcasts ----
 
 function* ownAgentId(): Generator<unknown, string, unknown> {
-  try {
-    return text(rec(yield call(fetchLoginDataInDB)).AgentId) ?? '';
-  } catch (error) {
-    warn('Stored login data could not be read', reasonOf(error));
-    return '';
-  }
+  return ((yield select(signedInAgent)) as SignedInAgent).id;
 }
 
 const ignoreFailure = (operation: () => Promise<unknown>) => () =>

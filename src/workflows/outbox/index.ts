@@ -1,7 +1,7 @@
 // The outbox: the agent's texts on their way out. A send from the conversation input, a
 // notification's reply and the resend pass all go through it; texts whose send failed are listed
 // (and kept in the local database) until they go out or the agent signs out.
-import { call, put } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 import {
   GET_AGENTS_SESSION_SUCCESS,
   LOG_OUT_ACTION_SUCCESS,
@@ -10,21 +10,22 @@ import {
   SEND_NOTIFICATION_REPLY,
   resendFailedMessages,
 } from '../../core/actions';
-import { rec, text } from '../../core/parse';
-import { fetchLoginDataInDB, isDBError } from '../../db/database';
+import { isDBError } from '../../db/database';
 import { getPlatform } from '../../platform';
 import { every, latest } from '../watch';
 import { forgetUnsentMessages, restoreUnsentMessages } from './list';
 import { resendFailed } from './resend';
 import { reasonOf, sendAgentText, sendReply } from './send';
+import { signedInAgent } from '../selectors';
+import type { SignedInAgent } from '../../core/records/signedInAgent';
 
 export { keepUnsentMessage, removeUnsentMessage, RESEND_INTERVAL_MS } from './list';
 
 /** The signed-in agent's texts kept from an earlier run, listed again once its session is back. */
 function* restoreKeptMessages(): Generator {
   try {
-    const login = rec(yield call(fetchLoginDataInDB));
-    const agentId = text(login.AgentId);
+    const agentId = ((yield select(signedInAgent)) as SignedInAgent).id;
+    // Nobody signed in: nothing of anyone's is sent.
     if (!agentId) return;
     const added = (yield call(restoreUnsentMessages, agentId)) as number;
     if (added > 0) yield put(resendFailedMessages());

@@ -1,10 +1,8 @@
 // The resend pass: on every tick of the resend timer, each chat's listed texts are checked against
 // the server's copy of the chat and the missing ones sent again, in order.
-import { call, put, spawn } from 'redux-saga/effects';
+import { call, put, select, spawn } from 'redux-saga/effects';
 import { getChatDetails } from '../../core/actions';
-import { rec, text } from '../../core/parse';
 import { runtime, type UnsentMessage } from '../../core/runtime';
-import { fetchLoginDataInDB, fetchParticularAgentForAgentID } from '../../db/database';
 import { getPlatform } from '../../platform';
 import { WSManager } from '../../socket/WSManager';
 import { heldByServer } from './heldByServer';
@@ -16,6 +14,8 @@ import {
   removeUnsentMessage,
 } from './list';
 import { isTransientSendError, reasonOf, sendText } from './send';
+import { signedInAgent } from '../selectors';
+import type { SignedInAgent } from '../../core/records/signedInAgent';
 
 const log = (...parts: unknown[]) => getPlatform().console.log(...parts);
 
@@ -35,16 +35,6 @@ function resend(entry: UnsentMessage, inFlight: Set<string>): Promise<boolean> {
   );
 }
 
-async function ownAgentChatId(): Promise<string> {
-  try {
-    const login = rec(await fetchLoginDataInDB());
-    const agent = rec(await fetchParticularAgentForAgentID(text(login.AgentId) ?? ''));
-    return text(agent.AgentChatId) ?? '';
-  } catch {
-    return '';
-  }
-}
-
 /**
  * The listed texts of one chat, in list order: those the server already holds leave the list, the
  * others are sent again one after the other, each once the one before went out, so the visitor
@@ -60,7 +50,7 @@ function* resendChat(chatId: string): Generator {
     try {
       let held: Set<string>;
       try {
-        const ownChatId = (yield call(ownAgentChatId)) as string;
+        const ownChatId = ((yield select(signedInAgent)) as SignedInAgent).chatId ?? '';
         const ack: unknown = yield call(WSManager.sharedInstance().getChatDetails, chatId);
         held = heldByServer(entries, ack, Date.now(), ownChatId);
       } catch (error) {

@@ -10,10 +10,10 @@ import {
   type SendNotificationReplyAction,
   type SendOutcome,
 } from '../../core/actions';
-import { MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../../core/constants';
+import { MSG_NO_INTERNET_CONNECTION, MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../../core/constants';
 import { isRecord, text } from '../../core/parse';
 import { getPlatform } from '../../platform';
-import { MSG_NO_INTERNET_CONNECTION, WSManager } from '../../socket/WSManager';
+import { WSManager } from '../../socket/WSManager';
 import { hasUnsentMessages, keepUnsentMessage, removeUnsentMessage } from './list';
 
 const COULD_NOT_SEND_MESSAGE = 'Could not send message';

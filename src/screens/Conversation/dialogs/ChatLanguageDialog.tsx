@@ -1,10 +1,8 @@
 // Sets the visitor's language for live translation.
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { UpdateChatLanguageManuallyAction } from '../../../core/actions';
+import { requestChatLanguage } from '../../../core/actions';
 import { SET_CHAT_LANG } from '../../../core/constants';
-import { printConsoleLog } from '../../../core/helpers';
-import { WSManager } from '../../../socket/WSManager';
 import { BottomSheet } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { useAppDispatch } from '../../hooks';
@@ -27,7 +25,6 @@ export interface ChatLanguageDialogProps {
 }
 
 export const CONFIRM = 'Confirm';
-export const CANNOT_SET_LANGUAGE = "Can't set language now.";
 
 export function ChatLanguageDialog({ visible, onClose, chatId, lang, languages }: ChatLanguageDialogProps) {
   const dispatch = useAppDispatch();
@@ -50,19 +47,7 @@ export function ChatLanguageDialog({ visible, onClose, chatId, lang, languages }
     const code = selected;
     confirmed.current = true;
     onClose();
-    WSManager.sharedInstance()
-      .setChatLanguage(chatId, code)
-      .then(
-        () => {
-          const action: UpdateChatLanguageManuallyAction = {
-            type: 'UPDATE_CHAT_LANGUAGE_MANUALLY',
-            chatId,
-            selectedLangCode: code,
-          };
-          dispatch(action);
-        },
-        () => printConsoleLog(CANNOT_SET_LANGUAGE),
-      );
+    dispatch(requestChatLanguage(chatId, code));
   };
 
   return (

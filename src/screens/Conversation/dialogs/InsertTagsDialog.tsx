@@ -1,7 +1,7 @@
 // Adds and removes the chat's tags.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { updateTagsAction } from '../../../core/actions';
+import { requestTagsUpdate } from '../../../core/actions';
 import {
   ADD_TAGS_TO_CONVO,
   ENTER_TAGS_HERE,
@@ -9,7 +9,6 @@ import {
   SEARCH_ALLOWED_TAGS_HERE,
   UPDATE,
 } from '../../../core/constants';
-import { WSManager } from '../../../socket/WSManager';
 import { BottomSheet } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { useAppDispatch, useAppSelector } from '../../hooks';
@@ -79,12 +78,7 @@ export function InsertTagsDialog({ visible, onClose, chatId, isRestrictTagsEnabl
     const tags = selected;
     setChanged(false);
     onClose();
-    WSManager.sharedInstance()
-      .updateTags(chatId || '', tags)
-      .then(
-        (answer) => void dispatch(updateTagsAction(chatId, answer)),
-        () => undefined,
-      );
+    dispatch(requestTagsUpdate(chatId, tags));
   };
 
   let field;

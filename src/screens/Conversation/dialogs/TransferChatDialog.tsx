@@ -1,13 +1,7 @@
 // Hands the chat to another agent or to a department.
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  departmentTransferSuccess,
-  getChatDetails,
-  getClientState,
-  showModalPopUp,
-  updateDepartmentIdOfChat,
-} from '../../../core/actions';
+import { requestChatTransfer, showModalPopUp, type TransferOutcome } from '../../../core/actions';
 import {
   AGENTS_OFFLINE,
   CLOSE,
@@ -23,8 +17,6 @@ import {
   YOU_WILL_ABLE_TO_SEND_MESSAGE_TO_THIS_CHAT,
   YOU_WILL_NO_LONGER_RECEIVE_NOTIFICATION_TO_THIS_CHAT,
 } from '../../../core/constants';
-import { getPlatform } from '../../../platform';
-import { WSManager } from '../../../socket/WSManager';
 import { AvatarImage } from '../../components/AvatarImage';
 import { BottomSheet } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
@@ -41,10 +33,8 @@ import { SearchField, SheetHeading, sheetStyles } from './parts';
 import {
   CLOSE_AFTER_CHAT_LEFT_MS,
   CLOSE_AFTER_DEPARTMENT_CHANGED_MS,
-  DEPARTMENT_SUCCESS_DELAY_MS,
   RESET_AFTER_CLOSE_MS,
   canConfirmTransfer,
-  chatLeftAgent,
   hasAgent,
   searchCandidates,
   transferCandidates,
@@ -56,8 +46,6 @@ export interface TransferChatDialogProps {
   onClose(): void;
   chatId: string;
 }
-
-export const TRANSFER_FAILED = 'Could not transfer chat';
 
 interface Selection {
   id: string | null;
@@ -79,11 +67,35 @@ interface Result {
 
 const NOTHING_SELECTED: Selection = { id: null, name: '', isAgent: true };
 
+/** What the dialog shows for each answer the server gave, and when it closes itself. */
+const ANSWERS: Record<Exclude<TransferOutcome, 'failed'>, { result: Result; closeAfterMs?: number }> = {
+  agentRequested: {
+    result: { title: TRANSFER_REQUESTED, text: WAITING_FOR_CHAT_TRANSFER_TO_BE_ACCEPTED, finished: false },
+  },
+  chatLeft: {
+    result: {
+      title: TRANSFERRED_SUCCESSFULLY,
+      text: YOU_WILL_NO_LONGER_RECEIVE_NOTIFICATION_TO_THIS_CHAT,
+      finished: true,
+    },
+    closeAfterMs: CLOSE_AFTER_CHAT_LEFT_MS,
+  },
+  departmentChanged: {
+    result: {
+      title: TRANSFERRED_SUCCESSFULLY,
+      text: YOU_WILL_ABLE_TO_SEND_MESSAGE_TO_THIS_CHAT,
+      finished: true,
+    },
+    closeAfterMs: CLOSE_AFTER_DEPARTMENT_CHANGED_MS,
+  },
+};
+
 export function TransferChatDialog({ visible, onClose, chatId }: TransferChatDialogProps) {
   const dispatch = useAppDispatch();
   const freeAgents = useAppSelector((state) => state.agentSocketResponse.freeAgentsList);
   const freeDepartments = useAppSelector((state) => state.agentSocketResponse.freeDepartmentsList);
   const showModalView = useAppSelector((state) => state.chatDetails.showModalView);
+  const transferAnswer = useAppSelector((state) => state.agentSocketResponse.transferAnswer);
   const [selection, setSelection] = useState<Selection>(NOTHING_SELECTED);
   const [search, setSearch] = useState<Search | null>(null);
   const [result, setResult] = useState<Result | null>(null);
@@ -142,50 +154,25 @@ export function TransferChatDialog({ visible, onClose, chatId }: TransferChatDia
     else setSearch((current) => ({ text, among: current ? current.among : candidates }));
   };
 
-  const confirm = async () => {
+  const confirm = () => {
     const { id, name, isAgent } = selection;
     if (id === null || sending) return;
     setSending(true);
-    try {
-      if (isAgent) {
-        await WSManager.sharedInstance().initiateAgentTransferRequest(chatId, id);
-        setResult({
-          title: TRANSFER_REQUESTED,
-          text: WAITING_FOR_CHAT_TRANSFER_TO_BE_ACCEPTED,
-          finished: false,
-        });
-        dispatch(getChatDetails(chatId));
-        return;
-      }
-      const ack = await WSManager.sharedInstance().initiateDepartmentTransfer(chatId, id);
-      if (chatLeftAgent(ack)) {
-        setResult({
-          title: TRANSFERRED_SUCCESSFULLY,
-          text: YOU_WILL_NO_LONGER_RECEIVE_NOTIFICATION_TO_THIS_CHAT,
-          finished: true,
-        });
-        // Not cancelled by a closing: the chat has left the agent whatever the dialog does.
-        setTimeout(() => {
-          dispatch(departmentTransferSuccess(chatId, name));
-          dispatch(getClientState());
-        }, DEPARTMENT_SUCCESS_DELAY_MS);
-        closeLater(CLOSE_AFTER_CHAT_LEFT_MS);
-      } else {
-        dispatch(updateDepartmentIdOfChat(chatId, id));
-        setResult({
-          title: TRANSFERRED_SUCCESSFULLY,
-          text: YOU_WILL_ABLE_TO_SEND_MESSAGE_TO_THIS_CHAT,
-          finished: true,
-        });
-        dispatch(getChatDetails(chatId));
-        closeLater(CLOSE_AFTER_DEPARTMENT_CHANGED_MS);
-      }
-    } catch {
-      getPlatform().alerts.alert(TRANSFER_FAILED);
-    } finally {
-      setSending(false);
-    }
+    dispatch(requestChatTransfer(chatId, { isAgent, id, name }, 'dialog'));
   };
+
+  // The answer to this dialog's transfer: what it shows, and when it closes itself.
+  const seenAnswer = useRef(transferAnswer);
+  useEffect(() => {
+    if (transferAnswer === seenAnswer.current) return;
+    seenAnswer.current = transferAnswer;
+    if (transferAnswer?.origin !== 'dialog' || transferAnswer.chatId !== chatId) return;
+    setSending(false);
+    if (transferAnswer.outcome === 'failed') return;
+    const { result: shown, closeAfterMs } = ANSWERS[transferAnswer.outcome];
+    setResult(shown);
+    if (closeAfterMs !== undefined) closeLater(closeAfterMs);
+  }, [transferAnswer, chatId]);
 
   let content;
   if (result) {
@@ -233,7 +220,7 @@ export function TransferChatDialog({ visible, onClose, chatId }: TransferChatDia
         <View style={sheetStyles.footer}>
           <Button
             title={CONFIRM_TRANSFER}
-            onPress={() => void confirm()}
+            onPress={confirm}
             disabled={!canConfirmTransfer(selection.id, shown)}
             busy={sending}
           />

@@ -5,7 +5,6 @@ import {
   allowedTagNames,
   cannedLabel,
   canConfirmTransfer,
-  chatLeftAgent,
   departmentLabel,
   hasAgent,
   keepAllowedTags,
@@ -54,16 +53,6 @@ describe('transfer candidates', () => {
     ['ac2', searchCandidates(all, 'sup'), true],
   ])('selected %s with %#: confirm enabled %s', (id, shown, enabled) => {
     expect(canConfirmTransfer(id, shown)).toBe(enabled);
-  });
-
-  it.each([
-    [{ response: { data: { transfer: true } } }, true],
-    [{ response: { data: { transfer: false } } }, false],
-    [{ response: { data: { transfer: 'true' } } }, false],
-    [{ response: {} }, false],
-    [undefined, false],
-  ])('a department transfer answered %j left the agent: %s', (ack, left) => {
-    expect(chatLeftAgent(ack)).toBe(left);
   });
 });
 

@@ -45,14 +45,6 @@ export const hasAgent = (list: readonly TransferCandidate[]): boolean => list.so
 export const canConfirmTransfer = (selectedId: string | null, shown: readonly TransferCandidate[]): boolean =>
   selectedId !== null && shown.length > 0;
 
-/** Whether the answer to a department transfer says the chat left the agent. */
-export function chatLeftAgent(ack: unknown): boolean {
-  const response = isRecord(ack) ? ack.response : undefined;
-  const data = isRecord(response) ? response.data : undefined;
-  return isRecord(data) && data.transfer === true;
-}
-
-export const DEPARTMENT_SUCCESS_DELAY_MS = 800;
 export const CLOSE_AFTER_CHAT_LEFT_MS = 2500;
 export const CLOSE_AFTER_DEPARTMENT_CHANGED_MS = 2000;
 export const RESET_AFTER_CLOSE_MS = 400;

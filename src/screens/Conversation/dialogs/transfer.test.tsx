@@ -123,13 +123,24 @@ describe('transfer dialog', () => {
       if (left) {
         expect(after()).not.toContain('DEPARTMENT_TRANSFER_SUCCESS');
         await act(() => vi.advanceTimersByTimeAsync(800));
-        expect(after()).toEqual(['DEPARTMENT_TRANSFER_SUCCESS', 'GET_CLIENTSTATE', ...after().slice(2)]);
+        expect(after()).toEqual([
+          'REQUEST_CHAT_TRANSFER',
+          'CHAT_TRANSFER_ANSWERED',
+          'DEPARTMENT_TRANSFER_SUCCESS',
+          'GET_CLIENTSTATE',
+          ...after().slice(4),
+        ]);
         expect(chat.client.ofType('DEPARTMENT_TRANSFER_SUCCESS').at(-1)).toMatchObject({
           chatId: chat.chatId,
           departmentName: 'Sales',
         });
       } else {
-        expect(after().slice(0, 2)).toEqual(['UPDATE_DEPARTMENT_ID_OF_CHAT', 'GET_CHAT_DETAILS']);
+        expect(after().slice(0, 4)).toEqual([
+          'REQUEST_CHAT_TRANSFER',
+          'UPDATE_DEPARTMENT_ID_OF_CHAT',
+          'CHAT_TRANSFER_ANSWERED',
+          'GET_CHAT_DETAILS',
+        ]);
         expect(chat.client.ofType('UPDATE_DEPARTMENT_ID_OF_CHAT').at(-1)).toMatchObject({
           chatId: chat.chatId,
           departmentId,
@@ -160,7 +171,7 @@ describe('transfer dialog', () => {
     expect(chat.hooks.alerts.map((a) => [a.title, a.message])).toEqual([
       ['Could not transfer chat', undefined],
     ]);
-    expect(checked()).toEqual(['Support']);
+    await expect.poll(checked).toEqual(['Support']);
     expect(dialog.isOpen()).toBe(true);
   });
 });

@@ -5,17 +5,15 @@ import { useStore } from 'react-redux';
 import {
   cancelFileUpload,
   cannedResponseSelected,
-  departmentTransferSuccess,
-  getChatDetails,
-  getClientState,
   processSelectedFiles,
+  requestChatTransfer,
+  sendTypingNotice,
 } from '../../../core/actions';
 import { CAMERA, CANCEL, VISITOR_IS_IDLE } from '../../../core/constants';
 import { runtime } from '../../../core/runtime';
 import { getPlatform } from '../../../platform';
 import type { FileRecord } from '../../../platform/fileRecord';
 import type { MediaSource } from '../../../platform/types';
-import { WSManager } from '../../../socket/WSManager';
 import type { RootState } from '../../../state/rootReducer';
 import { useAppDispatch, useAppSelector } from '../../hooks';
 import { colors, fonts } from '../../theme';
@@ -29,10 +27,8 @@ import { ChatEndedBar } from './ChatEndedBar';
 import {
   attachmentIcon,
   cannedResponses,
-  chatLeftAgent,
   CHOOSE_FROM,
   composerMinHeight,
-  COULD_NOT_TRANSFER_CHAT,
   debounceLeading,
   IDLE_EXTRA_HEIGHT,
   INPUT_BAR_MIN_HEIGHT,
@@ -112,11 +108,9 @@ function InputBar({ mode, chatId, noInput, keyboardHeight, visitorIdleText }: In
     () =>
       debounceLeading(() => {
         if (latest.current.inputText === '') return;
-        WSManager.sharedInstance()
-          .isTyping(runtime.acceptedChatId)
-          .catch(() => undefined);
+        dispatch(sendTypingNotice(runtime.acceptedChatId));
       }, TYPING_DEBOUNCE_MS),
-    [],
+    [dispatch],
   );
   useEffect(() => () => typingNotice.cancel(), [typingNotice]);
 
@@ -179,24 +173,19 @@ function InputBar({ mode, chatId, noInput, keyboardHeight, visitorIdleText }: In
   };
 
   const transferTo = (entry: TransferCandidate) => {
-    const manager = WSManager.sharedInstance();
-    const chat = runtime.acceptedChatId;
-    const refused = () => getPlatform().alerts.alert(COULD_NOT_TRANSFER_CHAT);
-    if (entry.isAgent) {
-      manager.initiateAgentTransferRequest(chat, entry.agentId ?? '').then(() => {
-        clearShortcut();
-        dispatch(getChatDetails(chatId));
-      }, refused);
-      return;
-    }
-    manager.initiateDepartmentTransfer(chat, entry.departmentId ?? '').then((answer: unknown) => {
-      clearShortcut();
-      if (chatLeftAgent(answer)) {
-        dispatch(departmentTransferSuccess(chatId, entry.name));
-        dispatch(getClientState());
-      } else dispatch(getChatDetails(chatId));
-    }, refused);
+    const id = (entry.isAgent ? entry.agentId : entry.departmentId) ?? '';
+    const target = { isAgent: entry.isAgent, id, name: entry.name };
+    dispatch(requestChatTransfer(runtime.acceptedChatId, target, 'shortcut'));
   };
+
+  // A transfer from the "@" list that the server took empties the field.
+  const transferAnswer = useAppSelector((state) => state.agentSocketResponse.transferAnswer);
+  const seenTransferAnswer = useRef(transferAnswer);
+  useEffect(() => {
+    if (transferAnswer === seenTransferAnswer.current) return;
+    seenTransferAnswer.current = transferAnswer;
+    if (transferAnswer?.origin === 'shortcut' && transferAnswer.outcome !== 'failed') clearShortcut();
+  }, [transferAnswer]);
 
   const dispatchPicked = (records: FileRecord[], forChat: string, dropFileScheme = false) => {
     if (records.length === 0) return;

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fileRecordFromBytes } from '../../../platform/node/fileRecord';
 import {
   attachmentIcon,
-  chatLeftAgent,
   debounceLeading,
   pickedFileName,
   popupBottomOffset,
@@ -141,14 +140,6 @@ describe('input bar rules', () => {
     expect(await record.read()).toBe(bytes);
     const named = fileRecordFromBytes(bytes, 'b.pdf', 'application/pdf');
     expect(selectedFileRecord(named)).toBe(named);
-  });
-
-  it.each([
-    [{ response: { data: { transfer: true } } }, true],
-    [{ response: { data: { transfer: false } } }, false],
-    [{}, false],
-  ])('department transfer answer %j: chat left %s', (answer, left) => {
-    expect(chatLeftAgent(answer)).toBe(left);
   });
 
   it('typing debounce: at once after a quiet time, once more after a burst, nothing for a single change', async () => {

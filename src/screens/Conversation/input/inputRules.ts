@@ -7,7 +7,6 @@ import { isRecord } from '../../../core/parse';
 
 export const TYPE_SOMETHING = 'Type Something...';
 export const COMPOSER_DEFAULT_PLACEHOLDER = 'Type a message...';
-export const COULD_NOT_TRANSFER_CHAT = 'Could not transfer chat';
 export const CHOOSE_FROM = 'Choose from';
 export const PHOTO_LIBRARY = 'Photo Library';
 export const AGENT_MESSAGE_USER_ID = 'ChatAgentMessage';
@@ -182,13 +181,6 @@ export function selectedFileRecord(record: FileRecord, dropFileScheme = false): 
     read: () => record.read(),
     stream: () => record.stream(),
   };
-}
-
-/** Whether a department transfer's answer says the chat left the agent. */
-export function chatLeftAgent(answer: unknown): boolean {
-  const response = isRecord(answer) ? answer.response : undefined;
-  const data = isRecord(response) ? response.data : undefined;
-  return isRecord(data) && data.transfer === true;
 }
 
 let idCounter = 0;
