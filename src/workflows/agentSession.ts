@@ -34,14 +34,11 @@ import type { AgentOnlineState } from '../core/records/acks';
 import { clientStateSuccess, getClientState } from './agentsActions';
 import { isLoggedinForFirstTime } from './selectors';
 import { latest } from './watch';
-import { isRecord } from '../core/parse';
+import { readAgentSession } from '../core/records/signInAnswers';
 
 export const SESSION_TOKEN_EXPIRED = 'Session token expired';
 
-function tokenOf(sessionData: unknown): string {
-  const value = isRecord(sessionData) ? sessionData.sessionToken : undefined;
-  return typeof value === 'string' ? value : '';
-}
+const tokenOf = (sessionData: unknown): string => readAgentSession(sessionData).sessionToken ?? '';
 
 const log = (...parts: unknown[]) => getPlatform().console.log(...parts);
 const isAndroid = () => getPlatform().device.os === 'android';

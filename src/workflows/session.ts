@@ -24,7 +24,8 @@ import {
 } from '../core/constants';
 import { isInternetReachable } from '../core/helpers';
 import { clearAndroidNotificationFromJS } from '../core/nativeSide';
-import { isRecord, rec } from '../core/parse';
+import { isRecord } from '../core/parse';
+import { readAgentSession } from '../core/records/signInAnswers';
 import { runtime } from '../core/runtime';
 import { saveValueToStorageForKey, setIsLoggedInFlagAndroid } from '../core/storage';
 import { API_SETUP_SESSION } from '../api/endpoints';
@@ -171,8 +172,7 @@ export function* renewSession(): Generator {
   runtime.isAttemptingToFetchSessionToken = false;
   const success: GetAgentsSessionSuccessAction = { type: GET_AGENTS_SESSION_SUCCESS, sessionData };
   yield put(success);
-  const token = rec(sessionData).sessionToken;
-  void manager.openConnection(typeof token === 'string' ? token : '');
+  void manager.openConnection(readAgentSession(sessionData).sessionToken ?? '');
 }
 
 function* renewSessionWhenDue(): Generator {
