@@ -60,6 +60,7 @@ import { latest } from './watch';
 import { rec, type Rec } from '../core/parse';
 import {
   readCompanyVersion,
+  readRefusal,
   readResetAnswer,
   readSignInAnswer,
   readSsoAddress,
@@ -86,7 +87,18 @@ function loginDataRecord(a: SignInAnswer): Rec {
   return record;
 }
 
-const signInFailure = (error: unknown): LoginActionFailiureAction => ({ type: LOGIN_ACTION_FAILIURE, error });
+/**
+ * What the agent reads for a failure: the server's text or one of this app's; the try-again text
+ * for anything else (an answer without a text, a failed call).
+ */
+export function failureText(error: unknown): string {
+  return typeof error === 'string' && error.trim() !== '' ? error : MSG_SIGN_IN_NO_ANSWER;
+}
+
+const signInFailure = (error: unknown): LoginActionFailiureAction => ({
+  type: LOGIN_ACTION_FAILIURE,
+  error: failureText(error),
+});
 
 const signInSuccess = (newData: unknown): LoginActionSuccessAction => ({
   type: LOGIN_ACTION_SUCCESS,
@@ -106,10 +118,18 @@ async function storedDeviceToken(): Promise<unknown> {
  */
 function* completeSignIn(received: unknown, beforeSuccess?: () => Promise<void>): Generator {
   const answer = readSignInAnswer(received);
+  // An answer without a token signs nobody in (a server error's body, say).
+  if (answer.token === undefined) throw readRefusal(received).message;
   const deviceToken = yield call(storedDeviceToken);
-  yield call(apiWrapper, 'Bearer ' + String(answer.token));
+  yield call(apiWrapper, 'Bearer ' + answer.token);
 
-  const company = (yield call(getProductApi, API_V2_COMPANY)) as unknown;
+  let company: unknown;
+  try {
+    company = yield call(getProductApi, API_V2_COMPANY);
+  } catch {
+    // The refusal names an error type, not a text for the agent.
+    throw MSG_SIGN_IN_NO_ANSWER;
+  }
   if (!readCompanyVersion(company).isV2) {
     yield call(agentLogOutAction);
     throw MSG_COMPANY_NOT_ON_CURRENT_VERSION + SUPPORT_EMAIL;
@@ -170,7 +190,7 @@ function* singleSignOnCompletion({ data }: SsoLoginActionResponseAction): Genera
 function* singleSignOnAddress({ email }: FetchSsoLoginUrlAction): Generator {
   const failure = (error: unknown): FetchSsoLoginUrlFailureAction => ({
     type: FETCH_SSO_LOGIN_URL_FAILURE,
-    error,
+    error: failureText(error),
   });
   try {
     const answer = (yield call(getSSOLoginUrl, email)) as unknown;
@@ -219,7 +239,10 @@ function* passwordReset({ email }: ResetPasswordRequestAction): Generator {
     };
     yield put(success);
   } catch (error) {
-    const failure: ResetPasswordRequestFailiureAction = { type: RESET_PASSWORD_REQUEST_FAILIURE, error };
+    const failure: ResetPasswordRequestFailiureAction = {
+      type: RESET_PASSWORD_REQUEST_FAILIURE,
+      error: failureText(error),
+    };
     yield put(failure);
   }
 }
