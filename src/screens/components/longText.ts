@@ -4,7 +4,7 @@
 /** A run of characters without a space longer than this is given chances to break the line. */
 export const LONG_WORD_CHARS = 60;
 /** Characters between two chances to break the line in such a run. */
-export const WORD_CHARS = 30;
+export const WORD_CHARS = 6;
 /** Characters of a one-line preview (a list row, a banner); more never fit on the line. */
 export const PREVIEW_CHARS = 200;
 

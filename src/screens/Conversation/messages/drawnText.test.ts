@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { breakLongWords, previewLine, PREVIEW_CHARS, WORD_CHARS } from '../../components/longText';
+import { breakLongWords, LONG_WORD_CHARS, previewLine, PREVIEW_CHARS } from '../../components/longText';
 import { drawnText, noticeText, PARAGRAPH_CHARS, SHOWN_CHARS } from './drawnText';
 import { splitLinks } from './messageRules';
 
@@ -38,7 +38,7 @@ describe('a message drawn at a bounded length', () => {
         text.replaceAll('\n', ''),
       );
       for (const drawn of [collapsed.paragraphs, expanded.paragraphs])
-        expect(longestRun(drawn)).toBeLessThanOrEqual(WORD_CHARS);
+        expect(longestRun(drawn)).toBeLessThanOrEqual(LONG_WORD_CHARS);
     },
   );
 
@@ -68,14 +68,10 @@ describe('a message drawn at a bounded length', () => {
 
 describe('long words broken', () => {
   it.each([
-    ['a Latin run', 'a'.repeat(61), 'a'.repeat(30) + ZWSP + 'a'.repeat(30) + ZWSP + 'a'],
+    ['a Latin run', 'a'.repeat(61), ('a'.repeat(6) + ZWSP).repeat(10) + 'a'],
     ['a word of 60', 'b'.repeat(60), 'b'.repeat(60)],
     // never before a combining mark
-    [
-      'letters with accents',
-      'e\u0301'.repeat(31),
-      'e\u0301'.repeat(15) + ZWSP + 'e\u0301'.repeat(15) + ZWSP + 'e\u0301',
-    ],
+    ['letters with accents', 'e\u0301'.repeat(31), ('e\u0301'.repeat(3) + ZWSP).repeat(10) + 'e\u0301'],
   ])('%s', (_what, text, expected) => {
     const broken = breakLongWords(text);
     expect(broken.replaceAll(ZWSP, '')).toBe(text);

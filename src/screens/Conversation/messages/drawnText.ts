@@ -44,24 +44,25 @@ function stretchEnd(whole: string, from: number, limit: number): number {
 }
 
 /**
- * [from, to) of each paragraph: each ends at the last line break within PARAGRAPH_CHARS, else after
- * the last space; a stretch without a space ends after RUN_PARAGRAPH_CHARS.
+ * [from, to) of each paragraph: at most PARAGRAPH_CHARS, ending at the last line break within reach,
+ * else after the last space; a stretch without a space ends after RUN_PARAGRAPH_CHARS.
  */
 function paragraphRanges(whole: string): [number, number][] {
   const ranges: [number, number][] = [];
   let from = 0;
-  while (whole.length - from > PARAGRAPH_CHARS) {
+  for (;;) {
     const reach = whole.slice(from, from + PARAGRAPH_CHARS);
-    const lineBreak = reach.lastIndexOf('\n');
-    if (lineBreak > 0) {
-      ranges.push([from, from + lineBreak]);
-      from += lineBreak + 1;
-      continue;
-    }
     const space = reach.search(/\s\S*$/);
-    const end = space > 0 ? from + space + 1 : safeEnd(whole, from + RUN_PARAGRAPH_CHARS);
+    if (whole.length - from <= (space >= 0 ? PARAGRAPH_CHARS : RUN_PARAGRAPH_CHARS)) break;
+    const lineBreak = reach.lastIndexOf('\n');
+    const end =
+      lineBreak > 0
+        ? from + lineBreak
+        : space > 0
+          ? from + space + 1
+          : safeEnd(whole, from + RUN_PARAGRAPH_CHARS);
     ranges.push([from, end]);
-    from = end;
+    from = lineBreak > 0 ? end + 1 : end;
   }
   ranges.push([from, whole.length]);
   return ranges;
