@@ -145,6 +145,7 @@ const CREATORS: [string, string, string[]][] = [
   ['logOutChosen', 'LOG_OUT_CHOSEN', []],
   ['emptyTranscriptCache', 'EMPTY_TRANSCRIPT_CACHE', []],
   ['signedInAgentRead', 'SIGNED_IN_AGENT_READ', ['agent']],
+  ['openChatUpdated', 'OPEN_CHAT_UPDATED', ['chatId']],
 ];
 const ATTACHMENT_CREATORS: [string, string, string[]][] = [
   ['fileUploadStart', 'FILE_UPLOAD_START', ['chatId', 'filesCount']],

@@ -813,6 +813,10 @@ const CATALOG = {
   SIGNED_IN_AGENT_READ: creator('SIGNED_IN_AGENT_READ', 'signedInAgentRead', (agent: SignedInAgent) => ({
     agent,
   })),
+
+  // Open chat
+  // The chat the conversation screen shows (or a push tap points it at); "" when none.
+  OPEN_CHAT_UPDATED: creator('OPEN_CHAT_UPDATED', 'openChatUpdated', (chatId: string) => ({ chatId })),
 };
 
 type Catalog = typeof CATALOG;
@@ -1062,6 +1066,7 @@ export const {
   LOG_OUT_CHOSEN,
   EMPTY_TRANSCRIPT_CACHE,
   SIGNED_IN_AGENT_READ,
+  OPEN_CHAT_UPDATED,
 } = TYPES;
 
 // ---- Creators ----
@@ -1196,6 +1201,7 @@ export const {
   logOutChosen,
   emptyTranscriptCache,
   signedInAgentRead,
+  openChatUpdated,
 } = CREATORS;
 
 // ---- Records named where they are used ----
@@ -1293,3 +1299,4 @@ export type RetryConnectionAction = ActionOf<typeof RETRY_CONNECTION>;
 export type LogOutChosenAction = ActionOf<typeof LOG_OUT_CHOSEN>;
 export type EmptyTranscriptCacheAction = ActionOf<typeof EMPTY_TRANSCRIPT_CACHE>;
 export type SignedInAgentReadAction = ActionOf<typeof SIGNED_IN_AGENT_READ>;
+export type OpenChatUpdatedAction = ActionOf<typeof OPEN_CHAT_UPDATED>;

@@ -23,8 +23,6 @@ export interface IdleTimer {
 }
 
 export interface Runtime {
-  /** The chat open on the conversation screen; "" when none. */
-  acceptedChatId: string;
   deviceToken: string;
   pushNotificationActionBuffer: BufferedPushAction | null;
   isAttemptingReconnection: boolean;
@@ -47,7 +45,6 @@ export interface Runtime {
 
 function initialRuntime(): Runtime {
   return {
-    acceptedChatId: '',
     deviceToken: PLACEHOLDER_DEVICE_TOKEN,
     pushNotificationActionBuffer: null,
     isAttemptingReconnection: false,

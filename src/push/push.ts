@@ -7,6 +7,7 @@ import {
   callPing,
   chatEndedGeneric,
   getClientState,
+  openChatUpdated,
   removeChatEndingMessageFromStore,
   resetSilentPushCount,
   sendNotificationReply,
@@ -171,7 +172,7 @@ export function closeInBackground(): void {
 /** Points the open conversation screen at the payload's chat. */
 export function refreshOpenConversation(payload: Payload): void {
   if (!onConversation()) return;
-  runtime.acceptedChatId = chatOf(payload);
+  dispatch(openChatUpdated(chatOf(payload)));
   const itemData = {
     ...payload,
     profilePicColorIndex: getVisitorProfilePicColorIndex(text(payload.visitorId)),

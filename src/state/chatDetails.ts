@@ -42,6 +42,8 @@ export interface ChatDetailsState {
   updateMonitoringStatus: boolean;
   isChatAcceptedByAgent: boolean;
   agents: AgentsByChatId;
+  /** The chat open on the conversation screen; "" when none. */
+  acceptedChatId: string;
 }
 
 export const chatDetailsInitialState: ChatDetailsState = {
@@ -59,6 +61,7 @@ export const chatDetailsInitialState: ChatDetailsState = {
   updateMonitoringStatus: false,
   isChatAcceptedByAgent: false,
   agents: {},
+  acceptedChatId: '',
 };
 
 // ---- message list updates ----
@@ -443,7 +446,7 @@ export const chatDetails = slice<ChatDetailsState>(chatDetailsInitialState, {
   },
   START_CHAT_MONITORING_SUCCESS: (state, a) => {
     let next = setEndingText(state, a.chatId, '');
-    if (sameId(a.chatId, runtime.acceptedChatId)) {
+    if (sameId(a.chatId, state.acceptedChatId)) {
       const source = rec(a.chatsDetails).chat;
       if (isRecord(source))
         next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName, a.joinedAgent));
@@ -546,7 +549,7 @@ export const chatDetails = slice<ChatDetailsState>(chatDetailsInitialState, {
     return clearTyping(setEndingText(state, a.chatId, 'Monitoring stopped'));
   },
   AGENT_CHAT_ACCEPT_SUCCESS: (state) =>
-    isPresent(runtime.acceptedChatId) ? { ...state, isChatAcceptedByAgent: true } : state,
+    isPresent(state.acceptedChatId) ? { ...state, isChatAcceptedByAgent: true } : state,
   BARGE_IN_SUCCESS: (state, a) => ({
     ...clearTyping(setEndingText(state, a.chatId, '')),
     updateMonitoringStatus: true,
@@ -558,7 +561,7 @@ export const chatDetails = slice<ChatDetailsState>(chatDetailsInitialState, {
     return { ...clearTyping(setEndingText(state, a.chatId, ending)), updateMonitoringStatus: true };
   },
   CHAT_TRANSFER_ACCEPTED_BY_AGENT: (state, a) => {
-    if (!isPresent(runtime.acceptedChatId) || a.isMonitoredChat) return state;
+    if (!isPresent(state.acceptedChatId) || a.isMonitoredChat) return state;
     let next = setEndingText(state, a.chatId, `Chat transferred to ${stringOf(a.agentName ?? '')}`);
     const chat = loadedChat(next, a.chatId);
     if (chat) {
@@ -644,6 +647,8 @@ export const chatDetails = slice<ChatDetailsState>(chatDetailsInitialState, {
   CHAT_TRANSLATION_STOPPED_BY_YOU_SUCCESS: translationStopped,
   UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS: translatedToOriginal('Visitor'),
   UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL_SUCCESS: translatedToOriginal('Agent'),
+  OPEN_CHAT_UPDATED: (state, a) =>
+    a.chatId === state.acceptedChatId ? state : { ...state, acceptedChatId: a.chatId },
   LOG_OUT_ACTION_SUCCESS: (state) => ({
     ...state,
     chatsData: {},

@@ -1,5 +1,4 @@
 import { getVisitorProfilePicColorIndex } from '../core/helpers';
-import { runtime } from '../core/runtime';
 import { firstText, isPresent, isRecord, list, numberOf, rec, stringOf, text, type Rec } from '../core/parse';
 import { slice } from './slice';
 
@@ -49,6 +48,8 @@ export interface ClientStateState {
   profilesAvailability: boolean;
   isRefreshing: boolean;
   clientStateFetchedForTheFirstTime: boolean;
+  /** The open chat, set by the action that sets `chatDetails.acceptedChatId`: its texts are read. */
+  acceptedChatId: string;
 }
 
 export const clientStateInitialState: ClientStateState = {
@@ -66,6 +67,7 @@ export const clientStateInitialState: ClientStateState = {
   profilesAvailability: true,
   isRefreshing: false,
   clientStateFetchedForTheFirstTime: false,
+  acceptedChatId: '',
 };
 
 /** Where a chat record came from: a client state list (`id`, `lastVisitorMessage`) or one live event (`chatId`, `text`). */
@@ -124,7 +126,11 @@ export function monitoredChatEntry(record: unknown): MonitoredChatEntry {
 }
 
 /** The open chat row after a live message: the message, its time, and unread unless the chat is on screen. */
-export function homeMessageEntry(event: unknown, previous: OpenChatEntry | undefined): OpenChatEntry {
+export function homeMessageEntry(
+  event: unknown,
+  previous: OpenChatEntry | undefined,
+  acceptedChatId: string,
+): OpenChatEntry {
   const e = rec(event);
   const data = rec(e.data);
   const chatId = text(data.chatId) ?? '';
@@ -139,7 +145,7 @@ export function homeMessageEntry(event: unknown, previous: OpenChatEntry | undef
     profileName: previous?.profileName ?? '',
     departmentId: previous?.departmentId ?? '',
     departmentName: previous?.departmentName ?? '',
-    unread: chatId !== runtime.acceptedChatId,
+    unread: chatId !== acceptedChatId,
     id: chatId,
     message: firstText(data.text, data.name, 'Message'),
     time: e.timestamp,
@@ -237,7 +243,7 @@ export const clientState = slice<ClientStateState>(clientStateInitialState, {
     const index = chatId === undefined ? -1 : state.openChats.findIndex((e) => e.id === chatId);
     if (index < 0) return state;
     const openChats = state.openChats.slice();
-    openChats[index] = homeMessageEntry(a.data, state.openChats[index]);
+    openChats[index] = homeMessageEntry(a.data, state.openChats[index], state.acceptedChatId);
     return { ...state, openChats };
   },
   UNREAD_MESSAGE_COUNT_UPDATED: (state, a) => {
@@ -293,9 +299,12 @@ export const clientState = slice<ClientStateState>(clientStateInitialState, {
       ],
     };
   },
+  OPEN_CHAT_UPDATED: (state, a) =>
+    a.chatId === state.acceptedChatId ? state : { ...state, acceptedChatId: a.chatId },
   LOG_OUT_ACTION_SUCCESS: (state) => ({
     ...clientStateInitialState,
     isAgentBusy: state.isAgentBusy,
     clientStateFetchedForTheFirstTime: state.clientStateFetchedForTheFirstTime,
+    acceptedChatId: state.acceptedChatId,
   }),
 });

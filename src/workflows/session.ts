@@ -3,7 +3,7 @@
 // then a new agent session every 3 s, the support text past 30 failures), and the session renewal,
 // which signs the agent out locally when the server refuses the login token.
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
-import { call, fork, put, take } from 'redux-saga/effects';
+import { call, fork, put, select, take } from 'redux-saga/effects';
 import {
   LOG_OUT_ACTION_ON_DEACTIVATED,
   GET_AGENTS_SESSION_SUCCESS,
@@ -35,6 +35,7 @@ import type { Socket, SocketClose } from '../socket/Socket';
 import { SESSION_REPORT, WSManager, type SessionReport } from '../socket/WSManager';
 import { IS_LOGGED_OUT_KEY } from '../state/appDetails';
 import { refreshLogin } from './accountData';
+import { acceptedChatId } from './selectors';
 
 const log = (...parts: unknown[]) => getPlatform().console.log(...parts);
 const warn = (...parts: unknown[]) => getPlatform().console.warn(...parts);
@@ -84,7 +85,8 @@ function* connectionOpened(manager: WSManager, socket: Socket): Generator {
   runtime.isAttemptingReconnection = false;
   runtime.isAttemptingToFetchSessionToken = false;
   socket.startHeartBeat();
-  if (runtime.acceptedChatId) yield put(getChatDetails(runtime.acceptedChatId));
+  const openChat = (yield select(acceptedChatId)) as string;
+  if (openChat) yield put(getChatDetails(openChat));
   yield put(getClientState());
   runBufferedPushAction();
 }

@@ -1,5 +1,5 @@
 // Live events about chat requests, the queue, a chat's visitor and its ending.
-import { delay, put, spawn } from 'redux-saga/effects';
+import { delay, put, select, spawn } from 'redux-saga/effects';
 import {
   CHAT_BLOCKED_BY_VISITOR,
   GET_CLIENTSTATE,
@@ -27,7 +27,6 @@ import {
   VISITOR_BLOCKED_BY_AGENT_UPLOAD_FAILURE_MESSAGE,
   YOU_ENDED_CHAT_FROM_ANOTHER_CLIENT_UPLOAD_FAILURE_MESSAGE,
 } from '../../core/constants';
-import { runtime } from '../../core/runtime';
 import {
   banner,
   bannerIfShownFor,
@@ -38,6 +37,7 @@ import {
   uploadCancel,
   type LiveHandlers,
 } from './steps';
+import { acceptedChatId } from '../selectors';
 
 export const UNASSIGN_DELAY_MS = 1500;
 
@@ -126,7 +126,7 @@ export const chatHandlers: LiveHandlers<
     yield put(agentCountUpdated(count));
   },
   *ChatJoinedByAgent({ chatId, agentId }, own) {
-    if (runtime.acceptedChatId) yield* openChatRefresh();
+    if (yield select(acceptedChatId)) yield* openChatRefresh();
     else yield* clientStateRefresh();
     if (isMine(agentId, own)) yield put(resetTextField(chatId));
   },
@@ -140,7 +140,7 @@ export const chatHandlers: LiveHandlers<
   VisitorEmailUpdatedByAgent: visitorDetailsChanged,
   VisitorPhoneUpdatedByAgent: visitorDetailsChanged,
   *ChatEndedByVisitor({ chatId, data }) {
-    if (isOpenChat(chatId)) yield put(chatEndedByVisitor(chatId));
+    if (yield* isOpenChat(chatId)) yield put(chatEndedByVisitor(chatId));
     else yield* banner(data, 'Chat_Ended_By_Visitor');
     yield* uploadCancel(chatId, CHAT_ENDED_BY_VISITOR_UPLOAD_FAILURE_MESSAGE);
   },

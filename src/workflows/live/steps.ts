@@ -17,12 +17,11 @@ import type {
   LiveEventOf,
   LiveEventType,
 } from '../../core/records/liveEvents';
-import { runtime } from '../../core/runtime';
 import { getPlatform } from '../../platform';
 import { updateFreeAgents, updateFreeDepartments } from '../../socket/transferCandidates';
 import { WSManager } from '../../socket/WSManager';
 import { clientStateSuccess, getClientState } from '../agentsActions';
-import { inAppPayload, openChats } from '../selectors';
+import { acceptedChatId, inAppPayload, openChats } from '../selectors';
 
 /** One handler per event type: the event's record and the signed-in agent's own chat identifier. */
 export type LiveHandlers<T extends LiveEventType> = {
@@ -44,7 +43,10 @@ export function reasonOf(error: unknown): unknown {
 const idOf = (value: unknown): string => text(value) ?? '';
 export const nameOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 const sameChat = (value: unknown, chatId: string) => chatId !== '' && idOf(value) === chatId;
-export const isOpenChat = (chatId: string) => sameChat(runtime.acceptedChatId, chatId);
+/** The chat is the one open on the conversation screen. */
+export function* isOpenChat(chatId: string): Generator<unknown, boolean, unknown> {
+  return sameChat(yield select(acceptedChatId), chatId);
+}
 export const among = (entries: unknown, chatId: string) =>
   list(entries).some((entry) => sameChat(rec(entry).id, chatId));
 
@@ -69,7 +71,8 @@ export function* clientStateRefresh(): Generator {
 }
 
 export function* openChatRefresh(): Generator {
-  if (runtime.acceptedChatId) yield put(getChatDetails(runtime.acceptedChatId));
+  const openChat = (yield select(acceptedChatId)) as string;
+  if (openChat) yield put(getChatDetails(openChat));
 }
 
 export async function freeListsRefresh(): Promise<void> {
@@ -105,7 +108,7 @@ export function* visitorBanner(record: Rec, chatId: string): Generator {
   }
   if (!entry) return;
   if (record.type === 'AttachmentPromptResponse') return;
-  if (isOpenChat(chatId)) return;
+  if (yield* isOpenChat(chatId)) return;
   const { profileId, departmentName, departmentId, profileName } = entry;
   yield* banner({ ...record, profileId, departmentName, departmentId, profileName }, 'Chat_Visitor_Message');
 }

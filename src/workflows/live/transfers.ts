@@ -9,9 +9,8 @@ import {
   updateDepartmentIdOfChat,
 } from '../../core/actions';
 import type { LiveEventOf } from '../../core/records/liveEvents';
-import { runtime } from '../../core/runtime';
 import type { RootState } from '../../state/rootReducer';
-import { monitoredChats } from '../selectors';
+import { acceptedChatId, monitoredChats } from '../selectors';
 import {
   among,
   banner,
@@ -40,7 +39,8 @@ function* departmentChanged(
   yield* clientStateRefresh();
   const state = (yield select((s: RootState) => s.clientState)) as RootState['clientState'];
   const stays =
-    runtime.acceptedChatId !== '' && (among(state.otherChats, chatId) || among(state.newChats, chatId));
+    (yield select(acceptedChatId)) !== '' &&
+    (among(state.otherChats, chatId) || among(state.newChats, chatId));
   if (!stays) {
     yield put({
       type: CHAT_DEPARTMENT_TRANSFERRED_BY_YOU,
@@ -74,7 +74,7 @@ export const transferHandlers: LiveHandlers<
   ChatDepartmentChanged: departmentChanged,
   ChatDepartmentTransferByYou: departmentChanged,
   *ChatTransferAcceptedByAgent({ chatId, agentName }) {
-    const monitored = runtime.acceptedChatId !== '' && among(yield select(monitoredChats), chatId);
+    const monitored = (yield select(acceptedChatId)) !== '' && among(yield select(monitoredChats), chatId);
     yield put({ type: CHAT_TRANSFER_ACCEPTED_BY_AGENT, agentName, chatId, isMonitoredChat: monitored });
   },
   ChatTransferAcceptedByYou: answeredByYou,

@@ -14,7 +14,7 @@ import {
   removeUnsentMessage,
 } from './list';
 import { isTransientSendError, reasonOf, sendText } from './send';
-import { signedInAgent } from '../selectors';
+import { acceptedChatId, signedInAgent } from '../selectors';
 import type { SignedInAgent } from '../../core/records/signedInAgent';
 
 const log = (...parts: unknown[]) => getPlatform().console.log(...parts);
@@ -70,7 +70,7 @@ function* resendChat(chatId: string): Generator {
         }
       } finally {
         // The open chat may show a held text twice: the server's copy and the listed one.
-        if (reload && chatId === runtime.acceptedChatId) yield put(getChatDetails(chatId));
+        if (reload && chatId === (yield select(acceptedChatId))) yield put(getChatDetails(chatId));
       }
     } finally {
       for (const entry of entries) inFlight.delete(entry._id);
