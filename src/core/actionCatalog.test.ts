@@ -72,7 +72,11 @@ const CREATORS: [string, string, string[]][] = [
   ['agentCountUpdated', 'AGENT_COUNT_UPDATED', ['count']],
   ['unreadMessageCountUpdated', 'UNREAD_MESSAGE_COUNT_UPDATED', ['data']],
   ['resetInAppPayload', 'RESET_IN_APP_PAYLOAD', []],
-  ['updateNewVisitorOrAgentMessageForHomeScreen', 'UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME', ['data']],
+  [
+    'updateNewVisitorOrAgentMessageForHomeScreen',
+    'UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME',
+    ['data', 'acceptedChatId'],
+  ],
   ['chatTransferRequestByAgent', 'CHAT_TRANSFER_REQUEST_BY_AGENT', ['notification']],
   ['acceptChatTransferRequest', 'AGENT_ACCEPT_TRANSFER_REQUEST', ['chatId']],
   ['chatTransferDeclineByYou', 'CHAT_TRANSFER_DECLINED_BY_YOU', ['notification']],

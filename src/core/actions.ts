@@ -310,10 +310,11 @@ const CATALOG = {
   ),
   IN_APP_PLAYLOAD: record('IN_APP_PAYLOAD', fields<{ payload: unknown }>()),
   RESET_IN_APP_PLAYLOAD: creator('RESET_IN_APP_PAYLOAD', 'resetInAppPayload', () => ({})),
+  // With the chat open on the conversation screen when the message came: its texts are read.
   UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME: creator(
     'UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME',
     'updateNewVisitorOrAgentMessageForHomeScreen',
-    (data: HomeMessageEvent) => ({ data }),
+    (data: HomeMessageEvent, acceptedChatId: string) => ({ data, acceptedChatId }),
   ),
 
   // Transfers

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { getVisitorProfilePicColorIndex } from '../core/helpers';
-import { openChatUpdated } from '../core/actions';
 import { clientState, clientStateInitialState, type ClientStateState } from './clientState';
 import { reduceFrozen } from './testing';
 
@@ -35,9 +34,11 @@ const fullState = {
   busy: true,
   profilesAvailability: false,
 };
-const homeEvent = (chatId: string, type: string, data: Record<string, unknown>) => ({
+/** A live message for the home list, with the chat open on the conversation screen ("" for none). */
+const homeEvent = (chatId: string, type: string, data: Record<string, unknown>, acceptedChatId = '') => ({
   type: 'UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME',
   data: { type, timestamp: 'ts', data: { chatId, ...data } },
+  acceptedChatId,
 });
 
 describe('clientState replacement', () => {
@@ -166,7 +167,7 @@ describe('clientState live events', () => {
   it('an agent message in an open chat shows its text, keeps the visitor name and marks unread unless on screen', () => {
     const loaded = run(undefined, success({ openChats: [chat('O1'), chat('O2')] }));
     const event = { agentName: 'Bob', agentId: 'ag-1', text: 'on it' };
-    const shown = run(loaded, openChatUpdated('O2'), homeEvent('O2', 'ChatAgentMessage', event));
+    const shown = run(loaded, homeEvent('O2', 'ChatAgentMessage', event, 'O2'));
     expect(shown.openChats[1]).toMatchObject({
       id: 'O2',
       message: 'on it',

@@ -48,8 +48,6 @@ export interface ClientStateState {
   profilesAvailability: boolean;
   isRefreshing: boolean;
   clientStateFetchedForTheFirstTime: boolean;
-  /** The open chat, set by the action that sets `chatDetails.acceptedChatId`: its texts are read. */
-  acceptedChatId: string;
 }
 
 export const clientStateInitialState: ClientStateState = {
@@ -67,7 +65,6 @@ export const clientStateInitialState: ClientStateState = {
   profilesAvailability: true,
   isRefreshing: false,
   clientStateFetchedForTheFirstTime: false,
-  acceptedChatId: '',
 };
 
 /** Where a chat record came from: a client state list (`id`, `lastVisitorMessage`) or one live event (`chatId`, `text`). */
@@ -129,7 +126,7 @@ export function monitoredChatEntry(record: unknown): MonitoredChatEntry {
 export function homeMessageEntry(
   event: unknown,
   previous: OpenChatEntry | undefined,
-  acceptedChatId: string,
+  acceptedChatId: string | undefined,
 ): OpenChatEntry {
   const e = rec(event);
   const data = rec(e.data);
@@ -243,7 +240,7 @@ export const clientState = slice<ClientStateState>(clientStateInitialState, {
     const index = chatId === undefined ? -1 : state.openChats.findIndex((e) => e.id === chatId);
     if (index < 0) return state;
     const openChats = state.openChats.slice();
-    openChats[index] = homeMessageEntry(a.data, state.openChats[index], state.acceptedChatId);
+    openChats[index] = homeMessageEntry(a.data, state.openChats[index], a.acceptedChatId);
     return { ...state, openChats };
   },
   UNREAD_MESSAGE_COUNT_UPDATED: (state, a) => {
@@ -299,12 +296,9 @@ export const clientState = slice<ClientStateState>(clientStateInitialState, {
       ],
     };
   },
-  OPEN_CHAT_UPDATED: (state, a) =>
-    a.chatId === state.acceptedChatId ? state : { ...state, acceptedChatId: a.chatId },
   LOG_OUT_ACTION_SUCCESS: (state) => ({
     ...clientStateInitialState,
     isAgentBusy: state.isAgentBusy,
     clientStateFetchedForTheFirstTime: state.clientStateFetchedForTheFirstTime,
-    acceptedChatId: state.acceptedChatId,
   }),
 });

@@ -472,7 +472,13 @@ const rows: Row[] = [
     cause: async ({ chatId }) => void (await visitor(chatId, 'message', { text: 'Still there?' })),
     expect: () => [['UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT']],
     absent: ['IN_APP_PAYLOAD'],
-    state: (_s, { chatId }) => expect(texts(chatId).at(-1)).toBe('Still there?'),
+    state: (s, { chatId }) => {
+      expect(texts(chatId).at(-1)).toBe('Still there?');
+      expect(s.clientState.openChats.find((c) => c.id === chatId)).toMatchObject({
+        message: 'Still there?',
+        unread: false,
+      });
+    },
   },
   {
     event: 'ChatVisitorSpecialMessage',

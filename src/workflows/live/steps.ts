@@ -62,7 +62,8 @@ export function* messageUpdate(event: ChatMessageEvent, own: string): Generator 
 }
 
 export function* homeUpdate(event: HomeMessageEvent): Generator {
-  yield put(updateNewVisitorOrAgentMessageForHomeScreen(event));
+  const openChat = (yield select(acceptedChatId)) as string;
+  yield put(updateNewVisitorOrAgentMessageForHomeScreen(event, openChat));
 }
 
 export function* clientStateRefresh(): Generator {
