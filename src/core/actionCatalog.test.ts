@@ -150,6 +150,7 @@ const CREATORS: [string, string, string[]][] = [
   ['emptyTranscriptCache', 'EMPTY_TRANSCRIPT_CACHE', []],
   ['signedInAgentRead', 'SIGNED_IN_AGENT_READ', ['agent']],
   ['openChatUpdated', 'OPEN_CHAT_UPDATED', ['chatId']],
+  ['transcriptVisibilityChecked', 'TRANSCRIPT_VISIBILITY_CHECKED', ['changed']],
 ];
 const ATTACHMENT_CREATORS: [string, string, string[]][] = [
   ['fileUploadStart', 'FILE_UPLOAD_START', ['chatId', 'filesCount']],

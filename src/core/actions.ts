@@ -818,6 +818,14 @@ const CATALOG = {
   // Open chat
   // The chat the conversation screen shows (or a push tap points it at); "" when none.
   OPEN_CHAT_UPDATED: creator('OPEN_CHAT_UPDATED', 'openChatUpdated', (chatId: string) => ({ chatId })),
+
+  // Transcript visibility
+  // The agent's transcript visibility compared with the one last seen: changed, the cache was emptied.
+  TRANSCRIPT_VISIBILITY_CHECKED: creator(
+    'TRANSCRIPT_VISIBILITY_CHECKED',
+    'transcriptVisibilityChecked',
+    (changed: boolean) => ({ changed }),
+  ),
 };
 
 type Catalog = typeof CATALOG;
@@ -1068,6 +1076,7 @@ export const {
   EMPTY_TRANSCRIPT_CACHE,
   SIGNED_IN_AGENT_READ,
   OPEN_CHAT_UPDATED,
+  TRANSCRIPT_VISIBILITY_CHECKED,
 } = TYPES;
 
 // ---- Creators ----
@@ -1203,6 +1212,7 @@ export const {
   emptyTranscriptCache,
   signedInAgentRead,
   openChatUpdated,
+  transcriptVisibilityChecked,
 } = CREATORS;
 
 // ---- Records named where they are used ----
@@ -1301,3 +1311,4 @@ export type LogOutChosenAction = ActionOf<typeof LOG_OUT_CHOSEN>;
 export type EmptyTranscriptCacheAction = ActionOf<typeof EMPTY_TRANSCRIPT_CACHE>;
 export type SignedInAgentReadAction = ActionOf<typeof SIGNED_IN_AGENT_READ>;
 export type OpenChatUpdatedAction = ActionOf<typeof OPEN_CHAT_UPDATED>;
+export type TranscriptVisibilityCheckedAction = ActionOf<typeof TRANSCRIPT_VISIBILITY_CHECKED>;

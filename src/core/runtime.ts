@@ -38,7 +38,6 @@ export interface Runtime {
   visitorColorMap: Map<string, number>;
   /** Keyed by identifier; an absent identifier is stored under "undefined". */
   transcriptColorMap: Map<string, number>;
-  transcriptVisibility: boolean;
   /** Set at start-up on Android: texts get the default font family. */
   defaultFontFix: boolean;
 }
@@ -56,7 +55,6 @@ function initialRuntime(): Runtime {
     colorCounter: 0,
     visitorColorMap: new Map(),
     transcriptColorMap: new Map(),
-    transcriptVisibility: false,
     defaultFontFix: false,
   };
 }

@@ -11,3 +11,5 @@ export const monitoredChats = (state: RootState) => state.clientState.otherChats
 export const signedInAgent = (state: RootState) => state.appDetails.signedInAgent;
 /** The chat open on the conversation screen; "" when none. */
 export const acceptedChatId = (state: RootState) => state.chatDetails.acceptedChatId;
+/** The last check found the agent's transcript visibility changed. */
+export const transcriptVisibilityChanged = (state: RootState) => state.transcriptsdata.visibilityChanged;

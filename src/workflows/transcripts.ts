@@ -16,6 +16,7 @@ import {
   GET_TRANSCRIPTS_DETAILS_SUCCESS,
   TRANSCRIPT_DB_CLEARED,
   UPDATE_SHOW_TRANSLATION_FLAG_HISTORY,
+  transcriptVisibilityChecked,
   UPDATE_SHOW_TRANSLATION_FLAG_HISTORY_SUCCESS,
   type FetchTagsSuccessAction,
   type GetMissedTranscriptsDataAction,
@@ -32,7 +33,6 @@ import {
   type UpdateShowTranslationFlagHistoryAction,
   type UpdateShowTranslationFlagHistorySuccessAction,
 } from '../core/actions';
-import { changeTranscriptFlagStatus, getTranscriptDBStatus } from '../core/helpers';
 import { getValueFromStorageForKey, saveValueToStorageForKey } from '../core/storage';
 import { API_AGENTS, API_TAGS } from '../api/endpoints';
 import { getOfflineMessages, getProductApi, getTranscriptsForTimeStamp } from '../api/rest';
@@ -54,7 +54,7 @@ import {
 } from '../db/database';
 import { getPlatform } from '../platform';
 import { NO_ANSWER } from './accountData';
-import { signedInAgent } from './selectors';
+import { signedInAgent, transcriptVisibilityChanged } from './selectors';
 import { latest } from './watch';
 import { isRecord } from '../core/parse';
 import { readAgentsList } from '../core/records/accountAnswers';
@@ -91,20 +91,20 @@ export function* transcriptVisibilityCheck(): Generator<unknown, boolean, unknow
   const agents = readAgentsList(yield call(getProductApi, API_AGENTS));
   const { id } = (yield select(signedInAgent)) as SignedInAgent;
   const agent = id ? agents.find((a) => a.id === id) : undefined;
-  if (!agent) return getTranscriptDBStatus();
+  if (!agent) return (yield select(transcriptVisibilityChanged)) as boolean;
 
   const stored = yield call(getValueFromStorageForKey, TRANSCRIPT_FLAG_KEY);
   const visibility = agent.transcriptVisibility;
   if (sameStoredValue(stored, visibility)) {
-    changeTranscriptFlagStatus(false);
+    yield put(transcriptVisibilityChecked(false));
   } else {
     // Queued ahead of every cache read that follows, so none of them sees the old rows.
     void removeAllTranscriptInDB().catch(ignore);
     void removeAllMessagesInDB().catch(ignore);
-    changeTranscriptFlagStatus(true);
+    yield put(transcriptVisibilityChecked(true));
   }
   void saveValueToStorageForKey(TRANSCRIPT_FLAG_KEY, visibility);
-  return getTranscriptDBStatus();
+  return (yield select(transcriptVisibilityChanged)) as boolean;
 }
 
 type ListRead = () => Promise<TranscriptRow[] | undefined>;

@@ -6,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { exampleState } from '../../../test/exampleData';
 import { openChatUpdated } from '../../core/actions';
 import { YOU_ENDED_CHAT_UPLOAD_FAILURE_MESSAGE } from '../../core/constants';
-import { changeTranscriptFlagStatus } from '../../core/helpers';
 import { bindStore } from '../../core/storeAccess';
 import { getPlatform } from '../../platform';
 import type { NodePlatform } from '../../platform/node';
@@ -256,8 +255,10 @@ describe('conversation screen', () => {
     [true, 'Permission Denied'],
     [false, null],
   ])('a transcript without messages, visibility status %s: %s', (status, title) => {
-    changeTranscriptFlagStatus(status);
-    draw({ transcriptId: 't1', isComingFromHistorySection: true, refresh: vi.fn() });
+    draw(
+      { transcriptId: 't1', isComingFromHistorySection: true, refresh: vi.fn() },
+      exampleState({ transcriptsdata: { visibilityChanged: status } }),
+    );
     expect(types()).toEqual(['GET_TRANSCRIPTS_DETAILS', 'SHOW_MODEL_POP_UP']);
     expect(shown('Permission Denied')).toBe(title !== null);
     expect(
@@ -267,8 +268,7 @@ describe('conversation screen', () => {
   });
 
   it('a live chat still loading shows the busy indicator whatever the transcript status', () => {
-    changeTranscriptFlagStatus(true);
-    draw(own());
+    draw(own(), exampleState({ transcriptsdata: { visibilityChanged: true } }));
     expect(busy()).toBe(true);
     expect(shown('Permission Denied')).toBe(false);
   });

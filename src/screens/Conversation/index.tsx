@@ -26,7 +26,7 @@ import {
   VISITOR_WILL_BE_BLOCKED,
   YOU_CAN_ACCESS_TRANSCRIPT,
 } from '../../core/constants';
-import { getTranscriptDBStatus, getTranscriptProfilePicColorIndex } from '../../core/helpers';
+import { getTranscriptProfilePicColorIndex } from '../../core/helpers';
 import { getPlatform } from '../../platform';
 import type { ChatMessage } from '../../state/chatMessages';
 import type { RootState } from '../../state/rootReducer';
@@ -133,6 +133,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
     (state) => state.transcriptsdata.transcriptData[transcriptId],
   );
   const profilesChatId = useAppSelector((state) => state.profileInfo.profilesChatId);
+  const transcriptVisibilityChanged = useAppSelector((state) => state.transcriptsdata.visibilityChanged);
 
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [showTranslationVisitorHistory, setShowTranslationVisitorHistory] = useState(true);
@@ -353,7 +354,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
         onInfo: () => setShowVisitorInfoModal(true),
       }}
       hasMessages={hasMessages}
-      permissionDenied={transcriptMode && getTranscriptDBStatus()}
+      permissionDenied={transcriptMode && transcriptVisibilityChanged}
       endingMessage={endingMessage}
       canTranslate={canTranslate}
       isTranslating={isTranslating}
