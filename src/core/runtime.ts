@@ -1,5 +1,6 @@
-// Process-wide values shared by several modules. They live as long as the process; sign-out clears
-// only the list of unsent messages (another agent may sign in next).
+// Process-wide values the workflows, the transport and push share (what screens and reducers read is
+// in the store), and the avatar colour memo. They live as long as the process; sign-out clears only
+// the list of unsent messages (another agent may sign in next).
 
 /** Device token sent when no real push token is known. */
 export const PLACEHOLDER_DEVICE_TOKEN =
