@@ -185,7 +185,8 @@ function setEndingText(state: ChatDetailsState, chatId: unknown, value: string):
   return { ...state, chatEndingMessage: { ...state.chatEndingMessage, [key]: value } };
 }
 
-function loadedChat(state: ChatDetailsState, chatId: unknown): ChatRecord | undefined {
+/** The loaded record of a chat, if any. */
+export function loadedChat(state: ChatDetailsState, chatId: unknown): ChatRecord | undefined {
   const key = text(chatId);
   if (key === undefined || !Object.prototype.hasOwnProperty.call(state.chatsData, key)) return undefined;
   return state.chatsData[key];

@@ -35,8 +35,14 @@ describe('chat details', () => {
     ['no record', 'C1'],
     ['no joined agent', { id: 'C1', events: [] }],
     ['a joined agent that is no record', { id: 'C1', events: [], joinedAgent: 'Ann' }],
-  ])('has no details for %s', (_name, raw) => {
-    expect(readChatDetails(raw)).toBeNull();
+  ])('has no details answer for details with %s', (_name, chatDetails) => {
+    expect(answerOf({ response: { data: { chatDetails } } }, chatDetailsAnswer)).toBeNull();
+    expect(answerOf({ response: { data: { chat: chatDetails } } }, monitoringAnswer)).toBeNull();
+  });
+
+  it('reads details without a joined agent where they are not an answer', () => {
+    expect(readChatDetails({ id: 'C1', events: [] })).toEqual({ id: 'C1', events: [] });
+    expect(readChatDetails([])).toBeNull();
   });
 
   it('reads each command answer under its own key', () => {

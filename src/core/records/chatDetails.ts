@@ -44,9 +44,9 @@ const recordOr = <T extends Rec>(value: unknown): T | undefined =>
   isRecord(value) ? (value as T) : undefined;
 const flag = (value: unknown): boolean | undefined => (value === undefined ? undefined : Boolean(value));
 
-/** The details of a chat held by an agent; null when they are no record or name no joined agent. */
-export function readChatDetails(raw: unknown): HeldChatDetails | null {
-  if (!isRecord(raw) || !isRecord(raw.joinedAgent)) return null;
+/** The details of a chat; null when they are no record. */
+export function readChatDetails(raw: unknown): ChatDetails | null {
+  if (!isRecord(raw)) return null;
   const events: DetailsEvent[] = [];
   for (const entry of list(raw.events)) {
     const event = detailsEvent(entry);
@@ -60,7 +60,9 @@ export function readChatDetails(raw: unknown): HeldChatDetails | null {
     chatInitiatedAt: raw.chatInitiatedAt,
     lastVisitorMessage: raw.lastVisitorMessage,
     events,
-    joinedAgent: { id: raw.joinedAgent.id, name: raw.joinedAgent.name },
+    joinedAgent: isRecord(raw.joinedAgent)
+      ? { id: raw.joinedAgent.id, name: raw.joinedAgent.name }
+      : undefined,
     tags: Array.isArray(raw.tags) ? [...(raw.tags as unknown[])] : undefined,
     deliveredTill: raw.deliveredTill,
     readTill: raw.readTill,
@@ -68,6 +70,12 @@ export function readChatDetails(raw: unknown): HeldChatDetails | null {
     isTranslating: flag(raw.isTranslating),
     lang: text(raw.lang),
   };
+}
+
+/** The details of a chat an agent has joined; null when they are no record or name no joined agent. */
+function heldChatDetails(raw: unknown): HeldChatDetails | null {
+  const details = readChatDetails(raw);
+  return details?.joinedAgent ? { ...details, joinedAgent: details.joinedAgent } : null;
 }
 
 export interface ChatDetailsAnswer {
@@ -80,13 +88,13 @@ export interface MonitoringAnswer {
 
 /** "SendChatDetails": `{chatDetails}`. */
 export const chatDetailsAnswer: AnswerParser<ChatDetailsAnswer> = (data) => {
-  const chatDetails = readChatDetails(data.chatDetails);
+  const chatDetails = heldChatDetails(data.chatDetails);
   return chatDetails ? { chatDetails } : null;
 };
 
 /** "StartMonitoringChat": `{chat}`, the chat's details. */
 export const monitoringAnswer: AnswerParser<MonitoringAnswer> = (data) => {
-  const chat = readChatDetails(data.chat);
+  const chat = heldChatDetails(data.chat);
   return chat ? { chat } : null;
 };
 
