@@ -113,9 +113,9 @@ describe('agents and settings in the browser', () => {
       context.fillRect(0, 0, 320, 180);
       return canvas.toDataURL('image/png').split(',')[1];
     });
-    await chooseFile({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
     const agent = sim.model.findAgent(sim.accounts.agent.email)!;
     const before = agent.displayImageUrl;
+    await chooseFile({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
     await expect.poll(() => agent.displayImageUrl).not.toBe(before);
     const shown = page.getByLabel('Profile picture', { exact: true }).locator('img');
     await expect.poll(() => shown.getAttribute('src')).toBe(agent.displayImageUrl);
