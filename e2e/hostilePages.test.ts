@@ -58,7 +58,8 @@ function unsealAsBefore(target: Page): Promise<void> {
     const vault = await request(indexedDB.open('mirelto-chat-credentials'));
     const key = (await request(vault.transaction('vault').objectStore('vault').get('key'))) as CryptoKey;
     vault.close();
-    const open = async (sealed: { iv: Uint8Array; data: Uint8Array }, context: string) =>
+    type Sealed = { iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> };
+    const open = async (sealed: Sealed, context: string) =>
       new Uint8Array(
         await crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(context) },
@@ -70,7 +71,7 @@ function unsealAsBefore(target: Page): Promise<void> {
     const store = () => db.transaction('databases', 'readwrite').objectStore('databases');
     for (const name of (await request(store().getAllKeys())).map(String)) {
       const record = (await request(store().get(name))) as {
-        sealed?: { iv: Uint8Array; data: Uint8Array };
+        sealed?: Sealed;
         version: number;
       };
       if (!record.sealed) continue;
