@@ -145,9 +145,9 @@ describe('agents and settings in the browser', () => {
   it('signs out back to the sign-in screen, leaving nothing of the agent in the page', async () => {
     await tab('Settings').click();
     await text(sim.accounts.agent.email).waitFor();
-    const sessionToken = JSON.parse(
-      (await page.evaluate(() => localStorage.getItem('st'))) ?? '""',
-    ) as string;
+    const agentId = sim.accounts.agent.id;
+    const sessionToken =
+      [...sim.model.sessions.values()].find((s) => s.agentId === agentId && !s.expired)?.token ?? '';
     expect(sessionToken).not.toBe('');
     await button('Log Out').click();
     await text('Are you sure?').waitFor();
