@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { Action } from 'redux';
 import {
   emptyTranscriptCache,
-  openChatUpdated,
   getMissedTranscriptData,
   getOfflineTranscriptData,
   getTranscriptData,
+  openChatUpdated,
 } from '../../core/actions';
 import { getCurrentUnixTimeStamp, getUnixTimeStamp } from '../../core/helpers';
 import { getPlatform } from '../../platform';

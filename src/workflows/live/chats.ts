@@ -27,6 +27,7 @@ import {
   VISITOR_BLOCKED_BY_AGENT_UPLOAD_FAILURE_MESSAGE,
   YOU_ENDED_CHAT_FROM_ANOTHER_CLIENT_UPLOAD_FAILURE_MESSAGE,
 } from '../../core/constants';
+import { acceptedChatId } from '../selectors';
 import {
   banner,
   bannerIfShownFor,
@@ -37,7 +38,6 @@ import {
   uploadCancel,
   type LiveHandlers,
 } from './steps';
-import { acceptedChatId } from '../selectors';
 
 export const UNASSIGN_DELAY_MS = 1500;
 
