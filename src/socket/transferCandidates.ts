@@ -32,7 +32,7 @@ export async function updateFreeAgents(): Promise<void> {
   } catch {
     candidates = [];
   }
-  getStore().dispatch(getFreeAgentsSuccess(candidates) as { type: string });
+  getStore().dispatch(getFreeAgentsSuccess(candidates));
 }
 
 export async function updateFreeDepartments(): Promise<void> {
@@ -50,5 +50,5 @@ export async function updateFreeDepartments(): Promise<void> {
   } catch {
     candidates = [];
   }
-  getStore().dispatch(getFreeDepartmentsSuccess(candidates) as { type: string });
+  getStore().dispatch(getFreeDepartmentsSuccess(candidates));
 }
