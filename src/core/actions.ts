@@ -1437,48 +1437,18 @@ export const {
 } = CREATORS;
 
 // ---- Records named where they are used ----
-export type AuthTokenSuccessAction = ActionOf<typeof AUTH_TOKEN_SUCCESS>;
-export type AuthTokenFailiureAction = ActionOf<typeof AUTH_TOKEN_FAILIURE>;
 export type LoginActionAction = ActionOf<typeof LOGIN_ACTION>;
-export type LoginActionSuccessAction = ActionOf<typeof LOGIN_ACTION_SUCCESS>;
-export type LoginActionFailiureAction = ActionOf<typeof LOGIN_ACTION_FAILIURE>;
 export type TwofaAuthActionAction = ActionOf<typeof TWOFA_AUTH_ACTION>;
 export type FetchSsoLoginUrlAction = ActionOf<typeof FETCH_SSO_LOGIN_URL>;
-export type FetchSsoLoginUrlSuccessAction = ActionOf<typeof FETCH_SSO_LOGIN_URL_SUCCESS>;
-export type FetchSsoLoginUrlFailureAction = ActionOf<typeof FETCH_SSO_LOGIN_URL_FAILURE>;
 export type SsoLoginActionResponseAction = ActionOf<typeof SSO_LOGIN_ACTION_RESPONSE>;
 export type GSignInAction = ActionOf<typeof G_SIGN_IN>;
-export type SetIsWebpageLoadingFalseSuccessAction = ActionOf<typeof SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS>;
 export type ResetPasswordRequestAction = ActionOf<typeof RESET_PASSWORD_REQUEST>;
-export type ResetPasswordRequestSuccessAction = ActionOf<typeof RESET_PASSWORD_REQUEST_SUCCESS>;
-export type ResetPasswordRequestFailiureAction = ActionOf<typeof RESET_PASSWORD_REQUEST_FAILIURE>;
-export type LogOutActionOnDeactivatedAction = ActionOf<typeof LOG_OUT_ACTION_ON_DEACTIVATED>;
-export type LogOutActionSuccessAction = ActionOf<typeof LOG_OUT_ACTION_SUCCESS>;
-export type LogOutActionFailureAction = ActionOf<typeof LOG_OUT_ACTION_FAILURE>;
-export type FetchMeProductapiSuccessAction = ActionOf<typeof FETCH_ME_PRODUCTAPI_SUCCESS>;
 export type UpdateAgentProfileImageAction = ActionOf<typeof UPDATE_AGENT_PROFILE_IMAGE>;
-export type UpdateAgentProfileImageSuccessAction = ActionOf<typeof UPDATE_AGENT_PROFILE_IMAGE_SUCCESS>;
-export type UpdateAgentProfileImageFailiureAction = ActionOf<typeof UPDATE_AGENT_PROFILE_IMAGE_FAILIURE>;
-export type GetCannedResponseSuccessAction = ActionOf<typeof GET_CANNED_RESPONSE_SUCCESS>;
-export type FetchTagsSuccessAction = ActionOf<typeof FETCH_TAGS_SUCCESS>;
-export type UpdateCompanyAllowedTagsListSuccessAction = ActionOf<
-  typeof UPDATE_COMPANY_ALLOWED_TAGS_LIST_SUCCESS
->;
-export type UpdatePermissionsChangedFlagAction = ActionOf<typeof UPDATE_PERMISSIONS_CHANGED_FLAG>;
-export type GetAgentsSessionAction = ActionOf<typeof GET_AGENTS_SESSION>;
-export type GetAgentsSessionSuccessAction = ActionOf<typeof GET_AGENTS_SESSION_SUCCESS>;
-export type GetAgentsSessionFailiureAction = ActionOf<typeof GET_AGENTS_SESSION_FAILIURE>;
-export type SessionCountAction = ActionOf<typeof SESSION_COUNT>;
 export type AgentSessionStatusAction = ActionOf<typeof AGENT_SESSION_STATUS>;
 export type PingCallAction = ActionOf<typeof PING_CALL>;
-export type GetClientstateSuccessAction = ActionOf<typeof GET_CLIENTSTATE_SUCCESS>;
-export type GetClientstateFailureAction = ActionOf<typeof GET_CLIENTSTATE_FAILURE>;
 export type AgentAvailabilityStatusUpdatedAction = ActionOf<typeof AGENT_AVAILABILITY_STATUS_UPDATED>;
 export type AgentAcceptChatAction = ActionOf<typeof AGENT_ACCEPT_CHAT>;
-export type AgentAcceptChatSuccessAction = ActionOf<typeof AGENT_ACCEPT_CHAT_SUCCESS>;
-export type AgentAcceptChatFailureAction = ActionOf<typeof AGENT_ACCEPT_CHAT_FAILURE>;
 export type NewChatIgnoreAction = ActionOf<typeof NEW_CHAT_IGNORE>;
-export type NewChatIgnoreSuccessAction = ActionOf<typeof NEW_CHAT_IGNORE_SUCCESS>;
 export type AgentAcceptTransferRequestAction = ActionOf<typeof AGENT_ACCEPT_TRANSFER_REQUEST>;
 export type GetChatDetailsAction = ActionOf<typeof GET_CHAT_DETAILS>;
 export type SendUserTextMessageAction = ActionOf<typeof SEND_USER_TEXT_MESSAGE>;
@@ -1488,23 +1458,10 @@ export type CreateSpawnAction = ActionOf<typeof CREATE_SPAWN>;
 export type StartChatMonitoringAction = ActionOf<typeof START_CHAT_MONITORING>;
 export type BargeInAction = ActionOf<typeof BARGE_IN>;
 export type UpdateShowTranslationFlagHistoryAction = ActionOf<typeof UPDATE_SHOW_TRANSLATION_FLAG_HISTORY>;
-export type UpdateShowTranslationFlagHistorySuccessAction = ActionOf<
-  typeof UPDATE_SHOW_TRANSLATION_FLAG_HISTORY_SUCCESS
->;
-export type UpdateChatLanguageManuallyAction = ActionOf<typeof UPDATE_CHAT_LANGUAGE_MANUALLY>;
 export type GetTranscriptsDataAction = ActionOf<typeof GET_TRANSCRIPTS_DATA>;
 export type GetMissedTranscriptsDataAction = ActionOf<typeof GET_MISSED_TRANSCRIPTS_DATA>;
-export type GetTranscriptsDataSuccessMissedAction = ActionOf<typeof GET_TRANSCRIPTS_DATA_SUCCESS_MISSED>;
-export type GetTranscriptsDataSuccessCompletedAction = ActionOf<
-  typeof GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED
->;
 export type GetOfflineTranscriptsDataAction = ActionOf<typeof GET_OFFLINE_TRANSCRIPTS_DATA>;
-export type GetOfflineTranscriptsDataSuccessAction = ActionOf<typeof GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS>;
-export type GetOfflineTranscriptsDataFailureAction = ActionOf<typeof GET_OFFLINE_TRANSCRIPTS_DATA_FAILURE>;
 export type GetTranscriptsDetailsAction = ActionOf<typeof GET_TRANSCRIPTS_DETAILS>;
-export type GetTranscriptsDetailsSuccessAction = ActionOf<typeof GET_TRANSCRIPTS_DETAILS_SUCCESS>;
-export type GetTranscriptsDetailsFailureAction = ActionOf<typeof GET_TRANSCRIPTS_DETAILS_FAILURE>;
-export type TranscriptDbClearedAction = ActionOf<typeof TRANSCRIPT_DB_CLEARED>;
 export type ProcessSelectedFilesAction = ActionOf<typeof PROCESS_SELECTED_FILES>;
 export type FileUploadCompleteAction = ActionOf<typeof FILE_UPLOAD_COMPLETE>;
 export type FileUploadCancelledAction = ActionOf<typeof FILE_UPLOAD_CANCELLED>;
