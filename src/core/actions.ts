@@ -9,6 +9,7 @@ import type {
   HomeMessageEvent,
   LiveEventOf,
 } from './records/liveEvents';
+import type { ChatDetailsAnswer, MonitoringAnswer } from './records/chatDetails';
 import type { SignedInAgent } from './records/signedInAgent';
 
 /** A live event as the server pushed it over the agent session. */
@@ -445,7 +446,7 @@ const CATALOG = {
     'GET_CHAT_DETAILS_SUCCESS',
     'getChatDetailsSuccess',
     (
-      chatsDetails: unknown,
+      chatsDetails: ChatDetailsAnswer,
       curAgentChatId: string,
       curAgentName: string,
       joinedAgent: unknown,
@@ -565,7 +566,7 @@ const CATALOG = {
     'START_CHAT_MONITORING_SUCCESS',
     'startChatMonitoringSuccess',
     (
-      chatsDetails: unknown,
+      chatsDetails: MonitoringAnswer,
       curAgentChatId: string,
       curAgentName: string,
       joinedAgent: unknown,
