@@ -3,18 +3,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { Control } from './control';
 import { Faults } from './faults';
+import { handleSignedUpload, serveAvatar, serveFile } from './files';
 import { sendJson, sendText } from './http';
 import { Model } from './model';
 import { handlePage, helpPage } from './pages';
 import { createPushLayer, PUSH_CHANNEL_PATH, type PushLayer } from './push';
-import {
-  handleAccountApi,
-  handleChatApi,
-  handleSignedUpload,
-  serveAvatar,
-  serveFile,
-  type RestContext,
-} from './rest';
+import { handleAccountApi, handleChatApi, type RestContext } from './rest';
 import { readSettings, type SimSettings } from './settings';
 import type { DemoAccount, DemoRole } from './seed';
 import { createSocketLayer } from './sockets';

@@ -102,7 +102,10 @@ export class Model {
   readonly usedBackupCodes = new Set<string>();
   readonly sessions = new Map<string, AgentSession>();
   readonly chats = new Map<string, Chat>();
+  /** Kept across resets: every file has a key of its own, so an old link never serves a newer upload. */
   readonly files = new Map<string, StoredFile>();
+  /** Keys of signed uploads whose body is being read. */
+  readonly pendingUploads = new Set<string>();
   readonly feeds = new Map<string, VisitorFeedItem[]>();
   offHours = false;
   private nidCounter = 0;
