@@ -1,6 +1,7 @@
 // Account API (/api/) and chat-server API (/chat/api/).
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AttemptLimit } from './attempts';
 import { fileNameProblem, mediaEssence, newFileKey, signedAddress } from './files';
 import { BodyTooLarge, parseJson, readBody, sendJson, sendTooLarge } from './http';
 import type { Model } from './model';
@@ -79,6 +80,12 @@ function agentRecord(m: Model, a: Agent): Json {
   };
 }
 
+/** 429 "temporarily_blocked" while the account has failed too often (every attempt, right or wrong). */
+function refuseWhileBlocked(attempts: AttemptLimit, agent: Agent): void {
+  const refusal = attempts.refusal(agent._id);
+  if (refusal) throw new ApiError(429, 'temporarily_blocked', refusal);
+}
+
 function checkPassword(agent: Agent, password: string): boolean {
   const a = Buffer.from(agent.password);
   const b = Buffer.from(password);
@@ -106,8 +113,12 @@ const accountRoutes: Route[] = [
       if (agent.deleted) throw new ApiError(403, 'login_blocked', 'This account has been deactivated');
       if (agent.ssoOnly)
         throw new ApiError(401, 'invalid_authentication', 'Please sign in with single sign-on');
-      if (!checkPassword(agent, password))
+      refuseWhileBlocked(m.signInAttempts, agent);
+      if (!checkPassword(agent, password)) {
+        m.signInAttempts.failed(agent._id);
         throw new ApiError(401, 'invalid_credentials', 'Invalid email or password');
+      }
+      m.signInAttempts.succeeded(agent._id);
       if (!agent.verified) throw new ApiError(403, 'account_not_verified', 'Account is not verified');
       if (agent.twoFactor) {
         const loginToken = newToken();
@@ -129,6 +140,7 @@ const accountRoutes: Route[] = [
         throw new ApiError(401, 'invalid_token', 'The sign-in has expired, please sign in again');
       const agent = m.agent(info.agentId);
       if (!agent || agent.deleted) throw invalidToken();
+      refuseWhileBlocked(m.codeAttempts, agent);
       const s = m.settings;
       let ok = false;
       if (body.isRecoveryCode === true) {
@@ -136,7 +148,11 @@ const accountRoutes: Route[] = [
         ok = s.backupCodes.includes(code) && !m.usedBackupCodes.has(key);
         if (ok) m.usedBackupCodes.add(key);
       } else ok = code === s.twoFactorCode;
-      if (!ok) throw new ApiError(401, 'invalid_verification_code', 'Invalid verification code');
+      if (!ok) {
+        m.codeAttempts.failed(agent._id);
+        throw new ApiError(401, 'invalid_verification_code', 'Invalid verification code');
+      }
+      m.codeAttempts.succeeded(agent._id);
       m.twoFactorTokens.delete(loginToken);
       return m.issueLogin(agent);
     },
