@@ -9,6 +9,7 @@ import type {
   HomeMessageEvent,
   LiveEventOf,
 } from './records/liveEvents';
+import type { ChatDetailsAnswer, MonitoringAnswer } from './records/chatDetails';
 import type { SignedInAgent } from './records/signedInAgent';
 
 /** A live event as the server pushed it over the agent session. */
@@ -366,7 +367,7 @@ const CATALOG = {
   GET_CHAT_DETAILS_SUCCESS: record(
     'GET_CHAT_DETAILS_SUCCESS',
     fields<{
-      chatsDetails: unknown;
+      chatsDetails: ChatDetailsAnswer;
       curAgentChatId: string;
       curAgentName: string;
       joinedAgent: unknown;
@@ -472,7 +473,7 @@ const CATALOG = {
   START_CHAT_MONITORING_SUCCESS: record(
     'START_CHAT_MONITORING_SUCCESS',
     fields<{
-      chatsDetails: unknown;
+      chatsDetails: MonitoringAnswer;
       curAgentChatId: string;
       curAgentName: string;
       joinedAgent: unknown;

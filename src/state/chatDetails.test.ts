@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSourceUrl } from '../core/helpers';
+import type { DetailsEvent } from '../core/records/chatDetails';
 import { runtime } from '../core/runtime';
 import { chatDetails, chatDetailsInitialState, type ChatDetailsState } from './chatDetails';
 import { convertChatDetails, tagsSentence, type ChatMessage } from './chatMessages';
@@ -19,7 +20,7 @@ const ev = (type: string, data: Record<string, unknown>, extra: Record<string, u
   ...extra,
 });
 
-const detailsRecord = (events: unknown[], extra: Record<string, unknown> = {}) => ({
+const detailsRecord = (events: DetailsEvent[], extra: Record<string, unknown> = {}) => ({
   id: 'C1',
   visitor: { id: 'v1', name: 'Vera', defaultName: 'Visitor 1' },
   profile: { id: 'W1' },
@@ -31,7 +32,7 @@ const detailsRecord = (events: unknown[], extra: Record<string, unknown> = {}) =
   ...extra,
 });
 
-const loadDetails = (events: unknown[], extra: Record<string, unknown> = {}): Action => ({
+const loadDetails = (events: DetailsEvent[], extra: Record<string, unknown> = {}): Action => ({
   type: 'GET_CHAT_DETAILS_SUCCESS',
   chatsDetails: { chatDetails: detailsRecord(events, extra) },
   curAgentChatId: OWN,

@@ -1,4 +1,5 @@
 import type { LiveEventRecord } from '../core/actions';
+import { isChatDetails, type ChatDetails } from '../core/records/chatDetails';
 import { runtime } from '../core/runtime';
 import {
   ackData,
@@ -184,7 +185,8 @@ function setEndingText(state: ChatDetailsState, chatId: unknown, value: string):
   return { ...state, chatEndingMessage: { ...state.chatEndingMessage, [key]: value } };
 }
 
-function loadedChat(state: ChatDetailsState, chatId: unknown): ChatRecord | undefined {
+/** The loaded record of a chat, if any. */
+export function loadedChat(state: ChatDetailsState, chatId: unknown): ChatRecord | undefined {
   const key = text(chatId);
   if (key === undefined || !Object.prototype.hasOwnProperty.call(state.chatsData, key)) return undefined;
   return state.chatsData[key];
@@ -316,7 +318,7 @@ export function isAmong(chats: unknown, chatId: unknown): boolean {
 
 function details(
   state: ChatDetailsState,
-  chatDetails: unknown,
+  chatDetails: ChatDetails,
   curAgentChatId: unknown,
   curAgentName: unknown,
   chatAgentName?: unknown,
@@ -435,9 +437,10 @@ export const chatDetails = slice<ChatDetailsState>(chatDetailsInitialState, {
     if (watched && ending && !ending.includes('taken')) {
       next = setEndingText(next, a.chatId, '');
     }
+    // The workflow hands the reader's details; anything else dispatched under this type is skipped.
     const source = rec(a.chatsDetails).chatDetails;
     const chatAgent = watched ? a.joinedAgent : undefined;
-    if (isRecord(source))
+    if (isChatDetails(source))
       next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName, chatAgent));
     return { ...next, curAgentName: a.joinedAgent, isChatAcceptedByAgent: false };
   },
@@ -445,7 +448,7 @@ export const chatDetails = slice<ChatDetailsState>(chatDetailsInitialState, {
     let next = setEndingText(state, a.chatId, '');
     if (sameId(a.chatId, runtime.acceptedChatId)) {
       const source = rec(a.chatsDetails).chat;
-      if (isRecord(source))
+      if (isChatDetails(source))
         next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName, a.joinedAgent));
       next = { ...next, curAgentName: a.joinedAgent, monitoringStartedAgain: true };
     }

@@ -54,6 +54,8 @@ import type { ChatMessage, ChatRecord } from '../state/chatMessages';
 import type { RootState } from '../state/rootReducer';
 import { isRecord, rec, text, type Rec } from '../core/parse';
 import { chatsData, monitoredChats, openChats, signedInAgent } from './selectors';
+import type { AnswerParser } from '../core/records/acks';
+import { chatDetailsAnswer, monitoringAnswer, type ChatDetailsAnswer } from '../core/records/chatDetails';
 import type { SignedInAgent } from '../core/records/signedInAgent';
 import { latest } from './watch';
 
@@ -95,15 +97,18 @@ class MissingJoinedAgent extends Error {
   }
 }
 
-function joinedAgentName(chat: unknown): unknown {
-  const joined = rec(chat).joinedAgent;
-  if (!isRecord(joined)) throw new MissingJoinedAgent();
-  return joined.name;
+/** The answer as `parse` reads it; throws when it has no body or its details no joined agent. */
+function readAnswer<T>(ack: unknown, parse: AnswerParser<T>, kind: string): T {
+  const body = answerData(ack);
+  if (!body) throw new Error(`The ${kind} answer has no data`);
+  const answer = parse(body);
+  if (!answer) throw new MissingJoinedAgent();
+  return answer;
 }
 
 // ---- chat details ----
 
-type Fetched = { data: Rec } | { error: unknown };
+type Fetched = { data: ChatDetailsAnswer } | { error: unknown };
 
 /**
  * The details answer. A failure that names neither the connection nor the internet ends the chat
@@ -114,8 +119,11 @@ function requestChatDetails(chatId: string): Promise<Fetched> {
     .getChatDetails(chatId)
     .then(
       (ack): Fetched => {
-        const data = answerData(ack);
-        return data ? { data } : { error: new Error('The details answer has no data') };
+        try {
+          return { data: readAnswer(ack, chatDetailsAnswer, 'details') };
+        } catch (error) {
+          return { error };
+        }
       },
       (error: unknown): Fetched => {
         const message = messageOf(error);
@@ -150,7 +158,7 @@ function* getChatDetails({ chatId }: GetChatDetailsAction): Generator {
     const fetched = (yield call(requestChatDetails, chatId)) as Fetched;
     if ('error' in fetched) throw fetched.error;
     const agent = yield* listedAgent();
-    const joinedAgent = joinedAgentName(fetched.data.chatDetails);
+    const joinedAgent = fetched.data.chatDetails.joinedAgent.name;
     yield put({
       type: GET_CHAT_DETAILS_SUCCESS,
       chatsDetails: fetched.data,
@@ -171,10 +179,9 @@ function* getChatDetails({ chatId }: GetChatDetailsAction): Generator {
 function* startChatMonitoring({ chatId }: StartChatMonitoringAction): Generator {
   try {
     const ack: unknown = yield call(WSManager.sharedInstance().startChatMonitoring, chatId);
-    const data = answerData(ack);
-    if (!data) throw new Error('The monitoring answer has no data');
+    const data = readAnswer(ack, monitoringAnswer, 'monitoring');
     const agent = yield* listedAgent();
-    const joinedAgent = joinedAgentName(data.chat);
+    const joinedAgent = data.chat.joinedAgent.name;
     const monitored: unknown = yield select(monitoredChats);
     yield put({ type: GET_CLIENTSTATE });
     yield put({

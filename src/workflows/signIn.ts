@@ -38,7 +38,7 @@ import {
   type SsoLoginActionResponseAction,
   type TwofaAuthActionAction,
 } from '../core/actions';
-import { SUPPORT_EMAIL } from '../core/config';
+import { getAppBaseUrl, IS_PRODUCTION, SUPPORT_EMAIL } from '../core/config';
 import { getValueFromStorageForKey, saveCredentialsToKeyChain } from '../core/storage';
 import {
   agentLogOutAction,
@@ -55,6 +55,7 @@ import { API_V2_COMPANY } from '../api/endpoints';
 import { deleteAppDatabase, insertLoginDataInDB } from '../db/database';
 import { DUMMY_DEVICE_TOKEN } from '../db/tables';
 import { getPlatform } from '../platform';
+import { isLoopbackAddress, isSignOnAddress } from '../platform/webAddress';
 import { WSManager } from '../socket/WSManager';
 import { latest } from './watch';
 import { rec, type Rec } from '../core/parse';
@@ -175,8 +176,12 @@ function* singleSignOnAddress({ email }: FetchSsoLoginUrlAction): Generator {
   try {
     const answer = (yield call(getSSOLoginUrl, email)) as unknown;
     if (!answer) throw MSG_SIGN_IN_NO_ANSWER;
-    const { hasPage, message } = readSsoAddress(answer);
-    if (hasPage) {
+    const { hasPage, loginUrl, message } = readSsoAddress(answer);
+    // Against a service on this device (or in a development build) its own http pages may sign on.
+    const development = IS_PRODUCTION !== 1 || isLoopbackAddress(getAppBaseUrl());
+    if (hasPage && !isSignOnAddress(loginUrl, development)) {
+      yield put(failure(MSG_SIGN_IN_NO_ANSWER));
+    } else if (hasPage) {
       const success: FetchSsoLoginUrlSuccessAction = { type: FETCH_SSO_LOGIN_URL_SUCCESS, data: answer };
       yield put(success);
     } else if (message) {

@@ -282,6 +282,30 @@ describe('single sign-on', () => {
     );
     expect(failure).toEqual({ type: 'FETCH_SSO_LOGIN_URL_FAILURE', error });
   });
+
+  // The client talks to the simulator on this device: loopback http counts as development.
+  it.each([
+    ['data:text/html,<script>parent.postMessage("{}","*")</script>', false],
+    ['javascript:alert(1)', false],
+    ['http://sso.example.test/login', false],
+    ['http://127.0.0.1.example.test/login', false],
+    ['https://sso.example.test/login', true],
+    ['http://localhost:4010/_sim/sso/login', true],
+  ])('a sign-on address %s from the account API is opened: %s', async (loginUrl, opened) => {
+    client = startTestClient(sim);
+    await fault({ path: 'v1/sso/login/', status: 200, body: { loginUrl } });
+    const outcome = await dispatchAndWait(
+      fetchSSOLoginUrl(sim.accounts.sso.email),
+      'FETCH_SSO_LOGIN_URL_FAILURE',
+      'FETCH_SSO_LOGIN_URL_SUCCESS',
+    );
+    expect(outcome).toEqual(
+      opened
+        ? { type: 'FETCH_SSO_LOGIN_URL_SUCCESS', data: { loginUrl } }
+        : { type: 'FETCH_SSO_LOGIN_URL_FAILURE', error: MSG_SIGN_IN_NO_ANSWER },
+    );
+    expect(client.state().appDetails.isWebPageLoading).toBe(opened);
+  });
 });
 
 describe('Google sign-in', () => {

@@ -28,7 +28,8 @@ import {
 import { getTranscriptDBStatus, getTranscriptProfilePicColorIndex } from '../../core/helpers';
 import { runtime } from '../../core/runtime';
 import { getPlatform } from '../../platform';
-import type { ChatMessage } from '../../state/chatMessages';
+import { loadedChat } from '../../state/chatDetails';
+import type { ChatMessage, ChatRecord } from '../../state/chatMessages';
 import type { RootState } from '../../state/rootReducer';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../hooks';
 import type { ConversationListEntry, ConversationRouteParams } from '../navigation/routes';
@@ -115,7 +116,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
   // Only what the screen draws of the chat shown: a new message draws the list alone again.
   const chatId = runtime.acceptedChatId;
   const chatDetails = useAppSelector((state) => chatDetailsShown(state.chatDetails, chatId), shallowEqual);
-  const shownChat = useAppSelector((state) => chatShown(state.chatDetails.chatsData[chatId]), shallowEqual);
+  const shownChat = useAppSelector((state) => chatShown(loadedChat(state.chatDetails, chatId)), shallowEqual);
   const clientState = useAppSelector((state) => clientStateShown(state.clientState, chatId), shallowEqual);
   const openChats = useAppSelector((state) => state.clientState.openChats, sameHeads);
   const ltSupportedLangs = useAppSelector((state) => state.appDetails.ltSupportedLangs);
@@ -175,8 +176,8 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
   const entry: ConversationListEntry | null = conversationSession.currentEntry;
   const hasMessages = transcriptMode ? messagesOf(transcript).length > 0 : liveChat?.hasMessages === true;
 
-  const visitor = transcriptMode ? transcript : isRecord(liveChat?.visitor) ? liveChat.visitor : null;
-  const visitorName = transcriptMode ? textOf(transcript?.name) : visitorNameOf(visitor);
+  const visitor = transcriptMode ? transcript : liveChat?.visitor;
+  const visitorName = transcriptMode ? textOf(transcript?.name) : visitorNameOf(liveChat?.visitor);
   const email = textOf(visitor?.email);
   const phoneNumber = textOf(visitor?.phoneNumber);
   const languages = languagesOf(ltSupportedLangs);
@@ -432,15 +433,14 @@ function chatDetailsShown(details: ChatDetailsState, chatId: string) {
 }
 
 /** The fields of a live chat the screen draws; its messages are the list's. */
-function chatShown(chat: unknown) {
-  const record = isRecord(chat) ? chat : null;
+function chatShown(chat: ChatRecord | undefined) {
   return {
-    found: record !== null,
-    visitor: record?.visitor,
-    lang: record?.lang,
-    canTranslate: record?.canTranslate,
-    isTranslating: record?.isTranslating,
-    hasMessages: messagesOf(record).length > 0,
+    found: chat !== undefined,
+    visitor: chat?.visitor,
+    lang: chat?.lang,
+    canTranslate: chat?.canTranslate,
+    isTranslating: chat?.isTranslating,
+    hasMessages: (chat?.filteredEvents.length ?? 0) > 0,
   };
 }
 

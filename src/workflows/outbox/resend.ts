@@ -4,6 +4,7 @@ import { call, put, select, spawn } from 'redux-saga/effects';
 import { getChatDetails } from '../../core/actions';
 import { runtime, type UnsentMessage } from '../../core/runtime';
 import { getPlatform } from '../../platform';
+import type { AckRecord } from '../../socket/Socket';
 import { WSManager } from '../../socket/WSManager';
 import { heldByServer } from './heldByServer';
 import {
@@ -51,7 +52,7 @@ function* resendChat(chatId: string): Generator {
       let held: Set<string>;
       try {
         const ownChatId = ((yield select(signedInAgent)) as SignedInAgent).chatId ?? '';
-        const ack: unknown = yield call(WSManager.sharedInstance().getChatDetails, chatId);
+        const ack = (yield call(WSManager.sharedInstance().getChatDetails, chatId)) as AckRecord;
         held = heldByServer(entries, ack, Date.now(), ownChatId);
       } catch (error) {
         // Without the server's list nothing is sent: a copy might already be there. The next tick tries again.
