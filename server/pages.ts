@@ -140,10 +140,17 @@ async function ssoPage(
   }
   const agent = model.findAgent(form.get('email') ?? '');
   const password = form.get('password') ?? '';
+  const refusal = agent && model.signInAttempts.refusal(agent._id);
+  if (refusal) {
+    sendResult(model, res, 429, { status: 'failure', message: refusal });
+    return;
+  }
   if (!agent || !agent.ssoOnly || agent.deleted || agent.password !== password) {
+    if (agent) model.signInAttempts.failed(agent._id);
     sendResult(model, res, 200, { status: 'failure', message: 'Invalid company credentials' });
     return;
   }
+  model.signInAttempts.succeeded(agent._id);
   sendResult(model, res, 200, { status: 'success', data: model.issueLogin(agent) });
 }
 

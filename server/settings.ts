@@ -20,6 +20,9 @@ export interface SimSettings {
   /** Live events of a new connection are held until its client asks for the client state, at most this long (0 = never held). */
   eventHoldMs: number;
   ssoOrigins: string[];
+  /** Failed sign-ins (or second-factor codes) of one account before it is refused for `signInBlockMs`. */
+  signInAttempts: number;
+  signInBlockMs: number;
   uploadSecret: string;
   log: boolean;
 }
@@ -67,6 +70,8 @@ export function readSettings(env: Env = process.env, overrides: Partial<SimSetti
     eventHoldMs: num(env, 'MRT_SIM_EVENT_HOLD_MS', 300),
     // Development clients served elsewhere are named explicitly; by default only the app's own origin.
     ssoOrigins: list(env, 'MRT_SIM_SSO_ORIGINS', []),
+    signInAttempts: num(env, 'MRT_SIM_SIGN_IN_ATTEMPTS', 5),
+    signInBlockMs: num(env, 'MRT_SIM_SIGN_IN_BLOCK_MS', 15 * 60_000),
     uploadSecret: randomBytes(32).toString('hex'),
     log: env.MRT_SIM_LOG === '1',
   };

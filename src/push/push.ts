@@ -13,6 +13,7 @@ import {
   sendNotificationReply,
   updateChatDetailsScreen,
   updateSilentPushCount,
+  type AppAction,
 } from '../core/actions';
 import { getVisitorProfilePicColorIndex, isProductionUrls, printConsoleLog } from '../core/helpers';
 import { addNativeListener, presentLocalNotificationWithDetails } from '../core/nativeSide';
@@ -65,7 +66,7 @@ export function failureMessage(error: unknown): string {
   return String(error);
 }
 
-function dispatch(action: { type: string }): void {
+function dispatch(action: AppAction): void {
   getStore().dispatch(action);
 }
 

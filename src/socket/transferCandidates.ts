@@ -33,7 +33,7 @@ export async function updateFreeAgents(): Promise<void> {
   } catch {
     candidates = [];
   }
-  getStore().dispatch(getFreeAgentsSuccess(candidates) as { type: string });
+  getStore().dispatch(getFreeAgentsSuccess(candidates));
 }
 
 export async function updateFreeDepartments(): Promise<void> {
@@ -49,5 +49,5 @@ export async function updateFreeDepartments(): Promise<void> {
   } catch {
     candidates = [];
   }
-  getStore().dispatch(getFreeDepartmentsSuccess(candidates) as { type: string });
+  getStore().dispatch(getFreeDepartmentsSuccess(candidates));
 }

@@ -5,17 +5,15 @@
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
 import { call, fork, put, select, take } from 'redux-saga/effects';
 import {
-  LOG_OUT_ACTION_ON_DEACTIVATED,
-  GET_AGENTS_SESSION_SUCCESS,
   connectedToServer,
   getAgentsOnlineStatus,
+  getAgentsSessionSuccess,
   getChatDetails,
   getClientState,
+  logOutActionOnDeactivated,
   reconnectingToServer,
   sessionTokenMaxRetryReached,
   socketConnectionOpened,
-  type GetAgentsSessionSuccessAction,
-  type LogOutActionOnDeactivatedAction,
 } from '../core/actions';
 import {
   MSG_CONTACT_SUPPORT,
@@ -165,15 +163,13 @@ export function* renewSession(): Generator {
     void saveValueToStorageForKey(IS_LOGGED_OUT_KEY, true);
     runtime.isAttemptingReconnection = false;
     runtime.isAttemptingToFetchSessionToken = false;
-    const signOut: LogOutActionOnDeactivatedAction = { type: LOG_OUT_ACTION_ON_DEACTIVATED };
-    yield put(signOut);
+    yield put(logOutActionOnDeactivated());
     getPlatform().alerts.alert(MSG_LGN_SESSION_EXPIRED);
     throw new Error(MSG_INVALID_AUTH_TOKEN_SUPPLIED);
   }
   if (getPlatform().device.os === 'android') clearAndroidNotificationFromJS();
   runtime.isAttemptingToFetchSessionToken = false;
-  const success: GetAgentsSessionSuccessAction = { type: GET_AGENTS_SESSION_SUCCESS, sessionData };
-  yield put(success);
+  yield put(getAgentsSessionSuccess(sessionData));
   void manager.openConnection(readAgentSession(sessionData).sessionToken ?? '');
 }
 

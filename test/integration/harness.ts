@@ -250,8 +250,10 @@ export async function control(
   body: unknown = {},
   method = 'POST',
 ): Promise<unknown> {
-  // axios rather than fetch: it starts no timers of its own, so it works under fake timers.
+  // axios rather than fetch: it starts no timers of its own, so it works under fake timers. Node's
+  // own HTTP also in a DOM test: a tool, not a page (a page of another origin is refused).
   const response = await axios.request({
+    adapter: 'http',
     url: controlUrl + path,
     method,
     data: method === 'GET' ? undefined : body,

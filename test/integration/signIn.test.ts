@@ -118,9 +118,16 @@ describe('password sign-in', () => {
       account: () => sim.accounts.deleted,
       error: 'This account has been deactivated',
     },
-  ])('is refused for $who with the server text', async ({ account, error }) => {
+    {
+      who: 'an account whose password was guessed too often',
+      account: () => sim.accounts.agent,
+      guesses: 5,
+      error: 'Too many failed attempts. Please try again in 15 minutes.',
+    },
+  ])('is refused for $who with the server text', async ({ account, error, guesses = 0 }) => {
     client = startTestClient(sim);
     const { email, password } = account();
+    for (let i = 0; i < guesses; i++) sim.model.signInAttempts.failed(account().id);
     const failure = await dispatchAndWait(
       fetchLoginData(email, password),
       'LOGIN_ACTION_FAILIURE',

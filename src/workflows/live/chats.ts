@@ -1,12 +1,10 @@
 // Live events about chat requests, the queue, a chat's visitor and its ending.
 import { delay, put, select, spawn } from 'redux-saga/effects';
 import {
-  CHAT_BLOCKED_BY_VISITOR,
-  GET_CLIENTSTATE,
-  GET_CURRENT_NEW_CHATS,
   addChatToQueue,
   agentCountUpdated,
   chatAssigned,
+  chatBlockedByVisitor,
   chatCountUpdated,
   chatEndedByAgent,
   chatEndedByTimeOut,
@@ -15,6 +13,8 @@ import {
   chatUnAssigned,
   chatUnAssignedMessage,
   getChatDetails,
+  getClientState,
+  getCurrentNewChats,
   removeChatFromQueue,
   resetInAppPayload,
   resetTextField,
@@ -58,7 +58,7 @@ function* endedByYou({ chatId }: { chatId: string }): Generator {
 
 function* visitorBlocked({ chatId }: { chatId: string }): Generator {
   yield* clientStateRefresh();
-  yield put({ type: CHAT_BLOCKED_BY_VISITOR, chatId });
+  yield put(chatBlockedByVisitor(chatId));
   yield* uploadCancel(chatId, VISITOR_BLOCKED_BY_AGENT_UPLOAD_FAILURE_MESSAGE);
 }
 
@@ -97,7 +97,7 @@ export const chatHandlers: LiveHandlers<
   *CurrentNewChats({ data, newChats }) {
     if (newChats.length === 1) yield* banner(newChats[0], 'New_Chat_Request');
     else if (newChats.length > 1) yield* banner(data, 'New_Chat_Request');
-    yield put({ type: GET_CURRENT_NEW_CHATS, clientState: data });
+    yield put(getCurrentNewChats(data));
   },
   *ChatBroadcasted({ data }) {
     yield put(updateNewChatRequest(data));
@@ -120,7 +120,7 @@ export const chatHandlers: LiveHandlers<
   },
   *ChatsCountUpdated({ count }) {
     yield put(chatCountUpdated(count));
-    yield put({ type: GET_CLIENTSTATE });
+    yield put(getClientState());
   },
   *OnlineAgentsCountUpdated({ count }) {
     yield put(agentCountUpdated(count));

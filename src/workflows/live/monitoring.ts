@@ -1,9 +1,9 @@
 // Live events about chats the signed-in agent monitors and barge-ins on them.
 import { put, select } from 'redux-saga/effects';
 import {
-  CHAT_MONITORING_STARTED_AGAIN,
   bargeInByAgent,
   bargeInByYou,
+  chatMonitoringStartedAgain,
   chatMonitoringStopped,
   getChatDetails,
   getChatMonitoringDetails,
@@ -46,6 +46,6 @@ export const monitoringHandlers: LiveHandlers<
   },
   *ChatMonitoringStartedByYou({ chatId }) {
     yield* clientStateRefresh();
-    if (yield select(acceptedChatId)) yield put({ type: CHAT_MONITORING_STARTED_AGAIN, chatId });
+    if (yield select(acceptedChatId)) yield put(chatMonitoringStartedAgain(chatId));
   },
 };

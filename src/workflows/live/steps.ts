@@ -2,9 +2,10 @@
 // open chat and the transfer candidates, and cancelling an upload to a chat that ended.
 import { call, put, select } from 'redux-saga/effects';
 import {
-  IN_APP_PLAYLOAD,
   cancelFileUpload,
   getChatDetails,
+  getClientStateSuccess,
+  inAppPlayload,
   updateNewVisitorOrAgentMessageEventToExistingChat,
   updateNewVisitorOrAgentMessageForHomeScreen,
 } from '../../core/actions';
@@ -20,7 +21,7 @@ import type {
 import { getPlatform } from '../../platform';
 import { updateFreeAgents, updateFreeDepartments } from '../../socket/transferCandidates';
 import { WSManager } from '../../socket/WSManager';
-import { clientStateSuccess, getClientState } from '../agentsActions';
+import { getClientState } from '../agentsActions';
 import { acceptedChatId, inAppPayload, openChats } from '../selectors';
 
 /** One handler per event type: the event's record and the signed-in agent's own chat identifier. */
@@ -54,7 +55,7 @@ export const among = (entries: unknown, chatId: string) =>
 export const isMine = (agentId: unknown, own: string) => own !== '' && idOf(agentId) === own;
 
 export function* banner(source: unknown, kind: string): Generator {
-  yield put({ type: IN_APP_PLAYLOAD, payload: { ...rec(source), type: kind } });
+  yield put(inAppPlayload({ ...rec(source), type: kind }));
 }
 
 export function* messageUpdate(event: ChatMessageEvent, own: string): Generator {
@@ -68,7 +69,7 @@ export function* homeUpdate(event: HomeMessageEvent): Generator {
 
 export function* clientStateRefresh(): Generator {
   const clientState: unknown = yield call(getClientState);
-  yield put(clientStateSuccess(clientState));
+  yield put(getClientStateSuccess(clientState));
 }
 
 export function* openChatRefresh(): Generator {

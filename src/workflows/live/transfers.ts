@@ -1,8 +1,8 @@
 // Live events about transfers: to another department, to another agent, and the answers to them.
 import { call, delay, put, select, spawn } from 'redux-saga/effects';
 import {
-  CHAT_DEPARTMENT_TRANSFERRED_BY_YOU,
-  CHAT_TRANSFER_ACCEPTED_BY_AGENT,
+  chatDepartmentTransferredByYou,
+  chatTransferAcceptedByAgent,
   chatTransferRequestByAgent,
   resetInAppPayload,
   showModalPopUp,
@@ -42,11 +42,7 @@ function* departmentChanged(
     (yield select(acceptedChatId)) !== '' &&
     (among(state.otherChats, chatId) || among(state.newChats, chatId));
   if (!stays) {
-    yield put({
-      type: CHAT_DEPARTMENT_TRANSFERRED_BY_YOU,
-      departmentName: nameOf(event.data.departmentName),
-      chatId,
-    });
+    yield put(chatDepartmentTransferredByYou(nameOf(event.data.departmentName), chatId));
   }
   yield* messageUpdate(event, own);
 }
@@ -75,7 +71,7 @@ export const transferHandlers: LiveHandlers<
   ChatDepartmentTransferByYou: departmentChanged,
   *ChatTransferAcceptedByAgent({ chatId, agentName }) {
     const monitored = (yield select(acceptedChatId)) !== '' && among(yield select(monitoredChats), chatId);
-    yield put({ type: CHAT_TRANSFER_ACCEPTED_BY_AGENT, agentName, chatId, isMonitoredChat: monitored });
+    yield put(chatTransferAcceptedByAgent(agentName, chatId, monitored));
   },
   ChatTransferAcceptedByYou: answeredByYou,
   ChatTransferDeclinedByYou: answeredByYou,
