@@ -1,6 +1,6 @@
 // The built web client audited for secrets over a whole session: the page's console messages, its
 // local and session storage and every IndexedDB database hold no password, login token, refresh
-// token or session token, but for the places the client must keep one (KEPT below).
+// token or session token in the clear.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { control } from '../test/integration/harness';
@@ -9,23 +9,14 @@ import { acceptVisitorChat, setHidden, useAppInBrowser } from './appInBrowser';
 const { sim, page } = useAppInBrowser({ timeout: 20_000 });
 
 /**
- * Kept on purpose:
- * - "st" in local storage holds the current agent-session token: start-up hands it back to the
- *   session manager and the push side reads it (emptied at sign-out);
- * - the cache database (sql.js bytes in IndexedDB "mrt-sqlite") holds the login and refresh tokens
- *   in its login data row while signed in (deleted at sign-out);
- * - the password is in the credential store, encrypted (AES-GCM, non-extractable key), so its
- *   clear text never shows.
- * And one the client cannot keep out: when the server refuses a socket opening, Chromium itself
+ * Nothing is kept in the clear: the session token in local storage ("st"), the cache database
+ * (sql.js bytes in IndexedDB "mrt-sqlite") with the login and refresh tokens, and the password in
+ * the credential store are all sealed (AES-GCM, one non-extractable key).
+ * One place the client cannot keep out: when the server refuses a socket opening, Chromium itself
  * prints the socket's address, whose query carries the session token the protocol asks for. Only
  * a token the server had already expired may show there.
  */
 const BROWSER_SOCKET_ERROR = /^error: WebSocket connection to '[^']*\?session=([^'&]*)' failed: /;
-const KEPT: { where: RegExp; kinds: string[] }[] = [
-  { where: /^local "st"$/, kinds: ['session token'] },
-  { where: /^indexedDB mrt-sqlite\//, kinds: ['login token', 'refresh token'] },
-];
-
 const text = (value: string) => page.getByText(value, { exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const ctl = (path: string, body?: unknown) =>
@@ -136,17 +127,13 @@ it('a whole session in the browser leaves no password or token in the console, s
   expect(secrets.filter((s) => s.kind === 'session token').length).toBeGreaterThanOrEqual(2);
   expect(consoleLines.length).toBeGreaterThan(5);
   const all = [...consoleLines.map((line, n) => ({ where: `console ${n}`, text: line })), ...places];
-  const allowed = (where: string, kind: string) =>
-    KEPT.some((k) => k.where.test(where) && k.kinds.includes(kind));
   const browserLines = consoleLines.filter((line) => BROWSER_SOCKET_ERROR.test(line));
   for (const line of browserLines)
     expect(m.sessions.get(BROWSER_SOCKET_ERROR.exec(line)![1])?.expired, line).toBe(true);
   const found = all
     .filter((p) => !browserLines.includes(p.text))
     .flatMap((p) =>
-      secrets
-        .filter((s) => p.text.includes(s.value) && !allowed(p.where, s.kind))
-        .map((s) => `${p.where} holds a ${s.kind}`),
+      secrets.filter((s) => p.text.includes(s.value)).map((s) => `${p.where} holds a ${s.kind}`),
     );
   expect([...new Set(found)]).toEqual([]);
   // The credential store held the entry, encrypted.

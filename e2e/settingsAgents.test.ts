@@ -113,9 +113,9 @@ describe('agents and settings in the browser', () => {
       context.fillRect(0, 0, 320, 180);
       return canvas.toDataURL('image/png').split(',')[1];
     });
-    await chooseFile({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
     const agent = sim.model.findAgent(sim.accounts.agent.email)!;
     const before = agent.displayImageUrl;
+    await chooseFile({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
     await expect.poll(() => agent.displayImageUrl).not.toBe(before);
     const shown = page.getByLabel('Profile picture', { exact: true }).locator('img');
     await expect.poll(() => shown.getAttribute('src')).toBe(agent.displayImageUrl);
@@ -145,9 +145,9 @@ describe('agents and settings in the browser', () => {
   it('signs out back to the sign-in screen, leaving nothing of the agent in the page', async () => {
     await tab('Settings').click();
     await text(sim.accounts.agent.email).waitFor();
-    const sessionToken = JSON.parse(
-      (await page.evaluate(() => localStorage.getItem('st'))) ?? '""',
-    ) as string;
+    const agentId = sim.accounts.agent.id;
+    const sessionToken =
+      [...sim.model.sessions.values()].find((s) => s.agentId === agentId && !s.expired)?.token ?? '';
     expect(sessionToken).not.toBe('');
     await button('Log Out').click();
     await text('Are you sure?').waitFor();

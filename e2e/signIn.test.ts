@@ -46,12 +46,20 @@ describe('signing in in the browser', () => {
   });
 
   it.each([
-    ['a wrong password', 'agent', 'not-the-password', 'Invalid email or password'],
-    ['an unknown address', null, 'some-password', 'This email is not registered'],
+    ['a wrong password', 'agent', 'not-the-password', 'Invalid email or password', 0],
+    ['an unknown address', null, 'some-password', 'This email is not registered', 0],
+    [
+      'a password guessed too often',
+      'agent',
+      'not-the-password',
+      'Too many failed attempts. Please try again in 15 minutes.',
+      5,
+    ],
   ])(
     '%s shows the "Login Error" dialog until Okay, and the form keeps its values',
-    async (_case, role, password, message) => {
+    async (_case, role, password, message, guesses) => {
       const email = role ? sim.accounts.agent.email : 'nobody@example.test';
+      for (let i = 0; i < guesses; i++) sim.model.signInAttempts.failed(sim.accounts.agent.id);
       await signInWith(email, password);
       await expect(dialog().getByRole('heading').textContent()).resolves.toBe('Login Error');
       await expect(dialog().locator('p').textContent()).resolves.toBe(message);

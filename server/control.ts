@@ -6,7 +6,8 @@ import { BodyTooLarge, parseJson, readBody, sendJson, sendTooLarge } from './htt
 import { CommandError, type Model } from './model';
 import { ackText, VirtualConn, type SocketLayer } from './sockets';
 import type { Agent, Widget } from './types';
-import { isRecord, str } from './util';
+import { fileNameProblem, mediaEssence } from './files';
+import { badField, isDelay, isFlag, isRecord, isText, str } from './util';
 
 type Json = Record<string, unknown>;
 
@@ -30,13 +31,7 @@ export class Control {
   ) {}
 
   private agentOf(key: string): Agent {
-    let decoded = key;
-    try {
-      decoded = decodeURIComponent(key);
-    } catch {
-      throw new ControlError(400, 'malformed agent key');
-    }
-    const a = this.model.findAgent(decoded);
+    const a = this.model.findAgent(decodedKey(key, 'agent'));
     if (!a) throw new ControlError(404, 'agent not found');
     return a;
   }
@@ -104,7 +99,8 @@ export class Control {
           Object.entries(m.accounts).map(([role, { password: _p, ...rest }]) => [role, rest]),
         ),
       };
-    if (post && a === 'visitor' && b === 'offline' && !c)
+    if (post && a === 'visitor' && b === 'offline' && !c) {
+      check(body, TEXTS('name', 'email', 'profileId'));
       return {
         id: m.addOfflineMessage({
           name: str(body.name) ?? '',
@@ -113,12 +109,18 @@ export class Control {
           profileId: str(body.profileId),
         }),
       };
+    }
     if (post && a === 'reset' && !b) {
       this.onReset();
       return {};
     }
     if (a === 'visitor' && b === 'chats') {
       if (post && !c) {
+        check(body, TEXTS('profileId', 'departmentId', 'name', 'email', 'message', 'lang'));
+        if (body.profileId && !m.findWidget(String(body.profileId)))
+          throw new ControlError(404, 'widget not found');
+        if (body.departmentId && !m.findDepartment(String(body.departmentId)))
+          throw new ControlError(404, 'department not found');
         const chat = m.startChat({
           profileId: str(body.profileId),
           departmentId: str(body.departmentId),
@@ -129,22 +131,38 @@ export class Control {
         });
         return { chatId: chat.id, visitorId: chat.visitor.id, status: chat.status };
       }
-      if (c && method === 'GET' && !d) return this.visitorView(c, Number(query.get('after') ?? 0));
+      if (c && method === 'GET' && !d) {
+        const after = Number(query.get('after') ?? 0);
+        if (!Number.isFinite(after)) throw new ControlError(400, '"after" must be a number');
+        return this.visitorView(c, after);
+      }
       if (c && post) {
+        check(body, {
+          ...TEXTS('text', 'type', 'name', 'url', 'messageId', 'email', 'phone', 'agent', 'reason'),
+          special: 'boolean',
+          delivered: 'boolean',
+          size: 'size',
+        });
         if (d === 'message')
           return {
             messageId: m.visitorMessage(c, needStr(body, 'text'), body.special === true, str(body.type)),
           };
         if (d === 'typing') return (m.visitorTyping(c, str(body.text) ?? ''), {});
-        if (d === 'attachment')
+        if (d === 'attachment') {
+          const name = needStr(body, 'name');
+          const problem = fileNameProblem(name);
+          if (problem) throw new ControlError(400, problem);
+          const type = str(body.type) ?? 'application/octet-stream';
+          if (!mediaEssence(type)) throw new ControlError(400, '"type" must be one media type');
           return {
             messageId: m.visitorAttachment(c, {
-              name: needStr(body, 'name'),
-              type: str(body.type) ?? 'application/octet-stream',
-              size: typeof body.size === 'number' ? body.size : 0,
+              name,
+              type,
+              size: Number(body.size ?? 0),
               url: str(body.url),
             }),
           };
+        }
         if (d === 'read') return (m.visitorMarks(c, str(body.messageId), body.delivered === true), {});
         if (d === 'details') {
           const byAgent = body.agent !== undefined ? this.agentOf(String(body.agent)) : undefined;
@@ -157,7 +175,12 @@ export class Control {
             {}
           );
         }
-        if (d === 'end') return (m.endChat(c, body.reason === 'timeout' ? 'timeout' : 'visitor'), {});
+        if (d === 'end') {
+          const reason = body.reason ?? 'visitor';
+          if (reason !== 'visitor' && reason !== 'timeout')
+            throw new ControlError(400, '"reason" must be "visitor" or "timeout"');
+          return (m.endChat(c, reason), {});
+        }
       }
     }
     if (a === 'agents' && b && c) {
@@ -169,6 +192,13 @@ export class Control {
         return { events };
       }
       if (!post) throw new ControlError(405, 'use POST');
+      check(body, {
+        available: 'boolean',
+        type: 'text',
+        chat: 'text',
+        frames: 'list',
+        permissionTags: 'list',
+      });
       switch (c) {
         case 'online':
           this.goOnline(agent, body.available !== false);
@@ -190,7 +220,7 @@ export class Control {
         }
         case 'raw-frames': {
           // Frames of any shape, sent as they stand: `text` as a text frame, `base64` as a binary one.
-          const frames = Array.isArray(body.frames) ? body.frames : [];
+          const frames = (body.frames ?? []) as unknown[];
           let sockets = 0;
           for (const f of frames) {
             if (!isRecord(f) || (typeof f.text !== 'string') === (typeof f.base64 !== 'string'))
@@ -220,13 +250,10 @@ export class Control {
           m.agentEndFromWeb(agent, needStr(body, 'chat'));
           return {};
         case 'monitoring':
-          if (typeof body.on !== 'boolean') throw new ControlError(400, '"on" must be a boolean');
-          m.setMonitoringAllowed(agent, body.on);
+          m.setMonitoringAllowed(agent, needFlag(body, 'on'));
           return {};
         case 'roles': {
-          const tags = body.permissionTags;
-          if (Array.isArray(tags) && tags.every((t) => typeof t === 'string'))
-            agent.permissionTags = [...(tags as string[])];
+          if (body.permissionTags !== undefined) agent.permissionTags = needStrings(body, 'permissionTags');
           m.pushEveryone('BroadcastReceived', {
             messageType: 'AgentsRoleModified',
             messageBody: JSON.stringify({ agentIds: [agent._id] }),
@@ -236,7 +263,7 @@ export class Control {
       }
     }
     if (post && a === 'widgets' && b && !c) {
-      const w = m.findWidget(decodeURIComponent(b));
+      const w = m.findWidget(decodedKey(b, 'widget'));
       if (!w) throw new ControlError(404, 'widget not found');
       updateWidget(w, body);
       m.pushEveryone('BroadcastReceived', {
@@ -268,13 +295,15 @@ export class Control {
       return {};
     }
     if (post && a === 'event' && !b) {
+      check(body, { data: 'record', agent: 'text' });
       const type = needStr(body, 'type');
-      const data = isRecord(body.data) ? body.data : {};
+      const data = (body.data ?? {}) as Json;
       if (body.agent !== undefined) m.pushTo(this.agentOf(String(body.agent))._id, type, data);
       else m.pushEveryone(type, data);
       return {};
     }
     if (post && a === 'snippets' && !b) {
+      check(body, { isPublic: 'boolean' });
       const s = {
         _id: m.ids.hex(),
         shortcode: needStr(body, 'shortcode'),
@@ -292,7 +321,7 @@ export class Control {
       return { tag: t };
     }
     if (post && a === 'restrict-tags' && !b) {
-      m.data.company.isRestrictTagsEnabled = body.on === true;
+      m.data.company.isRestrictTagsEnabled = needFlag(body, 'on');
       m.pushEveryone('BroadcastReceived', {
         messageType: 'RestrictTagCreationUpdated',
         messageBody: JSON.stringify({ isRestrictTagsEnabled: m.data.company.isRestrictTagsEnabled }),
@@ -302,16 +331,15 @@ export class Control {
     if (post && a === 'features' && !b) {
       const feature = needStr(body, 'feature');
       if (feature !== 'visitorBlocking') throw new ControlError(400, 'unknown feature (visitorBlocking)');
-      if (typeof body.on !== 'boolean') throw new ControlError(400, '"on" must be a boolean');
-      m.data.company.isVisitorBlockingEnabled = body.on;
+      m.data.company.isVisitorBlockingEnabled = needFlag(body, 'on');
       m.pushEveryone('BroadcastReceived', {
         messageType: 'FeatureUpdated',
-        messageBody: JSON.stringify({ feature, enabled: body.on }),
+        messageBody: JSON.stringify({ feature, enabled: m.data.company.isVisitorBlockingEnabled }),
       });
       return {};
     }
     if (post && a === 'off-hours' && !b) {
-      m.offHours = body.on === true;
+      m.offHours = needFlag(body, 'on');
       m.pushEveryone(m.offHours ? 'NoProfileAvailable' : 'ProfileAvailable', {});
       return {};
     }
@@ -329,9 +357,14 @@ export class Control {
     const agentId = body.agent !== undefined ? this.agentOf(String(body.agent))._id : undefined;
     if (kind === 'dropSockets') return { affected: this.sockets.terminateAll(agentId) };
     if (kind === 'closeSockets') {
-      const code = typeof body.code === 'number' && body.code >= 4000 && body.code <= 4999 ? body.code : 4000;
-      const reason = (str(body.reason) ?? 'Closed by the simulator').slice(0, 120);
-      return { affected: this.sockets.closeAll(code, reason, agentId) };
+      const code = body.code ?? 4000;
+      if (!Number.isInteger(code) || (code as number) < 4000 || (code as number) > 4999)
+        throw new ControlError(400, '"code" must be a whole number from 4000 to 4999');
+      const reason = body.reason ?? 'Closed by the simulator';
+      // A close frame has room for 123 bytes of reason.
+      if (typeof reason !== 'string' || Buffer.byteLength(reason) > 123)
+        throw new ControlError(400, '"reason" must be a text of at most 123 bytes (UTF-8)');
+      return { affected: this.sockets.closeAll(code as number, reason, agentId) };
     }
     const f = this.faults.add(body);
     if (typeof f === 'string') throw new ControlError(400, f);
@@ -405,6 +438,39 @@ function updateWidget(w: Widget, body: Json): void {
   if (routing.mode !== undefined) w.routing.mode = routing.mode as Widget['routing']['mode'];
   if (limit !== undefined) w.routing.agentsChatLimit = limit as number;
   for (const k of flags) if (typeof routing[k] === 'boolean') w.routing[k] = routing[k];
+}
+
+/** A path segment decoded; 400 for a malformed one. */
+function decodedKey(segment: string, what: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new ControlError(400, `malformed ${what} name`);
+  }
+}
+
+const KINDS = {
+  text: [isText, 'a text'],
+  boolean: [isFlag, 'a boolean'],
+  size: [isDelay, 'a number of bytes'],
+  record: [isRecord, 'a record'],
+  list: [Array.isArray, 'a list'],
+} as const;
+
+const TEXTS = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, 'text' as const]));
+
+/** Each of the fields absent or of its kind (400 otherwise). */
+function check(body: Json, fields: Record<string, keyof typeof KINDS>): void {
+  for (const [key, kind] of Object.entries(fields)) {
+    const [ok, what] = KINDS[kind];
+    const problem = badField(body, key, ok, what);
+    if (problem) throw new ControlError(400, problem);
+  }
+}
+
+function needFlag(body: Json, key: string): boolean {
+  if (typeof body[key] !== 'boolean') throw new ControlError(400, `"${key}" must be a boolean`);
+  return body[key];
 }
 
 function needStrings(body: Json, key: string): string[] {

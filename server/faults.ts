@@ -1,5 +1,8 @@
 // Fault injection: refused or dropped sockets, delayed/failed/missing acknowledgements, failing REST paths.
-import { isRecord, str } from './util';
+import { badField, isDelay, isFlag, isPositiveWhole, isRecord, isText, str } from './util';
+
+const isStatus = (v: unknown) => Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599;
+const isBody = (v: unknown) => isRecord(v) || Array.isArray(v);
 
 export interface AckFault {
   id: string;
@@ -53,9 +56,25 @@ export class Faults {
 
   /** Adds a fault from a control API body; returns it, or an error text. */
   add(body: Record<string, unknown>): Fault | string {
-    const id = `f${++this.counter}`;
-    const count = typeof body.count === 'number' && body.count > 0 ? Math.floor(body.count) : undefined;
     const kind = str(body.kind);
+    const problem =
+      badField(body, 'count', isPositiveWhole, 'a positive whole number') ??
+      (kind === 'delayAck' || kind === 'failAck' || kind === 'dropAck'
+        ? (badField(body, 'ms', isDelay, 'a number of milliseconds') ??
+          badField(body, 'errorType', isText, 'a text') ??
+          badField(body, 'message', isText, 'a text'))
+        : kind === 'rest'
+          ? (badField(body, 'method', isText, 'a text') ??
+            badField(body, 'status', isStatus, 'a whole number from 200 to 599') ??
+            badField(body, 'type', isText, 'a text') ??
+            badField(body, 'message', isText, 'a text') ??
+            badField(body, 'body', isBody, 'a record or a list') ??
+            badField(body, 'delayMs', isDelay, 'a number of milliseconds') ??
+            badField(body, 'hangUp', isFlag, 'a boolean'))
+          : undefined);
+    if (problem) return problem;
+    const id = `f${++this.counter}`;
+    const count = body.count as number | undefined;
     if (kind === 'delayAck' || kind === 'failAck' || kind === 'dropAck') {
       const command = str(body.command);
       if (!command) return '"command" is required';
@@ -63,7 +82,7 @@ export class Faults {
         id,
         kind,
         command,
-        ms: typeof body.ms === 'number' ? Math.max(0, body.ms) : 1000,
+        ms: (body.ms as number | undefined) ?? 1000,
         count,
         errorType: str(body.errorType) ?? 'FAULT_INJECTED',
         message: str(body.message) ?? 'Injected failure',
@@ -80,16 +99,13 @@ export class Faults {
         path: path.replace(/^\/+/, ''),
         method: str(body.method)?.toUpperCase(),
         status:
-          typeof body.status === 'number'
-            ? body.status
-            : body.type !== undefined || body.message !== undefined || body.body !== undefined
-              ? 500
-              : 0,
+          (body.status as number | undefined) ??
+          (body.type !== undefined || body.message !== undefined || body.body !== undefined ? 500 : 0),
         type: str(body.type),
         message: str(body.message),
-        body: isRecord(body.body) || Array.isArray(body.body) ? body.body : undefined,
+        body: body.body,
         count,
-        delayMs: typeof body.delayMs === 'number' ? Math.max(0, body.delayMs) : 0,
+        delayMs: (body.delayMs as number | undefined) ?? 0,
         hangUp: body.hangUp === true,
       };
       this.list.push(f);

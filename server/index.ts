@@ -3,18 +3,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { Control } from './control';
 import { Faults } from './faults';
+import { handleSignedUpload, serveAvatar, serveFile } from './files';
+import { createGuard, isJsonType, type Guard } from './guard';
 import { sendJson, sendText } from './http';
 import { Model } from './model';
 import { handlePage, helpPage } from './pages';
 import { createPushLayer, PUSH_CHANNEL_PATH, type PushLayer } from './push';
-import {
-  handleAccountApi,
-  handleChatApi,
-  handleSignedUpload,
-  serveAvatar,
-  serveFile,
-  type RestContext,
-} from './rest';
+import { handleAccountApi, handleChatApi, type RestContext } from './rest';
 import { readSettings, type SimSettings } from './settings';
 import type { DemoAccount, DemoRole } from './seed';
 import { createSocketLayer } from './sockets';
@@ -68,7 +63,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const settings = readSettings(process.env, { log: false, ...settingOptions });
   const faults = new Faults();
   // Both exist before the first request can arrive (they need the bound address).
-  const live = {} as { model: Model; control: Control; pushes: PushLayer; webApp?: WebApp };
+  const live = {} as { model: Model; control: Control; pushes: PushLayer; guard: Guard; webApp?: WebApp };
   // The served client is pointed at this simulator's addresses (known once it is bound).
   if (webAppDir)
     live.webApp = createWebApp(webAppDir, () => {
@@ -152,8 +147,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return handleSignedUpload(live.model, req, res, p.slice('/_sim/upload/'.length), url.searchParams);
     if (p.startsWith('/_sim/')) {
       const sub = p.slice('/_sim/'.length);
+      if (!live.guard.hostAllowed(req))
+        return sendJson(res, 403, { error: `unknown host; this simulator answers to ${live.guard.names}` });
       if (await handlePage(live.model, req, res, sub, url.searchParams)) return;
-      if (req.method !== 'GET' && !(req.headers['content-type'] ?? '').includes('application/json'))
+      if (!live.guard.originAllowed(req))
+        return sendJson(res, 403, {
+          error: "control requests are taken from the simulator's own pages only",
+        });
+      if (req.method !== 'GET' && !isJsonType(req.headers['content-type']))
         return sendJson(res, 415, { error: 'control requests need Content-Type: application/json' });
       return live.control.handle(req, res, sub, url.searchParams);
     }
@@ -185,6 +186,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const baseUrl = `http://${hostForUrl}:${addr.port}/`;
   const model = new Model(settings, baseUrl);
   live.model = model;
+  live.guard = createGuard(settings.host, addr.port);
   const sockets = createSocketLayer(model, faults);
   live.pushes = createPushLayer(model);
   server.on('upgrade', (req, socket, head) => {

@@ -10,6 +10,7 @@ import type {
   Visitor,
   Widget,
 } from './types';
+import { AttemptLimit } from './attempts';
 import { buildCompany, type CompanyData, type DemoAccount, type DemoRole } from './seed';
 import type { SimSettings } from './settings';
 import { IdSource, newToken, timeText } from './util';
@@ -100,9 +101,15 @@ export class Model {
   readonly twoFactorTokens = new Map<string, { agentId: string; expiresAt: number }>();
   readonly ssoStates = new Map<string, { expiresAt: number }>();
   readonly usedBackupCodes = new Set<string>();
+  /** Failed password sign-ins (also on the sign-on page) and failed second-factor codes, per account. */
+  readonly signInAttempts: AttemptLimit;
+  readonly codeAttempts: AttemptLimit;
   readonly sessions = new Map<string, AgentSession>();
   readonly chats = new Map<string, Chat>();
+  /** Kept across resets: every file has a key of its own, so an old link never serves a newer upload. */
   readonly files = new Map<string, StoredFile>();
+  /** Keys of signed uploads whose body is being read. */
+  readonly pendingUploads = new Set<string>();
   readonly feeds = new Map<string, VisitorFeedItem[]>();
   offHours = false;
   private nidCounter = 0;
@@ -114,6 +121,8 @@ export class Model {
     readonly baseUrl: string,
     readonly now: () => number = Date.now,
   ) {
+    this.signInAttempts = new AttemptLimit(settings.signInAttempts, settings.signInBlockMs, now);
+    this.codeAttempts = new AttemptLimit(settings.signInAttempts, settings.signInBlockMs, now);
     this.reset();
   }
 
@@ -132,6 +141,8 @@ export class Model {
     ])
       m.clear();
     this.usedBackupCodes.clear();
+    this.signInAttempts.clear();
+    this.codeAttempts.clear();
     this.busy.clear();
     this.offHours = false;
   }

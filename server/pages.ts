@@ -5,11 +5,19 @@ import type { Model } from './model';
 import { escapeHtml } from './util';
 
 const HTML = 'text/html; charset=utf-8';
+const PAGE_POLICY = "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'";
 const PAGE_HEADERS = {
   'Cache-Control': 'no-store',
   'X-Content-Type-Options': 'nosniff',
-  'Content-Security-Policy': "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'",
+  'Referrer-Policy': 'no-referrer',
+  'Content-Security-Policy': PAGE_POLICY,
 };
+
+/** The sign-on page may be framed only by the app: on this origin, or a development client's. */
+function signOnHeaders(model: Model): Record<string, string> {
+  const ancestors = ["'self'", ...model.settings.ssoOrigins].join(' ');
+  return { ...PAGE_HEADERS, 'Content-Security-Policy': `${PAGE_POLICY}; frame-ancestors ${ancestors}` };
+}
 
 function page(title: string, body: string, script = ''): string {
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -111,7 +119,7 @@ async function ssoPage(
 <label>E-mail <input name="email" value="${escapeHtml(email)}"></label><br>
 <label>Password <input name="password" type="password"></label><br><button>Sign in</button>
 <button name="cancel" value="1">Cancel</button></form>`;
-    sendText(res, 200, HTML, page('Company sign-on', body), PAGE_HEADERS);
+    sendText(res, 200, HTML, page('Company sign-on', body), signOnHeaders(model));
     return;
   }
   let raw: Buffer;
@@ -132,10 +140,17 @@ async function ssoPage(
   }
   const agent = model.findAgent(form.get('email') ?? '');
   const password = form.get('password') ?? '';
+  const refusal = agent && model.signInAttempts.refusal(agent._id);
+  if (refusal) {
+    sendResult(model, res, 429, { status: 'failure', message: refusal });
+    return;
+  }
   if (!agent || !agent.ssoOnly || agent.deleted || agent.password !== password) {
+    if (agent) model.signInAttempts.failed(agent._id);
     sendResult(model, res, 200, { status: 'failure', message: 'Invalid company credentials' });
     return;
   }
+  model.signInAttempts.succeeded(agent._id);
   sendResult(model, res, 200, { status: 'success', data: model.issueLogin(agent) });
 }
 
@@ -145,7 +160,7 @@ function sendResult(
   status: number,
   result: Record<string, unknown>,
 ): void {
-  sendText(res, status, HTML, resultPage(model, result), PAGE_HEADERS);
+  sendText(res, status, HTML, resultPage(model, result), signOnHeaders(model));
 }
 
 function resultPage(model: Model, result: Record<string, unknown>): string {

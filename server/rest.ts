@@ -1,10 +1,12 @@
-// Account API (/api/), chat-server API (/chat/api/), signed uploads, file serving and the avatar service.
-import { createHmac, timingSafeEqual } from 'node:crypto';
+// Account API (/api/) and chat-server API (/chat/api/).
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BodyTooLarge, parseJson, readBody, sendJson, sendText, sendTooLarge } from './http';
+import type { AttemptLimit } from './attempts';
+import { fileNameProblem, mediaEssence, newFileKey, signedAddress } from './files';
+import { BodyTooLarge, parseJson, readBody, sendJson, sendTooLarge } from './http';
 import type { Model } from './model';
 import type { Agent } from './types';
-import { escapeHtml, isRecord, newToken, str, timeText } from './util';
+import { isRecord, newToken, str, timeText } from './util';
 
 type Json = Record<string, unknown>;
 
@@ -78,6 +80,12 @@ function agentRecord(m: Model, a: Agent): Json {
   };
 }
 
+/** 429 "temporarily_blocked" while the account has failed too often (every attempt, right or wrong). */
+function refuseWhileBlocked(attempts: AttemptLimit, agent: Agent): void {
+  const refusal = attempts.refusal(agent._id);
+  if (refusal) throw new ApiError(429, 'temporarily_blocked', refusal);
+}
+
 function checkPassword(agent: Agent, password: string): boolean {
   const a = Buffer.from(agent.password);
   const b = Buffer.from(password);
@@ -105,8 +113,12 @@ const accountRoutes: Route[] = [
       if (agent.deleted) throw new ApiError(403, 'login_blocked', 'This account has been deactivated');
       if (agent.ssoOnly)
         throw new ApiError(401, 'invalid_authentication', 'Please sign in with single sign-on');
-      if (!checkPassword(agent, password))
+      refuseWhileBlocked(m.signInAttempts, agent);
+      if (!checkPassword(agent, password)) {
+        m.signInAttempts.failed(agent._id);
         throw new ApiError(401, 'invalid_credentials', 'Invalid email or password');
+      }
+      m.signInAttempts.succeeded(agent._id);
       if (!agent.verified) throw new ApiError(403, 'account_not_verified', 'Account is not verified');
       if (agent.twoFactor) {
         const loginToken = newToken();
@@ -128,6 +140,7 @@ const accountRoutes: Route[] = [
         throw new ApiError(401, 'invalid_token', 'The sign-in has expired, please sign in again');
       const agent = m.agent(info.agentId);
       if (!agent || agent.deleted) throw invalidToken();
+      refuseWhileBlocked(m.codeAttempts, agent);
       const s = m.settings;
       let ok = false;
       if (body.isRecoveryCode === true) {
@@ -135,7 +148,11 @@ const accountRoutes: Route[] = [
         ok = s.backupCodes.includes(code) && !m.usedBackupCodes.has(key);
         if (ok) m.usedBackupCodes.add(key);
       } else ok = code === s.twoFactorCode;
-      if (!ok) throw new ApiError(401, 'invalid_verification_code', 'Invalid verification code');
+      if (!ok) {
+        m.codeAttempts.failed(agent._id);
+        throw new ApiError(401, 'invalid_verification_code', 'Invalid verification code');
+      }
+      m.codeAttempts.succeeded(agent._id);
       m.twoFactorTokens.delete(loginToken);
       return m.issueLogin(agent);
     },
@@ -298,15 +315,11 @@ const accountRoutes: Route[] = [
       const file = ctx.query.get('file') ?? '';
       const type = ctx.query.get('type') ?? '';
       if (!file || !type) throw new ApiError(400, 'validation_error', '"file" and "type" are required');
-      const m = ctx.model;
-      const key = m.ids.hex(16);
-      const expires = m.now() + 3_600_000;
-      const sig = sign(m, key, type, expires);
-      const name = encodeURIComponent(file.replace(/[/\\]/g, '_'));
-      return {
-        signedUrl: `${m.baseUrl}_sim/upload/${key}/${name}?type=${encodeURIComponent(type)}&expires=${expires}&sig=${sig}`,
-        serveUrl: `${m.baseUrl}files/${key}/${name}`,
-      };
+      const problem = fileNameProblem(file);
+      if (problem) throw new ApiError(400, 'validation_error', problem);
+      if (!mediaEssence(type))
+        throw new ApiError(400, 'validation_error', '"type" must be one media type, such as "image/png"');
+      return signedAddress(ctx.model, file, type);
     },
   },
 ];
@@ -342,12 +355,6 @@ function transcriptsPage(ctx: RestContext): unknown {
     data: visible.slice(0, limit).map(({ time: _t, agents: _a, ...rest }) => rest),
     total: visible.length,
   };
-}
-
-function sign(m: Model, key: string, type: string, expires: number): string {
-  return createHmac('sha256', m.settings.uploadSecret)
-    .update(`${key}\n${type}\n${expires}`)
-    .digest('base64url');
 }
 
 /** Minimal multipart/form-data reader: the parts' names, file names, types and contents. */
@@ -395,8 +402,8 @@ async function uploadPicture(ctx: RestContext): Promise<unknown> {
   if (!file || file.data.length === 0)
     throw new ApiError(400, 'validation_error', 'A "file" part is required');
   if (file.data.length > m.settings.maxPictureBytes) throw new ApiError(413, '', 'Image Size Exceeded');
-  const type = file.type && /^image\//.test(file.type) ? file.type : 'image/jpeg';
-  const key = m.ids.hex(16);
+  const type = mediaEssence(file.type ?? '')?.startsWith('image/') ? file.type!.trim() : 'image/jpeg';
+  const key = newFileKey();
   const name = (file.filename || 'profile.jpg').replace(/[^\w.-]/g, '_');
   m.files.set(key, { type, name, body: file.data });
   agent.displayImageUrl = `${m.baseUrl}files/${key}/${name}`;
@@ -462,97 +469,4 @@ const chatRoutes: Route[] = [
 
 export function handleChatApi(ctx: RestContext): Promise<void> {
   return runRoutes(chatRoutes, ctx);
-}
-
-/** PUT target of signed addresses. */
-export async function handleSignedUpload(
-  model: Model,
-  req: IncomingMessage,
-  res: ServerResponse,
-  rest: string,
-  query: URLSearchParams,
-): Promise<void> {
-  const [key, rawName] = rest.split('/');
-  const type = query.get('type') ?? '';
-  const expires = Number(query.get('expires'));
-  const sig = query.get('sig') ?? '';
-  const good = sign(model, key ?? '', type, expires);
-  const sigOk = sig.length === good.length && timingSafeEqual(Buffer.from(sig), Buffer.from(good));
-  if (req.method !== 'PUT') return sendJson(res, 405, { message: 'Use PUT' });
-  if (!key || !rawName || !sigOk) return sendJson(res, 403, { message: 'Invalid signature' });
-  if (!(expires > model.now())) return sendJson(res, 403, { message: 'Signature expired' });
-  if ((req.headers['content-type'] ?? '').split(';')[0].trim() !== type)
-    return sendJson(res, 403, { message: 'Content-Type does not match the signed type' });
-  let body: Buffer;
-  try {
-    body = await readBody(req, model.settings.maxUploadBytes);
-  } catch (e) {
-    if (e instanceof BodyTooLarge) return sendTooLarge(req, res, { message: 'File too large' });
-    // The uploader went away (an aborted upload): nothing to answer.
-    if (req.destroyed) return;
-    throw e;
-  }
-  let name = rawName;
-  try {
-    name = decodeURIComponent(rawName);
-  } catch {
-    /* keep as is */
-  }
-  model.files.set(key, { type, name, body });
-  sendJson(res, 200, {});
-}
-
-const INLINE = /^(image|video|audio)\//;
-
-export function serveFile(model: Model, res: ServerResponse, rest: string): void {
-  const key = rest.split('/')[0];
-  const f = model.files.get(key);
-  if (!f) {
-    if (key === 'seed')
-      return sendText(
-        res,
-        200,
-        'image/svg+xml',
-        avatarSvg('File', 'D64A2B', 'fff'),
-        safeFileHeaders('image/svg+xml', 'seed'),
-      );
-    return sendJson(res, 404, { message: 'Not found' });
-  }
-  sendText(res, 200, f.type, f.body, safeFileHeaders(f.type, f.name));
-}
-
-function safeFileHeaders(type: string, name: string): Record<string, string> {
-  const h: Record<string, string> = {
-    'X-Content-Type-Options': 'nosniff',
-    'Content-Security-Policy': 'sandbox; default-src none',
-  };
-  if (!INLINE.test(type) || type.includes('svg'))
-    h['Content-Disposition'] = `attachment; filename="${name.replace(/["\\\r\n]/g, '_')}"`;
-  if (type === 'image/svg+xml' && name === 'seed') delete h['Content-Disposition'];
-  return h;
-}
-
-export function avatarSvg(name: string, background: string, color: string): string {
-  const initials =
-    name
-      .split(/\s+/)
-      .filter(Boolean)
-      .slice(0, 2)
-      .map((w) => [...w][0]?.toUpperCase() ?? '')
-      .join('') || '?';
-  const hex = (v: string, d: string) => (/^[0-9a-fA-F]{3,8}$/.test(v) ? `#${v}` : d);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">` +
-    `<rect width="128" height="128" rx="64" fill="${hex(background, '#299D73')}"/>` +
-    `<text x="50%" y="50%" dy=".35em" text-anchor="middle" font-family="sans-serif" font-weight="bold" font-size="42" fill="${hex(color, '#fff')}">` +
-    `${escapeHtml(initials)}</text></svg>`
-  );
-}
-
-export function serveAvatar(res: ServerResponse, query: URLSearchParams): void {
-  const svg = avatarSvg(query.get('name') ?? '', query.get('background') ?? '', query.get('color') ?? '');
-  sendText(res, 200, 'image/svg+xml', svg, {
-    'Cache-Control': 'public, max-age=86400',
-    'X-Content-Type-Options': 'nosniff',
-  });
 }

@@ -20,6 +20,9 @@ export interface SimSettings {
   /** Live events of a new connection are held until its client asks for the client state, at most this long (0 = never held). */
   eventHoldMs: number;
   ssoOrigins: string[];
+  /** Failed sign-ins (or second-factor codes) of one account before it is refused for `signInBlockMs`. */
+  signInAttempts: number;
+  signInBlockMs: number;
   uploadSecret: string;
   log: boolean;
 }
@@ -65,7 +68,10 @@ export function readSettings(env: Env = process.env, overrides: Partial<SimSetti
     maxBodyBytes: num(env, 'MRT_SIM_MAX_BODY_BYTES', 1024 * 1024),
     maxFrameBytes: num(env, 'MRT_SIM_MAX_FRAME_BYTES', 256 * 1024),
     eventHoldMs: num(env, 'MRT_SIM_EVENT_HOLD_MS', 300),
-    ssoOrigins: list(env, 'MRT_SIM_SSO_ORIGINS', ['http://127.0.0.1:5173', 'http://localhost:5173']),
+    // Development clients served elsewhere are named explicitly; by default only the app's own origin.
+    ssoOrigins: list(env, 'MRT_SIM_SSO_ORIGINS', []),
+    signInAttempts: num(env, 'MRT_SIM_SIGN_IN_ATTEMPTS', 5),
+    signInBlockMs: num(env, 'MRT_SIM_SIGN_IN_BLOCK_MS', 15 * 60_000),
     uploadSecret: randomBytes(32).toString('hex'),
     log: env.MRT_SIM_LOG === '1',
   };

@@ -22,15 +22,16 @@ const put = (url: string) =>
     () => 'no answer',
   );
 
+// The address is good for one upload: a refused or dropped PUT leaves it usable, a stored one does not.
 it.each([
-  ['a status', { status: 500 }, 500],
-  ['a hang-up', { hangUp: true }, 'no answer'],
-  ['a delay only', { delayMs: 20 }, 200],
-])('a rest fault on "_sim/upload" gives the PUT %s', async (_name, fault, expected) => {
+  ['a status', { status: 500 }, 500, 200],
+  ['a hang-up', { hangUp: true }, 'no answer', 200],
+  ['a delay only', { delayMs: 20 }, 200, 403],
+])('a rest fault on "_sim/upload" gives the PUT %s', async (_name, fault, expected, again) => {
   const url = await signedUrl();
   await control(sim, 'faults', { kind: 'rest', path: '_sim/upload', count: 1, ...fault });
   expect(await put(url)).toBe(expected);
-  expect(await put(url)).toBe(200);
+  expect(await put(url)).toBe(again);
 });
 
 it('an upload abandoned mid-body is no request failure', async () => {

@@ -69,6 +69,21 @@ export function str(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
+export const isText = (v: unknown): boolean => typeof v === 'string';
+export const isFlag = (v: unknown): boolean => typeof v === 'boolean';
+export const isPositiveWhole = (v: unknown): boolean => Number.isInteger(v) && (v as number) > 0;
+export const isDelay = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+
+/** The refusal of a field that is given but not of its kind, or undefined. */
+export function badField(
+  body: Record<string, unknown>,
+  key: string,
+  ok: (v: unknown) => boolean,
+  kind: string,
+): string | undefined {
+  return body[key] === undefined || ok(body[key]) ? undefined : `"${key}" must be ${kind}`;
+}
+
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -1,6 +1,7 @@
 // Serves a built web client (the output of `npm run build:web`) from the simulator's own address, so
 // the app, the services and the sign-on page share one origin. The page is told the service
 // addresses of this simulator, whatever port it runs on.
+import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
@@ -30,27 +31,79 @@ export interface WebApp {
 /** The client settings a page served here starts with (the names of src/core/config.ts). */
 export type PageSettings = Record<string, string>;
 
+/** The web origins the settings name. */
+function settingOrigins(settings: PageSettings): string[] {
+  const origins = new Set<string>();
+  for (const value of Object.values(settings)) {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      continue;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') continue;
+    origins.add(url.origin);
+  }
+  return [...origins];
+}
+
+/**
+ * The app page's policy: scripts only from the app itself (and the settings script by its hash),
+ * WebAssembly for the cache database, no plugins, no <base>, no framing, no form posts. The styles
+ * react-native-web writes at run time are inline.
+ */
+export function appPagePolicy(settings: PageSettings, settingsScript: string): string {
+  const hash = createHash('sha256').update(settingsScript).digest('base64');
+  const services = settingOrigins(settings);
+  const sockets = services.map((origin) => origin.replace(/^http/, 'ws'));
+  const sources = (...names: string[]): string => [...names, ...services].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${sources("'self'", 'data:', 'blob:', 'https:')}`,
+    `media-src ${sources("'self'", 'data:', 'blob:', 'https:')}`,
+    "font-src 'self' data:",
+    `connect-src ${sources("'self'", ...sockets)}`,
+    // The company's sign-on page.
+    `frame-src ${sources("'self'", 'https:')}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Headers of every answer with a file of the app. */
+const FILE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+
 export function createWebApp(dir: string, settings: () => PageSettings): WebApp {
   const root = resolve(dir);
   const indexFile = join(root, 'index.html');
   if (!existsSync(indexFile)) throw new Error(`No built web client in ${root} (run npm run build:web)`);
 
-  const indexPage = (): string => {
+  const indexPage = (): { body: string; policy: string } => {
+    const values = settings();
     // JSON inside a script: escape "<" so no value can close the script element.
-    const json = JSON.stringify(settings()).replace(/</g, '\\u003c');
-    const script = `<script>globalThis.MRT_SETTINGS=${json};</script>`;
-    return readFileSync(indexFile, 'utf8').replace('</head>', `${script}</head>`);
+    const json = JSON.stringify(values).replace(/</g, '\\u003c');
+    const script = `globalThis.MRT_SETTINGS=${json};`;
+    return {
+      body: readFileSync(indexFile, 'utf8').replace('</head>', `<script>${script}</script></head>`),
+      policy: appPagePolicy(values, script),
+    };
   };
 
   return {
     serve(req, res, pathname) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return false;
       if (pathname === '/' || pathname === '/index.html') {
-        const body = indexPage();
+        const { body, policy } = indexPage();
         res.writeHead(200, {
           'Content-Type': TYPES['.html'],
           'Cache-Control': 'no-store',
-          'X-Content-Type-Options': 'nosniff',
+          'Content-Security-Policy': policy,
+          ...FILE_HEADERS,
         });
         res.end(req.method === 'HEAD' ? undefined : body);
         return true;
@@ -76,7 +129,7 @@ export function createWebApp(dir: string, settings: () => PageSettings): WebApp 
         'Content-Length': size,
         // Built assets carry a content hash in their names.
         'Cache-Control': decoded.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-        'X-Content-Type-Options': 'nosniff',
+        ...FILE_HEADERS,
       });
       if (req.method === 'HEAD') res.end();
       else createReadStream(file).pipe(res);

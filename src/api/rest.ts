@@ -6,6 +6,7 @@ import {
   updatePingDetailsLog,
   updateSilentPushErrorMessage,
   updateSilentPushSuccessCount,
+  type AppAction,
 } from '../core/actions';
 import { getAppBaseUrl, getChatServerUrl } from '../core/config';
 import { EMAIL_ADD_NOT_CONFIRMED_MSG, TITLE_SIZE_EXCEEDED, TXT_INVALID_TOKEN } from '../core/constants';
@@ -185,8 +186,8 @@ function safeJson(value: unknown): string {
   }
 }
 
-function dispatch(action: { type: string }): void {
-  getStore().dispatch(action as { type: string });
+function dispatch(action: AppAction): void {
+  getStore().dispatch(action);
 }
 
 function localDateTime(): string {

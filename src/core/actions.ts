@@ -9,6 +9,7 @@ import type {
   HomeMessageEvent,
   LiveEventOf,
 } from './records/liveEvents';
+import type { ChatDetailsAnswer, MonitoringAnswer } from './records/chatDetails';
 import type { SignedInAgent } from './records/signedInAgent';
 
 /** A live event as the server pushed it over the agent session. */
@@ -81,14 +82,20 @@ export type TransferOutcome = 'agentRequested' | 'chatLeft' | 'departmentChanged
 const CATALOG = {
   // Sign-in and sign-out
   GET_AUTH_TOKEN: creator('AUTH_TOKEN', 'getAuthToken', () => ({})),
-  AUTH_TOKEN_SUCCESS: record('AUTH_TOKEN_SUCCESS', fields<{ loginData: unknown }>()),
-  AUTH_TOKEN_FAILIURE: record('AUTH_TOKEN_FAILIURE', fields<{ error: unknown }>()),
+  AUTH_TOKEN_SUCCESS: creator('AUTH_TOKEN_SUCCESS', 'authTokenSuccess', (loginData: unknown) => ({
+    loginData,
+  })),
+  AUTH_TOKEN_FAILIURE: creator('AUTH_TOKEN_FAILIURE', 'authTokenFailiure', (error: unknown) => ({ error })),
   LOGIN_ACTION: creator('LOGIN_ACTION', 'fetchLoginData', (email: string, password: string) => ({
     email,
     password,
   })),
-  LOGIN_ACTION_SUCCESS: record('LOGIN_ACTION_SUCCESS', fields<{ newData: unknown }>()),
-  LOGIN_ACTION_FAILIURE: record('LOGIN_ACTION_FAILIURE', fields<{ error: unknown }>()),
+  LOGIN_ACTION_SUCCESS: creator('LOGIN_ACTION_SUCCESS', 'loginActionSuccess', (newData: unknown) => ({
+    newData,
+  })),
+  LOGIN_ACTION_FAILIURE: creator('LOGIN_ACTION_FAILIURE', 'loginActionFailiure', (error: unknown) => ({
+    error,
+  })),
   TWOFA_AUTH: creator('TWOFA_AUTH', 'updateTwoFAFlag', (loginToken: string, status: boolean) => ({
     loginToken,
     status,
@@ -103,8 +110,16 @@ const CATALOG = {
     }),
   ),
   FETCH_SSO_LOGIN_URL: creator('FETCH_SSO_LOGIN_URL', 'fetchSSOLoginUrl', (email: string) => ({ email })),
-  FETCH_SSO_LOGIN_URL_SUCCESS: record('FETCH_SSO_LOGIN_URL_SUCCESS', fields<{ data: unknown }>()),
-  FETCH_SSO_LOGIN_URL_FAILURE: record('FETCH_SSO_LOGIN_URL_FAILURE', fields<{ error: unknown }>()),
+  FETCH_SSO_LOGIN_URL_SUCCESS: creator(
+    'FETCH_SSO_LOGIN_URL_SUCCESS',
+    'fetchSSOLoginUrlSuccess',
+    (data: unknown) => ({ data }),
+  ),
+  FETCH_SSO_LOGIN_URL_FAILURE: creator(
+    'FETCH_SSO_LOGIN_URL_FAILURE',
+    'fetchSSOLoginUrlFailure',
+    (error: unknown) => ({ error }),
+  ),
   SSO_LOGIN_ACTION_RESPONSE: creator(
     'SSO_LOGIN_ACTION_RESPONSE',
     'handleSSOLoginActionResponse',
@@ -116,12 +131,24 @@ const CATALOG = {
     'setIsWebPageLoadingAsFalse',
     () => ({}),
   ),
-  SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS: record('SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS'),
+  SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS: creator(
+    'SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS',
+    'setIsWebPageLoadingFalseSuccess',
+    () => ({}),
+  ),
   RESET_PASSWORD_REQUEST: creator('RESET_PASSWORD_REQUEST', 'resetPasswordRequest', (email: string) => ({
     email,
   })),
-  RESET_PASSWORD_REQUEST_SUCCESS: record('RESET_PASSWORD_REQUEST_SUCCESS', fields<{ response: unknown }>()),
-  RESET_PASSWORD_REQUEST_FAILIURE: record('RESET_PASSWORD_REQUEST_FAILIURE', fields<{ error: unknown }>()),
+  RESET_PASSWORD_REQUEST_SUCCESS: creator(
+    'RESET_PASSWORD_REQUEST_SUCCESS',
+    'resetPasswordRequestSuccess',
+    (response: unknown) => ({ response }),
+  ),
+  RESET_PASSWORD_REQUEST_FAILIURE: creator(
+    'RESET_PASSWORD_REQUEST_FAILIURE',
+    'resetPasswordRequestFailiure',
+    (error: unknown) => ({ error }),
+  ),
   UPDATE_RESET_PASSWORDS_FLAGS: creator(
     'UPDATE_RESET_PASSWORDS_FLAGS',
     'updateResetpasswordFlags',
@@ -131,9 +158,17 @@ const CATALOG = {
     message,
   })),
   LOG_OUT_ACTION: creator('LOG_OUT_ACTION', 'agentLogout', (data: unknown) => ({ data })),
-  LOG_OUT_ACTION_ON_DEACTIVATED: record('LOG_OUT_ACTION_ON_DEACTIVATED'),
-  LOG_OUT_ACTION_SUCCESS: record('LOG_OUT_ACTION_SUCCESS', fields<{ data?: unknown }>()),
-  LOG_OUT_ACTION_FAILURE: record('LOG_OUT_ACTION_FAILURE'),
+  LOG_OUT_ACTION_ON_DEACTIVATED: creator(
+    'LOG_OUT_ACTION_ON_DEACTIVATED',
+    'logOutActionOnDeactivated',
+    () => ({}),
+  ),
+  LOG_OUT_ACTION_SUCCESS: creator(
+    'LOG_OUT_ACTION_SUCCESS',
+    'logOutActionSuccess',
+    (data?: unknown): { data?: unknown } => (data === undefined ? {} : { data }),
+  ),
+  LOG_OUT_ACTION_FAILURE: creator('LOG_OUT_ACTION_FAILURE', 'logOutActionFailure', () => ({})),
 
   // Account data
   FETCH_PRODUCTAPI: creator('FETCH_PRODUCTAPI', 'fetchProductAPI', () => ({})),
@@ -156,10 +191,11 @@ const CATALOG = {
     (error: unknown) => ({ error }),
   ),
   FETCH_PRODUCTAPI_BACKGROUND: creator('FETCH_PRODUCTAPI_BACKGROUND', 'fetchProductAPIOnActive', () => ({})),
-  FETCH_ME_PRODUCTAPI: record('FETCH_ME_PRODUCTAPI'),
-  FETCH_ME_PRODUCTAPI_SUCCESS: record(
+  FETCH_ME_PRODUCTAPI: creator('FETCH_ME_PRODUCTAPI', 'fetchMeProductAPI', () => ({})),
+  FETCH_ME_PRODUCTAPI_SUCCESS: creator(
     'FETCH_ME_PRODUCTAPI_SUCCESS',
-    fields<{ me: unknown; agentsList: unknown }>(),
+    'fetchMeProductAPISuccess',
+    (me: unknown, agentsList: unknown) => ({ me, agentsList }),
   ),
   FETCH_AGENTS_DATA: creator('FETCH_AGENTS_DATA', 'fetchAgentsData', () => ({})),
   FETCH_AGENTS_DATA_SUCCESS: creator(
@@ -177,37 +213,58 @@ const CATALOG = {
     'updateAgentProfileImage',
     (image: unknown) => ({ image }),
   ),
-  UPDATE_AGENT_PROFILE_IMAGE_SUCCESS: record(
+  UPDATE_AGENT_PROFILE_IMAGE_SUCCESS: creator(
     'UPDATE_AGENT_PROFILE_IMAGE_SUCCESS',
-    fields<{ imageUrl: string }>(),
+    'updateAgentProfileImageSuccess',
+    (imageUrl: string) => ({ imageUrl }),
   ),
-  UPDATE_AGENT_PROFILE_IMAGE_FAILIURE: record(
+  UPDATE_AGENT_PROFILE_IMAGE_FAILIURE: creator(
     'UPDATE_AGENT_PROFILE_IMAGE_FAILIURE',
-    fields<{ error: unknown }>(),
+    'updateAgentProfileImageFailiure',
+    (error: unknown) => ({ error }),
   ),
   GET_CANNED_RESPONSE: creator('GET_CANNED_RESPONSE', 'fetchCannedAction', () => ({})),
-  GET_CANNED_RESPONSE_SUCCESS: record('GET_CANNED_RESPONSE_SUCCESS', fields<{ cannedResponse: unknown }>()),
+  GET_CANNED_RESPONSE_SUCCESS: creator(
+    'GET_CANNED_RESPONSE_SUCCESS',
+    'getCannedResponseSuccess',
+    (cannedResponse: unknown) => ({ cannedResponse }),
+  ),
   CANNED_SEARCH_DATA_UPDATED: creator('CANNED_SEARCH_DATA_UPDATED', 'cannedSearchDataUpdated', () => ({})),
-  FETCH_TAGS_SUCCESS: record('FETCH_TAGS_SUCCESS', fields<{ tags: unknown }>()),
-  UPDATE_IS_RESTRICT_TAG_VALUE: record(
+  FETCH_TAGS_SUCCESS: creator('FETCH_TAGS_SUCCESS', 'fetchTagsSuccess', (tags: unknown) => ({ tags })),
+  UPDATE_IS_RESTRICT_TAG_VALUE: creator(
     'UPDATE_IS_RESTRICT_TAG_VALUE',
-    fields<{ isRestrictTagsEnabled: boolean }>(),
+    'updateIsRestrictTagValue',
+    (isRestrictTagsEnabled: unknown) => ({ isRestrictTagsEnabled }),
   ),
-  UPDATE_COMPANY_ALLOWED_TAGS_LIST: record('UPDATE_COMPANY_ALLOWED_TAGS_LIST'),
-  UPDATE_COMPANY_ALLOWED_TAGS_LIST_SUCCESS: record(
+  UPDATE_COMPANY_ALLOWED_TAGS_LIST: creator(
+    'UPDATE_COMPANY_ALLOWED_TAGS_LIST',
+    'updateCompanyAllowedTagsList',
+    () => ({}),
+  ),
+  UPDATE_COMPANY_ALLOWED_TAGS_LIST_SUCCESS: creator(
     'UPDATE_COMPANY_ALLOWED_TAGS_LIST_SUCCESS',
-    fields<{ tags: unknown }>(),
+    'updateCompanyAllowedTagsListSuccess',
+    (tags: unknown) => ({ tags }),
   ),
-  UPDATE_PERMISSIONS_CHANGED_FLAG: record(
+  UPDATE_PERMISSIONS_CHANGED_FLAG: creator(
     'UPDATE_PERMISSIONS_CHANGED_FLAG',
-    fields<{ hasPermissionTagsChanged: boolean }>(),
+    'updatePermissionsChangedFlag',
+    (hasPermissionTagsChanged: boolean) => ({ hasPermissionTagsChanged }),
   ),
 
   // Agent session, connection and presence
-  GET_AGENTS_SESSION: record('GET_AGENTS_SESSION'),
-  GET_AGENTS_SESSION_SUCCESS: record('GET_AGENTS_SESSION_SUCCESS', fields<{ sessionData: unknown }>()),
-  GET_AGENTS_SESSION_FAILIURE: record('GET_AGENTS_SESSION_FAILIURE', fields<{ error: unknown }>()),
-  SESSION_COUNT: record('SESSION_COUNT', fields<{ messg: unknown }>()),
+  GET_AGENTS_SESSION: creator('GET_AGENTS_SESSION', 'getAgentsSession', () => ({})),
+  GET_AGENTS_SESSION_SUCCESS: creator(
+    'GET_AGENTS_SESSION_SUCCESS',
+    'getAgentsSessionSuccess',
+    (sessionData: unknown) => ({ sessionData }),
+  ),
+  GET_AGENTS_SESSION_FAILIURE: creator(
+    'GET_AGENTS_SESSION_FAILIURE',
+    'getAgentsSessionFailiure',
+    (error: unknown) => ({ error }),
+  ),
+  SESSION_COUNT: creator('SESSION_COUNT', 'sessionCount', (messg: unknown) => ({ messg })),
   AGENT_SESSION_STATUS: creator(
     'AGENT_SESSION_STATUS',
     'agentSessionStatus',
@@ -235,8 +292,14 @@ const CATALOG = {
   ),
   RESET_SILENT_PUSH_COUNT: creator('RESET_SILENT_PUSH_COUNT', 'resetSilentPushCount', () => ({})),
   GET_CLIENTSTATE: creator('GET_CLIENTSTATE', 'getClientState', () => ({})),
-  GET_CLIENTSTATE_SUCCESS: record('GET_CLIENTSTATE_SUCCESS', fields<{ clientState?: unknown }>()),
-  GET_CLIENTSTATE_FAILURE: record('GET_CLIENTSTATE_FAILURE', fields<{ error: unknown }>()),
+  GET_CLIENTSTATE_SUCCESS: creator(
+    'GET_CLIENTSTATE_SUCCESS',
+    'getClientStateSuccess',
+    (clientState?: unknown): { clientState?: unknown } => (clientState === undefined ? {} : { clientState }),
+  ),
+  GET_CLIENTSTATE_FAILURE: creator('GET_CLIENTSTATE_FAILURE', 'getClientStateFailure', (error: unknown) => ({
+    error,
+  })),
   SET_AVAILABILITY_SUCCESS: creator('SET_AVAILABILITY_SUCCESS', 'setAvailability', (status: unknown) => ({
     status,
   })),
@@ -245,8 +308,14 @@ const CATALOG = {
     'agentAvailabiltyStatusUpdated',
     (status: string, data: AgentPresenceEvent) => ({ status, data }),
   ),
-  AGENT_BUSY_STATUS_UPDATED: record('AGENT_BUSY_STATUS_UPDATED', fields<{ busyStatus: boolean }>()),
-  UPDATE_WORK_HOURS_STATUS: record(UPDATE_WORK_HOURS_STATUS, fields<{ status: boolean }>()),
+  AGENT_BUSY_STATUS_UPDATED: creator(
+    'AGENT_BUSY_STATUS_UPDATED',
+    'agentBusyStatusUpdated',
+    (busyStatus: boolean) => ({ busyStatus }),
+  ),
+  UPDATE_WORK_HOURS_STATUS: creator(UPDATE_WORK_HOURS_STATUS, 'updateWorkHoursStatus', (status: boolean) => ({
+    status,
+  })),
   GET_AGENTS_ONLINE_STATUS: creator('GET_AGENTS_ONLINE_STATUS', 'getAgentsOnlineStatus', () => ({})),
   LISTEN_TO_CHAT_NOTIFICATIONS: creator('LISTEN_TO_CHAT_NOTIFICATIONS', 'socketConnectionOpened', () => ({})),
   DEVICE_IS_ONLINE: creator('DEVICE_IS_ONLINE', 'deviceIsOnline', (message: string) => ({ message })),
@@ -271,7 +340,9 @@ const CATALOG = {
   ),
 
   // Chat requests, queue and counters
-  GET_CURRENT_NEW_CHATS: record('GET_CURRENT_NEW_CHATS', fields<{ clientState?: unknown }>()),
+  GET_CURRENT_NEW_CHATS: creator('GET_CURRENT_NEW_CHATS', 'getCurrentNewChats', (clientState: unknown) => ({
+    clientState,
+  })),
   UPDATE_NEW_CHAT_REQUEST: creator('UPDATE_NEW_CHAT_REQUEST', 'updateNewChatRequest', (newChat: unknown) => ({
     newChat,
   })),
@@ -281,9 +352,15 @@ const CATALOG = {
     'agentAccpetedChatSuccess',
     (status?: string): { status?: string } => ({ status }),
   ),
-  AGENT_ACCEPT_CHAT_FAILURE: record('AGENT_CHAT_ACCEPT_FAILURE', fields<{ error: unknown }>()),
+  AGENT_ACCEPT_CHAT_FAILURE: creator(
+    'AGENT_CHAT_ACCEPT_FAILURE',
+    'agentAcceptChatFailure',
+    (error: unknown) => ({ error }),
+  ),
   NEW_CHAT_IGNORE: creator('NEW_CHAT_IGNORE', 'newChatIgnoreAction', (chatId: string) => ({ chatId })),
-  NEW_CHAT_IGNORE_SUCCESS: record('NEW_CHAT_IGNORE_SUCCESS', fields<{ chatId: string }>()),
+  NEW_CHAT_IGNORE_SUCCESS: creator('NEW_CHAT_IGNORE_SUCCESS', 'newChatIgnoreSuccess', (chatId: string) => ({
+    chatId,
+  })),
   ADD_CHAT_TO_QUEUE: creator(
     'ADD_CHAT_TO_QUEUE',
     'addChatToQueue',
@@ -308,12 +385,13 @@ const CATALOG = {
     'unreadMessageCountUpdated',
     (data: unknown) => ({ data }),
   ),
-  IN_APP_PLAYLOAD: record('IN_APP_PAYLOAD', fields<{ payload: unknown }>()),
+  IN_APP_PLAYLOAD: creator('IN_APP_PAYLOAD', 'inAppPlayload', (payload: unknown) => ({ payload })),
   RESET_IN_APP_PLAYLOAD: creator('RESET_IN_APP_PAYLOAD', 'resetInAppPayload', () => ({})),
+  // With the chat open on the conversation screen when the message came: its texts are read.
   UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME: creator(
     'UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME',
     'updateNewVisitorOrAgentMessageForHomeScreen',
-    (data: HomeMessageEvent) => ({ data }),
+    (data: HomeMessageEvent, acceptedChatId: string) => ({ data, acceptedChatId }),
   ),
 
   // Transfers
@@ -327,9 +405,10 @@ const CATALOG = {
     'acceptChatTransferRequest',
     (chatId: string) => ({ chatId }),
   ),
-  CHAT_TRANSFER_ACCEPTED_BY_AGENT: record(
+  CHAT_TRANSFER_ACCEPTED_BY_AGENT: creator(
     'CHAT_TRANSFER_ACCEPTED_BY_AGENT',
-    fields<{ agentName: string; chatId: string; isMonitoredChat: boolean }>(),
+    'chatTransferAcceptedByAgent',
+    (agentName: string, chatId: string, isMonitoredChat: boolean) => ({ agentName, chatId, isMonitoredChat }),
   ),
   CHAT_TRANSFER_DECLINED_BY_YOU: creator(
     'CHAT_TRANSFER_DECLINED_BY_YOU',
@@ -341,9 +420,10 @@ const CATALOG = {
     'departmentTransferSuccess',
     (chatId: string, departmentName: string) => ({ chatId, departmentName }),
   ),
-  CHAT_DEPARTMENT_TRANSFERRED_BY_YOU: record(
+  CHAT_DEPARTMENT_TRANSFERRED_BY_YOU: creator(
     'CHAT_DEPARTMENT_TRANSFERRED_BY_YOU',
-    fields<{ departmentName: string; chatId: string }>(),
+    'chatDepartmentTransferredByYou',
+    (departmentName: string, chatId: string) => ({ departmentName, chatId }),
   ),
   GET_FREE_AGENTS_SUCCESS: creator(
     'GET_FREE_AGENTS_SUCCESS',
@@ -363,18 +443,23 @@ const CATALOG = {
 
   // Conversation
   GET_CHAT_DETAILS: creator('GET_CHAT_DETAILS', 'getChatDetails', (chatId: string) => ({ chatId })),
-  GET_CHAT_DETAILS_SUCCESS: record(
+  GET_CHAT_DETAILS_SUCCESS: creator(
     'GET_CHAT_DETAILS_SUCCESS',
-    fields<{
-      chatsDetails: unknown;
-      curAgentChatId: string;
-      curAgentName: string;
-      joinedAgent: unknown;
-      monitoredChats: unknown;
-      chatId: string;
-    }>(),
+    'getChatDetailsSuccess',
+    (
+      chatsDetails: ChatDetailsAnswer,
+      curAgentChatId: string,
+      curAgentName: string,
+      joinedAgent: unknown,
+      monitoredChats: unknown,
+      chatId: string,
+    ) => ({ chatsDetails, curAgentChatId, curAgentName, joinedAgent, monitoredChats, chatId }),
   ),
-  GET_CHAT_DETAILS_FAILURE: record('GET_CHAT_DETAILS_FAILURE', fields<{ error: unknown }>()),
+  GET_CHAT_DETAILS_FAILURE: creator(
+    'GET_CHAT_DETAILS_FAILURE',
+    'getChatDetailsFailure',
+    (error: unknown) => ({ error }),
+  ),
   UPDATE_CHAT_DETAILS_SCREEN: creator(
     'UPDATE_CHAT_DETAILS_SCREEN',
     'updateChatDetailsScreen',
@@ -405,19 +490,22 @@ const CATALOG = {
     'addFailedMessagesToChatDetails',
     (chatId: string, unsendMessage: unknown) => ({ chatId, unsendMessage }),
   ),
-  ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS: record(
+  ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS: creator(
     'ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS',
-    fields<{ chatsDetails: unknown; chatId: string; curAgentName: string }>(),
+    'addFailedMessagesToChatDetailsSuccess',
+    (chatsDetails: unknown, chatId: string, curAgentName: string) => ({ chatsDetails, chatId, curAgentName }),
   ),
-  UPDATE_MESSAGE_DELIVERED_STATUS: record(
+  UPDATE_MESSAGE_DELIVERED_STATUS: creator(
     'UPDATE_MESSAGE_DELIVERED_STATUS',
-    fields<{ chatId: string; messageId: unknown }>(),
+    'updateMessageDeliveredStatus',
+    (chatId: string, messageId: unknown) => ({ chatId, messageId }),
   ),
-  UPDATE_MESSAGE_READ_STATUS: record(
+  UPDATE_MESSAGE_READ_STATUS: creator(
     'UPDATE_MESSAGE_READ_STATUS',
-    fields<{ chatId: string; messageId: unknown }>(),
+    'updateMessageReadStatus',
+    (chatId: string, messageId: unknown) => ({ chatId, messageId }),
   ),
-  VISITOR_TYPING: record('VISITOR_TYPING', fields<{ data: Record<string, unknown> }>()),
+  VISITOR_TYPING: creator('VISITOR_TYPING', 'visitorTyping', (data: Record<string, unknown>) => ({ data })),
   AGENT_TYPING: creator('AGENT_TYPING', 'agentTyping', (data: unknown, agentName: string) => ({
     data,
     agentName,
@@ -443,8 +531,14 @@ const CATALOG = {
     'removeChatEndingMessageFromStore',
     (chatId: string) => ({ chatId }),
   ),
-  VISITOR_IDLE_STATUS: record('VISITOR_IDLE_STATUS_UPDATE', fields<{ status: string; chatId: string }>()),
-  RESTART_IDLE_TIMEOUT: record('RESTART_IDLE_TIMEOUT', fields<{ chatId: string }>()),
+  VISITOR_IDLE_STATUS: creator(
+    'VISITOR_IDLE_STATUS_UPDATE',
+    'visitorIdleStatus',
+    (status: string, chatId: string) => ({ status, chatId }),
+  ),
+  RESTART_IDLE_TIMEOUT: creator('RESTART_IDLE_TIMEOUT', 'restartIdleTimeout', (chatId: string) => ({
+    chatId,
+  })),
   CREATE_SPAWN: creator('CREATE_SPAWN', 'createNewThreadForIdleStatus', (chatId: string) => ({ chatId })),
 
   // End of chat
@@ -469,24 +563,33 @@ const CATALOG = {
   START_CHAT_MONITORING: creator('START_CHAT_MONITORING', 'getChatMonitoringDetails', (chatId: string) => ({
     chatId,
   })),
-  START_CHAT_MONITORING_SUCCESS: record(
+  START_CHAT_MONITORING_SUCCESS: creator(
     'START_CHAT_MONITORING_SUCCESS',
-    fields<{
-      chatsDetails: unknown;
-      curAgentChatId: string;
-      curAgentName: string;
-      joinedAgent: unknown;
-      chatId: string;
-      monitoredChats: unknown;
-    }>(),
+    'startChatMonitoringSuccess',
+    (
+      chatsDetails: MonitoringAnswer,
+      curAgentChatId: string,
+      curAgentName: string,
+      joinedAgent: unknown,
+      chatId: string,
+      monitoredChats: unknown,
+    ) => ({ chatsDetails, curAgentChatId, curAgentName, joinedAgent, chatId, monitoredChats }),
   ),
-  START_CHAT_MONITORING_FAILIURE: record('START_CHAT_MONITORING_FAILIURE', fields<{ error: unknown }>()),
+  START_CHAT_MONITORING_FAILIURE: creator(
+    'START_CHAT_MONITORING_FAILIURE',
+    'startChatMonitoringFailiure',
+    (error: unknown) => ({ error }),
+  ),
   CHAT_MONITORING_STOPPED: creator(
     'CHAT_MONITORING_STOPPED',
     'chatMonitoringStopped',
     (chatId: string, openChats: unknown) => ({ chatId, openChats }),
   ),
-  CHAT_MONITORING_STARTED_AGAIN: record('CHAT_MONITORING_STARTED_AGAIN', fields<{ chatId: string }>()),
+  CHAT_MONITORING_STARTED_AGAIN: creator(
+    'CHAT_MONITORING_STARTED_AGAIN',
+    'chatMonitoringStartedAgain',
+    (chatId: string) => ({ chatId }),
+  ),
   MONITOPRING_START_AGAIN_RESET: creator(
     'MONITOPRING_START_AGAIN_RESET',
     'resetMonitoringStartAgain',
@@ -505,87 +608,135 @@ const CATALOG = {
   })),
 
   // Translation
-  UPDATE_CHAT_LANGUAGE_DETECTED: record(
+  UPDATE_CHAT_LANGUAGE_DETECTED: creator(
     'UPDATE_CHAT_LANGUAGE_DETECTED',
-    fields<{ chatId: string; lang: string }>(),
+    'updateChatLanguageDetected',
+    (chatId: string, lang: unknown) => ({ chatId, lang }),
   ),
-  UPDATE_CHAT_LANGUAGE_DETECTED_SUCCESS: record(
+  UPDATE_CHAT_LANGUAGE_DETECTED_SUCCESS: creator(
     'UPDATE_CHAT_LANGUAGE_DETECTED_SUCCESS',
-    fields<{ chatId: string; lang: string }>(),
+    'updateChatLanguageDetectedSuccess',
+    (chatId: string, lang: unknown) => ({ chatId, lang }),
   ),
-  CHAT_LANG_SET_BY_AGENT: record(
+  CHAT_LANG_SET_BY_AGENT: creator(
     'CHAT_LANG_SET_BY_AGENT',
-    fields<{ notification: LiveEventOf<'ChatLangSetByAgent'>; curAgentChatId: string }>(),
+    'chatLangSetByAgent',
+    (notification: LiveEventOf<'ChatLangSetByAgent'>, curAgentChatId: string) => ({
+      notification,
+      curAgentChatId,
+    }),
   ),
-  CHAT_LANG_SET_BY_AGENT_SUCCESS: record(
+  CHAT_LANG_SET_BY_AGENT_SUCCESS: creator(
     'CHAT_LANG_SET_BY_AGENT_SUCCESS',
-    fields<{ notification: LiveEventOf<'ChatLangSetByAgent'>; curAgentChatId: string }>(),
+    'chatLangSetByAgentSuccess',
+    (notification: LiveEventOf<'ChatLangSetByAgent'>, curAgentChatId: string) => ({
+      notification,
+      curAgentChatId,
+    }),
   ),
-  CHAT_TRANSLATION_STARTED_BY_AGENT: record(
+  CHAT_TRANSLATION_STARTED_BY_AGENT: creator(
     'CHAT_TRANSLATION_STARTED_BY_AGENT',
-    fields<{ notification: LiveEventOf<'ChatTranslationStartedByAgent'>; curAgentChatId: string }>(),
+    'chatTranslationStartedByAgent',
+    (notification: LiveEventOf<'ChatTranslationStartedByAgent'>, curAgentChatId: string) => ({
+      notification,
+      curAgentChatId,
+    }),
   ),
-  CHAT_TRANSLATION_STARTED_BY_AGENT_SUCCESS: record(
+  CHAT_TRANSLATION_STARTED_BY_AGENT_SUCCESS: creator(
     'CHAT_TRANSLATION_STARTED_BY_AGENT_SUCCESS',
-    fields<{ notification: LiveEventOf<'ChatTranslationStartedByAgent'>; curAgentChatId: string }>(),
+    'chatTranslationStartedByAgentSuccess',
+    (notification: LiveEventOf<'ChatTranslationStartedByAgent'>, curAgentChatId: string) => ({
+      notification,
+      curAgentChatId,
+    }),
   ),
-  CHAT_TRANSLATION_STOPPED_BY_AGENT: record(
+  CHAT_TRANSLATION_STOPPED_BY_AGENT: creator(
     'CHAT_TRANSLATION_STOPPED_BY_AGENT',
-    fields<{ notification: LiveEventOf<'ChatTranslationStoppedByAgent'>; curAgentChatId: string }>(),
+    'chatTranslationStoppedByAgent',
+    (notification: LiveEventOf<'ChatTranslationStoppedByAgent'>, curAgentChatId: string) => ({
+      notification,
+      curAgentChatId,
+    }),
   ),
-  CHAT_TRANSLATION_STOPPED_BY_AGENT_SUCCESS: record(
+  CHAT_TRANSLATION_STOPPED_BY_AGENT_SUCCESS: creator(
     'CHAT_TRANSLATION_STOPPED_BY_AGENT_SUCCESS',
-    fields<{ notification: LiveEventOf<'ChatTranslationStoppedByAgent'>; curAgentChatId: string }>(),
+    'chatTranslationStoppedByAgentSuccess',
+    (notification: LiveEventOf<'ChatTranslationStoppedByAgent'>, curAgentChatId: string) => ({
+      notification,
+      curAgentChatId,
+    }),
   ),
-  CHAT_TRANSLATION_STARTED_BY_YOU: record(
+  CHAT_TRANSLATION_STARTED_BY_YOU: creator(
     'CHAT_TRANSLATION_STARTED_BY_YOU',
-    fields<{ notification: LiveEventOf<'ChatTranslationStartedByYou'>; curAgentChatId: string }>(),
+    'chatTranslationStartedByYou',
+    (notification: LiveEventOf<'ChatTranslationStartedByYou'>, curAgentChatId: string) => ({
+      notification,
+      curAgentChatId,
+    }),
   ),
-  CHAT_TRANSLATION_STARTED_BY_YOU_SUCCESS: record(
+  CHAT_TRANSLATION_STARTED_BY_YOU_SUCCESS: creator(
     'CHAT_TRANSLATION_STARTED_BY_YOU_SUCCESS',
-    fields<{ notification: LiveEventOf<'ChatTranslationStartedByYou'>; curAgentChatId: string }>(),
+    'chatTranslationStartedByYouSuccess',
+    (notification: LiveEventOf<'ChatTranslationStartedByYou'>, curAgentChatId: string) => ({
+      notification,
+      curAgentChatId,
+    }),
   ),
-  CHAT_TRANSLATION_STOPPED_BY_YOU: record(
+  CHAT_TRANSLATION_STOPPED_BY_YOU: creator(
     'CHAT_TRANSLATION_STOPPED_BY_YOU',
-    fields<{ notification: LiveEventOf<'ChatTranslationStoppedByYou'>; curAgentChatId: string }>(),
+    'chatTranslationStoppedByYou',
+    (notification: LiveEventOf<'ChatTranslationStoppedByYou'>, curAgentChatId: string) => ({
+      notification,
+      curAgentChatId,
+    }),
   ),
-  CHAT_TRANSLATION_STOPPED_BY_YOU_SUCCESS: record(
+  CHAT_TRANSLATION_STOPPED_BY_YOU_SUCCESS: creator(
     'CHAT_TRANSLATION_STOPPED_BY_YOU_SUCCESS',
-    fields<{ notification: LiveEventOf<'ChatTranslationStoppedByYou'>; curAgentChatId: string }>(),
+    'chatTranslationStoppedByYouSuccess',
+    (notification: LiveEventOf<'ChatTranslationStoppedByYou'>, curAgentChatId: string) => ({
+      notification,
+      curAgentChatId,
+    }),
   ),
   UPDATE_IS_TRANSLATING_FLAG: creator(
     'UPDATE_IS_TRANSLATING_FLAG',
     'updateIsTranslatingFlag',
     (isTranslating: boolean, chatId: string) => ({ isTranslating, chatId }),
   ),
-  UPDATE_IS_TRANSLATING_FLAG_SUCCESS: record(
+  UPDATE_IS_TRANSLATING_FLAG_SUCCESS: creator(
     'UPDATE_IS_TRANSLATING_FLAG_SUCCESS',
-    fields<{ chatId: string; isTranslating: boolean }>(),
+    'updateIsTranslatingFlagSuccess',
+    (chatId: string, isTranslating: boolean) => ({ chatId, isTranslating }),
   ),
   UPDATE_SHOW_TRANSLATION_FLAG: creator(
     'UPDATE_SHOW_TRANSLATION_FLAG',
     'updateShowTranslationFlag',
     (userType: string, chatId: string, showTranslation: boolean) => ({ userType, chatId, showTranslation }),
   ),
-  UPDATE_SHOW_TRANSLATION_FLAG_SUCCESS: record(
+  UPDATE_SHOW_TRANSLATION_FLAG_SUCCESS: creator(
     'UPDATE_SHOW_TRANSLATION_FLAG_SUCCESS',
-    fields<{ userType: string; chatId: string; showTranslation: boolean }>(),
+    'updateShowTranslationFlagSuccess',
+    (userType: string, chatId: string, showTranslation: boolean) => ({ userType, chatId, showTranslation }),
   ),
-  UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL: record(
+  UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL: creator(
     'UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL',
-    fields<{ notification: LiveEventOf<'TranslatedVisitorMessage'> }>(),
+    'updateTranslatedVisitorMessageToOriginal',
+    (notification: LiveEventOf<'TranslatedVisitorMessage'>) => ({ notification }),
   ),
-  UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS: record(
+  UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS: creator(
     'UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS',
-    fields<{ notification: LiveEventOf<'TranslatedVisitorMessage'> }>(),
+    'updateTranslatedVisitorMessageToOriginalSuccess',
+    (notification: LiveEventOf<'TranslatedVisitorMessage'>) => ({ notification }),
   ),
-  UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL: record(
+  UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL: creator(
     'UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL',
-    fields<{ notification: LiveEventOf<'TranslatedAgentMessage'> }>(),
+    'updateTranslatedAgentMessageToOriginal',
+    (notification: LiveEventOf<'TranslatedAgentMessage'>) => ({ notification }),
   ),
-  UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL_SUCCESS: record(
+  UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL_SUCCESS: creator(
     'UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL_SUCCESS',
-    fields<{ notification: LiveEventOf<'TranslatedAgentMessage'> }>(),
+    'updateTranslatedAgentMessageToOriginalSuccess',
+    (notification: LiveEventOf<'TranslatedAgentMessage'>) => ({ notification }),
   ),
   UPDATE_SHOW_TRANSLATION_FLAG_HISTORY: creator(
     'UPDATE_SHOW_TRANSLATION_FLAG_HISTORY',
@@ -596,13 +747,19 @@ const CATALOG = {
       showTranslation,
     }),
   ),
-  UPDATE_SHOW_TRANSLATION_FLAG_HISTORY_SUCCESS: record(
+  UPDATE_SHOW_TRANSLATION_FLAG_HISTORY_SUCCESS: creator(
     'UPDATE_SHOW_TRANSLATION_FLAG_HISTORY_SUCCESS',
-    fields<{ userType: string; transcriptId: unknown; showTranslation: boolean }>(),
+    'updateShowTranslationFlagHistorySuccess',
+    (userType: string, transcriptId: unknown, showTranslation: boolean) => ({
+      userType,
+      transcriptId,
+      showTranslation,
+    }),
   ),
-  UPDATE_CHAT_LANGUAGE_MANUALLY: record(
+  UPDATE_CHAT_LANGUAGE_MANUALLY: creator(
     'UPDATE_CHAT_LANGUAGE_MANUALLY',
-    fields<{ chatId: string; selectedLangCode: string }>(),
+    'updateChatLanguageManually',
+    (chatId: string, selectedLangCode: string) => ({ chatId, selectedLangCode }),
   ),
 
   // History
@@ -624,39 +781,48 @@ const CATALOG = {
       timeStamp,
     }),
   ),
-  GET_TRANSCRIPTS_DATA_SUCCESS_MISSED: record(
+  GET_TRANSCRIPTS_DATA_SUCCESS_MISSED: creator(
     'GET_TRANSCRIPTS_DATA_SUCCESS_MISSED',
-    fields<{ transcriptsData: unknown }>(),
+    'getTranscriptsDataSuccessMissed',
+    (transcriptsData: unknown) => ({ transcriptsData }),
   ),
   GET_TRANSCRIPTS_DATA_FAILURE_MISSED: record('GET_TRANSCRIPTS_DATA_FAILURE_MISSED'),
-  GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED: record(
+  GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED: creator(
     'GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED',
-    fields<{ transcriptsData: unknown }>(),
+    'getTranscriptsDataSuccessCompleted',
+    (transcriptsData: unknown) => ({ transcriptsData }),
   ),
   GET_OFFLINE_TRANSCRIPTS_DATA: creator(
     'GET_OFFLINE_TRANSCRIPTS_DATA',
     'getOfflineTranscriptData',
     (timeStamp: unknown, isRefreshing: boolean) => ({ timeStamp, isRefreshing }),
   ),
-  GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS: record(
+  GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS: creator(
     'GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS',
-    fields<{ transcriptsData: unknown }>(),
+    'getOfflineTranscriptsDataSuccess',
+    (transcriptsData: unknown) => ({ transcriptsData }),
   ),
-  GET_OFFLINE_TRANSCRIPTS_DATA_FAILURE: record(
+  GET_OFFLINE_TRANSCRIPTS_DATA_FAILURE: creator(
     'GET_OFFLINE_TRANSCRIPTS_DATA_FAILURE',
-    fields<{ error: unknown }>(),
+    'getOfflineTranscriptsDataFailure',
+    (error: unknown) => ({ error }),
   ),
   GET_TRANSCRIPTS_DETAILS: creator(
     'GET_TRANSCRIPTS_DETAILS',
     'getTranscriptDetails',
     (transcriptId: unknown) => ({ transcriptId }),
   ),
-  GET_TRANSCRIPTS_DETAILS_SUCCESS: record(
+  GET_TRANSCRIPTS_DETAILS_SUCCESS: creator(
     'GET_TRANSCRIPTS_DETAILS_SUCCESS',
-    fields<{ data: unknown; profileName: unknown; departmentName: string }>(),
+    'getTranscriptsDetailsSuccess',
+    (data: unknown, profileName: unknown, departmentName: string) => ({ data, profileName, departmentName }),
   ),
-  GET_TRANSCRIPTS_DETAILS_FAILURE: record('GET_TRANSCRIPTS_DETAILS_FAILURE', fields<{ error: unknown }>()),
-  TRANSCRIPT_DB_CLEARED: record('TRANSCRIPT_DB_CLEARED'),
+  GET_TRANSCRIPTS_DETAILS_FAILURE: creator(
+    'GET_TRANSCRIPTS_DETAILS_FAILURE',
+    'getTranscriptsDetailsFailure',
+    (error: unknown) => ({ error }),
+  ),
+  TRANSCRIPT_DB_CLEARED: creator('TRANSCRIPT_DB_CLEARED', 'transcriptDbCleared', () => ({})),
 
   // Attachments
   PROCESS_SELECTED_FILES: creator(
@@ -813,6 +979,18 @@ const CATALOG = {
   SIGNED_IN_AGENT_READ: creator('SIGNED_IN_AGENT_READ', 'signedInAgentRead', (agent: SignedInAgent) => ({
     agent,
   })),
+
+  // Open chat
+  // The chat the conversation screen shows (or a push tap points it at); "" when none.
+  OPEN_CHAT_UPDATED: creator('OPEN_CHAT_UPDATED', 'openChatUpdated', (chatId: string) => ({ chatId })),
+
+  // Transcript visibility
+  // The agent's transcript visibility compared with the one last seen: changed, the cache was emptied.
+  TRANSCRIPT_VISIBILITY_CHECKED: creator(
+    'TRANSCRIPT_VISIBILITY_CHECKED',
+    'transcriptVisibilityChecked',
+    (changed: boolean) => ({ changed }),
+  ),
 };
 
 type Catalog = typeof CATALOG;
@@ -1062,32 +1240,60 @@ export const {
   LOG_OUT_CHOSEN,
   EMPTY_TRANSCRIPT_CACHE,
   SIGNED_IN_AGENT_READ,
+  OPEN_CHAT_UPDATED,
+  TRANSCRIPT_VISIBILITY_CHECKED,
 } = TYPES;
 
 // ---- Creators ----
 export const {
   getAuthToken,
+  authTokenSuccess,
+  authTokenFailiure,
   fetchLoginData,
+  loginActionSuccess,
+  loginActionFailiure,
   updateTwoFAFlag,
   fetchLoginDataViaVerificationCode,
   fetchSSOLoginUrl,
+  fetchSSOLoginUrlSuccess,
+  fetchSSOLoginUrlFailure,
   handleSSOLoginActionResponse,
   loginWithGSign,
   setIsWebPageLoadingAsFalse,
+  setIsWebPageLoadingFalseSuccess,
   resetPasswordRequest,
+  resetPasswordRequestSuccess,
+  resetPasswordRequestFailiure,
   updateResetpasswordFlags,
   updateErrorMessage,
   agentLogout,
+  logOutActionOnDeactivated,
+  logOutActionSuccess,
+  logOutActionFailure,
   fetchProductAPI,
   getProductApiSuccess,
   getProductApiFailiure,
   fetchProductAPIOnActive,
+  fetchMeProductAPI,
+  fetchMeProductAPISuccess,
   fetchAgentsData,
   fetchAgentsDataSuccess,
   fetchAgentsDataFailiure,
   updateAgentProfileImage,
+  updateAgentProfileImageSuccess,
+  updateAgentProfileImageFailiure,
   fetchCannedAction,
+  getCannedResponseSuccess,
   cannedSearchDataUpdated,
+  fetchTagsSuccess,
+  updateIsRestrictTagValue,
+  updateCompanyAllowedTagsList,
+  updateCompanyAllowedTagsListSuccess,
+  updatePermissionsChangedFlag,
+  getAgentsSession,
+  getAgentsSessionSuccess,
+  getAgentsSessionFailiure,
+  sessionCount,
   agentSessionStatus,
   callPing,
   updatePingDetailsLog,
@@ -1097,8 +1303,12 @@ export const {
   updateSilentPushErrorMessage,
   resetSilentPushCount,
   getClientState,
+  getClientStateSuccess,
+  getClientStateFailure,
   setAvailability,
   agentAvailabiltyStatusUpdated,
+  agentBusyStatusUpdated,
+  updateWorkHoursStatus,
   getAgentsOnlineStatus,
   socketConnectionOpened,
   deviceIsOnline,
@@ -1107,10 +1317,13 @@ export const {
   reconnectingToServer,
   sessionTokenMaxRetryReached,
   updateWebSocketConnectionStatus,
+  getCurrentNewChats,
   updateNewChatRequest,
   agentAccpetedChat,
   agentAccpetedChatSuccess,
+  agentAcceptChatFailure,
   newChatIgnoreAction,
+  newChatIgnoreSuccess,
   addChatToQueue,
   removeChatFromQueue,
   chatAssigned,
@@ -1119,22 +1332,31 @@ export const {
   chatCountUpdated,
   agentCountUpdated,
   unreadMessageCountUpdated,
+  inAppPlayload,
   resetInAppPayload,
   updateNewVisitorOrAgentMessageForHomeScreen,
   chatTransferRequestByAgent,
   acceptChatTransferRequest,
+  chatTransferAcceptedByAgent,
   chatTransferDeclineByYou,
   departmentTransferSuccess,
+  chatDepartmentTransferredByYou,
   getFreeAgentsSuccess,
   getFreeDepartmentsSuccess,
   updateDepartmentIdOfChat,
   getChatDetails,
+  getChatDetailsSuccess,
+  getChatDetailsFailure,
   updateChatDetailsScreen,
   updateNewVisitorOrAgentMessageEventToExistingChat,
   sendUserTextMessage,
   updateUserTextMessage,
   resendFailedMessages,
   addFailedMessagesToChatDetails,
+  addFailedMessagesToChatDetailsSuccess,
+  updateMessageDeliveredStatus,
+  updateMessageReadStatus,
+  visitorTyping,
   agentTyping,
   cannedResponseSelected,
   resetTextField,
@@ -1142,6 +1364,8 @@ export const {
   showModalPopUp,
   removeChatDataFromStore,
   removeChatEndingMessageFromStore,
+  visitorIdleStatus,
+  restartIdleTimeout,
   createNewThreadForIdleStatus,
   chatEndedByYou,
   chatEndedByAgent,
@@ -1150,19 +1374,49 @@ export const {
   chatBlockedByVisitor,
   chatEndedGeneric,
   getChatMonitoringDetails,
+  startChatMonitoringSuccess,
+  startChatMonitoringFailiure,
   chatMonitoringStopped,
+  chatMonitoringStartedAgain,
   resetMonitoringStartAgain,
   bargeInAction,
   bargeInSuccess,
   bargeInByAgent,
   bargeInByYou,
+  updateChatLanguageDetected,
+  updateChatLanguageDetectedSuccess,
+  chatLangSetByAgent,
+  chatLangSetByAgentSuccess,
+  chatTranslationStartedByAgent,
+  chatTranslationStartedByAgentSuccess,
+  chatTranslationStoppedByAgent,
+  chatTranslationStoppedByAgentSuccess,
+  chatTranslationStartedByYou,
+  chatTranslationStartedByYouSuccess,
+  chatTranslationStoppedByYou,
+  chatTranslationStoppedByYouSuccess,
   updateIsTranslatingFlag,
+  updateIsTranslatingFlagSuccess,
   updateShowTranslationFlag,
+  updateShowTranslationFlagSuccess,
+  updateTranslatedVisitorMessageToOriginal,
+  updateTranslatedVisitorMessageToOriginalSuccess,
+  updateTranslatedAgentMessageToOriginal,
+  updateTranslatedAgentMessageToOriginalSuccess,
   updateShowTranslationFlagHistory,
+  updateShowTranslationFlagHistorySuccess,
+  updateChatLanguageManually,
   getTranscriptData,
   getMissedTranscriptData,
+  getTranscriptsDataSuccessMissed,
+  getTranscriptsDataSuccessCompleted,
   getOfflineTranscriptData,
+  getOfflineTranscriptsDataSuccess,
+  getOfflineTranscriptsDataFailure,
   getTranscriptDetails,
+  getTranscriptsDetailsSuccess,
+  getTranscriptsDetailsFailure,
+  transcriptDbCleared,
   processSelectedFiles,
   fileUploadStart,
   updateFileUploadPercent,
@@ -1196,51 +1450,23 @@ export const {
   logOutChosen,
   emptyTranscriptCache,
   signedInAgentRead,
+  openChatUpdated,
+  transcriptVisibilityChecked,
 } = CREATORS;
 
 // ---- Records named where they are used ----
-export type AuthTokenSuccessAction = ActionOf<typeof AUTH_TOKEN_SUCCESS>;
-export type AuthTokenFailiureAction = ActionOf<typeof AUTH_TOKEN_FAILIURE>;
 export type LoginActionAction = ActionOf<typeof LOGIN_ACTION>;
-export type LoginActionSuccessAction = ActionOf<typeof LOGIN_ACTION_SUCCESS>;
-export type LoginActionFailiureAction = ActionOf<typeof LOGIN_ACTION_FAILIURE>;
 export type TwofaAuthActionAction = ActionOf<typeof TWOFA_AUTH_ACTION>;
 export type FetchSsoLoginUrlAction = ActionOf<typeof FETCH_SSO_LOGIN_URL>;
-export type FetchSsoLoginUrlSuccessAction = ActionOf<typeof FETCH_SSO_LOGIN_URL_SUCCESS>;
-export type FetchSsoLoginUrlFailureAction = ActionOf<typeof FETCH_SSO_LOGIN_URL_FAILURE>;
 export type SsoLoginActionResponseAction = ActionOf<typeof SSO_LOGIN_ACTION_RESPONSE>;
 export type GSignInAction = ActionOf<typeof G_SIGN_IN>;
-export type SetIsWebpageLoadingFalseSuccessAction = ActionOf<typeof SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS>;
 export type ResetPasswordRequestAction = ActionOf<typeof RESET_PASSWORD_REQUEST>;
-export type ResetPasswordRequestSuccessAction = ActionOf<typeof RESET_PASSWORD_REQUEST_SUCCESS>;
-export type ResetPasswordRequestFailiureAction = ActionOf<typeof RESET_PASSWORD_REQUEST_FAILIURE>;
-export type LogOutActionOnDeactivatedAction = ActionOf<typeof LOG_OUT_ACTION_ON_DEACTIVATED>;
-export type LogOutActionSuccessAction = ActionOf<typeof LOG_OUT_ACTION_SUCCESS>;
-export type LogOutActionFailureAction = ActionOf<typeof LOG_OUT_ACTION_FAILURE>;
-export type FetchMeProductapiSuccessAction = ActionOf<typeof FETCH_ME_PRODUCTAPI_SUCCESS>;
 export type UpdateAgentProfileImageAction = ActionOf<typeof UPDATE_AGENT_PROFILE_IMAGE>;
-export type UpdateAgentProfileImageSuccessAction = ActionOf<typeof UPDATE_AGENT_PROFILE_IMAGE_SUCCESS>;
-export type UpdateAgentProfileImageFailiureAction = ActionOf<typeof UPDATE_AGENT_PROFILE_IMAGE_FAILIURE>;
-export type GetCannedResponseSuccessAction = ActionOf<typeof GET_CANNED_RESPONSE_SUCCESS>;
-export type FetchTagsSuccessAction = ActionOf<typeof FETCH_TAGS_SUCCESS>;
-export type UpdateCompanyAllowedTagsListSuccessAction = ActionOf<
-  typeof UPDATE_COMPANY_ALLOWED_TAGS_LIST_SUCCESS
->;
-export type UpdatePermissionsChangedFlagAction = ActionOf<typeof UPDATE_PERMISSIONS_CHANGED_FLAG>;
-export type GetAgentsSessionAction = ActionOf<typeof GET_AGENTS_SESSION>;
-export type GetAgentsSessionSuccessAction = ActionOf<typeof GET_AGENTS_SESSION_SUCCESS>;
-export type GetAgentsSessionFailiureAction = ActionOf<typeof GET_AGENTS_SESSION_FAILIURE>;
-export type SessionCountAction = ActionOf<typeof SESSION_COUNT>;
 export type AgentSessionStatusAction = ActionOf<typeof AGENT_SESSION_STATUS>;
 export type PingCallAction = ActionOf<typeof PING_CALL>;
-export type GetClientstateSuccessAction = ActionOf<typeof GET_CLIENTSTATE_SUCCESS>;
-export type GetClientstateFailureAction = ActionOf<typeof GET_CLIENTSTATE_FAILURE>;
 export type AgentAvailabilityStatusUpdatedAction = ActionOf<typeof AGENT_AVAILABILITY_STATUS_UPDATED>;
 export type AgentAcceptChatAction = ActionOf<typeof AGENT_ACCEPT_CHAT>;
-export type AgentAcceptChatSuccessAction = ActionOf<typeof AGENT_ACCEPT_CHAT_SUCCESS>;
-export type AgentAcceptChatFailureAction = ActionOf<typeof AGENT_ACCEPT_CHAT_FAILURE>;
 export type NewChatIgnoreAction = ActionOf<typeof NEW_CHAT_IGNORE>;
-export type NewChatIgnoreSuccessAction = ActionOf<typeof NEW_CHAT_IGNORE_SUCCESS>;
 export type AgentAcceptTransferRequestAction = ActionOf<typeof AGENT_ACCEPT_TRANSFER_REQUEST>;
 export type GetChatDetailsAction = ActionOf<typeof GET_CHAT_DETAILS>;
 export type SendUserTextMessageAction = ActionOf<typeof SEND_USER_TEXT_MESSAGE>;
@@ -1250,23 +1476,10 @@ export type CreateSpawnAction = ActionOf<typeof CREATE_SPAWN>;
 export type StartChatMonitoringAction = ActionOf<typeof START_CHAT_MONITORING>;
 export type BargeInAction = ActionOf<typeof BARGE_IN>;
 export type UpdateShowTranslationFlagHistoryAction = ActionOf<typeof UPDATE_SHOW_TRANSLATION_FLAG_HISTORY>;
-export type UpdateShowTranslationFlagHistorySuccessAction = ActionOf<
-  typeof UPDATE_SHOW_TRANSLATION_FLAG_HISTORY_SUCCESS
->;
-export type UpdateChatLanguageManuallyAction = ActionOf<typeof UPDATE_CHAT_LANGUAGE_MANUALLY>;
 export type GetTranscriptsDataAction = ActionOf<typeof GET_TRANSCRIPTS_DATA>;
 export type GetMissedTranscriptsDataAction = ActionOf<typeof GET_MISSED_TRANSCRIPTS_DATA>;
-export type GetTranscriptsDataSuccessMissedAction = ActionOf<typeof GET_TRANSCRIPTS_DATA_SUCCESS_MISSED>;
-export type GetTranscriptsDataSuccessCompletedAction = ActionOf<
-  typeof GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED
->;
 export type GetOfflineTranscriptsDataAction = ActionOf<typeof GET_OFFLINE_TRANSCRIPTS_DATA>;
-export type GetOfflineTranscriptsDataSuccessAction = ActionOf<typeof GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS>;
-export type GetOfflineTranscriptsDataFailureAction = ActionOf<typeof GET_OFFLINE_TRANSCRIPTS_DATA_FAILURE>;
 export type GetTranscriptsDetailsAction = ActionOf<typeof GET_TRANSCRIPTS_DETAILS>;
-export type GetTranscriptsDetailsSuccessAction = ActionOf<typeof GET_TRANSCRIPTS_DETAILS_SUCCESS>;
-export type GetTranscriptsDetailsFailureAction = ActionOf<typeof GET_TRANSCRIPTS_DETAILS_FAILURE>;
-export type TranscriptDbClearedAction = ActionOf<typeof TRANSCRIPT_DB_CLEARED>;
 export type ProcessSelectedFilesAction = ActionOf<typeof PROCESS_SELECTED_FILES>;
 export type FileUploadCompleteAction = ActionOf<typeof FILE_UPLOAD_COMPLETE>;
 export type FileUploadCancelledAction = ActionOf<typeof FILE_UPLOAD_CANCELLED>;
@@ -1293,3 +1506,5 @@ export type RetryConnectionAction = ActionOf<typeof RETRY_CONNECTION>;
 export type LogOutChosenAction = ActionOf<typeof LOG_OUT_CHOSEN>;
 export type EmptyTranscriptCacheAction = ActionOf<typeof EMPTY_TRANSCRIPT_CACHE>;
 export type SignedInAgentReadAction = ActionOf<typeof SIGNED_IN_AGENT_READ>;
+export type OpenChatUpdatedAction = ActionOf<typeof OPEN_CHAT_UPDATED>;
+export type TranscriptVisibilityCheckedAction = ActionOf<typeof TRANSCRIPT_VISIBILITY_CHECKED>;

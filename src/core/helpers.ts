@@ -1,5 +1,5 @@
-// Shared formatting and bookkeeping: time stamps, avatar colours and pictures, byte sizes,
-// transcript visibility, console output and the default font.
+// Shared formatting and bookkeeping: time stamps, avatar colours and pictures, byte sizes, console
+// output and the default font.
 
 import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
@@ -132,16 +132,6 @@ export function formatBytes(bytes: number, decimals = 2): string {
 
 export function is5MBLimitExceeded(bytes: number): boolean {
   return bytes / 1024 / 1024 > 5;
-}
-
-// ---- transcript visibility ----
-
-export function changeTranscriptFlagStatus(flag: boolean): void {
-  runtime.transcriptVisibility = flag;
-}
-
-export function getTranscriptDBStatus(): boolean {
-  return runtime.transcriptVisibility;
 }
 
 // ---- console and build ----

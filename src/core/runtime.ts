@@ -1,5 +1,6 @@
-// Process-wide values shared by several modules. They live as long as the process; sign-out clears
-// only the list of unsent messages (another agent may sign in next).
+// Process-wide values the workflows, the transport and push share (what screens and reducers read is
+// in the store), and the avatar colour memo. They live as long as the process; sign-out clears only
+// the list of unsent messages (another agent may sign in next).
 
 /** Device token sent when no real push token is known. */
 export const PLACEHOLDER_DEVICE_TOKEN =
@@ -23,8 +24,6 @@ export interface IdleTimer {
 }
 
 export interface Runtime {
-  /** The chat open on the conversation screen; "" when none. */
-  acceptedChatId: string;
   deviceToken: string;
   pushNotificationActionBuffer: BufferedPushAction | null;
   isAttemptingReconnection: boolean;
@@ -40,14 +39,12 @@ export interface Runtime {
   visitorColorMap: Map<string, number>;
   /** Keyed by identifier; an absent identifier is stored under "undefined". */
   transcriptColorMap: Map<string, number>;
-  transcriptVisibility: boolean;
   /** Set at start-up on Android: texts get the default font family. */
   defaultFontFix: boolean;
 }
 
 function initialRuntime(): Runtime {
   return {
-    acceptedChatId: '',
     deviceToken: PLACEHOLDER_DEVICE_TOKEN,
     pushNotificationActionBuffer: null,
     isAttemptingReconnection: false,
@@ -59,7 +56,6 @@ function initialRuntime(): Runtime {
     colorCounter: 0,
     visitorColorMap: new Map(),
     transcriptColorMap: new Map(),
-    transcriptVisibility: false,
     defaultFontFix: false,
   };
 }

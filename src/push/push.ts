@@ -7,11 +7,13 @@ import {
   callPing,
   chatEndedGeneric,
   getClientState,
+  openChatUpdated,
   removeChatEndingMessageFromStore,
   resetSilentPushCount,
   sendNotificationReply,
   updateChatDetailsScreen,
   updateSilentPushCount,
+  type AppAction,
 } from '../core/actions';
 import { getVisitorProfilePicColorIndex, isProductionUrls, printConsoleLog } from '../core/helpers';
 import { addNativeListener, presentLocalNotificationWithDetails } from '../core/nativeSide';
@@ -64,7 +66,7 @@ export function failureMessage(error: unknown): string {
   return String(error);
 }
 
-function dispatch(action: { type: string }): void {
+function dispatch(action: AppAction): void {
   getStore().dispatch(action);
 }
 
@@ -171,7 +173,7 @@ export function closeInBackground(): void {
 /** Points the open conversation screen at the payload's chat. */
 export function refreshOpenConversation(payload: Payload): void {
   if (!onConversation()) return;
-  runtime.acceptedChatId = chatOf(payload);
+  dispatch(openChatUpdated(chatOf(payload)));
   const itemData = {
     ...payload,
     profilePicColorIndex: getVisitorProfilePicColorIndex(text(payload.visitorId)),

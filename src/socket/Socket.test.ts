@@ -71,7 +71,7 @@ describe('open sequence', () => {
       ],
     ],
   ])('dispatches in order with %s', async (_name, chatId, expected) => {
-    runtime.acceptedChatId = chatId;
+    store.state = { chatDetails: { acceptedChatId: chatId } };
     await open();
     expect(store.types()).toEqual(expected);
     if (chatId) expect(store.ofType('GET_CHAT_DETAILS')[0]).toMatchObject({ chatId });

@@ -7,6 +7,7 @@ import {
   fetchProductAPIOnActive,
   updatePingDetailsLog,
   updateWebSocketConnectionStatus,
+  type AppAction,
 } from '../core/actions';
 import { getAgentSocketUrlCommon } from '../core/config';
 import { MSG_NO_INTERNET_CONNECTION, MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../core/constants';
@@ -53,8 +54,8 @@ export interface FileUploadInfoView {
   [field: string]: unknown;
 }
 
-function dispatch(action: { type: string }): void {
-  getStore().dispatch(action as { type: string });
+function dispatch(action: AppAction): void {
+  getStore().dispatch(action);
 }
 
 function localDateTime(): string {

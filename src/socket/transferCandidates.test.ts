@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { getSourceUrl } from '../core/helpers';
-import { runtime } from '../core/runtime';
 import { WSManager } from './WSManager';
 import { DEPARTMENT_CANDIDATE_PICTURE } from '../core/transferCandidates';
 import { updateFreeAgents, updateFreeDepartments } from './transferCandidates';
@@ -17,8 +16,11 @@ import {
 let peer: ScriptedPeer;
 let store: RecordingStore;
 
-const chatState = (department: string) => ({
-  chatDetails: { chatsData: { c1: { department: { id: department }, profile: { id: 'p1' } } } },
+const chatState = (department: string, acceptedChatId = '') => ({
+  chatDetails: {
+    acceptedChatId,
+    chatsData: { c1: { department: { id: department }, profile: { id: 'p1' } } },
+  },
 });
 
 /** Answers the two list commands with `answers[type]` (an ack's response), or a failure. */
@@ -66,7 +68,7 @@ describe('transfer candidates of the open chat', () => {
         },
       },
     });
-    runtime.acceptedChatId = 'c1';
+    store.state = chatState('d1', 'c1');
     await Promise.all([updateFreeAgents(), updateFreeDepartments()]);
     expect(peer.received.filter((f) => f.type !== 'Ping').map((f) => f.data)).toEqual(
       expect.arrayContaining([{ department: 'd1' }, { chat: 'c1', profile: 'p1' }]),
@@ -85,7 +87,7 @@ describe('transfer candidates of the open chat', () => {
     ['requests failing', { SendFreeAgentsList: 'fail', SendFreeDepartmentsList: 'fail' }],
   ])('puts empty lists when the %s', async (_name, answers) => {
     answerWith(answers);
-    runtime.acceptedChatId = 'c1';
+    store.state = chatState('d1', 'c1');
     await Promise.all([updateFreeAgents(), updateFreeDepartments()]);
     expect(store.ofType('GET_FREE_AGENTS_SUCCESS')[0].freeAgentsList).toEqual([]);
     expect(store.ofType('GET_FREE_DEPARTMENTS_SUCCESS')[0].freeDepartmentsList).toEqual([]);
@@ -96,8 +98,7 @@ describe('transfer candidates of the open chat', () => {
     ['the open chat is not loaded', 'c-other', 'd1'],
     ['the chat has no department', 'c1', ''],
   ])('does nothing when %s', async (_name, chatId, department) => {
-    store.state = chatState(department);
-    runtime.acceptedChatId = chatId;
+    store.state = chatState(department, chatId);
     await Promise.all([updateFreeAgents(), updateFreeDepartments()]);
     await until(() => true);
     expect(store.actions).toEqual([]);

@@ -1,7 +1,6 @@
 // Refreshes the agents and departments the open chat can be transferred to.
 import { getFreeAgentsSuccess, getFreeDepartmentsSuccess } from '../core/actions';
 import { isRecord, rec, text } from '../core/parse';
-import { runtime } from '../core/runtime';
 import { getStore } from '../core/storeAccess';
 import {
   agentCandidates,
@@ -11,19 +10,21 @@ import {
 } from '../core/transferCandidates';
 import { WSManager } from './WSManager';
 
-/** The open chat's record in the chat details slice, or null. */
-function openChat(): Record<string, unknown> | null {
-  const chatId = runtime.acceptedChatId;
+/** The open chat's id and record in the chat details slice, or null. */
+function openChat(): { chatId: string; chat: Record<string, unknown> } | null {
+  const details = rec(rec(getStore().getState()).chatDetails);
+  const chatId = text(details.acceptedChatId) ?? '';
   if (!chatId) return null;
-  const chat = rec(rec(rec(getStore().getState()).chatDetails).chatsData)[chatId];
-  return isRecord(chat) ? chat : null;
+  const chat = rec(details.chatsData)[chatId];
+  return isRecord(chat) ? { chatId, chat } : null;
 }
 
 const idOf = (record: unknown): string => text(rec(record).id) ?? '';
 
 export async function updateFreeAgents(): Promise<void> {
-  const chat = openChat();
-  if (!chat) return;
+  const open = openChat();
+  if (!open) return;
+  const { chat } = open;
   const department = idOf(chat.department);
   if (!department) return;
   let candidates: AgentCandidate[] = [];
@@ -32,23 +33,21 @@ export async function updateFreeAgents(): Promise<void> {
   } catch {
     candidates = [];
   }
-  getStore().dispatch(getFreeAgentsSuccess(candidates) as { type: string });
+  getStore().dispatch(getFreeAgentsSuccess(candidates));
 }
 
 export async function updateFreeDepartments(): Promise<void> {
-  const chat = openChat();
-  if (!chat) return;
+  const open = openChat();
+  if (!open) return;
+  const { chatId, chat } = open;
   const department = idOf(chat.department);
   if (!department) return;
   let candidates: DepartmentCandidate[] = [];
   try {
-    const ack = await WSManager.sharedInstance().getFreeDepartmentsList(
-      runtime.acceptedChatId,
-      idOf(chat.profile),
-    );
+    const ack = await WSManager.sharedInstance().getFreeDepartmentsList(chatId, idOf(chat.profile));
     candidates = departmentCandidates(ack);
   } catch {
     candidates = [];
   }
-  getStore().dispatch(getFreeDepartmentsSuccess(candidates) as { type: string });
+  getStore().dispatch(getFreeDepartmentsSuccess(candidates));
 }

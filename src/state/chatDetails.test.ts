@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSourceUrl } from '../core/helpers';
-import { runtime } from '../core/runtime';
+import { openChatUpdated } from '../core/actions';
+import type { DetailsEvent } from '../core/records/chatDetails';
 import { chatDetails, chatDetailsInitialState, type ChatDetailsState } from './chatDetails';
 import { convertChatDetails, tagsSentence, type ChatMessage } from './chatMessages';
 import { fileSizeText } from './messageText';
@@ -19,7 +20,7 @@ const ev = (type: string, data: Record<string, unknown>, extra: Record<string, u
   ...extra,
 });
 
-const detailsRecord = (events: unknown[], extra: Record<string, unknown> = {}) => ({
+const detailsRecord = (events: DetailsEvent[], extra: Record<string, unknown> = {}) => ({
   id: 'C1',
   visitor: { id: 'v1', name: 'Vera', defaultName: 'Visitor 1' },
   profile: { id: 'W1' },
@@ -31,7 +32,7 @@ const detailsRecord = (events: unknown[], extra: Record<string, unknown> = {}) =
   ...extra,
 });
 
-const loadDetails = (events: unknown[], extra: Record<string, unknown> = {}): Action => ({
+const loadDetails = (events: DetailsEvent[], extra: Record<string, unknown> = {}): Action => ({
   type: 'GET_CHAT_DETAILS_SUCCESS',
   chatsDetails: { chatDetails: detailsRecord(events, extra) },
   curAgentChatId: OWN,
@@ -542,8 +543,7 @@ describe('ending texts', () => {
   });
 
   it('a transfer accepted by another agent sets the text and adds the notice when a chat is open', () => {
-    runtime.acceptedChatId = 'C1';
-    const next = run(undefined, loadDetails([]), {
+    const next = run(undefined, openChatUpdated('C1'), loadDetails([]), {
       type: 'CHAT_TRANSFER_ACCEPTED_BY_AGENT',
       agentName: 'Bob',
       chatId: 'C1',
@@ -552,7 +552,6 @@ describe('ending texts', () => {
     expect(ending(next)).toBe('Chat transferred to Bob');
     expect(messagesOf(next)).toMatchObject([{ text: 'Chat accepted by Bob', system: true }]);
     expect(messagesOf(next)[0]).not.toHaveProperty('_id');
-    runtime.acceptedChatId = '';
     const closed = run(undefined, {
       type: 'CHAT_TRANSFER_ACCEPTED_BY_AGENT',
       agentName: 'Bob',
@@ -687,15 +686,19 @@ describe('other fields', () => {
       chatId,
       monitoredChats: [],
     });
-    runtime.acceptedChatId = 'C1';
-    const open = run(undefined, { type: 'CHAT_ENDED_BY_YOU', chatId: 'C1' }, monitoring('C1'));
+    const open = run(
+      undefined,
+      openChatUpdated('C1'),
+      { type: 'CHAT_ENDED_BY_YOU', chatId: 'C1' },
+      monitoring('C1'),
+    );
     expect(open).toMatchObject({
       curAgentName: 'Bob',
       monitoringStartedAgain: true,
       chatEndingMessage: { C1: '' },
     });
     expect(open.chatsData.C1).toBeDefined();
-    const other = run(undefined, monitoring('C2'));
+    const other = run(undefined, openChatUpdated('C1'), monitoring('C2'));
     expect(other.chatsData).toEqual({});
     expect(other.chatEndingMessage).toEqual({ C2: '' });
   });

@@ -1,4 +1,5 @@
 import type { LiveEventRecord } from '../core/actions';
+import { isChatDetails, type ChatDetails } from '../core/records/chatDetails';
 import { runtime } from '../core/runtime';
 import {
   ackData,
@@ -42,6 +43,8 @@ export interface ChatDetailsState {
   updateMonitoringStatus: boolean;
   isChatAcceptedByAgent: boolean;
   agents: AgentsByChatId;
+  /** The chat open on the conversation screen; "" when none. */
+  acceptedChatId: string;
 }
 
 export const chatDetailsInitialState: ChatDetailsState = {
@@ -59,6 +62,7 @@ export const chatDetailsInitialState: ChatDetailsState = {
   updateMonitoringStatus: false,
   isChatAcceptedByAgent: false,
   agents: {},
+  acceptedChatId: '',
 };
 
 // ---- message list updates ----
@@ -184,7 +188,8 @@ function setEndingText(state: ChatDetailsState, chatId: unknown, value: string):
   return { ...state, chatEndingMessage: { ...state.chatEndingMessage, [key]: value } };
 }
 
-function loadedChat(state: ChatDetailsState, chatId: unknown): ChatRecord | undefined {
+/** The loaded record of a chat, if any. */
+export function loadedChat(state: ChatDetailsState, chatId: unknown): ChatRecord | undefined {
   const key = text(chatId);
   if (key === undefined || !Object.prototype.hasOwnProperty.call(state.chatsData, key)) return undefined;
   return state.chatsData[key];
@@ -316,7 +321,7 @@ export function isAmong(chats: unknown, chatId: unknown): boolean {
 
 function details(
   state: ChatDetailsState,
-  chatDetails: unknown,
+  chatDetails: ChatDetails,
   curAgentChatId: unknown,
   curAgentName: unknown,
   chatAgentName?: unknown,
@@ -435,17 +440,18 @@ export const chatDetails = slice<ChatDetailsState>(chatDetailsInitialState, {
     if (watched && ending && !ending.includes('taken')) {
       next = setEndingText(next, a.chatId, '');
     }
+    // The workflow hands the reader's details; anything else dispatched under this type is skipped.
     const source = rec(a.chatsDetails).chatDetails;
     const chatAgent = watched ? a.joinedAgent : undefined;
-    if (isRecord(source))
+    if (isChatDetails(source))
       next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName, chatAgent));
     return { ...next, curAgentName: a.joinedAgent, isChatAcceptedByAgent: false };
   },
   START_CHAT_MONITORING_SUCCESS: (state, a) => {
     let next = setEndingText(state, a.chatId, '');
-    if (sameId(a.chatId, runtime.acceptedChatId)) {
+    if (sameId(a.chatId, state.acceptedChatId)) {
       const source = rec(a.chatsDetails).chat;
-      if (isRecord(source))
+      if (isChatDetails(source))
         next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName, a.joinedAgent));
       next = { ...next, curAgentName: a.joinedAgent, monitoringStartedAgain: true };
     }
@@ -546,7 +552,7 @@ export const chatDetails = slice<ChatDetailsState>(chatDetailsInitialState, {
     return clearTyping(setEndingText(state, a.chatId, 'Monitoring stopped'));
   },
   AGENT_CHAT_ACCEPT_SUCCESS: (state) =>
-    isPresent(runtime.acceptedChatId) ? { ...state, isChatAcceptedByAgent: true } : state,
+    isPresent(state.acceptedChatId) ? { ...state, isChatAcceptedByAgent: true } : state,
   BARGE_IN_SUCCESS: (state, a) => ({
     ...clearTyping(setEndingText(state, a.chatId, '')),
     updateMonitoringStatus: true,
@@ -558,7 +564,7 @@ export const chatDetails = slice<ChatDetailsState>(chatDetailsInitialState, {
     return { ...clearTyping(setEndingText(state, a.chatId, ending)), updateMonitoringStatus: true };
   },
   CHAT_TRANSFER_ACCEPTED_BY_AGENT: (state, a) => {
-    if (!isPresent(runtime.acceptedChatId) || a.isMonitoredChat) return state;
+    if (!isPresent(state.acceptedChatId) || a.isMonitoredChat) return state;
     let next = setEndingText(state, a.chatId, `Chat transferred to ${stringOf(a.agentName ?? '')}`);
     const chat = loadedChat(next, a.chatId);
     if (chat) {
@@ -644,6 +650,8 @@ export const chatDetails = slice<ChatDetailsState>(chatDetailsInitialState, {
   CHAT_TRANSLATION_STOPPED_BY_YOU_SUCCESS: translationStopped,
   UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS: translatedToOriginal('Visitor'),
   UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL_SUCCESS: translatedToOriginal('Agent'),
+  OPEN_CHAT_UPDATED: (state, a) =>
+    a.chatId === state.acceptedChatId ? state : { ...state, acceptedChatId: a.chatId },
   LOG_OUT_ACTION_SUCCESS: (state) => ({
     ...state,
     chatsData: {},

@@ -5,6 +5,7 @@ import { getSourceUrl, getVisitorProfilePicColorIndex } from '../core/helpers';
 import type { UnsentMessage } from '../core/runtime';
 import { fileSizeText, quotedList, removeMarkup } from './messageText';
 import { firstText, isPresent, list, rec, stringOf, text, type Rec } from '../core/parse';
+import type { ChatDetails, ChatPlace, ChatVisitor, DetailsEvent } from '../core/records/chatDetails';
 
 export interface MessageUser {
   _id?: string;
@@ -33,9 +34,9 @@ export interface ChatMessage {
 
 export interface ChatRecord {
   chatId: string;
-  visitor: unknown;
-  profile: unknown;
-  department: unknown;
+  visitor: ChatVisitor | undefined;
+  profile: ChatPlace | undefined;
+  department: ChatPlace | undefined;
   time: unknown;
   message: unknown;
   filteredEvents: readonly ChatMessage[];
@@ -163,7 +164,7 @@ export interface DetailsContext {
   chatAgentName?: string;
 }
 
-function unsentEvents(chatId: string, context: DetailsContext): Rec[] {
+function unsentEvents(chatId: string, context: DetailsContext): DetailsEvent[] {
   return context.unsent
     .filter((entry) => entry.chatId === chatId)
     .map((entry) => ({
@@ -179,12 +180,11 @@ function unsentEvents(chatId: string, context: DetailsContext): Rec[] {
 }
 
 /** The chat record for the server's details of one chat. */
-export function convertChatDetails(details: unknown, context: DetailsContext): ChatRecord {
-  const d = rec(details);
-  const chatId = text(d.id) ?? '';
-  const visitor = rec(d.visitor);
-  const canTranslate = Boolean(d.canTranslate);
-  const events = [...list(d.events), ...unsentEvents(chatId, context)];
+export function convertChatDetails(d: ChatDetails, context: DetailsContext): ChatRecord {
+  const chatId = d.id;
+  const visitor: ChatVisitor = d.visitor ?? {};
+  const canTranslate = d.canTranslate ?? false;
+  const events = [...d.events, ...unsentEvents(chatId, context)];
   const messages: ChatMessage[] = [];
   const indexById = new Map<string, number>();
   let lastAgentMessageId: unknown = 0;
@@ -196,9 +196,8 @@ export function convertChatDetails(details: unknown, context: DetailsContext): C
     messages.push(message);
   };
 
-  for (const item of events) {
-    const event = rec(item);
-    const type = text(event.type) ?? '';
+  for (const event of events) {
+    const type = event.type;
     const field = (name: string): unknown => eventField(event, name);
     const createdAt = event.timestamp;
     const base = (): ChatMessage => ({
@@ -334,7 +333,7 @@ export function convertChatDetails(details: unknown, context: DetailsContext): C
         const name = isAgent
           ? firstText(field('agentName'), 'Agent')
           : firstText(field('visitorName'), visitor.name, visitor.defaultName);
-        const agent = rec(rec(context.agents)[text(field('agentId')) ?? '']);
+        const agent = rec(context.agents[text(field('agentId')) ?? '']);
         const messageId = field('messageId');
         const message: ChatMessage = {
           ...base(),
@@ -368,14 +367,14 @@ export function convertChatDetails(details: unknown, context: DetailsContext): C
     time: d.chatInitiatedAt,
     message: d.lastVisitorMessage,
     filteredEvents: messages,
-    joinedAgentId: rec(d.joinedAgent).id,
-    tags: [...list(d.tags)],
+    joinedAgentId: d.joinedAgent?.id,
+    tags: [...(d.tags ?? [])],
     lastAgentMessageId,
-    isTranslating: Boolean(d.isTranslating),
+    isTranslating: d.isTranslating ?? false,
     canTranslate,
     showTranslationVisitor: canTranslate,
     showTranslationAgent: false,
-    lang: text(d.lang) ?? '',
+    lang: d.lang ?? '',
     lastTranslatedVisitorMessageId,
     lastTranslatedAgentMessageId,
   };

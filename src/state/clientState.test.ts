@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { getVisitorProfilePicColorIndex } from '../core/helpers';
-import { runtime } from '../core/runtime';
 import { clientState, clientStateInitialState, type ClientStateState } from './clientState';
 import { reduceFrozen } from './testing';
 
@@ -35,9 +34,11 @@ const fullState = {
   busy: true,
   profilesAvailability: false,
 };
-const homeEvent = (chatId: string, type: string, data: Record<string, unknown>) => ({
+/** A live message for the home list, with the chat open on the conversation screen ("" for none). */
+const homeEvent = (chatId: string, type: string, data: Record<string, unknown>, acceptedChatId = '') => ({
   type: 'UPDATE_NEW_VISITOR_OR_AGENT_MESSAGE_FOR_HOME',
   data: { type, timestamp: 'ts', data: { chatId, ...data } },
+  acceptedChatId,
 });
 
 describe('clientState replacement', () => {
@@ -82,7 +83,6 @@ describe('clientState replacement', () => {
   });
 
   it('keeps unread flags of open chats across a refresh; a new open chat starts read', () => {
-    runtime.acceptedChatId = '';
     const first = run(undefined, success(fullState), homeEvent('O2', 'ChatVisitorMessage', { text: 'hi' }));
     expect(first.openChats.find((e) => e.id === 'O2')!.unread).toBe(true);
     const again = run(first, success({ ...fullState, openChats: [chat('O3'), chat('O2')] }));
@@ -166,9 +166,8 @@ describe('clientState live events', () => {
 
   it('an agent message in an open chat shows its text, keeps the visitor name and marks unread unless on screen', () => {
     const loaded = run(undefined, success({ openChats: [chat('O1'), chat('O2')] }));
-    runtime.acceptedChatId = 'O2';
     const event = { agentName: 'Bob', agentId: 'ag-1', text: 'on it' };
-    const shown = run(loaded, homeEvent('O2', 'ChatAgentMessage', event));
+    const shown = run(loaded, homeEvent('O2', 'ChatAgentMessage', event, 'O2'));
     expect(shown.openChats[1]).toMatchObject({
       id: 'O2',
       message: 'on it',
@@ -180,7 +179,6 @@ describe('clientState live events', () => {
       profilePicColorIndex: getVisitorProfilePicColorIndex('ag-1'),
     });
     expect(shown.openChats[0]).toBe(loaded.openChats[0]);
-    runtime.acceptedChatId = '';
     expect(run(loaded, homeEvent('O2', 'ChatAgentMessage', event)).openChats[1].unread).toBe(true);
   });
 
@@ -194,7 +192,6 @@ describe('clientState live events', () => {
   });
 
   it('a read receipt from the home list clears the unread mark by id or chatId', () => {
-    runtime.acceptedChatId = '';
     const unread = run(
       undefined,
       success({ openChats: [chat('O1')] }),

@@ -1,5 +1,4 @@
 import { getVisitorProfilePicColorIndex } from '../core/helpers';
-import { runtime } from '../core/runtime';
 import { firstText, isPresent, isRecord, list, numberOf, rec, stringOf, text, type Rec } from '../core/parse';
 import { slice } from './slice';
 
@@ -124,7 +123,11 @@ export function monitoredChatEntry(record: unknown): MonitoredChatEntry {
 }
 
 /** The open chat row after a live message: the message, its time, and unread unless the chat is on screen. */
-export function homeMessageEntry(event: unknown, previous: OpenChatEntry | undefined): OpenChatEntry {
+export function homeMessageEntry(
+  event: unknown,
+  previous: OpenChatEntry | undefined,
+  acceptedChatId: string | undefined,
+): OpenChatEntry {
   const e = rec(event);
   const data = rec(e.data);
   const chatId = text(data.chatId) ?? '';
@@ -139,7 +142,7 @@ export function homeMessageEntry(event: unknown, previous: OpenChatEntry | undef
     profileName: previous?.profileName ?? '',
     departmentId: previous?.departmentId ?? '',
     departmentName: previous?.departmentName ?? '',
-    unread: chatId !== runtime.acceptedChatId,
+    unread: chatId !== acceptedChatId,
     id: chatId,
     message: firstText(data.text, data.name, 'Message'),
     time: e.timestamp,
@@ -237,7 +240,7 @@ export const clientState = slice<ClientStateState>(clientStateInitialState, {
     const index = chatId === undefined ? -1 : state.openChats.findIndex((e) => e.id === chatId);
     if (index < 0) return state;
     const openChats = state.openChats.slice();
-    openChats[index] = homeMessageEntry(a.data, state.openChats[index]);
+    openChats[index] = homeMessageEntry(a.data, state.openChats[index], a.acceptedChatId);
     return { ...state, openChats };
   },
   UNREAD_MESSAGE_COUNT_UPDATED: (state, a) => {

@@ -56,6 +56,8 @@ export interface TranscriptsState {
   offlineChatLastTimeStamp: unknown;
   tags: unknown[];
   agents: Record<string, unknown>;
+  /** The last check found the agent's transcript visibility changed (and emptied the cache). */
+  visibilityChanged: boolean;
 }
 
 export const transcriptsInitialState: TranscriptsState = {
@@ -70,6 +72,7 @@ export const transcriptsInitialState: TranscriptsState = {
   offlineChatLastTimeStamp: '',
   tags: [],
   agents: {},
+  visibilityChanged: false,
 };
 
 /** The same initial state under the slice's own name, as the other slices name theirs. */
@@ -347,6 +350,7 @@ const cleared = (state: TranscriptsState): TranscriptsState => ({
   ...transcriptsInitialState,
   tags: state.tags,
   agents: state.agents,
+  visibilityChanged: state.visibilityChanged,
 });
 
 export const transcriptsdata = slice<TranscriptsState>(transcriptsInitialState, {
@@ -391,5 +395,7 @@ export const transcriptsdata = slice<TranscriptsState>(transcriptsInitialState, 
     return { ...state, transcriptData: { ...state.transcriptData, [key]: switched } };
   },
   TRANSCRIPT_DB_CLEARED: cleared,
+  TRANSCRIPT_VISIBILITY_CHECKED: (state, a) =>
+    a.changed === state.visibilityChanged ? state : { ...state, visibilityChanged: a.changed },
   LOG_OUT_ACTION_SUCCESS: cleared,
 });

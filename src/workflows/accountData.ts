@@ -3,31 +3,24 @@
 import { all, call, put, select } from 'redux-saga/effects';
 import {
   FETCH_ME_PRODUCTAPI,
-  FETCH_ME_PRODUCTAPI_SUCCESS,
   FETCH_PRODUCTAPI,
   FETCH_PRODUCTAPI_BACKGROUND,
-  GET_AGENTS_SESSION,
   GET_CANNED_RESPONSE,
-  GET_CANNED_RESPONSE_SUCCESS,
-  LOG_OUT_ACTION_ON_DEACTIVATED,
   UPDATE_AGENT_PROFILE_IMAGE,
-  UPDATE_AGENT_PROFILE_IMAGE_FAILIURE,
-  UPDATE_AGENT_PROFILE_IMAGE_SUCCESS,
   UPDATE_COMPANY_ALLOWED_TAGS_LIST,
-  UPDATE_COMPANY_ALLOWED_TAGS_LIST_SUCCESS,
-  UPDATE_PERMISSIONS_CHANGED_FLAG,
+  fetchMeProductAPISuccess,
+  getAgentsSession,
+  getCannedResponseSuccess,
+  getClientStateSuccess,
   getProductApiFailiure,
   getProductApiSuccess,
+  logOutActionOnDeactivated,
   resetInAppPayload,
-  type FetchMeProductapiSuccessAction,
-  type GetAgentsSessionAction,
-  type GetCannedResponseSuccessAction,
-  type LogOutActionOnDeactivatedAction,
+  updateAgentProfileImageFailiure,
+  updateAgentProfileImageSuccess,
+  updateCompanyAllowedTagsListSuccess,
+  updatePermissionsChangedFlag,
   type UpdateAgentProfileImageAction,
-  type UpdateAgentProfileImageFailiureAction,
-  type UpdateAgentProfileImageSuccessAction,
-  type UpdateCompanyAllowedTagsListSuccessAction,
-  type UpdatePermissionsChangedFlagAction,
 } from '../core/actions';
 import {
   API_AGENTS,
@@ -59,7 +52,7 @@ import {
 } from '../db/database';
 import { getPlatform } from '../platform';
 import { getNavigationProp } from '../push/navigation';
-import { clientStateSuccess, getClientState } from './agentsActions';
+import { getClientState } from './agentsActions';
 import { existingPermissionTags } from './selectors';
 import { latest } from './watch';
 import { rec } from '../core/parse';
@@ -132,14 +125,12 @@ function productApiSuccess(b: ProductBodies) {
   );
 }
 
-const agentsSession = (): GetAgentsSessionAction => ({ type: GET_AGENTS_SESSION });
-
 /** Load, store, publish, then start the agent session. */
 function* loadAndStartSession(): Generator {
   const bodies = (yield call(requestProductBodies)) as ProductBodies;
   yield call(storeProductBodies, bodies);
   yield put(productApiSuccess(bodies));
-  yield put(agentsSession());
+  yield put(getAgentsSession());
 }
 
 /** A new login token from the stored refresh token, stored as the login data. */
@@ -164,8 +155,7 @@ function* refreshAndLoad(): Generator {
     yield put(getProductApiFailiure(failure));
     if (failure === INVALID_TOKEN) {
       yield put(resetInAppPayload());
-      const signOut: LogOutActionOnDeactivatedAction = { type: LOG_OUT_ACTION_ON_DEACTIVATED };
-      yield put(signOut);
+      yield put(logOutActionOnDeactivated());
       yield call(gSignOut);
     }
   }
@@ -188,7 +178,7 @@ function ignoreFailure(operation: () => Promise<unknown>): void {
 /** A client state puts its success; a failed request is only logged. */
 function* refreshClientState(): Generator {
   const clientState = yield call(getClientState);
-  if (clientState !== undefined) yield put(clientStateSuccess(clientState));
+  if (clientState !== undefined) yield put(getClientStateSuccess(clientState));
 }
 
 export function* fetchProductApiOnForeground(): Generator {
@@ -199,11 +189,7 @@ export function* fetchProductApiOnForeground(): Generator {
     if (JSON.stringify(readMe(bodies.me).permissionTags) !== JSON.stringify(existing)) {
       ignoreFailure(removeAllTranscriptInDB);
       ignoreFailure(removeAllMessagesInDB);
-      const changed: UpdatePermissionsChangedFlagAction = {
-        type: UPDATE_PERMISSIONS_CHANGED_FLAG,
-        hasPermissionTagsChanged: true,
-      };
-      yield put(changed);
+      yield put(updatePermissionsChangedFlag(true));
       getNavigationProp()?.navigate('HomeScreen');
     }
     yield put(productApiSuccess(bodies));
@@ -219,8 +205,7 @@ export function* fetchMeProductApi(): Generator {
     const [agents, me] = (yield all([call(productBody, API_AGENTS), call(productBody, API_ME)])) as unknown[];
     yield call(insertAgentsInDB, agents);
     const agentsList = yield call(fetchAllAgentsInDB);
-    const success: FetchMeProductapiSuccessAction = { type: FETCH_ME_PRODUCTAPI_SUCCESS, me, agentsList };
-    yield put(success);
+    yield put(fetchMeProductAPISuccess(me, agentsList));
   } catch {
     // the store keeps what it has
   }
@@ -240,17 +225,9 @@ export function* updateProfileImage({ image }: UpdateAgentProfileImageAction): G
     const { imageUrl } = readUploadedPicture(answer);
     if (imageUrl === undefined) throw NO_ANSWER;
     yield call(updateGravatarUrlInDB, imageUrl);
-    const success: UpdateAgentProfileImageSuccessAction = {
-      type: UPDATE_AGENT_PROFILE_IMAGE_SUCCESS,
-      imageUrl,
-    };
-    yield put(success);
+    yield put(updateAgentProfileImageSuccess(imageUrl));
   } catch (error) {
-    const failed: UpdateAgentProfileImageFailiureAction = {
-      type: UPDATE_AGENT_PROFILE_IMAGE_FAILIURE,
-      error,
-    };
-    yield put(failed);
+    yield put(updateAgentProfileImageFailiure(error));
     getPlatform().alerts.alert('Error', alertText(error), [{ text: 'OK' }], { cancelable: false });
   }
 }
@@ -258,8 +235,7 @@ export function* updateProfileImage({ image }: UpdateAgentProfileImageAction): G
 export function* fetchCannedResponses(): Generator {
   try {
     const cannedResponse = yield call(productBody, API_CANNED_ACTIONS);
-    const success: GetCannedResponseSuccessAction = { type: GET_CANNED_RESPONSE_SUCCESS, cannedResponse };
-    yield put(success);
+    yield put(getCannedResponseSuccess(cannedResponse));
   } catch {
     // the previous list stays
   }
@@ -268,11 +244,7 @@ export function* fetchCannedResponses(): Generator {
 export function* fetchAllowedTags(): Generator {
   try {
     const tags = yield call(productBody, API_TAGS);
-    const success: UpdateCompanyAllowedTagsListSuccessAction = {
-      type: UPDATE_COMPANY_ALLOWED_TAGS_LIST_SUCCESS,
-      tags,
-    };
-    yield put(success);
+    yield put(updateCompanyAllowedTagsListSuccess(tags));
   } catch {
     // the previous list stays
   }

@@ -15,12 +15,12 @@ import {
   type ChangeAvailabilityAction,
 } from '../core/actions';
 import { MSG_COULD_NOT_UPDATE_AVAILABILITY } from '../core/constants';
-import { runtime } from '../core/runtime';
 import { gSignOut } from '../api/rest';
 import { removeAllMessagesInDB, removeAllTranscriptInDB } from '../db/database';
 import { getPlatform } from '../platform';
 import { WSManager } from '../socket/WSManager';
 import type { RootState } from '../state/rootReducer';
+import { acceptedChatId } from './selectors';
 import { every } from './watch';
 
 /** The switch moves at once; it moves back, with an alert, when the server refuses. */
@@ -50,7 +50,8 @@ function* retryConnection(): Generator {
     return;
   }
   yield put(getClientState());
-  if (runtime.acceptedChatId) yield put(getChatDetails(runtime.acceptedChatId));
+  const openChat = (yield select(acceptedChatId)) as string;
+  if (openChat) yield put(getChatDetails(openChat));
 }
 
 function* logOutChosen(): Generator {

@@ -6,22 +6,19 @@ import {
   AGENT_SESSION_STATUS,
   GET_AGENTS_ONLINE_STATUS,
   GET_AGENTS_SESSION,
-  GET_AGENTS_SESSION_FAILIURE,
-  GET_AGENTS_SESSION_SUCCESS,
   GET_CLIENTSTATE,
-  GET_CLIENTSTATE_FAILURE,
   PING_CALL,
-  SESSION_COUNT,
   fetchAgentsData,
+  getAgentsSession,
+  getAgentsSessionFailiure,
+  getAgentsSessionSuccess,
+  getClientStateFailure,
+  getClientStateSuccess,
+  sessionCount,
   setAvailability,
   updateWebSocketConnectionStatus,
   type AgentSessionStatusAction,
-  type GetAgentsSessionAction,
-  type GetAgentsSessionFailiureAction,
-  type GetAgentsSessionSuccessAction,
-  type GetClientstateFailureAction,
   type PingCallAction,
-  type SessionCountAction,
 } from '../core/actions';
 import { clearAndroidNotificationFromJS } from '../core/nativeSide';
 import { getAgentSessionToken, pingCall, setAgentSessionStatus } from '../api/rest';
@@ -31,7 +28,7 @@ import { getPlatform } from '../platform';
 import { sendLocalNotificationOnPingSuccess, sendLocalNotificationOnPingfailiure } from '../push/push';
 import { WSManager, type Answered } from '../socket/WSManager';
 import type { AgentOnlineState } from '../core/records/acks';
-import { clientStateSuccess, getClientState } from './agentsActions';
+import { getClientState } from './agentsActions';
 import { isLoggedinForFirstTime } from './selectors';
 import { latest } from './watch';
 import { readAgentSession } from '../core/records/signInAnswers';
@@ -43,17 +40,6 @@ const tokenOf = (sessionData: unknown): string => readAgentSession(sessionData).
 const log = (...parts: unknown[]) => getPlatform().console.log(...parts);
 const isAndroid = () => getPlatform().device.os === 'android';
 const ignore = () => undefined;
-
-const getAgentsSession = (): GetAgentsSessionAction => ({ type: GET_AGENTS_SESSION });
-const sessionCount = (): SessionCountAction => ({ type: SESSION_COUNT, messg: 'getAgentSession' });
-const sessionSuccess = (sessionData: unknown): GetAgentsSessionSuccessAction => ({
-  type: GET_AGENTS_SESSION_SUCCESS,
-  sessionData,
-});
-const sessionFailure = (error: unknown): GetAgentsSessionFailiureAction => ({
-  type: GET_AGENTS_SESSION_FAILIURE,
-  error,
-});
 
 export interface AgentStateWord {
   state: 'AgentAvailable' | 'AgentUnavailable' | 'AgentOffline';
@@ -73,10 +59,9 @@ export function agentStateOf(entry: { online?: unknown; available?: unknown }): 
 export function* fetchClientState(): Generator {
   const clientState: unknown = yield call(getClientState);
   try {
-    yield put(clientStateSuccess(clientState));
+    yield put(getClientStateSuccess(clientState));
   } catch (error) {
-    const failure: GetClientstateFailureAction = { type: GET_CLIENTSTATE_FAILURE, error };
-    yield put(failure);
+    yield put(getClientStateFailure(error));
   }
 }
 
@@ -112,7 +97,7 @@ function* startAgentSession(): Generator {
     } else {
       sessionData = yield call(getAgentSessionToken, API_SETUP_SESSION);
       if (isAndroid()) clearAndroidNotificationFromJS();
-      yield put(sessionCount());
+      yield put(sessionCount('getAgentSession'));
     }
     const sessionToken = tokenOf(sessionData);
 
@@ -138,21 +123,21 @@ function* startAgentSession(): Generator {
       yield put(setAvailability(true));
     }
 
-    yield put(sessionSuccess(sessionData));
+    yield put(getAgentsSessionSuccess(sessionData));
   } catch (error) {
     log('getAgentSession failed', error);
     if (error !== SESSION_TOKEN_EXPIRED) {
-      yield put(sessionFailure(error));
+      yield put(getAgentsSessionFailiure(error));
       return;
     }
     let renewed: unknown;
     try {
       renewed = yield call(getAgentSessionToken, API_SETUP_SESSION);
     } catch (failure) {
-      yield put(sessionFailure(failure));
+      yield put(getAgentsSessionFailiure(failure));
       return;
     }
-    yield put(sessionCount());
+    yield put(sessionCount('getAgentSession'));
     manager.setSessionToken(tokenOf(renewed));
     // Starts this handler again (and ends this run).
     yield put(getAgentsSession());

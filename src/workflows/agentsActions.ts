@@ -4,29 +4,25 @@ import { call, put, select } from 'redux-saga/effects';
 import {
   ACCEPT_NOTIFIED_CHAT,
   AGENT_ACCEPT_CHAT,
-  AGENT_ACCEPT_CHAT_FAILURE,
-  AGENT_ACCEPT_CHAT_SUCCESS,
   AGENT_ACCEPT_TRANSFER_REQUEST,
   BARGE_IN,
   CHAT_TRANSFER_DECLINED_BY_YOU,
-  GET_CLIENTSTATE_SUCCESS,
   NEW_CHAT_IGNORE,
-  NEW_CHAT_IGNORE_SUCCESS,
   SEND_USER_TEXT_MESSAGE,
+  agentAcceptChatFailure,
+  agentAccpetedChatSuccess,
   bargeInSuccess,
   getChatDetails,
   getClientState as askForClientState,
+  getClientStateSuccess,
+  newChatIgnoreSuccess,
   removeChatEndingMessageFromStore,
   updateUserTextMessage,
   type AcceptNotifiedChatAction,
   type AgentAcceptChatAction,
-  type AgentAcceptChatFailureAction,
-  type AgentAcceptChatSuccessAction,
   type AgentAcceptTransferRequestAction,
   type BargeInAction,
-  type GetClientstateSuccessAction,
   type NewChatIgnoreAction,
-  type NewChatIgnoreSuccessAction,
   type SendUserTextMessageAction,
 } from '../core/actions';
 import { getPlatform } from '../platform';
@@ -52,22 +48,6 @@ export async function getClientState(): Promise<unknown> {
   }
 }
 
-/** Without a client state the slices keep what they hold. */
-export const clientStateSuccess = (clientState: unknown): GetClientstateSuccessAction =>
-  clientState === undefined
-    ? { type: GET_CLIENTSTATE_SUCCESS }
-    : { type: GET_CLIENTSTATE_SUCCESS, clientState };
-
-const acceptSuccess = (status?: string): AgentAcceptChatSuccessAction => ({
-  type: AGENT_ACCEPT_CHAT_SUCCESS,
-  status,
-});
-
-const acceptFailure = (error: unknown): AgentAcceptChatFailureAction => ({
-  type: AGENT_ACCEPT_CHAT_FAILURE,
-  error,
-});
-
 /**
  * Accepts a new chat, from its card or from a notification. A notification's accept asks for the
  * client state through the store, points the open conversation at the chat and closes the socket
@@ -81,24 +61,23 @@ function* acceptChat(chatId: string, notified: Rec | null): Generator {
     } catch (error) {
       if (notified) throw error;
       getPlatform().alerts.alert('Could not accept chat$dev-from AgentActions');
-      yield put(acceptFailure(undefined));
+      yield put(agentAcceptChatFailure(undefined));
       return;
     }
     if (notified) yield put(askForClientState());
-    else yield put(clientStateSuccess(yield call(getClientState)));
-    yield put(acceptSuccess(chatId));
+    else yield put(getClientStateSuccess(yield call(getClientState)));
+    yield put(agentAccpetedChatSuccess(chatId));
     yield put(removeChatEndingMessageFromStore(chatId));
     if (notified) refreshOpenConversation(notified);
   } catch (error) {
     if (notified) alertWhenActive('Could not accept chat$dev-from push', failureMessage(error));
-    else yield put(acceptFailure(error));
+    else yield put(agentAcceptChatFailure(error));
   }
   if (notified) closeInBackground();
 }
 
 function* ignoreChat({ chatId }: NewChatIgnoreAction): Generator {
-  const ignored: NewChatIgnoreSuccessAction = { type: NEW_CHAT_IGNORE_SUCCESS, chatId };
-  yield put(ignored);
+  yield put(newChatIgnoreSuccess(chatId));
 }
 
 function* acceptTransfer({ chatId }: AgentAcceptTransferRequestAction): Generator {
@@ -111,11 +90,11 @@ function* acceptTransfer({ chatId }: AgentAcceptTransferRequestAction): Generato
       getPlatform().console.log('AcceptTransferRequest failed', messageOf(error));
     }
     const clientState: unknown = yield call(getClientState);
-    yield put(acceptSuccess(accepted));
+    yield put(agentAccpetedChatSuccess(accepted));
     yield put(removeChatEndingMessageFromStore(chatId));
-    yield put(clientStateSuccess(clientState));
+    yield put(getClientStateSuccess(clientState));
   } catch (error) {
-    yield put(acceptFailure(error));
+    yield put(agentAcceptChatFailure(error));
   }
 }
 
@@ -127,7 +106,7 @@ function* bargeIn({ chatId }: BargeInAction): Generator {
       getPlatform().console.log('BargeIn failed', messageOf(error));
     }
     const clientState: unknown = yield call(getClientState);
-    yield put(clientStateSuccess(clientState));
+    yield put(getClientStateSuccess(clientState));
     yield put(getChatDetails(chatId));
     yield put(bargeInSuccess(chatId));
   } catch (error) {
@@ -147,7 +126,7 @@ function* recordSentText({ chatMessage }: SendUserTextMessageAction): Generator 
 
 function* refreshAfterDecline(): Generator {
   const clientState: unknown = yield call(getClientState);
-  yield put(clientStateSuccess(clientState));
+  yield put(getClientStateSuccess(clientState));
 }
 
 export function* agentsActions(): Generator {

@@ -1,13 +1,11 @@
 // Restores the sign-in kept in the local database when the sign-in screen is first shown.
 import { call, put } from 'redux-saga/effects';
 import {
-  AUTH_TOKEN_FAILIURE,
-  AUTH_TOKEN_SUCCESS,
   GET_AUTH_TOKEN,
+  authTokenFailiure,
+  authTokenSuccess,
   fetchProductAPI,
   signedInAgentRead,
-  type AuthTokenFailiureAction,
-  type AuthTokenSuccessAction,
 } from '../core/actions';
 import { text } from '../core/parse';
 import { listedAs, signedInAgentOf, type SignedInAgent } from '../core/records/signedInAgent';
@@ -42,12 +40,10 @@ function* restoreSignIn(): Generator {
     if (!loginData) throw MSG_EMPTY_TOKEN;
     const agent = yield* storedAgent(loginData);
     yield put(signedInAgentRead(agent));
-    const success: AuthTokenSuccessAction = { type: AUTH_TOKEN_SUCCESS, loginData };
-    yield put(success);
+    yield put(authTokenSuccess(loginData));
     yield put(fetchProductAPI());
   } catch (error) {
-    const failure: AuthTokenFailiureAction = { type: AUTH_TOKEN_FAILIURE, error };
-    yield put(failure);
+    yield put(authTokenFailiure(error));
   }
 }
 

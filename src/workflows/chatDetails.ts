@@ -4,40 +4,45 @@
 import { call, delay, fork, put, race, select, spawn, take } from 'redux-saga/effects';
 import {
   ADD_FAILED_MESSAGES_TO_CHAT_DETAILS,
-  ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS,
   CHAT_LANG_SET_BY_AGENT,
-  CHAT_LANG_SET_BY_AGENT_SUCCESS,
   CHAT_TRANSLATION_STARTED_BY_AGENT,
-  CHAT_TRANSLATION_STARTED_BY_AGENT_SUCCESS,
   CHAT_TRANSLATION_STARTED_BY_YOU,
-  CHAT_TRANSLATION_STARTED_BY_YOU_SUCCESS,
   CHAT_TRANSLATION_STOPPED_BY_AGENT,
-  CHAT_TRANSLATION_STOPPED_BY_AGENT_SUCCESS,
   CHAT_TRANSLATION_STOPPED_BY_YOU,
-  CHAT_TRANSLATION_STOPPED_BY_YOU_SUCCESS,
   CREATE_SPAWN,
   GET_CHAT_DETAILS,
-  GET_CHAT_DETAILS_FAILURE,
   GET_CHAT_DETAILS_SUCCESS,
-  GET_CLIENTSTATE,
   RESTART_IDLE_TIMEOUT,
   START_CHAT_MONITORING,
-  START_CHAT_MONITORING_FAILIURE,
   START_CHAT_MONITORING_SUCCESS,
   UPDATE_CHAT_LANGUAGE_DETECTED,
-  UPDATE_CHAT_LANGUAGE_DETECTED_SUCCESS,
   UPDATE_IS_TRANSLATING_FLAG,
-  UPDATE_IS_TRANSLATING_FLAG_SUCCESS,
   UPDATE_SHOW_TRANSLATION_FLAG,
-  UPDATE_SHOW_TRANSLATION_FLAG_SUCCESS,
   UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL,
-  UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL_SUCCESS,
   UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL,
-  UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS,
-  VISITOR_IDLE_STATUS,
+  addFailedMessagesToChatDetailsSuccess,
   chatEndedGeneric,
+  chatLangSetByAgentSuccess,
+  chatTranslationStartedByAgentSuccess,
+  chatTranslationStartedByYouSuccess,
+  chatTranslationStoppedByAgentSuccess,
+  chatTranslationStoppedByYouSuccess,
+  getChatDetailsFailure,
+  getChatDetailsSuccess,
+  getClientState,
   removeChatEndingMessageFromStore,
+  startChatMonitoringFailiure,
+  startChatMonitoringSuccess,
+  updateChatLanguageDetectedSuccess,
+  updateIsTranslatingFlagSuccess,
+  updateShowTranslationFlagSuccess,
+  updateTranslatedAgentMessageToOriginalSuccess,
+  updateTranslatedVisitorMessageToOriginalSuccess,
+  visitorIdleStatus,
+  type ActionOf,
   type AddFailedMessagesToChatDetailsAction,
+  type AppAction,
+  type AppActionType,
   type CreateSpawnAction,
   type RestartIdleTimeoutAction,
   type GetChatDetailsAction,
@@ -54,6 +59,8 @@ import type { ChatMessage, ChatRecord } from '../state/chatMessages';
 import type { RootState } from '../state/rootReducer';
 import { isRecord, rec, text, type Rec } from '../core/parse';
 import { chatsData, monitoredChats, openChats, signedInAgent } from './selectors';
+import type { AnswerParser } from '../core/records/acks';
+import { chatDetailsAnswer, monitoringAnswer, type ChatDetailsAnswer } from '../core/records/chatDetails';
 import type { SignedInAgent } from '../core/records/signedInAgent';
 import { latest } from './watch';
 
@@ -95,15 +102,18 @@ class MissingJoinedAgent extends Error {
   }
 }
 
-function joinedAgentName(chat: unknown): unknown {
-  const joined = rec(chat).joinedAgent;
-  if (!isRecord(joined)) throw new MissingJoinedAgent();
-  return joined.name;
+/** The answer as `parse` reads it; throws when it has no body or its details no joined agent. */
+function readAnswer<T>(ack: unknown, parse: AnswerParser<T>, kind: string): T {
+  const body = answerData(ack);
+  if (!body) throw new Error(`The ${kind} answer has no data`);
+  const answer = parse(body);
+  if (!answer) throw new MissingJoinedAgent();
+  return answer;
 }
 
 // ---- chat details ----
 
-type Fetched = { data: Rec } | { error: unknown };
+type Fetched = { data: ChatDetailsAnswer } | { error: unknown };
 
 /**
  * The details answer. A failure that names neither the connection nor the internet ends the chat
@@ -114,13 +124,16 @@ function requestChatDetails(chatId: string): Promise<Fetched> {
     .getChatDetails(chatId)
     .then(
       (ack): Fetched => {
-        const data = answerData(ack);
-        return data ? { data } : { error: new Error('The details answer has no data') };
+        try {
+          return { data: readAnswer(ack, chatDetailsAnswer, 'details') };
+        } catch (error) {
+          return { error };
+        }
       },
       (error: unknown): Fetched => {
         const message = messageOf(error);
         if (!message || (!message.includes('connection') && !message.includes('internet'))) {
-          getStore().dispatch({ ...chatEndedGeneric(chatId) });
+          getStore().dispatch(chatEndedGeneric(chatId));
         }
         return { error };
       },
@@ -150,20 +163,14 @@ function* getChatDetails({ chatId }: GetChatDetailsAction): Generator {
     const fetched = (yield call(requestChatDetails, chatId)) as Fetched;
     if ('error' in fetched) throw fetched.error;
     const agent = yield* listedAgent();
-    const joinedAgent = joinedAgentName(fetched.data.chatDetails);
-    yield put({
-      type: GET_CHAT_DETAILS_SUCCESS,
-      chatsDetails: fetched.data,
-      curAgentChatId: agent.AgentChatId,
-      curAgentName: agent.AgentName,
-      joinedAgent,
-      monitoredChats: monitored,
-      chatId,
-    });
+    const joinedAgent = fetched.data.chatDetails.joinedAgent.name;
+    yield put(
+      getChatDetailsSuccess(fetched.data, agent.AgentChatId, agent.AgentName, joinedAgent, monitored, chatId),
+    );
     yield* showRunningAgain(chatId);
     refreshTransferCandidates();
   } catch (error) {
-    yield put({ type: GET_CHAT_DETAILS_FAILURE, error });
+    yield put(getChatDetailsFailure(error));
     yield put(chatEndedGeneric(chatId));
   }
 }
@@ -171,23 +178,16 @@ function* getChatDetails({ chatId }: GetChatDetailsAction): Generator {
 function* startChatMonitoring({ chatId }: StartChatMonitoringAction): Generator {
   try {
     const ack: unknown = yield call(WSManager.sharedInstance().startChatMonitoring, chatId);
-    const data = answerData(ack);
-    if (!data) throw new Error('The monitoring answer has no data');
+    const data = readAnswer(ack, monitoringAnswer, 'monitoring');
     const agent = yield* listedAgent();
-    const joinedAgent = joinedAgentName(data.chat);
+    const joinedAgent = data.chat.joinedAgent.name;
     const monitored: unknown = yield select(monitoredChats);
-    yield put({ type: GET_CLIENTSTATE });
-    yield put({
-      type: START_CHAT_MONITORING_SUCCESS,
-      chatsDetails: data,
-      curAgentChatId: agent.AgentChatId,
-      curAgentName: agent.AgentName,
-      joinedAgent,
-      chatId,
-      monitoredChats: monitored,
-    });
+    yield put(getClientState());
+    yield put(
+      startChatMonitoringSuccess(data, agent.AgentChatId, agent.AgentName, joinedAgent, chatId, monitored),
+    );
   } catch (error) {
-    yield put({ type: START_CHAT_MONITORING_FAILIURE, error });
+    yield put(startChatMonitoringFailiure(error));
   }
 }
 
@@ -209,7 +209,7 @@ class IdleTimeout implements IdleTimer {
 
   private fire(): void {
     this.fired = true;
-    getStore().dispatch({ type: VISITOR_IDLE_STATUS, status: 'idle', chatId: this.chatId });
+    getStore().dispatch(visitorIdleStatus('idle', this.chatId));
     clearIdleTimer(this.chatId, this);
   }
 }
@@ -223,12 +223,12 @@ function clearIdleTimer(chatId: string, self?: IdleTimer): void {
   const entry = runtime.idleTimers.get(chatId);
   if (!entry || entry === self) return;
   entry.stop();
-  getStore().dispatch({ type: VISITOR_IDLE_STATUS, status: '', chatId });
+  getStore().dispatch(visitorIdleStatus('', chatId));
   runtime.idleTimers.delete(chatId);
 }
 
 function restartIdleTimeout(chatId: string): void {
-  getStore().dispatch({ type: VISITOR_IDLE_STATUS, status: '', chatId });
+  getStore().dispatch(visitorIdleStatus('', chatId));
   clearIdleTimer(chatId);
   startIdleTimer(chatId);
 }
@@ -265,12 +265,8 @@ function* addFailedMessage({ chatId, unsendMessage }: AddFailedMessagesToChatDet
       ...message,
       user: { ...rec(message.user), name: agent.AgentName, avatar: getSourceUrl(agent.AgentName, '', 3) },
     } as unknown as ChatMessage;
-    yield put({
-      type: ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS,
-      chatsDetails: { ...chat, filteredEvents: appendMessage(chat.filteredEvents, shown) },
-      chatId,
-      curAgentName: agent.AgentName,
-    });
+    const chatsDetails = { ...chat, filteredEvents: appendMessage(chat.filteredEvents, shown) };
+    yield put(addFailedMessagesToChatDetailsSuccess(chatsDetails, chatId, agent.AgentName));
   } catch (error) {
     log('Failed message not added to its chat', reasonOf(error));
   }
@@ -278,12 +274,11 @@ function* addFailedMessage({ chatId, unsendMessage }: AddFailedMessagesToChatDet
 
 // ---- translation relays ----
 
-function relay(successType: string, fields: readonly string[]) {
-  return function* translationRelay(action: { type: string } & Rec): Generator {
-    const copied: Rec = { type: successType };
-    for (const field of fields) copied[field] = action[field];
-    yield put(copied as { type: string });
-  };
+/** Each `request` is put again as its success. */
+function relay<T extends AppActionType>(request: T, success: (action: ActionOf<T>) => AppAction) {
+  return latest(request, function* translationRelay(action: ActionOf<T>): Generator {
+    yield put(success(action));
+  });
 }
 
 const SHOWN_TRANSLATION_WAIT_MS = 5000;
@@ -316,7 +311,7 @@ function* untilTranslatedMessageShown(event: Rec): Generator {
  * The translation of the agent's own text can come in while the text's acknowledgement is still
  * being added to the chat: it is applied again once the text shows (within a few seconds).
  */
-function* reapplyWhenShown(success: { type: string; notification: unknown }): Generator {
+function* reapplyWhenShown(success: TranslationArrived): Generator {
   const result = (yield race({
     shown: call(untilTranslatedMessageShown, rec(success.notification)),
     late: delay(SHOWN_TRANSLATION_WAIT_MS),
@@ -324,44 +319,17 @@ function* reapplyWhenShown(success: { type: string; notification: unknown }): Ge
   if ('shown' in result) yield put(success);
 }
 
-function translationArrival(successType: string) {
-  return function* translationArrived(action: { type: string } & Rec): Generator {
-    const success = { type: successType, notification: action.notification };
-    yield put(success);
-    if (yield* translatedMessageMissing(rec(action.notification))) yield spawn(reapplyWhenShown, success);
+type TranslationArrived =
+  | ReturnType<typeof updateTranslatedVisitorMessageToOriginalSuccess>
+  | ReturnType<typeof updateTranslatedAgentMessageToOriginalSuccess>;
+
+function translationArrival<N>(success: (notification: N) => TranslationArrived) {
+  return function* translationArrived({ notification }: { type: string; notification: N }): Generator {
+    const arrived = success(notification);
+    yield put(arrived);
+    if (yield* translatedMessageMissing(rec(notification))) yield spawn(reapplyWhenShown, arrived);
   };
 }
-
-const RELAYS: [string, string, readonly string[]][] = [
-  [UPDATE_IS_TRANSLATING_FLAG, UPDATE_IS_TRANSLATING_FLAG_SUCCESS, ['chatId', 'isTranslating']],
-  [
-    UPDATE_SHOW_TRANSLATION_FLAG,
-    UPDATE_SHOW_TRANSLATION_FLAG_SUCCESS,
-    ['userType', 'chatId', 'showTranslation'],
-  ],
-  [UPDATE_CHAT_LANGUAGE_DETECTED, UPDATE_CHAT_LANGUAGE_DETECTED_SUCCESS, ['chatId', 'lang']],
-  [CHAT_LANG_SET_BY_AGENT, CHAT_LANG_SET_BY_AGENT_SUCCESS, ['notification', 'curAgentChatId']],
-  [
-    CHAT_TRANSLATION_STARTED_BY_AGENT,
-    CHAT_TRANSLATION_STARTED_BY_AGENT_SUCCESS,
-    ['notification', 'curAgentChatId'],
-  ],
-  [
-    CHAT_TRANSLATION_STOPPED_BY_AGENT,
-    CHAT_TRANSLATION_STOPPED_BY_AGENT_SUCCESS,
-    ['notification', 'curAgentChatId'],
-  ],
-  [
-    CHAT_TRANSLATION_STARTED_BY_YOU,
-    CHAT_TRANSLATION_STARTED_BY_YOU_SUCCESS,
-    ['notification', 'curAgentChatId'],
-  ],
-  [
-    CHAT_TRANSLATION_STOPPED_BY_YOU,
-    CHAT_TRANSLATION_STOPPED_BY_YOU_SUCCESS,
-    ['notification', 'curAgentChatId'],
-  ],
-];
 
 export function* chatDetailsSaga(): Generator {
   yield latest(GET_CHAT_DETAILS, getChatDetails);
@@ -369,13 +337,30 @@ export function* chatDetailsSaga(): Generator {
   yield fork(restartIdleTimeouts);
   yield latest(CREATE_SPAWN, createSpawn);
   yield latest(ADD_FAILED_MESSAGES_TO_CHAT_DETAILS, addFailedMessage);
-  for (const [request, success, fields] of RELAYS) yield latest(request, relay(success, fields));
+  yield relay(UPDATE_IS_TRANSLATING_FLAG, (a) => updateIsTranslatingFlagSuccess(a.chatId, a.isTranslating));
+  yield relay(UPDATE_SHOW_TRANSLATION_FLAG, (a) =>
+    updateShowTranslationFlagSuccess(a.userType, a.chatId, a.showTranslation),
+  );
+  yield relay(UPDATE_CHAT_LANGUAGE_DETECTED, (a) => updateChatLanguageDetectedSuccess(a.chatId, a.lang));
+  yield relay(CHAT_LANG_SET_BY_AGENT, (a) => chatLangSetByAgentSuccess(a.notification, a.curAgentChatId));
+  yield relay(CHAT_TRANSLATION_STARTED_BY_AGENT, (a) =>
+    chatTranslationStartedByAgentSuccess(a.notification, a.curAgentChatId),
+  );
+  yield relay(CHAT_TRANSLATION_STOPPED_BY_AGENT, (a) =>
+    chatTranslationStoppedByAgentSuccess(a.notification, a.curAgentChatId),
+  );
+  yield relay(CHAT_TRANSLATION_STARTED_BY_YOU, (a) =>
+    chatTranslationStartedByYouSuccess(a.notification, a.curAgentChatId),
+  );
+  yield relay(CHAT_TRANSLATION_STOPPED_BY_YOU, (a) =>
+    chatTranslationStoppedByYouSuccess(a.notification, a.curAgentChatId),
+  );
   yield latest(
     UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL,
-    translationArrival(UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL_SUCCESS),
+    translationArrival(updateTranslatedVisitorMessageToOriginalSuccess),
   );
   yield latest(
     UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL,
-    translationArrival(UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL_SUCCESS),
+    translationArrival(updateTranslatedAgentMessageToOriginalSuccess),
   );
 }

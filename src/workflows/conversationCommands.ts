@@ -9,13 +9,13 @@ import {
   REQUEST_VISITOR_DETAILS,
   SEND_TYPING_NOTICE,
   SWITCH_TRANSLATION,
-  UPDATE_CHAT_LANGUAGE_MANUALLY,
   cancelFileUpload,
   chatBlockedByVisitor,
   chatClosedByYou,
   chatEndedByYou,
   getChatDetails,
   getClientState,
+  updateChatLanguageManually,
   updateIsTranslatingFlag,
   updateTagsAction,
   type RequestBlockVisitorAction,
@@ -25,7 +25,6 @@ import {
   type RequestVisitorDetailsAction,
   type SendTypingNoticeAction,
   type SwitchTranslationAction,
-  type UpdateChatLanguageManuallyAction,
 } from '../core/actions';
 import {
   CANNOT_SET_LANGUAGE,
@@ -115,12 +114,7 @@ function* setChatLanguage({ chatId, langCode }: RequestChatLanguageAction): Gene
     printConsoleLog(CANNOT_SET_LANGUAGE);
     return;
   }
-  const chosen: UpdateChatLanguageManuallyAction = {
-    type: UPDATE_CHAT_LANGUAGE_MANUALLY,
-    chatId,
-    selectedLangCode: langCode,
-  };
-  yield put(chosen);
+  yield put(updateChatLanguageManually(chatId, langCode));
 }
 
 function* updateTags({ chatId, tags }: RequestTagsUpdateAction): Generator {

@@ -3,19 +3,17 @@
 // then a new agent session every 3 s, the support text past 30 failures), and the session renewal,
 // which signs the agent out locally when the server refuses the login token.
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
-import { call, fork, put, take } from 'redux-saga/effects';
+import { call, fork, put, select, take } from 'redux-saga/effects';
 import {
-  LOG_OUT_ACTION_ON_DEACTIVATED,
-  GET_AGENTS_SESSION_SUCCESS,
   connectedToServer,
   getAgentsOnlineStatus,
+  getAgentsSessionSuccess,
   getChatDetails,
   getClientState,
+  logOutActionOnDeactivated,
   reconnectingToServer,
   sessionTokenMaxRetryReached,
   socketConnectionOpened,
-  type GetAgentsSessionSuccessAction,
-  type LogOutActionOnDeactivatedAction,
 } from '../core/actions';
 import {
   MSG_CONTACT_SUPPORT,
@@ -35,6 +33,7 @@ import type { Socket, SocketClose } from '../socket/Socket';
 import { SESSION_REPORT, WSManager, type SessionReport } from '../socket/WSManager';
 import { IS_LOGGED_OUT_KEY } from '../state/appDetails';
 import { refreshLogin } from './accountData';
+import { acceptedChatId } from './selectors';
 
 const log = (...parts: unknown[]) => getPlatform().console.log(...parts);
 const warn = (...parts: unknown[]) => getPlatform().console.warn(...parts);
@@ -84,7 +83,8 @@ function* connectionOpened(manager: WSManager, socket: Socket): Generator {
   runtime.isAttemptingReconnection = false;
   runtime.isAttemptingToFetchSessionToken = false;
   socket.startHeartBeat();
-  if (runtime.acceptedChatId) yield put(getChatDetails(runtime.acceptedChatId));
+  const openChat = (yield select(acceptedChatId)) as string;
+  if (openChat) yield put(getChatDetails(openChat));
   yield put(getClientState());
   runBufferedPushAction();
 }
@@ -163,15 +163,13 @@ export function* renewSession(): Generator {
     void saveValueToStorageForKey(IS_LOGGED_OUT_KEY, true);
     runtime.isAttemptingReconnection = false;
     runtime.isAttemptingToFetchSessionToken = false;
-    const signOut: LogOutActionOnDeactivatedAction = { type: LOG_OUT_ACTION_ON_DEACTIVATED };
-    yield put(signOut);
+    yield put(logOutActionOnDeactivated());
     getPlatform().alerts.alert(MSG_LGN_SESSION_EXPIRED);
     throw new Error(MSG_INVALID_AUTH_TOKEN_SUPPLIED);
   }
   if (getPlatform().device.os === 'android') clearAndroidNotificationFromJS();
   runtime.isAttemptingToFetchSessionToken = false;
-  const success: GetAgentsSessionSuccessAction = { type: GET_AGENTS_SESSION_SUCCESS, sessionData };
-  yield put(success);
+  yield put(getAgentsSessionSuccess(sessionData));
   void manager.openConnection(readAgentSession(sessionData).sessionToken ?? '');
 }
 

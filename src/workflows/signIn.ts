@@ -3,42 +3,33 @@
 import { call, put } from 'redux-saga/effects';
 import {
   FETCH_SSO_LOGIN_URL,
-  FETCH_SSO_LOGIN_URL_FAILURE,
-  FETCH_SSO_LOGIN_URL_SUCCESS,
   G_SIGN_IN,
   LOGIN_ACTION,
-  LOGIN_ACTION_FAILIURE,
-  LOGIN_ACTION_SUCCESS,
   LOG_OUT_ACTION,
-  LOG_OUT_ACTION_FAILURE,
   LOG_OUT_ACTION_ON_DEACTIVATED,
-  LOG_OUT_ACTION_SUCCESS,
   RESET_PASSWORD_REQUEST,
-  RESET_PASSWORD_REQUEST_FAILIURE,
-  RESET_PASSWORD_REQUEST_SUCCESS,
   SET_IS_WEBPAGE_LOADING_FALSE,
-  SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS,
   SSO_LOGIN_ACTION_RESPONSE,
   TWOFA_AUTH_ACTION,
   fetchProductAPI,
+  fetchSSOLoginUrlFailure,
+  fetchSSOLoginUrlSuccess,
+  loginActionFailiure,
+  loginActionSuccess,
+  logOutActionFailure,
+  logOutActionSuccess,
+  resetPasswordRequestFailiure,
+  resetPasswordRequestSuccess,
+  setIsWebPageLoadingFalseSuccess,
   updateTwoFAFlag,
   type FetchSsoLoginUrlAction,
-  type FetchSsoLoginUrlFailureAction,
-  type FetchSsoLoginUrlSuccessAction,
   type GSignInAction,
   type LoginActionAction,
-  type LoginActionFailiureAction,
-  type LoginActionSuccessAction,
-  type LogOutActionFailureAction,
-  type LogOutActionSuccessAction,
   type ResetPasswordRequestAction,
-  type ResetPasswordRequestFailiureAction,
-  type ResetPasswordRequestSuccessAction,
-  type SetIsWebpageLoadingFalseSuccessAction,
   type SsoLoginActionResponseAction,
   type TwofaAuthActionAction,
 } from '../core/actions';
-import { SUPPORT_EMAIL } from '../core/config';
+import { getAppBaseUrl, IS_PRODUCTION, SUPPORT_EMAIL } from '../core/config';
 import { getValueFromStorageForKey, saveCredentialsToKeyChain } from '../core/storage';
 import {
   agentLogOutAction,
@@ -55,6 +46,7 @@ import { API_V2_COMPANY } from '../api/endpoints';
 import { deleteAppDatabase, insertLoginDataInDB } from '../db/database';
 import { DUMMY_DEVICE_TOKEN } from '../db/tables';
 import { getPlatform } from '../platform';
+import { isLoopbackAddress, isSignOnAddress } from '../platform/webAddress';
 import { WSManager } from '../socket/WSManager';
 import { latest } from './watch';
 import { rec, type Rec } from '../core/parse';
@@ -95,16 +87,6 @@ export function failureText(error: unknown): string {
   return typeof error === 'string' && error.trim() !== '' ? error : MSG_SIGN_IN_NO_ANSWER;
 }
 
-const signInFailure = (error: unknown): LoginActionFailiureAction => ({
-  type: LOGIN_ACTION_FAILIURE,
-  error: failureText(error),
-});
-
-const signInSuccess = (newData: unknown): LoginActionSuccessAction => ({
-  type: LOGIN_ACTION_SUCCESS,
-  newData,
-});
-
 /** The stored device token; the placeholder when none is stored or it cannot be read. */
 async function storedDeviceToken(): Promise<unknown> {
   const stored = await getValueFromStorageForKey(DEVICE_TOKEN_KEY).catch(() => null);
@@ -139,7 +121,7 @@ function* completeSignIn(received: unknown, beforeSuccess?: () => Promise<void>)
   // The database keeps the answer as it came, with the device token.
   yield call(insertLoginDataInDB, { ...rec(received), deviceToken });
   if (beforeSuccess) yield call(beforeSuccess);
-  yield put(signInSuccess(record));
+  yield put(loginActionSuccess(record));
   yield put(fetchProductAPI());
 }
 
@@ -155,7 +137,7 @@ function* passwordSignIn({ email, password }: LoginActionAction): Generator {
     }
     yield call(completeSignIn, answer, () => saveCredentialsToKeyChain(email, password));
   } catch (error) {
-    yield put(signInFailure(error));
+    yield put(loginActionFailiure(failureText(error)));
   }
 }
 
@@ -174,7 +156,7 @@ function* secondFactorSignIn({
     if (!answer) throw MSG_SIGN_IN_NO_ANSWER;
     yield call(completeSignIn, answer);
   } catch (error) {
-    yield put(signInFailure(error));
+    yield put(loginActionFailiure(failureText(error)));
   }
 }
 
@@ -183,27 +165,26 @@ function* singleSignOnCompletion({ data }: SsoLoginActionResponseAction): Genera
     if (!data) throw MSG_SIGN_IN_NO_ANSWER;
     yield call(completeSignIn, data);
   } catch (error) {
-    yield put(signInFailure(error));
+    yield put(loginActionFailiure(failureText(error)));
   }
 }
 
 function* singleSignOnAddress({ email }: FetchSsoLoginUrlAction): Generator {
-  const failure = (error: unknown): FetchSsoLoginUrlFailureAction => ({
-    type: FETCH_SSO_LOGIN_URL_FAILURE,
-    error: failureText(error),
-  });
   try {
     const answer = (yield call(getSSOLoginUrl, email)) as unknown;
     if (!answer) throw MSG_SIGN_IN_NO_ANSWER;
-    const { hasPage, message } = readSsoAddress(answer);
-    if (hasPage) {
-      const success: FetchSsoLoginUrlSuccessAction = { type: FETCH_SSO_LOGIN_URL_SUCCESS, data: answer };
-      yield put(success);
+    const { hasPage, loginUrl, message } = readSsoAddress(answer);
+    // Against a service on this device (or in a development build) its own http pages may sign on.
+    const development = IS_PRODUCTION !== 1 || isLoopbackAddress(getAppBaseUrl());
+    if (hasPage && !isSignOnAddress(loginUrl, development)) {
+      yield put(fetchSSOLoginUrlFailure(MSG_SIGN_IN_NO_ANSWER));
+    } else if (hasPage) {
+      yield put(fetchSSOLoginUrlSuccess(answer));
     } else if (message) {
-      yield put(failure(message));
+      yield put(fetchSSOLoginUrlFailure(failureText(message)));
     }
   } catch (error) {
-    yield put(failure(error));
+    yield put(fetchSSOLoginUrlFailure(failureText(error)));
   }
 }
 
@@ -218,11 +199,11 @@ function* googleSignIn({ gAuthToken }: GSignInAction): Generator {
       getPlatform().console.error('Storing the Google sign-in failed', error),
     );
     yield call(apiWrapper);
-    yield put(signInSuccess(record));
+    yield put(loginActionSuccess(record));
     yield put(fetchProductAPI());
   } catch (error) {
     yield call(gSignOut);
-    yield put(signInFailure(error));
+    yield put(loginActionFailiure(failureText(error)));
   }
 }
 
@@ -233,23 +214,14 @@ function* passwordReset({ email }: ResetPasswordRequestAction): Generator {
     if (!answer) throw MSG_SIGN_IN_NO_ANSWER;
     const { message, emailProblem } = readResetAnswer(answer);
     if (message === '') throw emailProblem;
-    const success: ResetPasswordRequestSuccessAction = {
-      type: RESET_PASSWORD_REQUEST_SUCCESS,
-      response: answer,
-    };
-    yield put(success);
+    yield put(resetPasswordRequestSuccess(answer));
   } catch (error) {
-    const failure: ResetPasswordRequestFailiureAction = {
-      type: RESET_PASSWORD_REQUEST_FAILIURE,
-      error: failureText(error),
-    };
-    yield put(failure);
+    yield put(resetPasswordRequestFailiure(failureText(error)));
   }
 }
 
 function* webPageLoaded(): Generator {
-  const done: SetIsWebpageLoadingFalseSuccessAction = { type: SET_IS_WEBPAGE_LOADING_FALSE_SUCCESS };
-  yield put(done);
+  yield put(setIsWebPageLoadingFalseSuccess());
 }
 
 /** Closes the agent session, forgets its token and deletes the local database. */
@@ -268,20 +240,17 @@ function* signOut(): Generator {
   } catch {
     // Still signed in: the session keeps following the application state, so that the next return
     // to the foreground reloads the account data (and refreshes a refused login token).
-    const failure: LogOutActionFailureAction = { type: LOG_OUT_ACTION_FAILURE };
-    yield put(failure);
+    yield put(logOutActionFailure());
     return;
   }
-  const success: LogOutActionSuccessAction = { type: LOG_OUT_ACTION_SUCCESS, data: answer };
-  yield put(success);
+  yield put(logOutActionSuccess(answer));
   WSManager.sharedInstance().stopAppStateListener();
 }
 
 function* localSignOut(): Generator {
   try {
     yield call(endLocalSession);
-    const success: LogOutActionSuccessAction = { type: LOG_OUT_ACTION_SUCCESS };
-    yield put(success);
+    yield put(logOutActionSuccess());
   } catch (error) {
     getPlatform().console.log('Local sign-out failed', error);
   }

@@ -3,36 +3,27 @@
 // department labels; the translation switch of an opened transcript.
 import { all, call, put, select } from 'redux-saga/effects';
 import {
-  FETCH_TAGS_SUCCESS,
   GET_MISSED_TRANSCRIPTS_DATA,
   GET_OFFLINE_TRANSCRIPTS_DATA,
-  GET_OFFLINE_TRANSCRIPTS_DATA_FAILURE,
-  GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS,
   GET_TRANSCRIPTS_DATA,
-  GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED,
-  GET_TRANSCRIPTS_DATA_SUCCESS_MISSED,
   GET_TRANSCRIPTS_DETAILS,
-  GET_TRANSCRIPTS_DETAILS_FAILURE,
-  GET_TRANSCRIPTS_DETAILS_SUCCESS,
-  TRANSCRIPT_DB_CLEARED,
   UPDATE_SHOW_TRANSLATION_FLAG_HISTORY,
-  UPDATE_SHOW_TRANSLATION_FLAG_HISTORY_SUCCESS,
-  type FetchTagsSuccessAction,
+  fetchTagsSuccess,
+  getOfflineTranscriptsDataFailure,
+  getOfflineTranscriptsDataSuccess,
+  getTranscriptsDataSuccessCompleted,
+  getTranscriptsDataSuccessMissed,
+  getTranscriptsDetailsFailure,
+  getTranscriptsDetailsSuccess,
+  transcriptDbCleared,
+  transcriptVisibilityChecked,
+  updateShowTranslationFlagHistorySuccess,
   type GetMissedTranscriptsDataAction,
   type GetOfflineTranscriptsDataAction,
-  type GetOfflineTranscriptsDataFailureAction,
-  type GetOfflineTranscriptsDataSuccessAction,
   type GetTranscriptsDataAction,
-  type GetTranscriptsDataSuccessCompletedAction,
-  type GetTranscriptsDataSuccessMissedAction,
   type GetTranscriptsDetailsAction,
-  type GetTranscriptsDetailsFailureAction,
-  type GetTranscriptsDetailsSuccessAction,
-  type TranscriptDbClearedAction,
   type UpdateShowTranslationFlagHistoryAction,
-  type UpdateShowTranslationFlagHistorySuccessAction,
 } from '../core/actions';
-import { changeTranscriptFlagStatus, getTranscriptDBStatus } from '../core/helpers';
 import { getValueFromStorageForKey, saveValueToStorageForKey } from '../core/storage';
 import { API_AGENTS, API_TAGS } from '../api/endpoints';
 import { getOfflineMessages, getProductApi, getTranscriptsForTimeStamp } from '../api/rest';
@@ -54,7 +45,7 @@ import {
 } from '../db/database';
 import { getPlatform } from '../platform';
 import { NO_ANSWER } from './accountData';
-import { signedInAgent } from './selectors';
+import { signedInAgent, transcriptVisibilityChanged } from './selectors';
 import { latest } from './watch';
 import { isRecord } from '../core/parse';
 import { readAgentsList } from '../core/records/accountAnswers';
@@ -91,20 +82,20 @@ export function* transcriptVisibilityCheck(): Generator<unknown, boolean, unknow
   const agents = readAgentsList(yield call(getProductApi, API_AGENTS));
   const { id } = (yield select(signedInAgent)) as SignedInAgent;
   const agent = id ? agents.find((a) => a.id === id) : undefined;
-  if (!agent) return getTranscriptDBStatus();
+  if (!agent) return (yield select(transcriptVisibilityChanged)) as boolean;
 
   const stored = yield call(getValueFromStorageForKey, TRANSCRIPT_FLAG_KEY);
   const visibility = agent.transcriptVisibility;
   if (sameStoredValue(stored, visibility)) {
-    changeTranscriptFlagStatus(false);
+    yield put(transcriptVisibilityChecked(false));
   } else {
     // Queued ahead of every cache read that follows, so none of them sees the old rows.
     void removeAllTranscriptInDB().catch(ignore);
     void removeAllMessagesInDB().catch(ignore);
-    changeTranscriptFlagStatus(true);
+    yield put(transcriptVisibilityChecked(true));
   }
   void saveValueToStorageForKey(TRANSCRIPT_FLAG_KEY, visibility);
-  return getTranscriptDBStatus();
+  return (yield select(transcriptVisibilityChanged)) as boolean;
 }
 
 type ListRead = () => Promise<TranscriptRow[] | undefined>;
@@ -143,11 +134,7 @@ export function* getMissedTranscripts(action: GetMissedTranscriptsDataAction): G
       () => getTranscriptsForTimeStamp(true, fromSeconds(action.timeStamp)),
       insertTranscriptsInDB,
     )) as TranscriptRow[];
-    const success: GetTranscriptsDataSuccessMissedAction = {
-      type: GET_TRANSCRIPTS_DATA_SUCCESS_MISSED,
-      transcriptsData: rows,
-    };
-    yield put(success);
+    yield put(getTranscriptsDataSuccessMissed(rows));
   } catch (failure) {
     logFailure(GET_MISSED_TRANSCRIPTS_DATA, failure);
   }
@@ -162,11 +149,7 @@ export function* getCompletedTranscripts(action: GetTranscriptsDataAction): Gene
       () => getTranscriptsForTimeStamp(false, fromSeconds(action.timeStamp)),
       insertTranscriptsInDB,
     )) as TranscriptRow[];
-    const success: GetTranscriptsDataSuccessCompletedAction = {
-      type: GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED,
-      transcriptsData: rows,
-    };
-    yield put(success);
+    yield put(getTranscriptsDataSuccessCompleted(rows));
   } catch (failure) {
     logFailure(GET_TRANSCRIPTS_DATA, failure);
   }
@@ -181,17 +164,9 @@ export function* getOfflineTranscripts(action: GetOfflineTranscriptsDataAction):
       () => getOfflineMessages(action.timeStamp),
       insertOfflineTranscriptsInDB,
     )) as TranscriptRow[];
-    const success: GetOfflineTranscriptsDataSuccessAction = {
-      type: GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS,
-      transcriptsData: rows,
-    };
-    yield put(success);
+    yield put(getOfflineTranscriptsDataSuccess(rows));
   } catch (failure) {
-    const failed: GetOfflineTranscriptsDataFailureAction = {
-      type: GET_OFFLINE_TRANSCRIPTS_DATA_FAILURE,
-      error: failure,
-    };
-    yield put(failed);
+    yield put(getOfflineTranscriptsDataFailure(failure));
   }
 }
 
@@ -242,10 +217,7 @@ export function* departmentLabel(stored: unknown): Generator<unknown, string, un
 export function* getTranscriptsDetails(action: GetTranscriptsDetailsAction): Generator {
   try {
     const cleared = (yield call(transcriptVisibilityCheck)) as boolean;
-    if (cleared) {
-      const clearedAction: TranscriptDbClearedAction = { type: TRANSCRIPT_DB_CLEARED };
-      yield put(clearedAction);
-    }
+    if (cleared) yield put(transcriptDbCleared());
     const row = (yield call(fetchParticularTranscript, String(action.transcriptId))) as
       TranscriptWithMessages | undefined;
     if (!row) throw dbError('No transcript found with that ID in DB');
@@ -257,33 +229,18 @@ export function* getTranscriptsDetails(action: GetTranscriptsDetailsAction): Gen
     const tags = yield call(getProductApi, API_TAGS);
     // Without an answer the tags the store holds are kept.
     if (tags === undefined) throw NO_ANSWER;
-    const tagsAction: FetchTagsSuccessAction = { type: FETCH_TAGS_SUCCESS, tags };
-    yield put(tagsAction);
+    yield put(fetchTagsSuccess(tags));
 
-    const success: GetTranscriptsDetailsSuccessAction = {
-      type: GET_TRANSCRIPTS_DETAILS_SUCCESS,
-      data: row,
-      profileName: profile.ProfileName,
-      departmentName,
-    };
-    yield put(success);
+    yield put(getTranscriptsDetailsSuccess(row, profile.ProfileName, departmentName));
   } catch (failure) {
-    const failed: GetTranscriptsDetailsFailureAction = {
-      type: GET_TRANSCRIPTS_DETAILS_FAILURE,
-      error: failure,
-    };
-    yield put(failed);
+    yield put(getTranscriptsDetailsFailure(failure));
   }
 }
 
 export function* updateShowTranslationFlagHistory(action: UpdateShowTranslationFlagHistoryAction): Generator {
-  const success: UpdateShowTranslationFlagHistorySuccessAction = {
-    type: UPDATE_SHOW_TRANSLATION_FLAG_HISTORY_SUCCESS,
-    userType: action.userType,
-    transcriptId: action.transcriptId,
-    showTranslation: action.showTranslation,
-  };
-  yield put(success);
+  yield put(
+    updateShowTranslationFlagHistorySuccess(action.userType, action.transcriptId, action.showTranslation),
+  );
 }
 
 export function* transcriptsSaga(): Generator {

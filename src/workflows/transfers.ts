@@ -21,6 +21,7 @@ import {
 } from '../core/actions';
 import { COULD_NOT_TRANSFER_CHAT } from '../core/constants';
 import { rec, stringOf, text } from '../core/parse';
+import type { ChatPlace } from '../core/records/chatDetails';
 import {
   agentCandidates,
   chatLeftAgent,
@@ -30,22 +31,24 @@ import {
 } from '../core/transferCandidates';
 import { getPlatform } from '../platform';
 import { WSManager } from '../socket/WSManager';
+import { loadedChat } from '../state/chatDetails';
+import type { ChatRecord } from '../state/chatMessages';
 import type { RootState } from '../state/rootReducer';
 import { every } from './watch';
 
 /** How long after the dialog says so the chat that left the agent is marked transferred. */
 export const DEPARTMENT_SUCCESS_DELAY_MS = 800;
 
-const idIn = (record: unknown): string => text(rec(record).id) ?? '';
-const chatRecord = (chatId: string) => (state: RootState) => rec(state.chatDetails.chatsData[chatId]);
+const idIn = (place: ChatPlace | undefined): string => text(place?.id) ?? '';
+const chatRecord = (chatId: string) => (state: RootState) => loadedChat(state.chatDetails, chatId);
 
 function* requestFreeDepartments({ chatId }: RequestFreeDepartmentsAction): Generator {
-  const chat = (yield select(chatRecord(chatId))) as Record<string, unknown>;
+  const chat = (yield select(chatRecord(chatId))) as ChatRecord | undefined;
   const manager = WSManager.sharedInstance();
   let candidates: DepartmentCandidate[] = [];
   try {
     candidates = departmentCandidates(
-      yield call([manager, manager.getFreeDepartmentsList], chatId, idIn(chat.profile)),
+      yield call([manager, manager.getFreeDepartmentsList], chatId, idIn(chat?.profile)),
     );
   } catch {
     candidates = [];
@@ -54,11 +57,11 @@ function* requestFreeDepartments({ chatId }: RequestFreeDepartmentsAction): Gene
 }
 
 function* requestFreeAgents({ chatId }: RequestFreeAgentsAction): Generator {
-  const chat = (yield select(chatRecord(chatId))) as Record<string, unknown>;
+  const chat = (yield select(chatRecord(chatId))) as ChatRecord | undefined;
   const manager = WSManager.sharedInstance();
   let candidates: AgentCandidate[] = [];
   try {
-    candidates = agentCandidates(yield call([manager, manager.getFreeAgentsList], idIn(chat.department)));
+    candidates = agentCandidates(yield call([manager, manager.getFreeAgentsList], idIn(chat?.department)));
   } catch {
     candidates = [];
   }

@@ -9,6 +9,7 @@ import {
   createNewThreadForIdleStatus,
   getChatDetails,
   getChatMonitoringDetails,
+  openChatUpdated,
   resendFailedMessages,
   sendUserTextMessage,
   updateIsTranslatingFlag,
@@ -90,7 +91,7 @@ async function signedIn(who: Who = 'agent'): Promise<void> {
 
 /** The chat opened on the conversation screen: its details asked for and loaded. */
 async function openOnScreen(chatId: string, monitoring = false): Promise<void> {
-  runtime.acceptedChatId = chatId;
+  client.store.dispatch(openChatUpdated(chatId));
   const from = client.actions.length;
   client.store.dispatch(monitoring ? getChatMonitoringDetails(chatId) : getChatDetails(chatId));
   await client.waitFor(monitoring ? 'START_CHAT_MONITORING_SUCCESS' : 'GET_CHAT_DETAILS_SUCCESS', {

@@ -3,7 +3,7 @@
 // that every text of either side reaches the other exactly once, in order.
 import net from 'node:net';
 import { afterAll, afterEach, expect, it, vi } from 'vitest';
-import { getChatDetails } from '../../src/core/actions';
+import { getChatDetails, openChatUpdated } from '../../src/core/actions';
 import { runtime } from '../../src/core/runtime';
 import {
   outgoingMessage,
@@ -80,7 +80,7 @@ interface Conversation {
 async function conversation(name: string): Promise<Conversation> {
   const { chatId } = await ctl('visitor/chats', { name: 'Vera Visitor', message: 'Hello' });
   await commandAs(sim, 'agent', 'AgentAcceptChat', { chat: chatId });
-  runtime.acceptedChatId = chatId as string;
+  client.store.dispatch(openChatUpdated(chatId as string));
   const from = client.actions.length;
   client.store.dispatch(getChatDetails(chatId as string));
   await client.waitFor('GET_CHAT_DETAILS_SUCCESS', { from });
@@ -92,7 +92,7 @@ async function conversation(name: string): Promise<Conversation> {
     agent() {
       const text = `${name}: agent ${c.agentSent.length + 1}`;
       c.agentSent.push(text);
-      return sendAgentText(outgoingMessage(text), client.store.dispatch).then((outcome) => {
+      return sendAgentText(c.chatId, outgoingMessage(text), client.store.dispatch).then((outcome) => {
         c.outcomes.push(outcome);
         return outcome;
       });

@@ -59,11 +59,14 @@ export function runWorkflow<S extends Saga>(saga: S, ...args: Parameters<S>): Pr
   return runSaga(sagaEnvironment(store), saga, ...args).toPromise();
 }
 
+/** The state a recording store holds unless a test gives one: no chat open. */
+export const NO_OPEN_CHAT = { chatDetails: { acceptedChatId: '' } };
+
 /**
  * A store that only records what is dispatched; bound as the store for the test, with the session
  * workflow following the session manager's connections (as in the app).
  */
-export function bindRecordingStore(state: Record<string, unknown> = {}): RecordingStore {
+export function bindRecordingStore(state: Record<string, unknown> = NO_OPEN_CHAT): RecordingStore {
   const store: RecordingStore = {
     actions: [],
     state,
@@ -247,8 +250,10 @@ export async function control(
   body: unknown = {},
   method = 'POST',
 ): Promise<unknown> {
-  // axios rather than fetch: it starts no timers of its own, so it works under fake timers.
+  // axios rather than fetch: it starts no timers of its own, so it works under fake timers. Node's
+  // own HTTP also in a DOM test: a tool, not a page (a page of another origin is refused).
   const response = await axios.request({
+    adapter: 'http',
     url: controlUrl + path,
     method,
     data: method === 'GET' ? undefined : body,

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { applyMiddleware, legacy_createStore, type UnknownAction } from 'redux';
 import createSagaMiddleware, { runSaga } from 'redux-saga';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { socketConnectionOpened, updateFileUploadPercent } from '../../src/core/actions';
+import { openChatUpdated, socketConnectionOpened, updateFileUploadPercent } from '../../src/core/actions';
 import {
   CHAT_ENDED_BY_AGENT_UPLOAD_FAILURE_MESSAGE,
   CHAT_ENDED_BY_VISITOR_UPLOAD_FAILURE_MESSAGE,
@@ -11,7 +11,6 @@ import {
   VISITOR_BLOCKED_BY_AGENT_UPLOAD_FAILURE_MESSAGE,
   YOU_ENDED_CHAT_FROM_ANOTHER_CLIENT_UPLOAD_FAILURE_MESSAGE,
 } from '../../src/core/constants';
-import { runtime } from '../../src/core/runtime';
 import { bindStore } from '../../src/core/storeAccess';
 import { installPlatform } from '../../src/platform';
 import { createNodePlatform } from '../../src/platform/node';
@@ -96,7 +95,7 @@ async function ownedByCarol(monitored = false, body: Rec = {}): Promise<string> 
 
 /** The chat shown on the conversation screen, with its details loaded as the details workflow would. */
 async function openOnScreen(chatId: string): Promise<void> {
-  runtime.acceptedChatId = chatId;
+  client.store.dispatch(openChatUpdated(chatId));
   await loadDetails(chatId);
 }
 
@@ -373,7 +372,7 @@ const rows: Row[] = [
     event: 'ChatMonitoringStartedByYou (started on another device, a chat on screen)',
     setup: async (ctx) => {
       ctx.chatId = await ownedByCarol();
-      runtime.acceptedChatId = ctx.chatId;
+      client.store.dispatch(openChatUpdated(ctx.chatId));
     },
     cause: async ({ chatId }) => void (await asAgent('agent', 'StartMonitoringChat', { chat: chatId })),
     expect: ({ chatId }) => [['GET_CLIENTSTATE_SUCCESS'], ['CHAT_MONITORING_STARTED_AGAIN', { chatId }]],
@@ -386,7 +385,7 @@ const rows: Row[] = [
     event: 'ChatMonitoringStopped for the chat on screen',
     setup: async (ctx) => {
       ctx.chatId = await ownedByCarol(true);
-      runtime.acceptedChatId = ctx.chatId;
+      client.store.dispatch(openChatUpdated(ctx.chatId));
     },
     cause: async ({ chatId }) => void (await asAgent('agent', 'StopMonitoringChat', { chat: chatId })),
     expect: ({ chatId }) => [['CHAT_MONITORING_STOPPED', { chatId, openChats: [] }]],
@@ -402,7 +401,7 @@ const rows: Row[] = [
     event: 'ChatBargedInByAgent on the chat on screen',
     setup: async (ctx) => {
       ctx.chatId = await ownedByBob();
-      runtime.acceptedChatId = ctx.chatId;
+      client.store.dispatch(openChatUpdated(ctx.chatId));
     },
     cause: async ({ chatId }) => void (await asAgent('admin', 'BargeIn', { chat: chatId })),
     expect: ({ chatId }) => [
@@ -424,7 +423,7 @@ const rows: Row[] = [
     event: 'ChatBargedInByYou (barged in on another device, the chat on screen)',
     setup: async (ctx) => {
       ctx.chatId = await ownedByCarol();
-      runtime.acceptedChatId = ctx.chatId;
+      client.store.dispatch(openChatUpdated(ctx.chatId));
     },
     cause: async ({ chatId }) => void (await asAgent('agent', 'BargeIn', { chat: chatId })),
     expect: ({ chatId }) => [
@@ -473,7 +472,13 @@ const rows: Row[] = [
     cause: async ({ chatId }) => void (await visitor(chatId, 'message', { text: 'Still there?' })),
     expect: () => [['UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT']],
     absent: ['IN_APP_PAYLOAD'],
-    state: (_s, { chatId }) => expect(texts(chatId).at(-1)).toBe('Still there?'),
+    state: (s, { chatId }) => {
+      expect(texts(chatId).at(-1)).toBe('Still there?');
+      expect(s.clientState.openChats.find((c) => c.id === chatId)).toMatchObject({
+        message: 'Still there?',
+        unread: false,
+      });
+    },
   },
   {
     event: 'ChatVisitorSpecialMessage',
@@ -715,7 +720,7 @@ const rows: Row[] = [
     event: 'ChatDepartmentChanged on a monitored chat on screen: it stays monitored, no transfer notice',
     setup: async (ctx) => {
       ctx.chatId = await ownedByCarol(true);
-      runtime.acceptedChatId = ctx.chatId;
+      client.store.dispatch(openChatUpdated(ctx.chatId));
       ctx.department = await departmentId('Support');
     },
     cause: async ({ chatId, department }) =>
@@ -765,7 +770,7 @@ const rows: Row[] = [
     event: 'ChatTransferAcceptedByAgent',
     setup: async (ctx) => {
       ctx.chatId = await ownedByBob();
-      runtime.acceptedChatId = ctx.chatId;
+      client.store.dispatch(openChatUpdated(ctx.chatId));
       await asAgent('agent', 'InitiateAgentTransferRequest', {
         chat: ctx.chatId,
         agent: account('agent2').agentChatId,
@@ -815,7 +820,7 @@ const rows: Row[] = [
     event: 'ChatTransferRequestByAgent meant for another agent: only the chat on screen is refreshed',
     setup: async (ctx) => {
       ctx.chatId = await ownedByBob();
-      runtime.acceptedChatId = ctx.chatId;
+      client.store.dispatch(openChatUpdated(ctx.chatId));
       ctx.other = await ownedByCarol();
     },
     cause: async ({ other }) =>
@@ -927,7 +932,7 @@ const rows: Row[] = [
     event: `${type} (the chat on screen)`,
     setup: async (ctx) => {
       ctx.chatId = await ownedByBob();
-      runtime.acceptedChatId = ctx.chatId;
+      client.store.dispatch(openChatUpdated(ctx.chatId));
     },
     cause: async ({ chatId }) => {
       const { agent, ...fields } = change as Rec;
@@ -1276,7 +1281,7 @@ describe('a connection that drops and comes back', () => {
       const fresh = client.actions.slice(seen);
       seen = client.actions.length;
       for (const a of fresh)
-        if (a.type === 'GET_CHAT_DETAILS' && a.chatId === runtime.acceptedChatId)
+        if (a.type === 'GET_CHAT_DETAILS' && a.chatId === client.state().chatDetails.acceptedChatId)
           void loadDetails(a.chatId as string).catch(() => undefined);
     });
   }

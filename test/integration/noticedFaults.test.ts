@@ -4,12 +4,12 @@ import {
   agentLogout,
   chatEndedByVisitor,
   chatEndedGeneric,
+  getAgentsOnlineStatus,
   getChatDetails,
   getChatMonitoringDetails,
-  getAgentsOnlineStatus,
+  openChatUpdated,
   processSelectedFiles,
 } from '../../src/core/actions';
-import { runtime } from '../../src/core/runtime';
 import { fetchLoginDataInDB } from '../../src/db/database';
 import { fileRecordFromBytes } from '../../src/platform/node/fileRecord';
 import {
@@ -109,11 +109,10 @@ describe('a chat shown ended by a details fetch that failed', () => {
     client = startTestClient(sim);
     await signInAs(client, sim.accounts.agent);
     chatId = await acceptedChat();
-    runtime.acceptedChatId = chatId;
+    client.store.dispatch(openChatUpdated(chatId));
   });
 
   afterEach(() => {
-    runtime.acceptedChatId = '';
     vi.useRealTimers();
   });
 
@@ -156,10 +155,6 @@ describe('a chat shown ended by a details fetch that failed', () => {
 });
 
 describe("a watched chat's automatic greeting", () => {
-  afterEach(() => {
-    runtime.acceptedChatId = '';
-  });
-
   it("carries the initials of the chat's agent, not of the agent watching", async () => {
     client = startTestClient(sim);
     await signInAs(client, sim.accounts.admin);
@@ -168,7 +163,7 @@ describe("a watched chat's automatic greeting", () => {
       chatId: string;
     };
     await commandAs(sim, 'agent2', 'AgentAcceptChat', { chat: chatId });
-    runtime.acceptedChatId = chatId;
+    client.store.dispatch(openChatUpdated(chatId));
     const greeting = () => {
       const messages = client.state().chatDetails.chatsData[chatId]?.filteredEvents ?? [];
       const bot = messages.find((m) => m.user?.name === 'BOT');

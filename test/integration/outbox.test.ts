@@ -1,7 +1,7 @@
 // Texts that failed to go out are kept in the local database: a restart of the client sends them
 // once when the agent's session is back; a sign-out forgets them; another agent never sends them.
 import { afterEach, expect, it, vi } from 'vitest';
-import { agentLogout, getAuthToken, getChatDetails } from '../../src/core/actions';
+import { agentLogout, getAuthToken, getChatDetails, openChatUpdated } from '../../src/core/actions';
 import { resetRuntime, runtime } from '../../src/core/runtime';
 import {
   fetchUnsentMessagesInDB,
@@ -57,13 +57,14 @@ const kept = async (who: keyof Sim['accounts']) =>
   ((await fetchUnsentMessagesInDB(account(who).id)) ?? []).map((m) => m.text);
 
 async function openOnScreen(chatId: string): Promise<void> {
-  runtime.acceptedChatId = chatId;
+  client.store.dispatch(openChatUpdated(chatId));
   const from = client.actions.length;
   client.store.dispatch(getChatDetails(chatId));
   await client.waitFor('GET_CHAT_DETAILS_SUCCESS', { from, where: (a) => a.chatId === chatId });
 }
 
-const send = (text: string) => sendAgentText(outgoingMessage(text), client.store.dispatch);
+const send = (text: string) =>
+  sendAgentText(client.state().chatDetails.acceptedChatId, outgoingMessage(text), client.store.dispatch);
 
 /** Bob in his chat, with texts he wrote while the device was offline, kept in the database. */
 async function keptWhileOffline(texts: string[]): Promise<string> {

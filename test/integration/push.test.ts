@@ -366,7 +366,7 @@ describe('opening screens from a notification', () => {
       status: true,
       itemData: { chatID: chatId, visitorId: 'v1', profilePicColorIndex: expect.any(Number) },
     });
-    expect(runtime.acceptedChatId).toBe(chatId);
+    expect(client.state().chatDetails.acceptedChatId).toBe(chatId);
     expect(navigation.routes).toEqual([]);
   });
 

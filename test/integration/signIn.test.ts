@@ -118,9 +118,16 @@ describe('password sign-in', () => {
       account: () => sim.accounts.deleted,
       error: 'This account has been deactivated',
     },
-  ])('is refused for $who with the server text', async ({ account, error }) => {
+    {
+      who: 'an account whose password was guessed too often',
+      account: () => sim.accounts.agent,
+      guesses: 5,
+      error: 'Too many failed attempts. Please try again in 15 minutes.',
+    },
+  ])('is refused for $who with the server text', async ({ account, error, guesses = 0 }) => {
     client = startTestClient(sim);
     const { email, password } = account();
+    for (let i = 0; i < guesses; i++) sim.model.signInAttempts.failed(account().id);
     const failure = await dispatchAndWait(
       fetchLoginData(email, password),
       'LOGIN_ACTION_FAILIURE',
@@ -274,6 +281,30 @@ describe('single sign-on', () => {
       'FETCH_SSO_LOGIN_URL_SUCCESS',
     );
     expect(failure).toEqual({ type: 'FETCH_SSO_LOGIN_URL_FAILURE', error });
+  });
+
+  // The client talks to the simulator on this device: loopback http counts as development.
+  it.each([
+    ['data:text/html,<script>parent.postMessage("{}","*")</script>', false],
+    ['javascript:alert(1)', false],
+    ['http://sso.example.test/login', false],
+    ['http://127.0.0.1.example.test/login', false],
+    ['https://sso.example.test/login', true],
+    ['http://localhost:4010/_sim/sso/login', true],
+  ])('a sign-on address %s from the account API is opened: %s', async (loginUrl, opened) => {
+    client = startTestClient(sim);
+    await fault({ path: 'v1/sso/login/', status: 200, body: { loginUrl } });
+    const outcome = await dispatchAndWait(
+      fetchSSOLoginUrl(sim.accounts.sso.email),
+      'FETCH_SSO_LOGIN_URL_FAILURE',
+      'FETCH_SSO_LOGIN_URL_SUCCESS',
+    );
+    expect(outcome).toEqual(
+      opened
+        ? { type: 'FETCH_SSO_LOGIN_URL_SUCCESS', data: { loginUrl } }
+        : { type: 'FETCH_SSO_LOGIN_URL_FAILURE', error: MSG_SIGN_IN_NO_ANSWER },
+    );
+    expect(client.state().appDetails.isWebPageLoading).toBe(opened);
   });
 });
 

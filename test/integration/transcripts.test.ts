@@ -511,6 +511,7 @@ describe('the first visibility check on a device', () => {
     const from = client.actions.length;
     await load(getTranscriptDetails('aaaaaaaaaaaaaaaaaaaaaaaa'), 'GET_TRANSCRIPTS_DETAILS_FAILURE');
     expect(typesSince(from).filter((t) => t === 'TRANSCRIPT_DB_CLEARED')).toEqual(cleared);
+    expect(client.state().transcriptsdata.visibilityChanged).toBe(cleared.length > 0);
     expect(client.platform.hooks.storedText('transcriptFlag')).toBe(stored);
   });
 });

@@ -13,6 +13,14 @@ describe('node platform: the sign-in screens facilities', () => {
     expect(heard).toEqual(['from the page']);
   });
 
+  it('hears nothing for a data: sign-on page, whose origin any sandboxed frame can claim', () => {
+    const { ssoPage, hooks } = createNodePlatform();
+    const heard: string[] = [];
+    ssoPage.listen('data:text/html,<p>sign on</p>', (m) => heard.push(m));
+    hooks.postSsoMessage('null', 'from a sandboxed frame');
+    expect(heard).toEqual([]);
+  });
+
   it('opens only web addresses and records them', async () => {
     const { linking, hooks } = createNodePlatform();
     await linking.openURL('https://help.example.test/');

@@ -424,12 +424,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
   const ssoPage: SingleSignOnPage = {
     clearCookies: async () => void cookieClears++,
     listen(pageUrl, listener) {
-      let origin: string | null = null;
-      try {
-        origin = new URL(pageUrl).origin;
-      } catch {
-        // an address without an origin hears nothing
-      }
+      // An address without a web origin (data:, blob:, about: have the opaque "null") hears nothing.
+      const origin = isWebAddress(pageUrl) ? new URL(pageUrl).origin : null;
       return ssoListeners.add((posted) => {
         if (origin !== null && posted.origin === origin) listener(posted.message);
       });

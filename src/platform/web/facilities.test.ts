@@ -18,6 +18,17 @@ describe('sign-on page messages in the browser', () => {
     post('http://127.0.0.1:4010', '{"status":"failure"}');
     expect(heard).toEqual(['{"status":"success"}']);
   });
+
+  it.each(['data:text/html,<p>sign on</p>', 'about:blank', 'not an address'])(
+    'hears nothing for a page at %s, whose origin any sandboxed frame can claim',
+    (pageUrl) => {
+      const heard: string[] = [];
+      const subscription = webSsoPage.listen(pageUrl, (m) => heard.push(m));
+      window.dispatchEvent(new MessageEvent('message', { origin: 'null', data: '{"status":"success"}' }));
+      subscription.remove();
+      expect(heard).toEqual([]);
+    },
+  );
 });
 
 describe('opening addresses in the browser', () => {

@@ -82,12 +82,10 @@ export const webLinking: Linking = {
 export const webSsoPage: SingleSignOnPage = {
   clearCookies: async () => undefined,
   listen(pageUrl, listener) {
-    let origin: string;
-    try {
-      origin = new URL(pageUrl).origin;
-    } catch {
-      return { remove: () => undefined };
-    }
+    // A page without a web origin (data:, blob:, about:) has the opaque origin "null", which any
+    // sandboxed frame sends too: nothing from it is heard.
+    if (!isWebAddress(pageUrl)) return { remove: () => undefined };
+    const { origin } = new URL(pageUrl);
     const onMessage = (event: MessageEvent): void => {
       if (event.origin !== origin || typeof event.data !== 'string') return;
       listener(event.data);

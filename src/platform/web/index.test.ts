@@ -120,8 +120,12 @@ describe('web platform', () => {
     const platform = createWebPlatform({ os: 'ios' });
     expect(platform.native).toBeNull();
 
+    await platform.storage.setItem('settings', '"abc"');
+    expect(env.items.get('settings')).toBe('"abc"');
+    // The session token rests sealed.
     await platform.storage.setItem('st', '"abc"');
-    expect(env.items.get('st')).toBe('"abc"');
+    expect(env.items.get('st')).toMatch(/^sealed:/);
+    expect(await platform.storage.getItem('st')).toBe('"abc"');
     expect(await platform.storage.getItem('missing')).toBeNull();
 
     const nets: NetworkState[] = [];

@@ -3,6 +3,8 @@
 import { version } from '../../../package.json';
 import { createWebAlertHost } from './alerts';
 import { createWebCredentialStore, type WebCredentialOptions } from './credentials';
+import { createKeyring } from './keyring';
+import { sealedStorage } from './sealedStorage';
 import {
   createWebDeviceAuth,
   createWebKeyboard,
@@ -32,6 +34,7 @@ import type {
   WebSocketFactory,
   WebSocketLike,
 } from '../types';
+import { SESSION_TOKEN_KEY } from '../types';
 
 export interface WebPlatformOptions {
   /** The phone system presented (the web entry passes the DEVICE_OS setting). Default: 'android'. */
@@ -113,19 +116,21 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     getSystemName: () => (os === 'ios' ? 'iOS' : 'Android'),
     getSystemVersion: () => systemVersionFromUserAgent(globalThis.navigator?.userAgent ?? ''),
   };
-  const storage = localStorageBackend();
+  // One key seals the password, the cache database and the session token.
+  const keyring = createKeyring(options.credentials);
+  const storage = sealedStorage(localStorageBackend(), keyring, [SESSION_TOKEN_KEY]);
   const nativeSide = options.pushChannelUrl
     ? createWebNativeSide({ os, storage, pushChannelUrl: options.pushChannelUrl })
     : null;
   return {
     name: 'web',
     storage,
-    credentials: createWebCredentialStore(options.credentials),
+    credentials: createWebCredentialStore(options.credentials, keyring),
     network: browserNetwork(),
     appState: pageVisibility(),
     createWebSocket: browserWebSocket,
     device,
-    sqlite: options.sqlite ?? createWebSqliteDriver(),
+    sqlite: options.sqlite ?? createWebSqliteDriver({ keyring }),
     native: nativeSide?.native ?? null,
     alerts: createWebAlertHost(),
     clipboard: webClipboard,

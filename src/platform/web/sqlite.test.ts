@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { createRequire } from 'node:module';
 import { describe, expect, it, vi } from 'vitest';
+import { createKeyring } from './keyring';
 import { createWebSqliteDriver } from './sqlite';
 
 const require = createRequire(import.meta.url);
@@ -107,33 +108,68 @@ describe('web driver storage record', () => {
     }
   };
 
-  it('opens bytes stored without a version, then keeps bytes and version together', async () => {
-    const where = origin();
-    const elsewhere = origin();
-    const made = await createWebSqliteDriver({ locateFile, ...elsewhere }).open('x.db');
-    await made.exclusiveWrite(() => {
-      made.execute('CREATE TABLE t (v)');
-      made.execute('INSERT INTO t VALUES (1)');
-    });
-    const { bytes } = (await storedRecord(elsewhere, 'x.db')) as { bytes: Uint8Array };
-    // The bytes on their own, as stored before versions were kept.
-    const open = where.indexedDB.open(where.storageName, 1);
+  /** A database file as a previous version kept it: clear bytes holding one row with `text`. */
+  const clearBytes = async (text: string) => {
+    const { default: initSqlJs } = await import('sql.js');
+    const db = new (await initSqlJs({ locateFile })).Database();
+    db.run('CREATE TABLE t (v)');
+    db.run('INSERT INTO t VALUES (?)', [text]);
+    const bytes = db.export();
+    db.close();
+    return bytes;
+  };
+  const putRecord = async ({ indexedDB, storageName }: Origin, key: string, value: unknown) => {
+    const open = indexedDB.open(storageName, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(store);
     const idb = await request(open);
-    await request(idb.transaction(store, 'readwrite').objectStore(store).put(bytes, 'x.db'));
+    await request(idb.transaction(store, 'readwrite').objectStore(store).put(value, key));
     idb.close();
+  };
+  const contains = (record: unknown, text: string) =>
+    new TextDecoder('latin1')
+      .decode((record as { sealed?: { data: Uint8Array } }).sealed?.data ?? new Uint8Array())
+      .includes(text);
+
+  it.each([
+    ['bytes on their own (before versions were kept)', (bytes: Uint8Array) => bytes, 0],
+    ['bytes and version in the clear', (bytes: Uint8Array) => ({ bytes, version: 4 }), 4],
+  ])('opens %s, seals them at once and keeps them sealed', async (_kind, stored, version) => {
+    const where = origin();
+    await putRecord(where, 'x.db', stored(await clearBytes('kept-in-the-clear')));
 
     const first = await createWebSqliteDriver({ locateFile, ...where }).open('x.db');
     const second = await createWebSqliteDriver({ locateFile, ...where }).open('x.db');
-    expect(first.execute('SELECT v FROM t').rows).toEqual([{ v: 1 }]);
-    expect(await first.exclusiveWrite(() => first.execute('INSERT INTO t VALUES (2)').rowsAffected)).toBe(1);
-    expect(await storedRecord(where, 'x.db')).toEqual({ bytes: expect.any(Uint8Array), version: 1 });
+    expect(first.execute('SELECT v FROM t').rows).toEqual([{ v: 'kept-in-the-clear' }]);
+    const sealed = await storedRecord(where, 'x.db');
+    expect(sealed).toEqual({ sealed: { iv: expect.any(Uint8Array), data: expect.any(Uint8Array) }, version });
+    expect(contains(sealed, 'kept-in-the-clear')).toBe(false);
+
+    expect(await first.exclusiveWrite(() => first.execute("INSERT INTO t VALUES ('two')").rowsAffected)).toBe(
+      1,
+    );
+    expect(await storedRecord(where, 'x.db')).toMatchObject({ version: version + 1 });
+    expect(contains(await storedRecord(where, 'x.db'), 'two')).toBe(false);
 
     // A plain persist of a copy older than the stored one would drop the other write.
-    second.execute('INSERT INTO t VALUES (3)');
+    second.execute("INSERT INTO t VALUES ('three')");
     await expect(second.persist()).rejects.toThrow(/changed by another connection/);
     expect(await second.exclusiveWrite((reloaded) => reloaded)).toBe(true);
-    expect(second.execute('SELECT v FROM t').rows).toEqual([{ v: 1 }, { v: 2 }]);
-    expect(await storedRecord(where, 'x.db')).toMatchObject({ version: 2 });
+    expect(second.execute('SELECT v FROM t').rows).toEqual([{ v: 'kept-in-the-clear' }, { v: 'two' }]);
+    expect(await storedRecord(where, 'x.db')).toMatchObject({ version: version + 2 });
+    // A page opened later reads the sealed copy.
+    const later = await createWebSqliteDriver({ locateFile, ...where }).open('x.db');
+    expect(later.execute('SELECT count(*) AS n FROM t').rows).toEqual([{ n: 2 }]);
+  });
+
+  it('starts empty when the sealed bytes no longer open (the key was cleared)', async () => {
+    const where = origin();
+    const made = await createWebSqliteDriver({ locateFile, ...where }).open('x.db');
+    await made.exclusiveWrite(() => made.execute('CREATE TABLE t (v)'));
+    const keyless = await createWebSqliteDriver({
+      locateFile,
+      ...where,
+      keyring: createKeyring({ indexedDB: null }),
+    }).open('x.db');
+    expect(keyless.execute("SELECT name FROM sqlite_master WHERE type = 'table'").rows).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { SqlConnection, SqliteDriver, SqlRow, SqlRunResult, SqlValue } from '../types';
+import { createKeyring, isSealed, type Keyring } from './keyring';
 
 export interface WebSqliteOptions {
   /** Maps the sql.js file names ("sql-wasm.wasm") to where they are served from. */
@@ -8,6 +9,8 @@ export interface WebSqliteOptions {
   indexedDB?: IDBFactory;
   /** IndexedDB database name that holds the stored databases. */
   storageName?: string;
+  /** Seals the stored bytes; by default the keyring of the same IndexedDB (the credential store's key). */
+  keyring?: Keyring;
 }
 
 const STORE = 'databases';
@@ -20,12 +23,17 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /**
- * What is kept per database name: the file's bytes (none once deleted) and a version that grows by
- * one on every write, so a tab can tell whether its copy in memory is still the latest.
+ * A database as kept per name: the file's bytes (none once deleted) and a version that grows by one
+ * on every write, so a tab can tell whether its copy in memory is still the latest.
  */
 export interface StoredDatabase {
   bytes: Uint8Array | null;
   version: number;
+}
+
+interface ReadDatabase extends StoredDatabase {
+  /** The bytes were stored in the clear, as before they were sealed. */
+  clear: boolean;
 }
 
 function toBytes(value: unknown): Uint8Array | null {
@@ -34,13 +42,18 @@ function toBytes(value: unknown): Uint8Array | null {
   return null;
 }
 
-/** Database bytes kept in one IndexedDB object store, keyed by database name. */
+/**
+ * Database bytes kept in one IndexedDB object store, keyed by database name, sealed with the
+ * keyring's key: the stored record is `{ sealed, version }` (`{ bytes: null, version }` once
+ * deleted). Bytes stored in the clear are still read, and sealed by the next write.
+ */
 class ByteStore {
   private db: Promise<IDBDatabase> | null = null;
 
   constructor(
     private readonly factory: () => IDBFactory,
     private readonly storageName: string,
+    private readonly keyring: () => Keyring,
   ) {}
 
   private open(): Promise<IDBDatabase> {
@@ -69,20 +82,36 @@ class ByteStore {
     return result;
   }
 
-  async get(key: string): Promise<StoredDatabase> {
+  private context(key: string): string {
+    return `${this.storageName}/${key}`;
+  }
+
+  async get(key: string): Promise<ReadDatabase> {
     const value: unknown = await this.run('readonly', (s) => s.get(key));
     // Bytes stored on their own come from before versions were kept.
     const plain = toBytes(value);
-    if (plain) return { bytes: plain, version: 0 };
+    if (plain) return { bytes: plain, version: 0, clear: true };
     if (typeof value === 'object' && value !== null) {
-      const { bytes, version } = value as { bytes?: unknown; version?: unknown };
-      return { bytes: toBytes(bytes), version: typeof version === 'number' ? version : 0 };
+      const { sealed, bytes, version } = value as { sealed?: unknown; bytes?: unknown; version?: unknown };
+      const kept = typeof version === 'number' ? version : 0;
+      if (isSealed(sealed)) {
+        // Bytes that no longer open (the key was cleared with the site's data) are no cache.
+        const opened = await this.keyring()
+          .open(sealed, this.context(key))
+          .catch(() => null);
+        return { bytes: opened, version: kept, clear: false };
+      }
+      const clear = toBytes(bytes);
+      return { bytes: clear, version: kept, clear: clear !== null };
     }
-    return { bytes: null, version: 0 };
+    return { bytes: null, version: 0, clear: false };
   }
 
-  put(key: string, record: StoredDatabase): Promise<IDBValidKey> {
-    return this.run('readwrite', (s) => s.put(record, key));
+  async put(key: string, { bytes, version }: StoredDatabase): Promise<void> {
+    const record = bytes
+      ? { sealed: await this.keyring().seal(new Uint8Array(bytes), this.context(key)), version }
+      : { bytes: null, version };
+    await this.run('readwrite', (s) => s.put(record, key));
   }
 }
 
@@ -293,11 +322,17 @@ export function createWebSqliteDriver(options: WebSqliteOptions = {}): SqliteDri
     return sqlJs;
   };
   const storageName = options.storageName ?? 'mrt-sqlite';
-  const store = new ByteStore(() => {
-    const factory = options.indexedDB ?? globalThis.indexedDB;
-    if (!factory) throw new Error('IndexedDB is not available');
-    return factory;
-  }, storageName);
+  const factory = (): IDBFactory => {
+    const found = options.indexedDB ?? globalThis.indexedDB;
+    if (!found) throw new Error('IndexedDB is not available');
+    return found;
+  };
+  let keyring = options.keyring;
+  const store = new ByteStore(
+    factory,
+    storageName,
+    () => (keyring ??= createKeyring({ indexedDB: factory() })),
+  );
 
   const locks: LockManager | undefined =
     typeof navigator === 'undefined' ? undefined : (navigator.locks as LockManager | undefined);
@@ -318,7 +353,12 @@ export function createWebSqliteDriver(options: WebSqliteOptions = {}): SqliteDri
   return {
     async open(name: string): Promise<SqlConnection> {
       const sql = await loadSqlJs();
-      const stored = await exclusive(name, () => store.get(name));
+      const stored = await exclusive(name, async () => {
+        const found = await store.get(name);
+        // Bytes a previous version kept in the clear are sealed as soon as they are read.
+        if (found.clear) await store.put(name, found);
+        return found;
+      });
       const open = connections.get(name) ?? new Set<WebConnection>();
       connections.set(name, open);
       const host: ConnectionHost = {

@@ -4,9 +4,8 @@ import { applyMiddleware, legacy_createStore, type Middleware, type UnknownActio
 import createSagaMiddleware from 'redux-saga';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { exampleState } from '../../../test/exampleData';
+import { openChatUpdated } from '../../core/actions';
 import { YOU_ENDED_CHAT_UPLOAD_FAILURE_MESSAGE } from '../../core/constants';
-import { changeTranscriptFlagStatus } from '../../core/helpers';
-import { runtime } from '../../core/runtime';
 import { bindStore } from '../../core/storeAccess';
 import { getPlatform } from '../../platform';
 import type { NodePlatform } from '../../platform/node';
@@ -16,7 +15,6 @@ import { conversationCommandsSaga } from '../../workflows/conversationCommands';
 import { transfersSaga } from '../../workflows/transfers';
 import type { ConversationRouteParams } from '../navigation/routes';
 import { ConversationContainer } from '.';
-import { resetConversationSession } from './session';
 
 const hooks = () => (getPlatform() as NodePlatform).hooks;
 
@@ -97,7 +95,6 @@ const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  resetConversationSession();
 });
 
 afterEach(() => {
@@ -113,9 +110,10 @@ const own = (id = 'c1', name = 'Vera Visitor'): ConversationRouteParams => ({
 
 describe('conversation screen', () => {
   it('opens an own chat: fetches it, shows the busy indicator until it arrives, then its messages', async () => {
-    const { dispatch } = draw(own());
-    expect(runtime.acceptedChatId).toBe('c1');
+    const { dispatch, store } = draw(own());
+    expect(store.getState().chatDetails.acceptedChatId).toBe('c1');
     expect(types()).toEqual([
+      'OPEN_CHAT_UPDATED',
       'UNREAD_MESSAGE_COUNT_UPDATED',
       'GET_CHAT_DETAILS',
       'CREATE_SPAWN',
@@ -133,7 +131,7 @@ describe('conversation screen', () => {
 
   it('opened without a list entry and without a transcript, fetches nothing and waits', () => {
     draw({ acceptedChatId: 'c1' });
-    expect(types()).toEqual(['SHOW_MODEL_POP_UP']);
+    expect(types()).toEqual(['OPEN_CHAT_UPDATED', 'SHOW_MODEL_POP_UP']);
     expect(busy()).toBe(true);
   });
 
@@ -189,9 +187,10 @@ describe('conversation screen', () => {
     expect(actions).toEqual([
       { type: 'REMOVE_CHAT_DATA_FROM_STORE', chatId: 'c1' },
       { type: 'AGENT_CHAT_ACCEPT_SUCCESS', status: '' },
+      { type: 'OPEN_CHAT_UPDATED', chatId: '' },
     ]);
     expect(store.getState().chatDetails.chatsData.c1).toBeUndefined();
-    expect(runtime.acceptedChatId).toBe('');
+    expect(store.getState().chatDetails.acceptedChatId).toBe('');
   });
 
   it('leaving a running chat keeps its data', () => {
@@ -199,7 +198,7 @@ describe('conversation screen', () => {
     dispatch(details('c1', 'Vera Visitor'));
     view.unmount();
     expect(store.getState().chatDetails.chatsData.c1).toBeDefined();
-    expect(runtime.acceptedChatId).toBe('');
+    expect(store.getState().chatDetails.acceptedChatId).toBe('');
   });
 
   it('ending a chat while its upload runs cancels the upload first; a refused end is told', async () => {
@@ -256,8 +255,10 @@ describe('conversation screen', () => {
     [true, 'Permission Denied'],
     [false, null],
   ])('a transcript without messages, visibility status %s: %s', (status, title) => {
-    changeTranscriptFlagStatus(status);
-    draw({ transcriptId: 't1', isComingFromHistorySection: true, refresh: vi.fn() });
+    draw(
+      { transcriptId: 't1', isComingFromHistorySection: true, refresh: vi.fn() },
+      exampleState({ transcriptsdata: { visibilityChanged: status } }),
+    );
     expect(types()).toEqual(['GET_TRANSCRIPTS_DETAILS', 'SHOW_MODEL_POP_UP']);
     expect(shown('Permission Denied')).toBe(title !== null);
     expect(
@@ -267,8 +268,7 @@ describe('conversation screen', () => {
   });
 
   it('a live chat still loading shows the busy indicator whatever the transcript status', () => {
-    changeTranscriptFlagStatus(true);
-    draw(own());
+    draw(own(), exampleState({ transcriptsdata: { visibilityChanged: true } }));
     expect(busy()).toBe(true);
     expect(shown('Permission Denied')).toBe(false);
   });
@@ -277,15 +277,15 @@ describe('conversation screen', () => {
     const state = exampleState({
       clientState: { openChats: [head('c1', 'Vera Visitor'), head('c2', 'Walt Visitor', true)] },
     });
-    const { dispatch } = draw(
+    const { dispatch, store } = draw(
       { transcriptId: 't1', isComingFromHistorySection: true, refresh: vi.fn() },
       state,
     );
     expect(screen.queryByLabelText('Back')).not.toBeNull();
     actions = [];
     fireEvent.click(screen.getByLabelText('Walt Visitor'));
-    expect(runtime.acceptedChatId).toBe('c2');
-    expect(types()).toEqual(['UNREAD_MESSAGE_COUNT_UPDATED', 'GET_CHAT_DETAILS']);
+    expect(store.getState().chatDetails.acceptedChatId).toBe('c2');
+    expect(types()).toEqual(['OPEN_CHAT_UPDATED', 'UNREAD_MESSAGE_COUNT_UPDATED', 'GET_CHAT_DETAILS']);
     dispatch(details('c2', 'Walt Visitor'));
     expect(screen.getByLabelText('Walt Visitor, shown')).toBeTruthy();
     expect(screen.queryByLabelText('Chat menu')).not.toBeNull();
@@ -309,7 +309,7 @@ describe('conversation screen', () => {
   it('a push opened for another chat while shown switches to it', () => {
     const { dispatch } = draw(own());
     dispatch(details('c1', 'Vera Visitor'));
-    runtime.acceptedChatId = 'c9';
+    dispatch(openChatUpdated('c9'));
     actions = [];
     dispatch({ type: 'UPDATE_CHAT_DETAILS_SCREEN', status: true, itemData: { id: 'c9', name: 'Nia' } });
     expect(types()).toEqual([

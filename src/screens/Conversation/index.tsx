@@ -8,6 +8,7 @@ import {
   bargeInAction,
   getChatDetails,
   getClientState,
+  openChatUpdated,
   removeChatDataFromStore,
   requestBlockVisitor,
   requestEndChat,
@@ -25,12 +26,12 @@ import {
   VISITOR_WILL_BE_BLOCKED,
   YOU_CAN_ACCESS_TRANSCRIPT,
 } from '../../core/constants';
-import { getTranscriptDBStatus, getTranscriptProfilePicColorIndex } from '../../core/helpers';
-import { runtime } from '../../core/runtime';
+import { getTranscriptProfilePicColorIndex } from '../../core/helpers';
 import { getPlatform } from '../../platform';
-import type { ChatMessage } from '../../state/chatMessages';
+import { loadedChat } from '../../state/chatDetails';
+import type { ChatMessage, ChatRecord } from '../../state/chatMessages';
 import type { RootState } from '../../state/rootReducer';
-import { useAppDispatch, useAppSelector, type AppDispatch } from '../hooks';
+import { useAppDispatch, useAppSelector, useOpenChatNow, type AppDispatch } from '../hooks';
 import type { ConversationListEntry, ConversationRouteParams } from '../navigation/routes';
 import type { ChatHead } from './ChatHeadsBar';
 import { ConversationView } from './ConversationView';
@@ -56,7 +57,7 @@ import {
   type SortedMessages,
 } from './rules';
 import { isRecord } from '../../core/parse';
-import { conversationSession, modeOf } from './session';
+import { modeOf, type ConversationSession } from './session';
 
 export const ACCEPT_RESET_DELAY_MS = 100;
 export const FREE_LISTS_DELAY_MS = 1500;
@@ -72,19 +73,15 @@ export interface ConversationContainerProps {
 
 const EMPTY_MESSAGES: readonly ChatMessage[] = [];
 
-/** The parts of opening that change process-wide values; the actions are dispatched after drawing. */
-function open(params: ConversationRouteParams | undefined): { transcriptId: string; actions: AppAction[] } {
-  const plan = planOpening(params);
-  Object.assign(conversationSession, plan.session);
-  runtime.acceptedChatId = plan.acceptedChatId;
-  return { transcriptId: plan.transcriptId, actions: plan.actions };
-}
-
 /** A new set of route parameters that names another chat or transcript than the one shown. */
-function namesAnotherChat(params: ConversationRouteParams | undefined, transcriptId: string): boolean {
+function namesAnotherChat(
+  params: ConversationRouteParams | undefined,
+  transcriptId: string,
+  chatId: string,
+): boolean {
   if (!params) return false;
   if (textOf(params.transcriptId) !== '') return textOf(params.transcriptId) !== transcriptId;
-  return textOf(params.acceptedChatId) !== '' && textOf(params.acceptedChatId) !== runtime.acceptedChatId;
+  return textOf(params.acceptedChatId) !== '' && textOf(params.acceptedChatId) !== chatId;
 }
 
 export function ConversationContainer({ params, goBack }: ConversationContainerProps) {
@@ -97,25 +94,38 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
   const openedWith = useRef<ConversationRouteParams | undefined | null>(null);
   const transcriptIdRef = useRef('');
   const reopened = useRef(false);
+  const session = useRef<ConversationSession | null>(null);
+  // The chat an opening names until its actions are dispatched; then the store's open chat is shown.
+  const openingChatId = useRef<string | null>(null);
+  const storedChatId = useAppSelector((state) => state.chatDetails.acceptedChatId);
+  const openChatNow = useOpenChatNow();
 
   // Opening, and again when the opener hands over another chat while the screen is shown (the
   // chat left behind is dropped as leaving would drop it).
   const first = openedWith.current === null;
-  if (first || (params !== openedWith.current && namesAnotherChat(params, transcriptIdRef.current))) {
-    if (!first && conversationSession.discardOnLeave && runtime.acceptedChatId !== '')
-      pending.current.push(removeChatDataFromStore(runtime.acceptedChatId));
-    const opening = open(params);
-    transcriptIdRef.current = opening.transcriptId;
-    pending.current.push(...opening.actions);
+  const shownBefore = openingChatId.current ?? storedChatId;
+  if (
+    first ||
+    (params !== openedWith.current && namesAnotherChat(params, transcriptIdRef.current, shownBefore))
+  ) {
+    const plan = planOpening(params);
+    if (plan.acceptedChatId !== shownBefore) pending.current.push(openChatUpdated(plan.acceptedChatId));
+    if (!first && session.current?.discardOnLeave && shownBefore !== '')
+      pending.current.push(removeChatDataFromStore(shownBefore));
+    session.current = plan.session;
+    openingChatId.current = plan.acceptedChatId;
+    transcriptIdRef.current = plan.transcriptId;
+    pending.current.push(...plan.actions);
     reopened.current = !first;
   }
   openedWith.current = params;
   const transcriptId = transcriptIdRef.current;
+  const conversationSession = session.current as ConversationSession;
 
   // Only what the screen draws of the chat shown: a new message draws the list alone again.
-  const chatId = runtime.acceptedChatId;
+  const chatId = openingChatId.current ?? storedChatId;
   const chatDetails = useAppSelector((state) => chatDetailsShown(state.chatDetails, chatId), shallowEqual);
-  const shownChat = useAppSelector((state) => chatShown(state.chatDetails.chatsData[chatId]), shallowEqual);
+  const shownChat = useAppSelector((state) => chatShown(loadedChat(state.chatDetails, chatId)), shallowEqual);
   const clientState = useAppSelector((state) => clientStateShown(state.clientState, chatId), shallowEqual);
   const openChats = useAppSelector((state) => state.clientState.openChats, sameHeads);
   const ltSupportedLangs = useAppSelector((state) => state.appDetails.ltSupportedLangs);
@@ -124,6 +134,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
     (state) => state.transcriptsdata.transcriptData[transcriptId],
   );
   const profilesChatId = useAppSelector((state) => state.profileInfo.profilesChatId);
+  const transcriptVisibilityChanged = useAppSelector((state) => state.transcriptsdata.visibilityChanged);
 
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [showTranslationVisitorHistory, setShowTranslationVisitorHistory] = useState(true);
@@ -158,10 +169,11 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
     const actions = [...pending.current, ...updateActions.current];
     pending.current = [];
     updateActions.current = [];
+    openingChatId.current = null;
     for (const action of actions) dispatch(action);
     if (reopened.current) {
       reopened.current = false;
-      if (!conversationSession.transcriptMode) scheduleFirstDisplayTimers(dispatch);
+      if (!session.current?.transcriptMode) scheduleFirstDisplayTimers(dispatch, openChatNow);
     }
   });
 
@@ -175,8 +187,8 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
   const entry: ConversationListEntry | null = conversationSession.currentEntry;
   const hasMessages = transcriptMode ? messagesOf(transcript).length > 0 : liveChat?.hasMessages === true;
 
-  const visitor = transcriptMode ? transcript : isRecord(liveChat?.visitor) ? liveChat.visitor : null;
-  const visitorName = transcriptMode ? textOf(transcript?.name) : visitorNameOf(visitor);
+  const visitor = transcriptMode ? transcript : liveChat?.visitor;
+  const visitorName = transcriptMode ? textOf(transcript?.name) : visitorNameOf(liveChat?.visitor);
   const email = textOf(visitor?.email);
   const phoneNumber = textOf(visitor?.phoneNumber);
   const languages = languagesOf(ltSupportedLangs);
@@ -193,20 +205,21 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
   hasOpenChatsNow.current = openChats.length > 0;
   useEffect(() => {
     const { keyboard, statusBar } = getPlatform();
-    conversationSession.screenLeft = false;
+    if (session.current) session.current.screenLeft = false;
     const subscriptions = [
       keyboard.addListener('show', (height) => setKeyboardHeight(height)),
       keyboard.addListener('hide', () => setKeyboardHeight(0)),
     ];
     statusBar.setBarStyle(hasOpenChatsNow.current ? 'light-content' : 'dark-content');
-    if (!transcriptModeAtFirst.current) scheduleFirstDisplayTimers(dispatch);
+    if (!transcriptModeAtFirst.current) scheduleFirstDisplayTimers(dispatch, openChatNow);
     return () => {
       for (const subscription of subscriptions) subscription.remove();
-      if (conversationSession.discardOnLeave) {
-        dispatch(removeChatDataFromStore(runtime.acceptedChatId));
+      const left = openChatNow();
+      if (session.current?.discardOnLeave) {
+        dispatch(removeChatDataFromStore(left));
         dispatch(agentAccpetedChatSuccess(''));
       }
-      runtime.acceptedChatId = '';
+      if (left !== '') dispatch(openChatUpdated(''));
     };
     // Once per display: the values it reads are kept in refs.
   }, []);
@@ -224,13 +237,14 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
     // The bar is drawn again only when what it shows changes: the entry is taken as it now is.
     const head = store.getState().clientState.openChats.find((chat) => chat.id === shown.id) ?? shown;
     // The ended chat left behind is dropped as leaving the screen would drop it.
+    const left = openChatNow();
     if (conversationSession.discardOnLeave) {
-      if (runtime.acceptedChatId !== '') dispatch(removeChatDataFromStore(runtime.acceptedChatId));
+      if (left !== '') dispatch(removeChatDataFromStore(left));
       conversationSession.discardOnLeave = false;
     }
     conversationSession.transcriptMode = false;
     conversationSession.monitoringMode = false;
-    runtime.acceptedChatId = head.id;
+    if (head.id !== left) dispatch(openChatUpdated(head.id));
     conversationSession.currentEntry = head;
     dispatch(unreadMessageCountUpdated(head));
     if (!isRecord(store.getState().chatDetails.chatsData[head.id])) dispatch(getChatDetails(head.id));
@@ -244,7 +258,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
 
   const confirmEndChat = (): void => {
     setTimeout(() => {
-      if (conversationSession.transcriptMode) return;
+      if (session.current?.transcriptMode) return;
       getPlatform().alerts.alert(
         endChatTitle(visitorName),
         YOU_CAN_ACCESS_TRANSCRIPT,
@@ -253,7 +267,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
           {
             text: END_CHAT,
             style: 'destructive',
-            onPress: () => dispatch(requestEndChat(runtime.acceptedChatId, visitorName)),
+            onPress: () => dispatch(requestEndChat(openChatNow(), visitorName)),
           },
         ],
         { cancelable: true },
@@ -272,7 +286,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
           {
             text: BLOCK,
             style: 'destructive',
-            onPress: () => dispatch(requestBlockVisitor(runtime.acceptedChatId)),
+            onPress: () => dispatch(requestBlockVisitor(openChatNow())),
           },
         ],
         { cancelable: true },
@@ -286,13 +300,13 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
         openDialog(setShowVisitorInfoModal);
         return;
       case 'requestVisitorInfo':
-        dispatch(requestVisitorDetails(runtime.acceptedChatId));
+        dispatch(requestVisitorDetails(openChatNow()));
         return;
       case 'setChatLanguage':
         openDialog(setShowSetChatLanguageModal);
         return;
       case 'bargeIn':
-        dispatch(bargeInAction(runtime.acceptedChatId));
+        dispatch(bargeInAction(openChatNow()));
         return;
       case 'endChat':
         confirmEndChat();
@@ -341,12 +355,12 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
         onInfo: () => setShowVisitorInfoModal(true),
       }}
       hasMessages={hasMessages}
-      permissionDenied={transcriptMode && getTranscriptDBStatus()}
+      permissionDenied={transcriptMode && transcriptVisibilityChanged}
       endingMessage={endingMessage}
       canTranslate={canTranslate}
       isTranslating={isTranslating}
       languageName={languageName(languages, lang, lang)}
-      onSwitchTranslation={(on) => dispatch(switchTranslation(runtime.acceptedChatId, on))}
+      onSwitchTranslation={(on) => dispatch(switchTranslation(openChatNow(), on))}
       transcriptTranslationLine={
         transcriptMode && transcript?.hasTranslatedText === true
           ? transcriptTranslationLine(
@@ -408,10 +422,10 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
 }
 
 /** The accept reset and the two transfer candidate requests; they run even when the screen has gone. */
-function scheduleFirstDisplayTimers(dispatch: AppDispatch): void {
+function scheduleFirstDisplayTimers(dispatch: AppDispatch, openChatNow: () => string): void {
   setTimeout(() => dispatch(agentAccpetedChatSuccess('')), ACCEPT_RESET_DELAY_MS);
-  setTimeout(() => dispatch(requestFreeDepartments(runtime.acceptedChatId)), FREE_LISTS_DELAY_MS);
-  setTimeout(() => dispatch(requestFreeAgents(runtime.acceptedChatId)), FREE_LISTS_DELAY_MS);
+  setTimeout(() => dispatch(requestFreeDepartments(openChatNow())), FREE_LISTS_DELAY_MS);
+  setTimeout(() => dispatch(requestFreeAgents(openChatNow())), FREE_LISTS_DELAY_MS);
 }
 
 type ChatDetailsState = RootState['chatDetails'];
@@ -432,15 +446,14 @@ function chatDetailsShown(details: ChatDetailsState, chatId: string) {
 }
 
 /** The fields of a live chat the screen draws; its messages are the list's. */
-function chatShown(chat: unknown) {
-  const record = isRecord(chat) ? chat : null;
+function chatShown(chat: ChatRecord | undefined) {
   return {
-    found: record !== null,
-    visitor: record?.visitor,
-    lang: record?.lang,
-    canTranslate: record?.canTranslate,
-    isTranslating: record?.isTranslating,
-    hasMessages: messagesOf(record).length > 0,
+    found: chat !== undefined,
+    visitor: chat?.visitor,
+    lang: chat?.lang,
+    canTranslate: chat?.canTranslate,
+    isTranslating: chat?.isTranslating,
+    hasMessages: (chat?.filteredEvents.length ?? 0) > 0,
   };
 }
 

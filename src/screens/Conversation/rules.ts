@@ -22,6 +22,7 @@ import {
 import type { ConversationListEntry, ConversationRouteParams } from '../navigation/routes';
 import type { ConversationSession } from './session';
 import { isRecord } from '../../core/parse';
+import type { ChatVisitor } from '../../core/records/chatDetails';
 
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -195,9 +196,8 @@ export function cutText(value: string, limit: number): string {
   return value.length > limit ? `${value.slice(0, limit - 3)}...` : value;
 }
 
-export function visitorNameOf(visitor: unknown): string {
-  const v = isRecord(visitor) ? visitor : {};
-  return textOf(present(v.name) ? v.name : v.defaultName);
+export function visitorNameOf(visitor: ChatVisitor | undefined): string {
+  return textOf(present(visitor?.name) ? visitor?.name : visitor?.defaultName);
 }
 
 export const endChatTitle = (name: string): string => `End Chat with ${name || 'visitor'}?`;

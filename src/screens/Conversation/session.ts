@@ -1,5 +1,5 @@
-// What the conversation screen keeps beyond one display: shared by all of its displays, for the
-// life of the process. The chat shown is `runtime.acceptedChatId`.
+// What one display of the conversation screen keeps between its drawings, from its opening (or the
+// switch to another chat) on. The chat shown is the store's `chatDetails.acceptedChatId`.
 import type { ConversationListEntry } from '../navigation/routes';
 import type { ConversationMode } from './mode';
 
@@ -14,26 +14,9 @@ export interface ConversationSession {
   currentEntry: ConversationListEntry | null;
 }
 
-function initialSession(): ConversationSession {
-  return {
-    transcriptMode: false,
-    monitoringMode: false,
-    discardOnLeave: false,
-    screenLeft: false,
-    currentEntry: null,
-  };
-}
-
-export const conversationSession: ConversationSession = initialSession();
-
 export function modeOf(
   session: Pick<ConversationSession, 'transcriptMode' | 'monitoringMode'>,
 ): ConversationMode {
   if (session.transcriptMode) return 'transcript';
   return session.monitoringMode ? 'monitoring' : 'live';
-}
-
-/** Back to the start values (tests). */
-export function resetConversationSession(): void {
-  Object.assign(conversationSession, initialSession());
 }

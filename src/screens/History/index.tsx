@@ -7,13 +7,13 @@ import {
   getMissedTranscriptData,
   getOfflineTranscriptData,
   getTranscriptData,
+  openChatUpdated,
 } from '../../core/actions';
 import { getCurrentUnixTimeStamp, getUnixTimeStamp } from '../../core/helpers';
-import { runtime } from '../../core/runtime';
 import { getPlatform } from '../../platform';
 import type { RootState } from '../../state/rootReducer';
 import type { TranscriptSummary, TranscriptsState } from '../../state/transcriptsdata';
-import { useAppDispatch, useAppSelector } from '../hooks';
+import { useAppDispatch, useAppSelector, useOpenChatNow } from '../hooks';
 import { TranscriptListView } from './TranscriptListView';
 
 const TRANSCRIPT_PERMISSIONS = ['viewAllTranscripts', 'viewDepartmentTranscripts', 'viewSelfTranscripts'];
@@ -57,6 +57,7 @@ const doNothing = (): void => undefined;
 function TranscriptList({ tab }: { tab: HistoryTab }) {
   const navigation = useNavigation() as unknown as { navigate(route: string, params?: object): void };
   const dispatch = useAppDispatch();
+  const openChatNow = useOpenChatNow();
   const transcripts = useAppSelector((state: RootState) => state.transcriptsdata);
   const { permissionTags, isLoggedOut } = useAppSelector((state: RootState) => state.appDetails);
   const refreshingNow = useRef(transcripts.refreshing);
@@ -83,7 +84,7 @@ function TranscriptList({ tab }: { tab: HistoryTab }) {
   };
 
   const onOpen = (row: TranscriptSummary): void => {
-    runtime.acceptedChatId = '';
+    if (openChatNow() !== '') dispatch(openChatUpdated(''));
     navigation.navigate('Conversation', {
       transcriptId: row.transcriptId,
       isComingFromHistorySection: true,

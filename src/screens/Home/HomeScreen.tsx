@@ -6,8 +6,8 @@ import {
   agentAccpetedChatSuccess,
   changeAvailability,
   getClientState,
-  UPDATE_PERMISSIONS_CHANGED_FLAG,
   unreadMessageCountUpdated,
+  updatePermissionsChangedFlag,
 } from '../../core/actions';
 import { getPlatform } from '../../platform';
 import { setNavigationProp } from '../../push/navigation';
@@ -97,7 +97,7 @@ export default function HomeScreen() {
       [
         {
           text: 'OK',
-          onPress: () => dispatch({ type: UPDATE_PERMISSIONS_CHANGED_FLAG, hasPermissionTagsChanged: false }),
+          onPress: () => dispatch(updatePermissionsChangedFlag(false)),
         },
       ],
       { cancelable: false },

@@ -2,13 +2,14 @@
 // broadcasts of company settings.
 import { put } from 'redux-saga/effects';
 import {
-  FETCH_ME_PRODUCTAPI,
-  FETCH_PRODUCTAPI,
-  GET_CANNED_RESPONSE,
-  UPDATE_COMPANY_ALLOWED_TAGS_LIST,
-  UPDATE_IS_RESTRICT_TAG_VALUE,
-  UPDATE_WORK_HOURS_STATUS,
+  agentBusyStatusUpdated,
+  fetchCannedAction,
+  fetchMeProductAPI,
+  fetchProductAPI,
   setAvailability,
+  updateCompanyAllowedTagsList,
+  updateIsRestrictTagValue,
+  updateWorkHoursStatus,
 } from '../../core/actions';
 import { clientStateRefresh, type BroadcastHandlers, type LiveHandlers } from './steps';
 
@@ -27,16 +28,16 @@ export const accountHandlers: LiveHandlers<
   YouBecameAvailable: availabilityChanged,
   YouBecameUnavailable: availabilityChanged,
   *YouAreBusy() {
-    yield put({ type: 'AGENT_BUSY_STATUS_UPDATED', busyStatus: true });
+    yield put(agentBusyStatusUpdated(true));
   },
   *YouAreFree() {
-    yield put({ type: 'AGENT_BUSY_STATUS_UPDATED', busyStatus: false });
+    yield put(agentBusyStatusUpdated(false));
   },
   *NoProfileAvailable() {
-    yield put({ type: UPDATE_WORK_HOURS_STATUS, status: false });
+    yield put(updateWorkHoursStatus(false));
   },
   *ProfileAvailable() {
-    yield put({ type: UPDATE_WORK_HOURS_STATUS, status: true });
+    yield put(updateWorkHoursStatus(true));
   },
 };
 
@@ -50,21 +51,21 @@ export const companyBroadcastHandlers: BroadcastHandlers<
 > = {
   *WidgetModified() {
     yield* clientStateRefresh();
-    yield put({ type: FETCH_PRODUCTAPI });
+    yield put(fetchProductAPI());
   },
   *CannedResponsesUpdated() {
-    yield put({ type: GET_CANNED_RESPONSE });
+    yield put(fetchCannedAction());
   },
   *MonitoringFlagUpdated() {
-    yield put({ type: FETCH_ME_PRODUCTAPI });
+    yield put(fetchMeProductAPI());
   },
   *FeatureUpdated() {
-    yield put({ type: FETCH_PRODUCTAPI });
+    yield put(fetchProductAPI());
   },
   *RestrictTagCreationUpdated({ isRestrictTagsEnabled }) {
-    yield put({ type: UPDATE_IS_RESTRICT_TAG_VALUE, isRestrictTagsEnabled });
+    yield put(updateIsRestrictTagValue(isRestrictTagsEnabled));
   },
   *TagsListUpdated() {
-    yield put({ type: UPDATE_COMPANY_ALLOWED_TAGS_LIST });
+    yield put(updateCompanyAllowedTagsList());
   },
 };

@@ -2,12 +2,12 @@
 // roles or deactivate them.
 import { call, put, select } from 'redux-saga/effects';
 import {
-  FETCH_ME_PRODUCTAPI,
-  FETCH_PRODUCTAPI,
-  LOG_OUT_ACTION_ON_DEACTIVATED,
-  UPDATE_PERMISSIONS_CHANGED_FLAG,
   agentAvailabiltyStatusUpdated,
+  fetchMeProductAPI,
+  fetchProductAPI,
+  logOutActionOnDeactivated,
   resetInAppPayload,
+  updatePermissionsChangedFlag,
 } from '../../core/actions';
 import type { LiveEventOf } from '../../core/records/liveEvents';
 import { gSignOut } from '../../api/rest';
@@ -69,10 +69,10 @@ function* rolesChanged({ agentIds }: { agentIds: string[] }): Generator {
   const own = yield* ownAgentId();
   if (!own || !agentIds.includes(own)) return;
   yield* clientStateRefresh();
-  yield put({ type: FETCH_PRODUCTAPI });
+  yield put(fetchProductAPI());
   void ignoreFailure(removeAllTranscriptInDB)();
   void ignoreFailure(removeAllMessagesInDB)();
-  yield put({ type: UPDATE_PERMISSIONS_CHANGED_FLAG, hasPermissionTagsChanged: true });
+  yield put(updatePermissionsChangedFlag(true));
   getNavigationProp()?.navigate('HomeScreen');
 }
 
@@ -84,11 +84,11 @@ export const agentBroadcastHandlers: BroadcastHandlers<
   *AgentsStatusUpdated({ agentIds }) {
     const own = yield* ownAgentId();
     if (!own || !agentIds.includes(own)) {
-      yield put({ type: FETCH_ME_PRODUCTAPI });
+      yield put(fetchMeProductAPI());
       return;
     }
     yield put(resetInAppPayload());
-    yield put({ type: LOG_OUT_ACTION_ON_DEACTIVATED });
+    yield put(logOutActionOnDeactivated());
     yield call(gSignOut);
   },
 };

@@ -1,12 +1,10 @@
 // Live events about chat requests, the queue, a chat's visitor and its ending.
-import { delay, put, spawn } from 'redux-saga/effects';
+import { delay, put, select, spawn } from 'redux-saga/effects';
 import {
-  CHAT_BLOCKED_BY_VISITOR,
-  GET_CLIENTSTATE,
-  GET_CURRENT_NEW_CHATS,
   addChatToQueue,
   agentCountUpdated,
   chatAssigned,
+  chatBlockedByVisitor,
   chatCountUpdated,
   chatEndedByAgent,
   chatEndedByTimeOut,
@@ -15,6 +13,8 @@ import {
   chatUnAssigned,
   chatUnAssignedMessage,
   getChatDetails,
+  getClientState,
+  getCurrentNewChats,
   removeChatFromQueue,
   resetInAppPayload,
   resetTextField,
@@ -27,7 +27,7 @@ import {
   VISITOR_BLOCKED_BY_AGENT_UPLOAD_FAILURE_MESSAGE,
   YOU_ENDED_CHAT_FROM_ANOTHER_CLIENT_UPLOAD_FAILURE_MESSAGE,
 } from '../../core/constants';
-import { runtime } from '../../core/runtime';
+import { acceptedChatId } from '../selectors';
 import {
   banner,
   bannerIfShownFor,
@@ -58,7 +58,7 @@ function* endedByYou({ chatId }: { chatId: string }): Generator {
 
 function* visitorBlocked({ chatId }: { chatId: string }): Generator {
   yield* clientStateRefresh();
-  yield put({ type: CHAT_BLOCKED_BY_VISITOR, chatId });
+  yield put(chatBlockedByVisitor(chatId));
   yield* uploadCancel(chatId, VISITOR_BLOCKED_BY_AGENT_UPLOAD_FAILURE_MESSAGE);
 }
 
@@ -97,7 +97,7 @@ export const chatHandlers: LiveHandlers<
   *CurrentNewChats({ data, newChats }) {
     if (newChats.length === 1) yield* banner(newChats[0], 'New_Chat_Request');
     else if (newChats.length > 1) yield* banner(data, 'New_Chat_Request');
-    yield put({ type: GET_CURRENT_NEW_CHATS, clientState: data });
+    yield put(getCurrentNewChats(data));
   },
   *ChatBroadcasted({ data }) {
     yield put(updateNewChatRequest(data));
@@ -120,13 +120,13 @@ export const chatHandlers: LiveHandlers<
   },
   *ChatsCountUpdated({ count }) {
     yield put(chatCountUpdated(count));
-    yield put({ type: GET_CLIENTSTATE });
+    yield put(getClientState());
   },
   *OnlineAgentsCountUpdated({ count }) {
     yield put(agentCountUpdated(count));
   },
   *ChatJoinedByAgent({ chatId, agentId }, own) {
-    if (runtime.acceptedChatId) yield* openChatRefresh();
+    if (yield select(acceptedChatId)) yield* openChatRefresh();
     else yield* clientStateRefresh();
     if (isMine(agentId, own)) yield put(resetTextField(chatId));
   },
@@ -140,7 +140,7 @@ export const chatHandlers: LiveHandlers<
   VisitorEmailUpdatedByAgent: visitorDetailsChanged,
   VisitorPhoneUpdatedByAgent: visitorDetailsChanged,
   *ChatEndedByVisitor({ chatId, data }) {
-    if (isOpenChat(chatId)) yield put(chatEndedByVisitor(chatId));
+    if (yield* isOpenChat(chatId)) yield put(chatEndedByVisitor(chatId));
     else yield* banner(data, 'Chat_Ended_By_Visitor');
     yield* uploadCancel(chatId, CHAT_ENDED_BY_VISITOR_UPLOAD_FAILURE_MESSAGE);
   },

@@ -1,6 +1,6 @@
 // The live event router: each typed record goes to the one handler of its type, in its domain's module.
 import { put } from 'redux-saga/effects';
-import { RESTART_IDLE_TIMEOUT } from '../../core/actions';
+import { restartIdleTimeout } from '../../core/actions';
 import type { BroadcastKind, LiveEvent, LiveEventOf, LiveEventType } from '../../core/records/liveEvents';
 import { accountHandlers, companyBroadcastHandlers } from './account';
 import { agentBroadcastHandlers, agentHandlers } from './agents';
@@ -53,7 +53,7 @@ const restartsIdle = (event: LiveEvent): event is IdleRestarting => IDLE_RESTART
 /** Handles one live event completely; a failure ends with a console line naming its type. */
 export function* handleLiveEvent(event: LiveEvent, own: string): Generator {
   try {
-    if (restartsIdle(event)) yield put({ type: RESTART_IDLE_TIMEOUT, chatId: event.data.chatId });
+    if (restartsIdle(event)) yield put(restartIdleTimeout(event.data.chatId));
     const handle = liveRoutes[event.type] as (e: LiveEvent, own: string) => Generator;
     yield* handle(event, own);
   } catch (error) {

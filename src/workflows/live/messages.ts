@@ -2,18 +2,18 @@
 // read marks, the chat's language and translation.
 import { call, delay, put, spawn } from 'redux-saga/effects';
 import {
-  CHAT_LANG_SET_BY_AGENT,
-  CHAT_TRANSLATION_STARTED_BY_AGENT,
-  CHAT_TRANSLATION_STARTED_BY_YOU,
-  CHAT_TRANSLATION_STOPPED_BY_AGENT,
-  CHAT_TRANSLATION_STOPPED_BY_YOU,
-  UPDATE_CHAT_LANGUAGE_DETECTED,
-  UPDATE_MESSAGE_DELIVERED_STATUS,
-  UPDATE_MESSAGE_READ_STATUS,
-  UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL,
-  UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL,
-  VISITOR_TYPING,
   agentTyping,
+  chatLangSetByAgent,
+  chatTranslationStartedByAgent,
+  chatTranslationStartedByYou,
+  chatTranslationStoppedByAgent,
+  chatTranslationStoppedByYou,
+  updateChatLanguageDetected,
+  updateMessageDeliveredStatus,
+  updateMessageReadStatus,
+  updateTranslatedAgentMessageToOriginal,
+  updateTranslatedVisitorMessageToOriginal,
+  visitorTyping,
 } from '../../core/actions';
 import { isRecord, type Rec } from '../../core/parse';
 import type { LiveEventOf } from '../../core/records/liveEvents';
@@ -30,10 +30,10 @@ export function attachmentLabel(type: string): string {
   return 'Attachment';
 }
 
-function* visitorTyping(data: Rec): Generator {
-  yield put({ type: VISITOR_TYPING, data });
+function* visitorIsTyping(data: Rec): Generator {
+  yield put(visitorTyping(data));
   yield delay(TYPING_CLEAR_MS);
-  yield put({ type: VISITOR_TYPING, data: {} });
+  yield put(visitorTyping({}));
 }
 
 function* agentIsTyping(data: Rec, agentId: string): Generator {
@@ -74,20 +74,8 @@ function* visitorFile(event: VisitorFile, own: string): Generator {
   yield* visitorBanner({ ...data, time: event.timestamp, text: attachmentLabel(type) }, data.chatId);
 }
 
-const TRANSLATION_STATE: Record<Translation['type'], string> = {
-  ChatLangSetByAgent: CHAT_LANG_SET_BY_AGENT,
-  ChatTranslationStartedByAgent: CHAT_TRANSLATION_STARTED_BY_AGENT,
-  ChatTranslationStoppedByAgent: CHAT_TRANSLATION_STOPPED_BY_AGENT,
-  ChatTranslationStartedByYou: CHAT_TRANSLATION_STARTED_BY_YOU,
-  ChatTranslationStoppedByYou: CHAT_TRANSLATION_STOPPED_BY_YOU,
-};
-
-function* translationState(event: Translation, own: string): Generator {
-  yield put({ type: TRANSLATION_STATE[event.type], notification: event, curAgentChatId: own });
-}
-
 function* languageDetected({ chatId, lang }: { chatId: string; lang: unknown }): Generator {
-  yield put({ type: UPDATE_CHAT_LANGUAGE_DETECTED, chatId, lang });
+  yield put(updateChatLanguageDetected(chatId, lang));
 }
 
 export const messageHandlers: LiveHandlers<
@@ -133,28 +121,38 @@ export const messageHandlers: LiveHandlers<
   FileSentByYou: messageUpdate,
   *VisitorIsTyping(event, own) {
     yield* messageUpdate(event, own);
-    yield spawn(visitorTyping, event.data);
+    yield spawn(visitorIsTyping, event.data);
   },
   *AgentIsTyping({ data, agentId }) {
     yield spawn(agentIsTyping, data, agentId);
   },
   *ChatMessageDelivered({ chatId, messageId }) {
-    yield put({ type: UPDATE_MESSAGE_DELIVERED_STATUS, chatId, messageId });
+    yield put(updateMessageDeliveredStatus(chatId, messageId));
   },
   *ChatMessageRead({ chatId, messageId }) {
-    yield put({ type: UPDATE_MESSAGE_READ_STATUS, chatId, messageId });
+    yield put(updateMessageReadStatus(chatId, messageId));
   },
   ChatLanguageDetected: languageDetected,
   ChatLangSetByYou: languageDetected,
   *TranslatedVisitorMessage(event) {
-    yield put({ type: UPDATE_TRANSLATED_VISITOR_MESSAGE_TO_ORIGINAL, notification: event });
+    yield put(updateTranslatedVisitorMessageToOriginal(event));
   },
   *TranslatedAgentMessage(event) {
-    yield put({ type: UPDATE_TRANSLATED_AGENT_MESSAGE_TO_ORIGINAL, notification: event });
+    yield put(updateTranslatedAgentMessageToOriginal(event));
   },
-  ChatLangSetByAgent: translationState,
-  ChatTranslationStartedByAgent: translationState,
-  ChatTranslationStoppedByAgent: translationState,
-  ChatTranslationStartedByYou: translationState,
-  ChatTranslationStoppedByYou: translationState,
+  *ChatLangSetByAgent(event, own) {
+    yield put(chatLangSetByAgent(event, own));
+  },
+  *ChatTranslationStartedByAgent(event, own) {
+    yield put(chatTranslationStartedByAgent(event, own));
+  },
+  *ChatTranslationStoppedByAgent(event, own) {
+    yield put(chatTranslationStoppedByAgent(event, own));
+  },
+  *ChatTranslationStartedByYou(event, own) {
+    yield put(chatTranslationStartedByYou(event, own));
+  },
+  *ChatTranslationStoppedByYou(event, own) {
+    yield put(chatTranslationStoppedByYou(event, own));
+  },
 };

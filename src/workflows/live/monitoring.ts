@@ -1,29 +1,28 @@
 // Live events about chats the signed-in agent monitors and barge-ins on them.
 import { put, select } from 'redux-saga/effects';
 import {
-  CHAT_MONITORING_STARTED_AGAIN,
   bargeInByAgent,
   bargeInByYou,
+  chatMonitoringStartedAgain,
   chatMonitoringStopped,
   getChatDetails,
   getChatMonitoringDetails,
 } from '../../core/actions';
 import type { LiveEventOf } from '../../core/records/liveEvents';
-import { runtime } from '../../core/runtime';
-import { monitoredChats, openChats } from '../selectors';
+import { acceptedChatId, monitoredChats, openChats } from '../selectors';
 import { clientStateRefresh, isMine, isOpenChat, type LiveHandlers } from './steps';
 
 function* bargedIn(
   { chatId, agentName, agentId }: LiveEventOf<'ChatBargedInByAgent' | 'ChatBargedInByYou'>,
   own: string,
 ): Generator {
-  if (!isOpenChat(chatId)) {
+  if (!(yield* isOpenChat(chatId))) {
     yield put(bargeInByAgent(chatId, agentName, yield select(monitoredChats)));
     return;
   }
   if (isMine(agentId, own)) {
     yield put(bargeInByYou(chatId, agentName));
-    yield put(getChatDetails(runtime.acceptedChatId));
+    yield put(getChatDetails((yield select(acceptedChatId)) as string));
   } else {
     yield put(bargeInByAgent(chatId, agentName, yield select(monitoredChats)));
   }
@@ -38,7 +37,7 @@ export const monitoringHandlers: LiveHandlers<
   | 'ChatMonitoringStartedByYou'
 > = {
   *ChatMonitoringStopped({ chatId }) {
-    if (isOpenChat(chatId)) yield put(chatMonitoringStopped(chatId, yield select(openChats)));
+    if (yield* isOpenChat(chatId)) yield put(chatMonitoringStopped(chatId, yield select(openChats)));
   },
   ChatBargedInByAgent: bargedIn,
   ChatBargedInByYou: bargedIn,
@@ -47,6 +46,6 @@ export const monitoringHandlers: LiveHandlers<
   },
   *ChatMonitoringStartedByYou({ chatId }) {
     yield* clientStateRefresh();
-    if (runtime.acceptedChatId) yield put({ type: CHAT_MONITORING_STARTED_AGAIN, chatId });
+    if (yield select(acceptedChatId)) yield put(chatMonitoringStartedAgain(chatId));
   },
 };

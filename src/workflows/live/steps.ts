@@ -2,9 +2,10 @@
 // open chat and the transfer candidates, and cancelling an upload to a chat that ended.
 import { call, put, select } from 'redux-saga/effects';
 import {
-  IN_APP_PLAYLOAD,
   cancelFileUpload,
   getChatDetails,
+  getClientStateSuccess,
+  inAppPlayload,
   updateNewVisitorOrAgentMessageEventToExistingChat,
   updateNewVisitorOrAgentMessageForHomeScreen,
 } from '../../core/actions';
@@ -17,12 +18,11 @@ import type {
   LiveEventOf,
   LiveEventType,
 } from '../../core/records/liveEvents';
-import { runtime } from '../../core/runtime';
 import { getPlatform } from '../../platform';
 import { updateFreeAgents, updateFreeDepartments } from '../../socket/transferCandidates';
 import { WSManager } from '../../socket/WSManager';
-import { clientStateSuccess, getClientState } from '../agentsActions';
-import { inAppPayload, openChats } from '../selectors';
+import { getClientState } from '../agentsActions';
+import { acceptedChatId, inAppPayload, openChats } from '../selectors';
 
 /** One handler per event type: the event's record and the signed-in agent's own chat identifier. */
 export type LiveHandlers<T extends LiveEventType> = {
@@ -44,7 +44,10 @@ export function reasonOf(error: unknown): unknown {
 const idOf = (value: unknown): string => text(value) ?? '';
 export const nameOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 const sameChat = (value: unknown, chatId: string) => chatId !== '' && idOf(value) === chatId;
-export const isOpenChat = (chatId: string) => sameChat(runtime.acceptedChatId, chatId);
+/** The chat is the one open on the conversation screen. */
+export function* isOpenChat(chatId: string): Generator<unknown, boolean, unknown> {
+  return sameChat(yield select(acceptedChatId), chatId);
+}
 export const among = (entries: unknown, chatId: string) =>
   list(entries).some((entry) => sameChat(rec(entry).id, chatId));
 
@@ -52,7 +55,7 @@ export const among = (entries: unknown, chatId: string) =>
 export const isMine = (agentId: unknown, own: string) => own !== '' && idOf(agentId) === own;
 
 export function* banner(source: unknown, kind: string): Generator {
-  yield put({ type: IN_APP_PLAYLOAD, payload: { ...rec(source), type: kind } });
+  yield put(inAppPlayload({ ...rec(source), type: kind }));
 }
 
 export function* messageUpdate(event: ChatMessageEvent, own: string): Generator {
@@ -60,16 +63,18 @@ export function* messageUpdate(event: ChatMessageEvent, own: string): Generator 
 }
 
 export function* homeUpdate(event: HomeMessageEvent): Generator {
-  yield put(updateNewVisitorOrAgentMessageForHomeScreen(event));
+  const openChat = (yield select(acceptedChatId)) as string;
+  yield put(updateNewVisitorOrAgentMessageForHomeScreen(event, openChat));
 }
 
 export function* clientStateRefresh(): Generator {
   const clientState: unknown = yield call(getClientState);
-  yield put(clientStateSuccess(clientState));
+  yield put(getClientStateSuccess(clientState));
 }
 
 export function* openChatRefresh(): Generator {
-  if (runtime.acceptedChatId) yield put(getChatDetails(runtime.acceptedChatId));
+  const openChat = (yield select(acceptedChatId)) as string;
+  if (openChat) yield put(getChatDetails(openChat));
 }
 
 export async function freeListsRefresh(): Promise<void> {
@@ -105,7 +110,7 @@ export function* visitorBanner(record: Rec, chatId: string): Generator {
   }
   if (!entry) return;
   if (record.type === 'AttachmentPromptResponse') return;
-  if (isOpenChat(chatId)) return;
+  if (yield* isOpenChat(chatId)) return;
   const { profileId, departmentName, departmentId, profileName } = entry;
   yield* banner({ ...record, profileId, departmentName, departmentId, profileName }, 'Chat_Visitor_Message');
 }

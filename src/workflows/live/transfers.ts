@@ -1,17 +1,16 @@
 // Live events about transfers: to another department, to another agent, and the answers to them.
 import { call, delay, put, select, spawn } from 'redux-saga/effects';
 import {
-  CHAT_DEPARTMENT_TRANSFERRED_BY_YOU,
-  CHAT_TRANSFER_ACCEPTED_BY_AGENT,
+  chatDepartmentTransferredByYou,
+  chatTransferAcceptedByAgent,
   chatTransferRequestByAgent,
   resetInAppPayload,
   showModalPopUp,
   updateDepartmentIdOfChat,
 } from '../../core/actions';
 import type { LiveEventOf } from '../../core/records/liveEvents';
-import { runtime } from '../../core/runtime';
 import type { RootState } from '../../state/rootReducer';
-import { monitoredChats } from '../selectors';
+import { acceptedChatId, monitoredChats } from '../selectors';
 import {
   among,
   banner,
@@ -40,13 +39,10 @@ function* departmentChanged(
   yield* clientStateRefresh();
   const state = (yield select((s: RootState) => s.clientState)) as RootState['clientState'];
   const stays =
-    runtime.acceptedChatId !== '' && (among(state.otherChats, chatId) || among(state.newChats, chatId));
+    (yield select(acceptedChatId)) !== '' &&
+    (among(state.otherChats, chatId) || among(state.newChats, chatId));
   if (!stays) {
-    yield put({
-      type: CHAT_DEPARTMENT_TRANSFERRED_BY_YOU,
-      departmentName: nameOf(event.data.departmentName),
-      chatId,
-    });
+    yield put(chatDepartmentTransferredByYou(nameOf(event.data.departmentName), chatId));
   }
   yield* messageUpdate(event, own);
 }
@@ -74,8 +70,8 @@ export const transferHandlers: LiveHandlers<
   ChatDepartmentChanged: departmentChanged,
   ChatDepartmentTransferByYou: departmentChanged,
   *ChatTransferAcceptedByAgent({ chatId, agentName }) {
-    const monitored = runtime.acceptedChatId !== '' && among(yield select(monitoredChats), chatId);
-    yield put({ type: CHAT_TRANSFER_ACCEPTED_BY_AGENT, agentName, chatId, isMonitoredChat: monitored });
+    const monitored = (yield select(acceptedChatId)) !== '' && among(yield select(monitoredChats), chatId);
+    yield put(chatTransferAcceptedByAgent(agentName, chatId, monitored));
   },
   ChatTransferAcceptedByYou: answeredByYou,
   ChatTransferDeclinedByYou: answeredByYou,

@@ -1,6 +1,8 @@
 // Whether the server already holds a listed text: an earlier send of it may have reached the server
 // while its answer was lost (a dropped connection, a timeout).
-import { list, rec, text } from '../../core/parse';
+import { text, type Rec } from '../../core/parse';
+import { answerOf } from '../../core/records/acks';
+import { readChatDetails } from '../../core/records/chatDetails';
 import type { UnsentMessage } from '../../core/runtime';
 
 /** Server time stamps have whole seconds and the clocks may differ a little. */
@@ -36,28 +38,26 @@ function timeOf(value: unknown): number | undefined {
  */
 export function heldByServer(
   entries: UnsentMessage[],
-  ack: unknown,
+  ack: Rec,
   receivedAt: number,
   ownChatId: string,
 ): Set<string> {
   const held = new Set<string>();
-  const events = list(rec(rec(rec(rec(ack).response).data).chatDetails).events);
-  const serverNow = timeOf(rec(ack).timestamp);
+  const events = answerOf(ack, (data) => readChatDetails(data.chatDetails))?.events ?? [];
+  const serverNow = timeOf(ack.timestamp);
   const skew = serverNow === undefined ? 0 : serverNow - receivedAt;
   const used = new Set<number>();
   for (const entry of entries) {
     const made = timeOf(entry.createdAt);
     if (made === undefined) continue;
     const since = made + skew - SERVER_TIME_SLACK_MS;
-    const index = events.findIndex((item, i) => {
-      const event = rec(item);
-      const eventData = rec(event.data);
+    const index = events.findIndex((event, i) => {
       const at = timeOf(event.timestamp);
       return (
         !used.has(i) &&
         event.type === 'ChatAgentMessage' &&
-        eventData.text === entry.text &&
-        (ownChatId === '' || text(eventData.agentId) === ownChatId) &&
+        event.data.text === entry.text &&
+        (ownChatId === '' || text(event.data.agentId) === ownChatId) &&
         at !== undefined &&
         at >= since
       );

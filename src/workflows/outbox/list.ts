@@ -19,7 +19,7 @@ function stopResendTimer(): void {
 function startResendTimer(): void {
   stopResendTimer();
   runtime.failedMessagesTimer = setInterval(
-    () => getStore().dispatch({ ...resendFailedMessages() }),
+    () => getStore().dispatch(resendFailedMessages()),
     RESEND_INTERVAL_MS,
   );
 }

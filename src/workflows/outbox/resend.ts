@@ -4,6 +4,7 @@ import { call, put, select, spawn } from 'redux-saga/effects';
 import { getChatDetails } from '../../core/actions';
 import { runtime, type UnsentMessage } from '../../core/runtime';
 import { getPlatform } from '../../platform';
+import type { AckRecord } from '../../socket/Socket';
 import { WSManager } from '../../socket/WSManager';
 import { heldByServer } from './heldByServer';
 import {
@@ -14,7 +15,7 @@ import {
   removeUnsentMessage,
 } from './list';
 import { isTransientSendError, reasonOf, sendText } from './send';
-import { signedInAgent } from '../selectors';
+import { acceptedChatId, signedInAgent } from '../selectors';
 import type { SignedInAgent } from '../../core/records/signedInAgent';
 
 const log = (...parts: unknown[]) => getPlatform().console.log(...parts);
@@ -51,7 +52,7 @@ function* resendChat(chatId: string): Generator {
       let held: Set<string>;
       try {
         const ownChatId = ((yield select(signedInAgent)) as SignedInAgent).chatId ?? '';
-        const ack: unknown = yield call(WSManager.sharedInstance().getChatDetails, chatId);
+        const ack = (yield call(WSManager.sharedInstance().getChatDetails, chatId)) as AckRecord;
         held = heldByServer(entries, ack, Date.now(), ownChatId);
       } catch (error) {
         // Without the server's list nothing is sent: a copy might already be there. The next tick tries again.
@@ -70,7 +71,7 @@ function* resendChat(chatId: string): Generator {
         }
       } finally {
         // The open chat may show a held text twice: the server's copy and the listed one.
-        if (reload && chatId === runtime.acceptedChatId) yield put(getChatDetails(chatId));
+        if (reload && chatId === (yield select(acceptedChatId))) yield put(getChatDetails(chatId));
       }
     } finally {
       for (const entry of entries) inFlight.delete(entry._id);

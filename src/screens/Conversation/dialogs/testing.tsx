@@ -16,8 +16,7 @@ import {
   type TestClient,
 } from '../../../../test/integration/client';
 import { sleep } from '../../../../test/integration/harness';
-import { getChatDetails } from '../../../core/actions';
-import { runtime } from '../../../core/runtime';
+import { getChatDetails, openChatUpdated } from '../../../core/actions';
 import type { NodePlatform } from '../../../platform/node';
 
 interface SheetProps {
@@ -86,7 +85,7 @@ export function useLiveChat(): {
     await signInAs(client, sim.accounts.agent);
     const chatId = await acceptedChatOf(sim, client, { name: 'Vera Visitor', message: 'Hi' });
     const from = client.actions.length;
-    runtime.acceptedChatId = chatId;
+    client.store.dispatch(openChatUpdated(chatId));
     client.store.dispatch(getChatDetails(chatId));
     await client.waitFor('GET_CHAT_DETAILS_SUCCESS', { from });
     await client.waitFor('GET_FREE_DEPARTMENTS_SUCCESS', { from });

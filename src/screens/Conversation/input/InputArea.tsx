@@ -10,12 +10,11 @@ import {
   sendTypingNotice,
 } from '../../../core/actions';
 import { CAMERA, CANCEL, VISITOR_IS_IDLE } from '../../../core/constants';
-import { runtime } from '../../../core/runtime';
 import { getPlatform } from '../../../platform';
 import type { FileRecord } from '../../../platform/fileRecord';
 import type { MediaSource } from '../../../platform/types';
 import type { RootState } from '../../../state/rootReducer';
-import { useAppDispatch, useAppSelector } from '../../hooks';
+import { useAppDispatch, useAppSelector, useOpenChatNow } from '../../hooks';
 import { colors, fonts } from '../../theme';
 import { CannedResponsesDialog } from '../dialogs/CannedResponsesDialog';
 import { InsertTagsDialog } from '../dialogs/InsertTagsDialog';
@@ -82,6 +81,7 @@ const log = (...parts: unknown[]) => getPlatform().console.log(...parts);
 function InputBar({ mode, chatId, noInput, keyboardHeight, visitorIdleText }: InputAreaProps) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
+  const openChatNow = useOpenChatNow();
   const pendingCanned = useAppSelector((state) => state.chatDetails.cannedResponseData);
   const progress = useAppSelector((state) => state.fileUploadInfo.fileUploadProgress[chatId]);
   const status = useAppSelector((state) => state.fileUploadInfo.fileUploadStatus[chatId]);
@@ -108,9 +108,9 @@ function InputBar({ mode, chatId, noInput, keyboardHeight, visitorIdleText }: In
     () =>
       debounceLeading(() => {
         if (latest.current.inputText === '') return;
-        dispatch(sendTypingNotice(runtime.acceptedChatId));
+        dispatch(sendTypingNotice(openChatNow()));
       }, TYPING_DEBOUNCE_MS),
-    [dispatch],
+    [dispatch, openChatNow],
   );
   useEffect(() => () => typingNotice.cancel(), [typingNotice]);
 
@@ -158,7 +158,7 @@ function InputBar({ mode, chatId, noInput, keyboardHeight, visitorIdleText }: In
     inputChanged('');
     const { text, usedCanned } = textToSend(latest.current.pendingCanned, typed);
     if (usedCanned) dispatch(cannedResponseSelected(''));
-    void sendAgentText(outgoingMessage(text), dispatch).then((outcome) => {
+    void sendAgentText(openChatNow(), outgoingMessage(text), dispatch).then((outcome) => {
       // A refused text goes back into the field when the agent has not typed anything since.
       if (outcome === 'refused' && text && latest.current.composerText === '') inputChanged(text);
     });
@@ -175,7 +175,7 @@ function InputBar({ mode, chatId, noInput, keyboardHeight, visitorIdleText }: In
   const transferTo = (entry: TransferCandidate) => {
     const id = (entry.isAgent ? entry.agentId : entry.departmentId) ?? '';
     const target = { isAgent: entry.isAgent, id, name: entry.name };
-    dispatch(requestChatTransfer(runtime.acceptedChatId, target, 'shortcut'));
+    dispatch(requestChatTransfer(openChatNow(), target, 'shortcut'));
   };
 
   // A transfer from the "@" list that the server took empties the field.

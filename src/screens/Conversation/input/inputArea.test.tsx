@@ -9,6 +9,7 @@ import {
   getChatDetails,
   getFreeAgentsSuccess,
   getFreeDepartmentsSuccess,
+  openChatUpdated,
   updateFileUploadPercent,
   updateFileUploadStatus,
 } from '../../../core/actions';
@@ -49,7 +50,7 @@ const settle = () => act(() => sleep(30));
 function draw(store: Store, props: Partial<InputAreaProps> = {}) {
   const all: InputAreaProps = {
     mode: 'live',
-    chatId: runtime.acceptedChatId || 'c-test',
+    chatId: store.getState().chatDetails.acceptedChatId || 'c-test',
     noInput: false,
     endingMessage: '',
     screenLeft: false,
@@ -91,7 +92,7 @@ async function liveChat(): Promise<string> {
     chatId: string;
   };
   await commandAs(sim, 'agent', 'AgentAcceptChat', { chat: chatId });
-  runtime.acceptedChatId = chatId;
+  client.store.dispatch(openChatUpdated(chatId));
   const from = client.actions.length;
   client.store.dispatch(getChatDetails(chatId));
   await client.waitFor('GET_CHAT_DETAILS_SUCCESS', { from });

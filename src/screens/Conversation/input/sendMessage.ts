@@ -1,7 +1,6 @@
 // Sending the agent's text: handed to the outbox for the open chat, which tells how it went.
 import type { Action, Dispatch } from 'redux';
 import { sendAgentTextMessage, type OutgoingMessage, type SendOutcome } from '../../../core/actions';
-import { runtime } from '../../../core/runtime';
 import { AGENT_MESSAGE_USER_ID, newMessageId } from './inputRules';
 
 export type { SendOutcome };
@@ -10,12 +9,13 @@ export function outgoingMessage(text: string): OutgoingMessage {
   return { _id: newMessageId(), text, createdAt: new Date(), user: { _id: AGENT_MESSAGE_USER_ID } };
 }
 
-/** Sends the message to the open chat; resolves how it went. */
+/** Sends the message to the chat; resolves how it went. */
 export function sendAgentText(
+  chatId: string,
   message: OutgoingMessage,
   dispatch: Dispatch<Action<string>>,
 ): Promise<SendOutcome> {
   return new Promise((settled) => {
-    dispatch(sendAgentTextMessage(runtime.acceptedChatId, message, settled));
+    dispatch(sendAgentTextMessage(chatId, message, settled));
   });
 }
