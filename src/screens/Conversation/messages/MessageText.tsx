@@ -19,22 +19,24 @@ export interface MessageTextProps {
 /** Paragraphs drawn at once; the rest follow a batch at a time. */
 const PARAGRAPHS_AT_ONCE = 25;
 
-/** How many of `total` paragraphs are drawn: a batch more after each drawing, until all are. */
-function useDrawnCount(total: number): number {
-  const [count, setCount] = useState(PARAGRAPHS_AT_ONCE);
+/** How many of the paragraphs are drawn: a batch more after each drawing, until all are. */
+function useDrawnCount(paragraphs: readonly unknown[]): number {
+  const [drawn, setDrawn] = useState({ of: paragraphs, count: PARAGRAPHS_AT_ONCE });
+  // Other paragraphs (another text) start again from the first batch.
+  const count = drawn.of === paragraphs ? drawn.count : PARAGRAPHS_AT_ONCE;
   useEffect(() => {
-    if (count >= total) return undefined;
-    const next = setTimeout(() => setCount(count + PARAGRAPHS_AT_ONCE), 0);
+    if (count >= paragraphs.length) return undefined;
+    const next = setTimeout(() => setDrawn({ of: paragraphs, count: count + PARAGRAPHS_AT_ONCE }), 0);
     return () => clearTimeout(next);
-  }, [count, total]);
-  return Math.min(count, total);
+  }, [count, paragraphs]);
+  return Math.min(count, paragraphs.length);
 }
 
 export const MessageText = memo(function MessageText({ text, style, linkStyle, onPress }: MessageTextProps) {
   const [expanded, setExpanded] = useState(false);
   const parts = useMemo(() => splitLinks(text), [text]);
   const { paragraphs, more } = useMemo(() => drawnText(parts, expanded), [parts, expanded]);
-  const drawn = useDrawnCount(paragraphs.length);
+  const drawn = useDrawnCount(paragraphs);
   const last = paragraphs.length - 1;
   return paragraphs.slice(0, drawn).map((paragraph, index) => (
     <Text
