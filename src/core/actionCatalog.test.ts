@@ -128,7 +128,7 @@ const CREATORS: [string, string, string[]][] = [
   [
     'getChatDetailsSuccess',
     'GET_CHAT_DETAILS_SUCCESS',
-    ['chatsDetails', 'curAgentChatId', 'curAgentName', 'joinedAgent', 'monitoredChats', 'chatId'],
+    ['chatsDetails', 'curAgentChatId', 'curAgentName', 'joinedAgent', 'monitoredChats', 'chatId', 'unsent'],
   ],
   ['getChatDetailsFailure', 'GET_CHAT_DETAILS_FAILURE', ['error']],
   ['updateChatDetailsScreen', 'UPDATE_CHAT_DETAILS_SCREEN', ['status', 'itemData']],
@@ -169,7 +169,7 @@ const CREATORS: [string, string, string[]][] = [
   [
     'startChatMonitoringSuccess',
     'START_CHAT_MONITORING_SUCCESS',
-    ['chatsDetails', 'curAgentChatId', 'curAgentName', 'joinedAgent', 'chatId', 'monitoredChats'],
+    ['chatsDetails', 'curAgentChatId', 'curAgentName', 'joinedAgent', 'chatId', 'monitoredChats', 'unsent'],
   ],
   ['startChatMonitoringFailiure', 'START_CHAT_MONITORING_FAILIURE', ['error']],
   ['chatMonitoringStopped', 'CHAT_MONITORING_STOPPED', ['chatId', 'openChats']],

@@ -10,6 +10,7 @@ import type {
   LiveEventOf,
 } from './records/liveEvents';
 import type { ChatDetailsAnswer, MonitoringAnswer } from './records/chatDetails';
+import type { UnsentMessage } from './runtime';
 import type { SignedInAgent } from './records/signedInAgent';
 
 /** A live event as the server pushed it over the agent session. */
@@ -453,7 +454,8 @@ const CATALOG = {
       joinedAgent: unknown,
       monitoredChats: unknown,
       chatId: string,
-    ) => ({ chatsDetails, curAgentChatId, curAgentName, joinedAgent, monitoredChats, chatId }),
+      unsent: readonly UnsentMessage[] = [],
+    ) => ({ chatsDetails, curAgentChatId, curAgentName, joinedAgent, monitoredChats, chatId, unsent }),
   ),
   GET_CHAT_DETAILS_FAILURE: creator(
     'GET_CHAT_DETAILS_FAILURE',
@@ -573,7 +575,8 @@ const CATALOG = {
       joinedAgent: unknown,
       chatId: string,
       monitoredChats: unknown,
-    ) => ({ chatsDetails, curAgentChatId, curAgentName, joinedAgent, chatId, monitoredChats }),
+      unsent: readonly UnsentMessage[] = [],
+    ) => ({ chatsDetails, curAgentChatId, curAgentName, joinedAgent, chatId, monitoredChats, unsent }),
   ),
   START_CHAT_MONITORING_FAILIURE: creator(
     'START_CHAT_MONITORING_FAILIURE',
