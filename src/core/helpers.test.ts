@@ -14,10 +14,13 @@ import {
   getVisitorProfilePicColorIndex,
   is5MBLimitExceeded,
   isProductionUrls,
+  noteServerTime,
   opoFontFix,
+  serverNow,
   withDefaultFont,
 } from './helpers';
 import { installPlatform } from '../platform';
+import { resetRuntime } from './runtime';
 import { createNodePlatform } from '../platform/node';
 
 const NOW = new Date('2024-06-15T12:00:00Z');
@@ -72,6 +75,39 @@ describe('time stamps', () => {
   it('gives the current Unix time in whole seconds', () => {
     vi.setSystemTime(new Date('2024-06-15T12:00:00.999Z'));
     expect(getCurrentUnixTimeStamp()).toBe(1718452800);
+  });
+});
+
+describe("the service's clock", () => {
+  beforeEach(() => {
+    resetRuntime();
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const stamp = (aheadMs: number) => dayjs(NOW.getTime() + aheadMs).format(SERVER_TIME_FORMAT);
+
+  it.each([
+    ['behind', 600_000],
+    ['ahead', -600_000],
+  ])('a device 10 minutes %s reads times on the service clock', (_, aheadMs) => {
+    expect(serverNow()).toBe(NOW.getTime());
+    noteServerTime(stamp(aheadMs));
+    expect(serverNow()).toBe(NOW.getTime() + aheadMs);
+    expect(getReadableTimestamp(stamp(aheadMs - 30_000))).toBe('a few seconds ago');
+    expect(getCurrentUnixTimeStamp()).toBe((NOW.getTime() + aheadMs) / 1000);
+  });
+
+  it('keeps the best of the last frames: a held-back frame says less, an old estimate ages out', () => {
+    noteServerTime(stamp(600_000));
+    noteServerTime(stamp(535_000));
+    expect(serverNow()).toBe(NOW.getTime() + 600_000);
+    for (let n = 0; n < 8; n += 1) noteServerTime(stamp(5_000));
+    expect(serverNow()).toBe(NOW.getTime() + 5_000);
+    noteServerTime(undefined);
+    noteServerTime('garbage');
+    expect(serverNow()).toBe(NOW.getTime() + 5_000);
   });
 });
 

@@ -38,7 +38,7 @@ function parseServerTime(time: unknown): Dayjs | null {
 export function getReadableTimestamp(time: unknown): string {
   const parsed = parseServerTime(time);
   if (!parsed) return '';
-  const phrase = parsed.fromNow();
+  const phrase = parsed.from(serverNow());
   return phrase.includes('in') ? parsed.format('h:mm A') : phrase;
 }
 
@@ -49,7 +49,29 @@ export function getUnixTimeStamp(time: unknown): number | '' {
 }
 
 export function getCurrentUnixTimeStamp(): number {
-  return dayjs().unix();
+  return Math.floor(serverNow() / 1000);
+}
+
+// ---- the service's clock ----
+// Each frame the service sends carries its time in whole seconds, so a frame received at device time
+// t stamped s says the service's clock is at least s - t ahead; the largest of the last few is the
+// estimate. A frame held back on its way only says less, and a device clock set forward ages out.
+
+const OFFSETS_KEPT = 8;
+
+/** Takes the time stamp of a frame the service just sent. */
+export function noteServerTime(stamp: unknown, receivedAt: number = Date.now()): void {
+  const seconds = getUnixTimeStamp(stamp);
+  if (seconds === '') return;
+  const offsets = runtime.serverClockOffsets;
+  offsets.push(seconds * 1000 - receivedAt);
+  if (offsets.length > OFFSETS_KEPT) offsets.shift();
+}
+
+/** The service's time now, in ms since the epoch: the device's until the service has said its time. */
+export function serverNow(): number {
+  const offsets = runtime.serverClockOffsets;
+  return Date.now() + (offsets.length ? Math.max(...offsets) : 0);
 }
 
 // ---- avatar colours ----

@@ -41,6 +41,8 @@ export interface Runtime {
   transcriptColorMap: Map<string, number>;
   /** Set at start-up on Android: texts get the default font family. */
   defaultFontFix: boolean;
+  /** The service's clock minus the device's, in ms, as the last frames' time stamps showed it. */
+  serverClockOffsets: number[];
 }
 
 function initialRuntime(): Runtime {
@@ -57,6 +59,7 @@ function initialRuntime(): Runtime {
     visitorColorMap: new Map(),
     transcriptColorMap: new Map(),
     defaultFontFix: false,
+    serverClockOffsets: [],
   };
 }
 

@@ -1,7 +1,7 @@
 // How long a chat has waited, redrawn every second while shown.
 import { useEffect, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { getUnixTimeStamp } from '../../core/helpers';
+import { getUnixTimeStamp, serverNow } from '../../core/helpers';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -19,9 +19,9 @@ export function waitingText(start: unknown, nowMs: number): string {
 }
 
 export function WaitingTimer({ time, style }: { time: unknown; style?: StyleProp<TextStyle> }) {
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(serverNow);
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1000);
+    const timer = setInterval(() => setNow(serverNow()), 1000);
     return () => clearInterval(timer);
   }, []);
   return <Text style={style}>{waitingText(time, now)}</Text>;
