@@ -192,12 +192,12 @@ describe('console and font', () => {
   });
 
   it.each([
-    ['0', false, ["label { chatId: 'c1' }"]],
-    ['1', true, []],
-    ['2', false, ["label { chatId: 'c1' }"]],
+    ['0', false, ["label { chatId: 'c1' }"], 'Could not accept chat$dev-from push'],
+    ['1', true, [], 'Could not accept chat'],
+    ['2', false, ["label { chatId: 'c1' }"], 'Could not accept chat$dev-from push'],
   ])(
-    'with IS_PRODUCTION %s, isProductionUrls is %s and printConsoleLog writes %j',
-    async (setting, production, lines) => {
+    'with IS_PRODUCTION %s, isProductionUrls is %s, printConsoleLog writes %j and an alert reads %j',
+    async (setting, production, lines, title) => {
       vi.stubEnv('MRT_IS_PRODUCTION', setting);
       vi.resetModules();
       try {
@@ -207,6 +207,7 @@ describe('console and font', () => {
         install(platform);
         fresh.printConsoleLog('label', { chatId: 'c1' });
         expect(fresh.isProductionUrls()).toBe(production);
+        expect(fresh.placeMarked('Could not accept chat', 'push')).toBe(title);
         expect(platform.hooks.consoleLines.map((line) => line.text)).toEqual(lines);
       } finally {
         vi.unstubAllEnvs();

@@ -162,6 +162,11 @@ export function isProductionUrls(): boolean {
   return IS_PRODUCTION === 1;
 }
 
+/** An alert title; outside production builds it names the place that raised it. */
+export function placeMarked(title: string, place: string): string {
+  return isProductionUrls() ? title : `${title}$dev-from ${place}`;
+}
+
 /** Writes the label and value to the console, outside production builds only. */
 export function printConsoleLog(label: unknown, ...value: unknown[]): void {
   if (!isProductionUrls()) getPlatform().console.log(label, ...value);
