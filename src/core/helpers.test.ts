@@ -99,11 +99,14 @@ describe("the service's clock", () => {
     expect(getCurrentUnixTimeStamp()).toBe((NOW.getTime() + aheadMs) / 1000);
   });
 
-  it('keeps the best of the last frames: a held-back frame says less, an old estimate ages out', () => {
+  it('passes over a held-back frame and the rounding; follows the device clock set forward', () => {
     noteServerTime(stamp(600_000));
     noteServerTime(stamp(535_000));
+    noteServerTime(stamp(600_000), NOW.getTime() + 900);
     expect(serverNow()).toBe(NOW.getTime() + 600_000);
-    for (let n = 0; n < 8; n += 1) noteServerTime(stamp(5_000));
+    for (let n = 0; n < 7; n += 1) noteServerTime(stamp(5_000));
+    expect(serverNow()).toBe(NOW.getTime() + 600_000);
+    noteServerTime(stamp(5_000));
     expect(serverNow()).toBe(NOW.getTime() + 5_000);
     noteServerTime(undefined);
     noteServerTime('garbage');

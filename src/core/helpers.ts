@@ -54,24 +54,31 @@ export function getCurrentUnixTimeStamp(): number {
 
 // ---- the service's clock ----
 // Each frame the service sends carries its time in whole seconds, so a frame received at device time
-// t stamped s says the service's clock is at least s - t ahead; the largest of the last few is the
-// estimate. A frame held back on its way only says less, and a device clock set forward ages out.
+// t stamped s says the service's clock is at least s - t ahead: the offset is the largest such value,
+// and so never runs back with the rounding. A frame held back on its way says less and is passed
+// over; only when the last few frames all say clearly less has the device's clock been set forward.
 
 const OFFSETS_KEPT = 8;
+const STAMP_ROUNDING_MS = 1000;
 
 /** Takes the time stamp of a frame the service just sent. */
 export function noteServerTime(stamp: unknown, receivedAt: number = Date.now()): void {
   const seconds = getUnixTimeStamp(stamp);
   if (seconds === '') return;
-  const offsets = runtime.serverClockOffsets;
-  offsets.push(seconds * 1000 - receivedAt);
-  if (offsets.length > OFFSETS_KEPT) offsets.shift();
+  const clock = runtime.serverClock;
+  const offset = seconds * 1000 - receivedAt;
+  clock.recent = [...clock.recent, offset].slice(-OFFSETS_KEPT);
+  if (clock.offset === null || offset > clock.offset) clock.offset = offset;
+  else if (
+    clock.recent.length === OFFSETS_KEPT &&
+    clock.recent.every((o) => o < clock.offset! - STAMP_ROUNDING_MS)
+  )
+    clock.offset = Math.max(...clock.recent);
 }
 
 /** The service's time now, in ms since the epoch: the device's until the service has said its time. */
 export function serverNow(): number {
-  const offsets = runtime.serverClockOffsets;
-  return Date.now() + (offsets.length ? Math.max(...offsets) : 0);
+  return Date.now() + (runtime.serverClock.offset ?? 0);
 }
 
 // ---- avatar colours ----

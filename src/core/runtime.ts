@@ -41,8 +41,8 @@ export interface Runtime {
   transcriptColorMap: Map<string, number>;
   /** Set at start-up on Android: texts get the default font family. */
   defaultFontFix: boolean;
-  /** The service's clock minus the device's, in ms, as the last frames' time stamps showed it. */
-  serverClockOffsets: number[];
+  /** The service's clock minus the device's, in ms (none before its first frame), and as the last frames showed it. */
+  serverClock: { offset: number | null; recent: number[] };
 }
 
 function initialRuntime(): Runtime {
@@ -59,7 +59,7 @@ function initialRuntime(): Runtime {
     visitorColorMap: new Map(),
     transcriptColorMap: new Map(),
     defaultFontFix: false,
-    serverClockOffsets: [],
+    serverClock: { offset: null, recent: [] },
   };
 }
 
