@@ -4,7 +4,10 @@
 import net from 'node:net';
 import { afterAll, afterEach, expect, it, vi } from 'vitest';
 import { getChatDetails, openChatUpdated } from '../../src/core/actions';
+import { serverNow } from '../../src/core/helpers';
 import { runtime } from '../../src/core/runtime';
+import { waitingText } from '../../src/screens/components/waitingText';
+import { newestFirst } from '../../src/screens/Conversation/timeOrder';
 import {
   outgoingMessage,
   sendAgentText,
@@ -72,6 +75,8 @@ interface Conversation {
   agentSent: string[];
   visitorSent: string[];
   outcomes: SendOutcome[];
+  /** What else the agent was shown, for the table. */
+  notes: string[];
   /** Sends the agent's next text as the send button does; resolves how it went. */
   agent(): Promise<SendOutcome>;
   visitor(): Promise<void>;
@@ -89,6 +94,7 @@ async function conversation(name: string): Promise<Conversation> {
     agentSent: [],
     visitorSent: [],
     outcomes: [],
+    notes: [],
     agent() {
       const text = `${name}: agent ${c.agentSent.length + 1}`;
       c.agentSent.push(text);
@@ -171,8 +177,12 @@ async function visitorReceived(chatId: string): Promise<string[]> {
   return view.feed.filter((f) => f.kind === 'agent').map((f) => f.text);
 }
 
+/** The chat's messages in the order the conversation screen draws them, oldest first. */
+const drawn = (chatId: string) =>
+  newestFirst(client.state().chatDetails.chatsData[chatId]?.filteredEvents ?? []).reverse();
+
 const agentReceived = (chatId: string) =>
-  (client.state().chatDetails.chatsData[chatId]?.filteredEvents ?? [])
+  drawn(chatId)
     .filter((m) => m.user?._id === 'ChatVisitorMessage')
     .map((m) => m.text);
 
@@ -203,6 +213,7 @@ function seen(c: Conversation, strip: string[]): string {
   if (strip.at(-1)) parts.push(`strip left showing "${strip.at(-1)}"`);
   const kept = c.outcomes.filter((o) => o === 'kept').length;
   if (kept) parts.push(`${kept} text(s) shown at once and sent later`);
+  parts.push(...c.notes);
   for (const a of hooks().alerts) parts.push(`alert "${a.title}"`);
   return parts.join('; ');
 }
@@ -211,8 +222,9 @@ function seen(c: Conversation, strip: string[]): string {
 
 interface Fault {
   fault: string;
-  /** Defaults: the client talks to the simulator directly. */
+  /** Defaults: the client talks to the simulator directly, whose clock is the device's. */
   behindFront?: boolean;
+  serviceClockAheadMs?: number;
   script(c: Conversation): Promise<void>;
 }
 
@@ -315,7 +327,43 @@ const FAULTS: Fault[] = [
       await advance(3000);
     },
   },
+  {
+    fault: 'device clock 10 minutes behind the service',
+    serviceClockAheadMs: 600_000,
+    script: skewedClock,
+  },
+  {
+    fault: 'device clock 10 minutes ahead of the service',
+    serviceClockAheadMs: -600_000,
+    script: skewedClock,
+  },
 ];
+
+/**
+ * Texts both ways on a device whose clock is off, with a reconnection between (the open chat is
+ * reloaded from the server's history), and a new request's waiting time.
+ */
+async function skewedClock(c: Conversation): Promise<void> {
+  await c.visitor();
+  await c.agent();
+  const from = client.actions.length;
+  await ctl('faults', { kind: 'dropSockets', agent: bob().email });
+  const reloaded = () => client.actions.slice(from).some((a) => a.type === 'GET_CHAT_DETAILS_SUCCESS');
+  for (let n = 0; n < 40 && !reloaded(); n += 1) await advance(500);
+  await c.agent();
+  await c.visitor();
+  await c.agent();
+  const { chatId } = await ctl('visitor/chats', { name: 'Wes Waiting', message: 'Hi' });
+  await until(
+    () => client.state().clientState.newChats.some((r) => r.id === chatId),
+    3000,
+    'the new request listed',
+  );
+  const request = client.state().clientState.newChats.find((r) => r.id === chatId)!;
+  const waited = waitingText(request.time, serverNow());
+  c.notes.push(`a new request waiting "${waited}"`);
+  expect(waited).toMatch(/^00:0\d$/);
+}
 
 const table: string[] = [];
 
@@ -338,6 +386,7 @@ it.each(FAULTS)('$fault: every text reaches the other side once, in order', asyn
     pointClientAt(`${base}api/`, `${base}chat/api/`);
   }
   try {
+    if (fault.serviceClockAheadMs) await ctl('clock', { aheadMs: fault.serviceClockAheadMs });
     await signInAs(client, bob());
     const c = await conversation(fault.fault);
     await c.agent();
@@ -357,7 +406,7 @@ it.each(FAULTS)('$fault: every text reaches the other side once, in order', asyn
       toAgent: { sent: c.visitorSent.length, delivered: c.visitorSent.length, duplicated: 0, outOfOrder: 0 },
     });
     // What the agent is shown of the chat agrees with what the visitor got.
-    const shownToAgent = (client.state().chatDetails.chatsData[c.chatId]?.filteredEvents ?? [])
+    const shownToAgent = drawn(c.chatId)
       .filter((m) => m.user?._id === 'ChatAgentMessage' && m.user.name !== 'BOT')
       .map((m) => m.text);
     expect(count(c.agentSent, shownToAgent)).toEqual(toVisitor);
