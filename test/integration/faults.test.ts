@@ -3,7 +3,7 @@
 // that every text of either side reaches the other exactly once, in order.
 import net from 'node:net';
 import { afterAll, afterEach, expect, it, vi } from 'vitest';
-import { getChatDetails, openChatUpdated } from '../../src/core/actions';
+import { agentAccpetedChat, getChatDetails, openChatUpdated } from '../../src/core/actions';
 import { serverNow } from '../../src/core/helpers';
 import { runtime } from '../../src/core/runtime';
 import { waitingText } from '../../src/screens/components/waitingText';
@@ -420,4 +420,25 @@ it.each(FAULTS)('$fault: every text reaches the other side once, in order', asyn
     await front?.stop();
     front = null;
   }
+});
+
+it('two tabs accept the same request: the one too late is told so, in the production text', async () => {
+  client = startTestClient(sim);
+  await signInAs(client, bob());
+  const { chatId } = await ctl('visitor/chats', { name: 'Vera Visitor', message: 'Hello' });
+  await until(
+    () => client.state().clientState.newChats.some((r) => r.id === chatId),
+    3000,
+    'the request listed',
+  );
+  await commandAs(sim, 'agent', 'AgentAcceptChat', { chat: chatId });
+  const from = client.actions.length;
+  client.store.dispatch(agentAccpetedChat(chatId as string));
+  await client.waitFor('AGENT_CHAT_ACCEPT_FAILURE', { from });
+  const titles = hooks().alerts.map((a) => a.title);
+  table.push(
+    `| two tabs accept the same request | ${titles.map((t) => `alert "${t}"`).join('; ')} | – | – |`,
+  );
+  expect(titles).toEqual(['Could not accept chat']);
+  expect(sim.model.chats.get(chatId as string)?.owner).toBe(bob().id);
 });
