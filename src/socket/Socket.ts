@@ -4,6 +4,7 @@ import { Deferred } from './Deferred';
 import { EventEmitter } from './EventEmitter';
 import { PromiseCache } from './PromiseCache';
 import { TypedError } from './TypedError';
+import { noteServerTime } from '../core/helpers';
 import { isRecord } from '../core/parse';
 import { ackOutcome } from '../core/records/acks';
 
@@ -191,6 +192,7 @@ export class Socket extends EventEmitter {
       return;
     }
     if (!isRecord(parsed)) return;
+    noteServerTime(parsed.timestamp);
     if (parsed.ack === true) {
       this.handleAck(parsed as AckRecord);
       return;

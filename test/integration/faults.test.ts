@@ -3,9 +3,17 @@
 // that every text of either side reaches the other exactly once, in order.
 import net from 'node:net';
 import { afterAll, afterEach, expect, it, vi } from 'vitest';
-import { getChatDetails, openChatUpdated, processSelectedFiles } from '../../src/core/actions';
+import {
+  agentAccpetedChat,
+  getChatDetails,
+  openChatUpdated,
+  processSelectedFiles,
+} from '../../src/core/actions';
+import { serverNow } from '../../src/core/helpers';
 import { runtime } from '../../src/core/runtime';
 import { fileRecordFromBytes } from '../../src/platform/node/fileRecord';
+import { waitingText } from '../../src/screens/components/waitingText';
+import { newestFirst } from '../../src/screens/Conversation/timeOrder';
 import {
   outgoingMessage,
   sendAgentText,
@@ -75,6 +83,8 @@ interface Conversation {
   outcomes: SendOutcome[];
   /** Names of the files the agent picked; they count among its texts. */
   files: string[];
+  /** What else the agent was shown, for the table. */
+  notes: string[];
   /** Sends the agent's next text as the send button does; resolves how it went. */
   agent(): Promise<SendOutcome>;
   /** Picks one file of `size` bytes, as the attachment picker does. */
@@ -102,6 +112,7 @@ async function conversation(name: string): Promise<Conversation> {
         processSelectedFiles([fileRecordFromBytes(new Uint8Array(size), name, type)], c.chatId),
       );
     },
+    notes: [],
     agent() {
       const text = `${name}: agent ${c.agentSent.length + 1}`;
       c.agentSent.push(text);
@@ -206,9 +217,12 @@ function shownText(m: { text: string; image?: unknown; document?: unknown }): st
   const url = m.image ?? m.document;
   return typeof url === 'string' ? decodeURIComponent(url.split('/').at(-1) ?? '') : m.text;
 }
+/** The chat's messages in the order the conversation screen draws them, oldest first. */
+const drawn = (chatId: string) =>
+  newestFirst(client.state().chatDetails.chatsData[chatId]?.filteredEvents ?? []).reverse();
 
 const agentReceived = (chatId: string) =>
-  (client.state().chatDetails.chatsData[chatId]?.filteredEvents ?? [])
+  drawn(chatId)
     .filter((m) => m.user?._id === 'ChatVisitorMessage')
     .map((m) => m.text);
 
@@ -243,6 +257,7 @@ function seen(c: Conversation, strip: string[]): string {
     .ofType('UPDATE_FILE_UPLOAD_STATUS')
     .map((a) => `"${String((a.payload as Rec).status)}"`);
   if (uploads.length) parts.push(`upload line ${uploads.join(', ')}`);
+  parts.push(...c.notes);
   for (const a of hooks().alerts) parts.push(`alert "${a.title}"`);
   return parts.join('; ');
 }
@@ -251,8 +266,9 @@ function seen(c: Conversation, strip: string[]): string {
 
 interface Fault {
   fault: string;
-  /** Defaults: the client talks to the simulator directly. */
+  /** Defaults: the client talks to the simulator directly, whose clock is the device's. */
   behindFront?: boolean;
+  serviceClockAheadMs?: number;
   script(c: Conversation): Promise<void>;
 }
 
@@ -443,7 +459,43 @@ const FAULTS: Fault[] = [
       await advance(3000);
     },
   },
+  {
+    fault: 'device clock 10 minutes behind the service',
+    serviceClockAheadMs: 600_000,
+    script: skewedClock,
+  },
+  {
+    fault: 'device clock 10 minutes ahead of the service',
+    serviceClockAheadMs: -600_000,
+    script: skewedClock,
+  },
 ];
+
+/**
+ * Texts both ways on a device whose clock is off, with a reconnection between (the open chat is
+ * reloaded from the server's history), and a new request's waiting time.
+ */
+async function skewedClock(c: Conversation): Promise<void> {
+  await c.visitor();
+  await c.agent();
+  const from = client.actions.length;
+  await ctl('faults', { kind: 'dropSockets', agent: bob().email });
+  const reloaded = () => client.actions.slice(from).some((a) => a.type === 'GET_CHAT_DETAILS_SUCCESS');
+  for (let n = 0; n < 40 && !reloaded(); n += 1) await advance(500);
+  await c.agent();
+  await c.visitor();
+  await c.agent();
+  const { chatId } = await ctl('visitor/chats', { name: 'Wes Waiting', message: 'Hi' });
+  await until(
+    () => client.state().clientState.newChats.some((r) => r.id === chatId),
+    3000,
+    'the new request listed',
+  );
+  const request = client.state().clientState.newChats.find((r) => r.id === chatId)!;
+  const waited = waitingText(request.time, serverNow());
+  c.notes.push(`a new request waiting "${waited}"`);
+  expect(waited).toMatch(/^00:0\d$/);
+}
 
 const table: string[] = [];
 
@@ -466,6 +518,7 @@ it.each(FAULTS)('$fault: every text reaches the other side once, in order', asyn
     pointClientAt(`${base}api/`, `${base}chat/api/`);
   }
   try {
+    if (fault.serviceClockAheadMs) await ctl('clock', { aheadMs: fault.serviceClockAheadMs });
     await signInAs(client, bob());
     const c = await conversation(fault.fault);
     await c.agent();
@@ -485,7 +538,7 @@ it.each(FAULTS)('$fault: every text reaches the other side once, in order', asyn
       toAgent: { sent: c.visitorSent.length, delivered: c.visitorSent.length, duplicated: 0, outOfOrder: 0 },
     });
     // What the agent is shown of the chat agrees with what the visitor got.
-    const shownToAgent = (client.state().chatDetails.chatsData[c.chatId]?.filteredEvents ?? [])
+    const shownToAgent = drawn(c.chatId)
       .filter((m) => m.user?._id === 'ChatAgentMessage' && m.user.name !== 'BOT')
       .map(shownText);
     expect(count(c.agentSent, shownToAgent)).toEqual(toVisitor);
@@ -501,4 +554,25 @@ it.each(FAULTS)('$fault: every text reaches the other side once, in order', asyn
     await front?.stop();
     front = null;
   }
+});
+
+it('two tabs accept the same request: the one too late is told so, in the production text', async () => {
+  client = startTestClient(sim);
+  await signInAs(client, bob());
+  const { chatId } = await ctl('visitor/chats', { name: 'Vera Visitor', message: 'Hello' });
+  await until(
+    () => client.state().clientState.newChats.some((r) => r.id === chatId),
+    3000,
+    'the request listed',
+  );
+  await commandAs(sim, 'agent', 'AgentAcceptChat', { chat: chatId });
+  const from = client.actions.length;
+  client.store.dispatch(agentAccpetedChat(chatId as string));
+  await client.waitFor('AGENT_CHAT_ACCEPT_FAILURE', { from });
+  const titles = hooks().alerts.map((a) => a.title);
+  table.push(
+    `| two tabs accept the same request | ${titles.map((t) => `alert "${t}"`).join('; ')} | – | – |`,
+  );
+  expect(titles).toEqual(['Could not accept chat']);
+  expect(sim.model.chats.get(chatId as string)?.owner).toBe(bob().id);
 });

@@ -3,6 +3,7 @@
 
 import dayjs from 'dayjs';
 import { VIEW_ORIGINAL, VIEW_TRANSLATED, VIEW_TRANSLATION } from '../../../core/constants';
+import { serverNow } from '../../../core/helpers';
 import { isWebAddress } from '../../../platform/webAddress';
 import type { ConversationMode } from '../mode';
 import { linkPart, type TextPart } from './links';
@@ -130,7 +131,7 @@ export function startsNewDay(message: ListMessage, previous: ListMessage | undef
 }
 
 /** "Today", "Yesterday", "Mon, Dec 21", or with the year when it is not this one. */
-export function dayLabel(time: Date, now: Date = new Date()): string {
+export function dayLabel(time: Date, now: Date = new Date(serverNow())): string {
   const day = dayjs(time).startOf('day');
   const today = dayjs(now).startOf('day');
   const days = today.diff(day, 'day');
