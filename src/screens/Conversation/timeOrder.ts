@@ -10,12 +10,13 @@ function timeOf(value: unknown): number {
   return 0;
 }
 
-// A message record is never changed in place: its time is read once.
+// A message record is never changed in place: its time is read once. The server stamps whole
+// seconds, so a time is compared to the second and messages of one second keep their list order.
 const messageTimes = new WeakMap<object, number>();
 function messageTimeOf(message: { createdAt: unknown }): number {
   let at = messageTimes.get(message);
   if (at === undefined) {
-    at = timeOf(message.createdAt);
+    at = Math.floor(timeOf(message.createdAt) / 1000);
     messageTimes.set(message, at);
   }
   return at;
