@@ -249,14 +249,14 @@ function followStrip(): string[] {
 }
 
 /** What the agent was shown while it lasted: the strip's texts (how often), alerts, kept texts. */
-function seen(c: Conversation, strip: string[]): string {
+function seen(c: Conversation, strip: string[], keptFate = 'sent later'): string {
   const times = new Map<string, number>();
   for (const text of strip) if (text) times.set(text, (times.get(text) ?? 0) + 1);
   const texts = [...times].map(([text, n]) => (n > 1 ? `"${text}" (${n}×)` : `"${text}"`));
   const parts = [texts.length ? `strip ${texts.join(', ')}` : 'no strip'];
   if (strip.at(-1)) parts.push(`strip left showing "${strip.at(-1)}"`);
   const kept = c.outcomes.filter((o) => o === 'kept').length;
-  if (kept) parts.push(`${kept} text(s) shown at once and sent later`);
+  if (kept) parts.push(`${kept} text(s) shown at once and ${keptFate}`);
   for (const a of hooks().alerts) parts.push(`alert "${a.title}"`);
   return parts.join('; ');
 }
@@ -471,4 +471,33 @@ it.each(FAULTS)('$fault: every text reaches the other side once, in order', asyn
     await front?.stop();
     front = null;
   }
+});
+
+it('login refused while texts wait: before the forced sign-out the agent is told which were not sent', async () => {
+  client = startTestClient(sim);
+  await signInAs(client, bob());
+  const c = await conversation('forced sign-out');
+  await c.agent();
+  await c.visitor();
+  fakeTimers();
+  const strip = followStrip();
+  await ctl('faults', { kind: 'refuseSockets', count: 2 });
+  await ctl('faults', { kind: 'dropSockets', agent: bob().email });
+  await until(() => !manager().isWebSocketConnected(), 3000, 'the connection closed');
+  expect([await c.agent(), await c.agent()]).toEqual(['kept', 'kept']);
+  for (const what of ['expire-login', 'revoke-refresh', 'expire-session'])
+    await ctl(`agents/${bob().email}/${what}`);
+  for (let n = 0; n < 40 && !client.types().includes('LOG_OUT_ACTION_SUCCESS'); n += 1) await advance(1000);
+  vi.useRealTimers();
+
+  const notSent = c.agentSent.slice(1);
+  expect(hooks().alerts.map((a) => [a.title, a.message])).toEqual([
+    ['2 messages were not sent', notSent.join('\n')],
+    ['Your login session has expired. Please login again to continue', undefined],
+  ]);
+  const toVisitor = count(c.agentSent, await visitorReceived(c.chatId));
+  expect(toVisitor).toEqual({ sent: 3, delivered: 1, duplicated: 0, outOfOrder: 0 });
+  table.push(
+    `| login refused while texts wait: forced sign-out | ${seen(c, strip, 'never sent')} | 3 / 1 / 0 / 0, the 2 not sent named to the agent | 1 / 1 / 0 / 0 |`,
+  );
 });

@@ -132,6 +132,12 @@ export async function restoreUnsentMessages(agentId: string): Promise<number> {
   return added;
 }
 
+/** The listed texts, each once, in list order. */
+export function unsentTexts(): string[] {
+  const seen = new Set<string>();
+  return runtime.unsendMessages.filter((e) => !seen.has(e._id) && seen.add(e._id)).map((e) => e.text);
+}
+
 /** Another agent may sign in next: nothing of this one's is sent in that session. */
 export function forgetUnsentMessages(): void {
   stopResendTimer();
