@@ -91,3 +91,39 @@ it('texts written while the network is lost reach the visitor once, in order, wh
   await shownOnceInOrder(['agent 1', 'agent 2', 'agent 3', 'agent 4'], /^agent \d$/);
   await shownOnceInOrder(['visitor 1'], /^visitor \d$/);
 }, 60_000);
+
+it('a reload while texts wait for their answers: drawn at once with their pending marks, kept across the reload, sent once', async () => {
+  const chatId = await acceptChat();
+  await write('agent 1');
+  // The first reaches the server and its answer is lost with the page; the second never arrives.
+  await ctl('faults', { kind: 'delayAck', command: 'ChatAgentMessage', ms: 60_000, count: 1 });
+  await ctl('faults', { kind: 'dropAck', command: 'ChatAgentMessage', count: 1 });
+  await write('agent 2');
+  await write('agent 3');
+  await expect.poll(() => messages().getByTestId('mark-pending').count()).toBe(2);
+  await expect.poll(() => sim.faults.all().length).toBe(0);
+  await expect.poll(() => agentFeed(chatId)).toEqual(['agent 1', 'agent 2']);
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Vera Visitor', exact: true }).click();
+  await expect.poll(() => agentFeed(chatId), { timeout: 25_000 }).toEqual(['agent 1', 'agent 2', 'agent 3']);
+  await shownOnceInOrder(['agent 1', 'agent 2', 'agent 3'], /^agent \d$/);
+  await expect.poll(() => messages().getByTestId('mark-pending').count()).toBe(0);
+  await write('agent 4');
+  await expect.poll(() => agentFeed(chatId)).toEqual(['agent 1', 'agent 2', 'agent 3', 'agent 4']);
+  await shownOnceInOrder(['agent 1', 'agent 2', 'agent 3', 'agent 4'], /^agent \d$/);
+}, 60_000);
+
+it('slow answers: own texts drawn at once, in the order written, each marked until its answer comes', async () => {
+  const chatId = await acceptChat();
+  await write('agent 1');
+  await ctl('faults', { kind: 'delayAck', command: 'ChatAgentMessage', ms: 5000, count: 2 });
+  await write('agent 2');
+  await write('agent 3');
+  await ctl(`visitor/chats/${chatId}/message`, { text: 'visitor 1' });
+  await shownOnceInOrder(['agent 1', 'agent 2', 'agent 3', 'visitor 1']);
+  expect(await messages().getByTestId('mark-pending').count()).toBe(2);
+  await expect.poll(() => messages().getByTestId('mark-pending').count(), { timeout: 15_000 }).toBe(0);
+  await shownOnceInOrder(['agent 1', 'agent 2', 'agent 3', 'visitor 1']);
+  await expect.poll(() => agentFeed(chatId)).toEqual(['agent 1', 'agent 2', 'agent 3']);
+}, 60_000);
