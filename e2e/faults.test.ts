@@ -1,6 +1,7 @@
 // The built web client in Chromium against the simulator, through the faults an agent notices: the
 // connection strip while the server connection is rebuilt, and texts written while the connection or
-// the network is gone, each reaching the visitor once, in order, as do the visitor's.
+// the network is gone, across a reload or with slow answers, each reaching the visitor once, in
+// order, as do the visitor's.
 import { beforeEach, expect, it } from 'vitest';
 import { control } from '../test/integration/harness';
 import { acceptVisitorChat, useAppInBrowser } from './appInBrowser';
