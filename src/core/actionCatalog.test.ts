@@ -128,7 +128,7 @@ const CREATORS: [string, string, string[]][] = [
   [
     'getChatDetailsSuccess',
     'GET_CHAT_DETAILS_SUCCESS',
-    ['chatsDetails', 'curAgentChatId', 'curAgentName', 'joinedAgent', 'monitoredChats', 'chatId'],
+    ['chatsDetails', 'curAgentChatId', 'curAgentName', 'joinedAgent', 'monitoredChats', 'chatId', 'unsent'],
   ],
   ['getChatDetailsFailure', 'GET_CHAT_DETAILS_FAILURE', ['error']],
   ['updateChatDetailsScreen', 'UPDATE_CHAT_DETAILS_SCREEN', ['status', 'itemData']],
@@ -170,7 +170,7 @@ const CREATORS: [string, string, string[]][] = [
   [
     'startChatMonitoringSuccess',
     'START_CHAT_MONITORING_SUCCESS',
-    ['chatsDetails', 'curAgentChatId', 'curAgentName', 'joinedAgent', 'chatId', 'monitoredChats'],
+    ['chatsDetails', 'curAgentChatId', 'curAgentName', 'joinedAgent', 'chatId', 'monitoredChats', 'unsent'],
   ],
   ['startChatMonitoringFailiure', 'START_CHAT_MONITORING_FAILIURE', ['error']],
   ['chatMonitoringStopped', 'CHAT_MONITORING_STOPPED', ['chatId', 'openChats']],
@@ -276,6 +276,9 @@ const CREATORS: [string, string, string[]][] = [
   ['declineTransferRequest', 'DECLINE_TRANSFER_REQUEST', ['chatId']],
   ['changeAvailability', 'CHANGE_AVAILABILITY', ['status']],
   ['acceptNotifiedChat', 'ACCEPT_NOTIFIED_CHAT', ['chatId', 'payload']],
+  ['acceptNotifiedTransfer', 'ACCEPT_NOTIFIED_TRANSFER', ['chatId', 'payload']],
+  ['declineNotifiedTransfer', 'DECLINE_NOTIFIED_TRANSFER', ['chatId']],
+  ['openNotifiedChat', 'OPEN_NOTIFIED_CHAT', ['chatId', 'payload']],
   ['retryConnection', 'RETRY_CONNECTION', []],
   ['logOutChosen', 'LOG_OUT_CHOSEN', []],
   ['emptyTranscriptCache', 'EMPTY_TRANSCRIPT_CACHE', []],

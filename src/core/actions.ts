@@ -10,6 +10,7 @@ import type {
   LiveEventOf,
 } from './records/liveEvents';
 import type { ChatDetailsAnswer, MonitoringAnswer } from './records/chatDetails';
+import type { UnsentMessage } from './runtime';
 import type { SignedInAgent } from './records/signedInAgent';
 
 /** A live event as the server pushed it over the agent session. */
@@ -453,7 +454,8 @@ const CATALOG = {
       joinedAgent: unknown,
       monitoredChats: unknown,
       chatId: string,
-    ) => ({ chatsDetails, curAgentChatId, curAgentName, joinedAgent, monitoredChats, chatId }),
+      unsent: readonly UnsentMessage[] = [],
+    ) => ({ chatsDetails, curAgentChatId, curAgentName, joinedAgent, monitoredChats, chatId, unsent }),
   ),
   GET_CHAT_DETAILS_FAILURE: creator(
     'GET_CHAT_DETAILS_FAILURE',
@@ -578,7 +580,8 @@ const CATALOG = {
       joinedAgent: unknown,
       chatId: string,
       monitoredChats: unknown,
-    ) => ({ chatsDetails, curAgentChatId, curAgentName, joinedAgent, chatId, monitoredChats }),
+      unsent: readonly UnsentMessage[] = [],
+    ) => ({ chatsDetails, curAgentChatId, curAgentName, joinedAgent, chatId, monitoredChats, unsent }),
   ),
   START_CHAT_MONITORING_FAILIURE: creator(
     'START_CHAT_MONITORING_FAILIURE',
@@ -975,6 +978,24 @@ const CATALOG = {
     'acceptNotifiedChat',
     (chatId: string, payload: Record<string, unknown>) => ({ chatId, payload }),
   ),
+  // A transfer request accepted or declined from its notification, and a notified chat opened.
+  ACCEPT_NOTIFIED_TRANSFER: creator(
+    'ACCEPT_NOTIFIED_TRANSFER',
+    'acceptNotifiedTransfer',
+    (chatId: string, payload: Record<string, unknown>) => ({ chatId, payload }),
+  ),
+  DECLINE_NOTIFIED_TRANSFER: creator(
+    'DECLINE_NOTIFIED_TRANSFER',
+    'declineNotifiedTransfer',
+    (chatId: string) => ({
+      chatId,
+    }),
+  ),
+  OPEN_NOTIFIED_CHAT: creator(
+    'OPEN_NOTIFIED_CHAT',
+    'openNotifiedChat',
+    (chatId: string, payload: Record<string, unknown>) => ({ chatId, payload }),
+  ),
   RETRY_CONNECTION: creator('RETRY_CONNECTION', 'retryConnection', () => ({})),
   LOG_OUT_CHOSEN: creator('LOG_OUT_CHOSEN', 'logOutChosen', () => ({})),
   EMPTY_TRANSCRIPT_CACHE: creator('EMPTY_TRANSCRIPT_CACHE', 'emptyTranscriptCache', () => ({})),
@@ -1242,6 +1263,9 @@ export const {
   DECLINE_TRANSFER_REQUEST,
   CHANGE_AVAILABILITY,
   ACCEPT_NOTIFIED_CHAT,
+  ACCEPT_NOTIFIED_TRANSFER,
+  DECLINE_NOTIFIED_TRANSFER,
+  OPEN_NOTIFIED_CHAT,
   RETRY_CONNECTION,
   LOG_OUT_CHOSEN,
   EMPTY_TRANSCRIPT_CACHE,
@@ -1453,6 +1477,9 @@ export const {
   declineTransferRequest,
   changeAvailability,
   acceptNotifiedChat,
+  acceptNotifiedTransfer,
+  declineNotifiedTransfer,
+  openNotifiedChat,
   retryConnection,
   logOutChosen,
   emptyTranscriptCache,
@@ -1509,6 +1536,9 @@ export type ChatTransferAnsweredAction = ActionOf<typeof CHAT_TRANSFER_ANSWERED>
 export type DeclineTransferRequestAction = ActionOf<typeof DECLINE_TRANSFER_REQUEST>;
 export type ChangeAvailabilityAction = ActionOf<typeof CHANGE_AVAILABILITY>;
 export type AcceptNotifiedChatAction = ActionOf<typeof ACCEPT_NOTIFIED_CHAT>;
+export type AcceptNotifiedTransferAction = ActionOf<typeof ACCEPT_NOTIFIED_TRANSFER>;
+export type DeclineNotifiedTransferAction = ActionOf<typeof DECLINE_NOTIFIED_TRANSFER>;
+export type OpenNotifiedChatAction = ActionOf<typeof OPEN_NOTIFIED_CHAT>;
 export type RetryConnectionAction = ActionOf<typeof RETRY_CONNECTION>;
 export type LogOutChosenAction = ActionOf<typeof LOG_OUT_CHOSEN>;
 export type EmptyTranscriptCacheAction = ActionOf<typeof EMPTY_TRANSCRIPT_CACHE>;

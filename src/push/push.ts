@@ -3,12 +3,12 @@
 // the right screen for a tapped notification, the background ping and the diagnostic notifications.
 import {
   acceptNotifiedChat,
-  agentAccpetedChatSuccess,
+  acceptNotifiedTransfer,
+  declineNotifiedTransfer,
+  openNotifiedChat,
   callPing,
   chatEndedGeneric,
-  getClientState,
   openChatUpdated,
-  removeChatEndingMessageFromStore,
   resetSilentPushCount,
   sendNotificationReply,
   updateChatDetailsScreen,
@@ -204,40 +204,15 @@ export async function performReplyAction(payload: unknown): Promise<void> {
   );
 }
 
+/** The transfer's accept and decline run in the notification workflow once connected. */
 export async function performTransferAcceptAction(payload: unknown): Promise<void> {
   const item = asPayload(payload);
-  const chat = chatOf(item);
-  runWhenConnected(async () => {
-    try {
-      await WSManager.sharedInstance().acceptTransferRequest(chat);
-    } catch {
-      alertWhenActive('Could not accept transfer request');
-      closeInBackground();
-      return;
-    }
-    closeInBackground();
-    setTimeout(() => {
-      // In the background the socket is closed by now: asking for the client state would open it
-      // again and leave it open. The next opening asks for the client state anyway.
-      if (getPlatform().appState.currentState !== 'background') dispatch(getClientState());
-      dispatch(agentAccpetedChatSuccess(chat));
-      dispatch(removeChatEndingMessageFromStore(chat));
-      refreshOpenConversation(item);
-    }, 20);
-  });
+  runWhenConnected(() => dispatch(acceptNotifiedTransfer(chatOf(item), item)));
 }
 
 export async function performTransferDeclineAction(payload: unknown): Promise<void> {
   const item = asPayload(payload);
-  runWhenConnected(async () => {
-    try {
-      await WSManager.sharedInstance().declineTransferRequest(chatOf(item));
-      dispatch(getClientState());
-    } catch {
-      alertWhenActive('Could not decline transfer request');
-    }
-    closeInBackground();
-  });
+  runWhenConnected(() => dispatch(declineNotifiedTransfer(chatOf(item))));
 }
 
 // ---- opening screens ----
@@ -248,28 +223,29 @@ const doNothing = (): void => undefined;
 export function goToChatScreen(payload: unknown): void {
   if (!getNavigationProp()) return;
   const item = asPayload(payload);
-  const chat = chatOf(item);
-  runWhenConnected(async () => {
-    const navigation = getNavigationProp();
-    if (!navigation) return;
-    try {
-      await WSManager.sharedInstance().getChatDetails(chat);
-    } catch {
-      if (onConversation()) dispatch(chatEndedGeneric(chat));
-      else getPlatform().alerts.alert('Could not open chat');
-      return;
-    }
-    if (onConversation()) {
-      refreshOpenConversation(item);
-      return;
-    }
-    navigation.navigate(CONVERSATION, {
-      acceptedChatId: chat,
-      itemData: payload,
-      isComingFromHistorySection: false,
-      refresh: doNothing,
-    });
+  runWhenConnected(() => dispatch(openNotifiedChat(chatOf(item), item)));
+}
+
+/** Shows the notified chat, whose details have just been fetched: on the open conversation or a new one. */
+export function showNotifiedChat(payload: Payload): void {
+  const navigation = getNavigationProp();
+  if (!navigation) return;
+  if (onConversation()) {
+    refreshOpenConversation(payload);
+    return;
+  }
+  navigation.navigate(CONVERSATION, {
+    acceptedChatId: chatOf(payload),
+    itemData: payload,
+    isComingFromHistorySection: false,
+    refresh: doNothing,
   });
+}
+
+/** A notified chat whose details could not be fetched. */
+export function notifiedChatNotOpened(chatId: string): void {
+  if (onConversation()) dispatch(chatEndedGeneric(chatId));
+  else getPlatform().alerts.alert('Could not open chat');
 }
 
 /** Opens the history entry of the payload: its `chatID`, else `chatId`, else `offlineMessageId`. */

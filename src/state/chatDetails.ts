@@ -1,6 +1,6 @@
 import type { LiveEventRecord } from '../core/actions';
 import { isChatDetails, type ChatDetails } from '../core/records/chatDetails';
-import { runtime } from '../core/runtime';
+import type { UnsentMessage } from '../core/runtime';
 import {
   ackData,
   applyTranslation,
@@ -343,13 +343,14 @@ function details(
   chatDetails: ChatDetails,
   curAgentChatId: unknown,
   curAgentName: unknown,
+  unsent: unknown,
   chatAgentName?: unknown,
 ): ChatRecord {
   const loaded = convertChatDetails(chatDetails, {
     curAgentChatId: text(curAgentChatId) ?? '',
     curAgentName: text(curAgentName) ?? '',
     agents: state.agents,
-    unsent: runtime.unsendMessages,
+    unsent: list(unsent).filter(isRecord) as unknown as UnsentMessage[],
     chatAgentName: text(chatAgentName),
   });
   return reloaded(loadedChat(state, loaded.chatId), loaded);
@@ -463,7 +464,7 @@ export const chatDetails = slice<ChatDetailsState>(chatDetailsInitialState, {
     const source = rec(a.chatsDetails).chatDetails;
     const chatAgent = watched ? a.joinedAgent : undefined;
     if (isChatDetails(source))
-      next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName, chatAgent));
+      next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName, a.unsent, chatAgent));
     return { ...next, curAgentName: a.joinedAgent, isChatAcceptedByAgent: false };
   },
   START_CHAT_MONITORING_SUCCESS: (state, a) => {
@@ -471,7 +472,10 @@ export const chatDetails = slice<ChatDetailsState>(chatDetailsInitialState, {
     if (sameId(a.chatId, state.acceptedChatId)) {
       const source = rec(a.chatsDetails).chat;
       if (isChatDetails(source))
-        next = putChat(next, details(next, source, a.curAgentChatId, a.curAgentName, a.joinedAgent));
+        next = putChat(
+          next,
+          details(next, source, a.curAgentChatId, a.curAgentName, a.unsent, a.joinedAgent),
+        );
       next = { ...next, curAgentName: a.joinedAgent, monitoringStartedAgain: true };
     }
     return next;

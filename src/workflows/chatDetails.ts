@@ -50,6 +50,7 @@ import {
 } from '../core/actions';
 import { getSourceUrl } from '../core/helpers';
 import { runtime, type IdleTimer } from '../core/runtime';
+import { listedOf } from './outbox/list';
 import { getStore } from '../core/storeAccess';
 import { getPlatform } from '../platform';
 import { updateFreeAgents, updateFreeDepartments } from '../socket/transferCandidates';
@@ -165,7 +166,15 @@ function* getChatDetails({ chatId }: GetChatDetailsAction): Generator {
     const agent = yield* listedAgent();
     const joinedAgent = fetched.data.chatDetails.joinedAgent.name;
     yield put(
-      getChatDetailsSuccess(fetched.data, agent.AgentChatId, agent.AgentName, joinedAgent, monitored, chatId),
+      getChatDetailsSuccess(
+        fetched.data,
+        agent.AgentChatId,
+        agent.AgentName,
+        joinedAgent,
+        monitored,
+        chatId,
+        listedOf(chatId),
+      ),
     );
     yield* showRunningAgain(chatId);
     refreshTransferCandidates();
@@ -184,7 +193,15 @@ function* startChatMonitoring({ chatId }: StartChatMonitoringAction): Generator 
     const monitored: unknown = yield select(monitoredChats);
     yield put(getClientState());
     yield put(
-      startChatMonitoringSuccess(data, agent.AgentChatId, agent.AgentName, joinedAgent, chatId, monitored),
+      startChatMonitoringSuccess(
+        data,
+        agent.AgentChatId,
+        agent.AgentName,
+        joinedAgent,
+        chatId,
+        monitored,
+        listedOf(chatId),
+      ),
     );
   } catch (error) {
     yield put(startChatMonitoringFailiure(error));

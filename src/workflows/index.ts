@@ -11,6 +11,7 @@ import { authTokenSaga } from './authToken';
 import { chatDetailsSaga } from './chatDetails';
 import { conversationCommandsSaga } from './conversationCommands';
 import { liveNotificationsSaga } from './liveNotifications';
+import { notifiedActionsSaga } from './notifiedActions';
 import { outboxSaga } from './outbox';
 import { ringingSaga } from './ringing';
 import { sessionSaga } from './session';
@@ -37,6 +38,7 @@ export const workflowGroups = [
   conversationCommandsSaga,
   transfersSaga,
   agentCommandsSaga,
+  notifiedActionsSaga,
 ] as const;
 
 // Spawned, so that a group that fails cannot take the others down with it.

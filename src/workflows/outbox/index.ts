@@ -1,6 +1,6 @@
 // The outbox: the agent's texts on their way out. A send from the conversation input, a
-// notification's reply and the resend pass all go through it; texts whose send failed are listed
-// (and kept in the local database) until they go out or the agent signs out.
+// notification's reply and the resend pass all go through it; the input's texts are listed (and kept
+// in the local database) from the moment they are sent until they go out or the agent signs out.
 import { call, put, select } from 'redux-saga/effects';
 import {
   GET_AGENTS_SESSION_SUCCESS,
