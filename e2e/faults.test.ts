@@ -1,6 +1,7 @@
 // The built web client in Chromium against the simulator, through the faults an agent notices: the
 // connection strip while the server connection is rebuilt, and texts written while the connection or
-// the network is gone, each reaching the visitor once, in order, as do the visitor's.
+// the network is gone, across a reload or with slow answers, each reaching the visitor once, in
+// order, as do the visitor's.
 import { beforeEach, expect, it } from 'vitest';
 import { control } from '../test/integration/harness';
 import { acceptVisitorChat, useAppInBrowser } from './appInBrowser';
@@ -90,4 +91,40 @@ it('texts written while the network is lost reach the visitor once, in order, wh
   // visitor gets them after its own.
   await shownOnceInOrder(['agent 1', 'agent 2', 'agent 3', 'agent 4'], /^agent \d$/);
   await shownOnceInOrder(['visitor 1'], /^visitor \d$/);
+}, 60_000);
+
+it('a reload while texts wait for their answers: drawn at once with their pending marks, kept across the reload, sent once', async () => {
+  const chatId = await acceptChat();
+  await write('agent 1');
+  // The first reaches the server and its answer is lost with the page; the second never arrives.
+  await ctl('faults', { kind: 'delayAck', command: 'ChatAgentMessage', ms: 60_000, count: 1 });
+  await ctl('faults', { kind: 'dropAck', command: 'ChatAgentMessage', count: 1 });
+  await write('agent 2');
+  await write('agent 3');
+  await expect.poll(() => messages().getByTestId('mark-pending').count()).toBe(2);
+  await expect.poll(() => sim.faults.all().length).toBe(0);
+  await expect.poll(() => agentFeed(chatId)).toEqual(['agent 1', 'agent 2']);
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Vera Visitor', exact: true }).click();
+  await expect.poll(() => agentFeed(chatId), { timeout: 25_000 }).toEqual(['agent 1', 'agent 2', 'agent 3']);
+  await shownOnceInOrder(['agent 1', 'agent 2', 'agent 3'], /^agent \d$/);
+  await expect.poll(() => messages().getByTestId('mark-pending').count()).toBe(0);
+  await write('agent 4');
+  await expect.poll(() => agentFeed(chatId)).toEqual(['agent 1', 'agent 2', 'agent 3', 'agent 4']);
+  await shownOnceInOrder(['agent 1', 'agent 2', 'agent 3', 'agent 4'], /^agent \d$/);
+}, 60_000);
+
+it('slow answers: own texts drawn at once, in the order written, each marked until its answer comes', async () => {
+  const chatId = await acceptChat();
+  await write('agent 1');
+  await ctl('faults', { kind: 'delayAck', command: 'ChatAgentMessage', ms: 5000, count: 2 });
+  await write('agent 2');
+  await write('agent 3');
+  await ctl(`visitor/chats/${chatId}/message`, { text: 'visitor 1' });
+  await shownOnceInOrder(['agent 1', 'agent 2', 'agent 3', 'visitor 1']);
+  expect(await messages().getByTestId('mark-pending').count()).toBe(2);
+  await expect.poll(() => messages().getByTestId('mark-pending').count(), { timeout: 15_000 }).toBe(0);
+  await shownOnceInOrder(['agent 1', 'agent 2', 'agent 3', 'visitor 1']);
+  await expect.poll(() => agentFeed(chatId)).toEqual(['agent 1', 'agent 2', 'agent 3']);
 }, 60_000);

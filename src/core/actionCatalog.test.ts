@@ -146,6 +146,7 @@ const CREATORS: [string, string, string[]][] = [
     'ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS',
     ['chatsDetails', 'chatId', 'curAgentName'],
   ],
+  ['pendingTextSettled', 'PENDING_TEXT_SETTLED', ['chatId', 'localId', 'messageId']],
   ['updateMessageDeliveredStatus', 'UPDATE_MESSAGE_DELIVERED_STATUS', ['chatId', 'messageId']],
   ['updateMessageReadStatus', 'UPDATE_MESSAGE_READ_STATUS', ['chatId', 'messageId']],
   ['visitorTyping', 'VISITOR_TYPING', ['data']],

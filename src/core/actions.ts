@@ -497,6 +497,11 @@ const CATALOG = {
     'addFailedMessagesToChatDetailsSuccess',
     (chatsDetails: unknown, chatId: string, curAgentName: string) => ({ chatsDetails, chatId, curAgentName }),
   ),
+  PENDING_TEXT_SETTLED: creator(
+    'PENDING_TEXT_SETTLED',
+    'pendingTextSettled',
+    (chatId: string, localId: string, messageId: unknown) => ({ chatId, localId, messageId }),
+  ),
   UPDATE_MESSAGE_DELIVERED_STATUS: creator(
     'UPDATE_MESSAGE_DELIVERED_STATUS',
     'updateMessageDeliveredStatus',
@@ -1164,6 +1169,7 @@ export const {
   RESEND_FAILED_MESSAGES,
   ADD_FAILED_MESSAGES_TO_CHAT_DETAILS,
   ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS,
+  PENDING_TEXT_SETTLED,
   UPDATE_MESSAGE_DELIVERED_STATUS,
   UPDATE_MESSAGE_READ_STATUS,
   VISITOR_TYPING,
@@ -1378,6 +1384,7 @@ export const {
   resendFailedMessages,
   addFailedMessagesToChatDetails,
   addFailedMessagesToChatDetailsSuccess,
+  pendingTextSettled,
   updateMessageDeliveredStatus,
   updateMessageReadStatus,
   visitorTyping,

@@ -32,6 +32,10 @@ export interface Runtime {
   failedMessagesTimer: ReturnType<typeof setInterval> | null;
   /** `_id`s of listed messages whose resend (or its check on the server) waits for an answer. */
   resendsInFlight: Set<string>;
+  /** `_id`s of listed messages whose first send waits for its answer: not sent again meanwhile. */
+  firstSends: Set<string>;
+  /** Chat id -> the server's ids of the texts acknowledged in this session. */
+  acknowledgedTexts: Map<string, Set<string>>;
   /** Chat id -> the last visitor idle timer started for it (pending or fired). */
   idleTimers: Map<string, IdleTimer>;
   /** Next avatar colour index to draw. */
@@ -54,6 +58,8 @@ function initialRuntime(): Runtime {
     unsendMessages: [],
     failedMessagesTimer: null,
     resendsInFlight: new Set(),
+    firstSends: new Set(),
+    acknowledgedTexts: new Map(),
     idleTimers: new Map(),
     colorCounter: 0,
     visitorColorMap: new Map(),

@@ -171,6 +171,25 @@ function withMessageFlags(
   return remember(next, typingIndexes(messages));
 }
 
+/**
+ * The list once a drawn pending text settled: it becomes the server's message `messageId` in its
+ * place, or leaves the list when it was refused (no id) or the server's copy is drawn already.
+ */
+function withPendingSettled(
+  messages: readonly ChatMessage[],
+  localId: unknown,
+  messageId: unknown,
+): readonly ChatMessage[] {
+  const index = lastIndexWhere(messages, (m) => sameId(m._id, localId));
+  if (index < 0) return messages;
+  const kept = isPresent(messageId) && (sameId(messageId, localId) || !hasMessage(messages, messageId));
+  if (!kept) return messages.filter((_, i) => i !== index);
+  const next = messages.slice();
+  const { pending: _pending, ...settled } = next[index];
+  next[index] = { ...settled, _id: messageId };
+  return next;
+}
+
 // ---- slice helpers ----
 
 function clearTyping(state: ChatDetailsState): ChatDetailsState {
@@ -468,6 +487,11 @@ export const chatDetails = slice<ChatDetailsState>(chatDetailsInitialState, {
     withLiveIds(chat, loadedChat(state, key));
     return { ...state, chatsData: { ...state.chatsData, [key]: chat } };
   },
+  PENDING_TEXT_SETTLED: (state, a) =>
+    updateChat(state, a.chatId, (chat) => {
+      const filteredEvents = withPendingSettled(chat.filteredEvents, a.localId, a.messageId);
+      return filteredEvents === chat.filteredEvents ? chat : { ...chat, filteredEvents };
+    }),
   RESET_TEXT_FIELD: (state, a) => setEndingText(state, a.chatId, ''),
   UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT: (state, a) =>
     addLiveEvent(state, a.chatMessage, a.curAgentChatId),

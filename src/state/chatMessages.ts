@@ -21,6 +21,8 @@ export interface ChatMessage {
   system?: boolean;
   delivered: boolean;
   read: boolean;
+  /** An own text not yet acknowledged by the server. */
+  pending?: boolean;
   image?: unknown;
   video?: unknown;
   audio?: unknown;
@@ -184,7 +186,9 @@ export function convertChatDetails(d: ChatDetails, context: DetailsContext): Cha
   const chatId = d.id;
   const visitor: ChatVisitor = d.visitor ?? {};
   const canTranslate = d.canTranslate ?? false;
-  const events = [...d.events, ...unsentEvents(chatId, context)];
+  const unsent = unsentEvents(chatId, context);
+  const pendingIds = new Set(unsent.map((event) => stringOf(event.data.messageId)));
+  const events = [...d.events, ...unsent];
   const messages: ChatMessage[] = [];
   const indexById = new Map<string, number>();
   let lastAgentMessageId: unknown = 0;
@@ -250,6 +254,7 @@ export function convertChatDetails(d: ChatDetails, context: DetailsContext): Cha
           },
           delivered: sameId(messageId, d.deliveredTill),
           read: sameId(messageId, d.readTill),
+          ...(pendingIds.has(stringOf(messageId)) ? { pending: true } : {}),
         });
         lastAgentMessageId = messageId;
         break;

@@ -281,6 +281,7 @@ function* addFailedMessage({ chatId, unsendMessage }: AddFailedMessagesToChatDet
     const shown = {
       ...message,
       user: { ...rec(message.user), name: agent.AgentName, avatar: getSourceUrl(agent.AgentName, '', 3) },
+      pending: true,
     } as unknown as ChatMessage;
     const chatsDetails = { ...chat, filteredEvents: appendMessage(chat.filteredEvents, shown) };
     yield put(addFailedMessagesToChatDetailsSuccess(chatsDetails, chatId, agent.AgentName));

@@ -5,12 +5,14 @@ import net from 'node:net';
 import { afterAll, afterEach, expect, it, vi } from 'vitest';
 import {
   agentAccpetedChat,
+  getAuthToken,
   getChatDetails,
   openChatUpdated,
   processSelectedFiles,
 } from '../../src/core/actions';
 import { serverNow } from '../../src/core/helpers';
-import { runtime } from '../../src/core/runtime';
+import { resetRuntime, runtime } from '../../src/core/runtime';
+import { fetchUnsentMessagesInDB } from '../../src/db/database';
 import { fileRecordFromBytes } from '../../src/platform/node/fileRecord';
 import { waitingText } from '../../src/screens/components/waitingText';
 import { newestFirst } from '../../src/screens/Conversation/timeOrder';
@@ -21,7 +23,15 @@ import {
 } from '../../src/screens/Conversation/input/sendMessage';
 import { WSManager } from '../../src/socket/WSManager';
 import { RESEND_INTERVAL_MS } from '../../src/workflows/outbox';
-import { commandAs, fakeTimers, signInAs, startTestClient, type TestClient, useSimulator } from './client';
+import {
+  commandAs,
+  fakeTimers,
+  restartTestClient,
+  signInAs,
+  startTestClient,
+  type TestClient,
+  useSimulator,
+} from './client';
 import { control, pointClientAt, sleep, until } from './harness';
 
 type Rec = Record<string, unknown>;
@@ -85,20 +95,25 @@ interface Conversation {
   files: string[];
   /** What else the agent was shown, for the table. */
   notes: string[];
-  /** Sends the agent's next text as the send button does; resolves how it went. */
-  agent(): Promise<SendOutcome>;
+  /** Sends the agent's next text (or this one) as the send button does; resolves how it went. */
+  agent(own?: string): Promise<SendOutcome>;
   /** Picks one file of `size` bytes, as the attachment picker does. */
   file(name: string, type: string, size?: number): void;
   visitor(): Promise<void>;
 }
 
+/** The chat open on the agent's screen, its details loaded. */
+async function openOnScreen(chatId: string): Promise<void> {
+  client.store.dispatch(openChatUpdated(chatId));
+  const from = client.actions.length;
+  client.store.dispatch(getChatDetails(chatId));
+  await client.waitFor('GET_CHAT_DETAILS_SUCCESS', { from });
+}
+
 async function conversation(name: string): Promise<Conversation> {
   const { chatId } = await ctl('visitor/chats', { name: 'Vera Visitor', message: 'Hello' });
   await commandAs(sim, 'agent', 'AgentAcceptChat', { chat: chatId });
-  client.store.dispatch(openChatUpdated(chatId as string));
-  const from = client.actions.length;
-  client.store.dispatch(getChatDetails(chatId as string));
-  await client.waitFor('GET_CHAT_DETAILS_SUCCESS', { from });
+  await openOnScreen(chatId as string);
   const c: Conversation = {
     chatId: chatId as string,
     agentSent: [],
@@ -113,8 +128,8 @@ async function conversation(name: string): Promise<Conversation> {
       );
     },
     notes: [],
-    agent() {
-      const text = `${name}: agent ${c.agentSent.length + 1}`;
+    agent(own) {
+      const text = own ?? `${name}: agent ${c.agentSent.length + 1}`;
       c.agentSent.push(text);
       return sendAgentText(c.chatId, outgoingMessage(text), client.store.dispatch).then((outcome) => {
         c.outcomes.push(outcome);
@@ -192,15 +207,34 @@ interface Count {
   outOfOrder: number;
 }
 
-/** How the `received` list carries the `sent` texts. */
+const tally = (texts: string[]) => {
+  const times = new Map<string, number>();
+  for (const t of texts) times.set(t, (times.get(t) ?? 0) + 1);
+  return times;
+};
+
+/** How the `received` list carries the `sent` texts; a text sent twice is two texts. */
 function count(sent: string[], received: string[]): Count {
-  const mine = received.filter((t) => sent.includes(t));
-  const firsts = mine.filter((t, i) => mine.indexOf(t) === i);
-  const inSentOrder = sent.filter((t) => firsts.includes(t));
+  const left = tally(sent);
+  const firsts: string[] = [];
+  let duplicated = 0;
+  for (const t of received) {
+    const n = left.get(t);
+    if (n === undefined) continue;
+    if (n > 0) firsts.push(t);
+    else duplicated += 1;
+    left.set(t, n - 1);
+  }
+  const delivered = tally(firsts);
+  const inSentOrder = sent.filter((t) => {
+    const n = delivered.get(t) ?? 0;
+    delivered.set(t, n - 1);
+    return n > 0;
+  });
   return {
     sent: sent.length,
     delivered: firsts.length,
-    duplicated: mine.length - firsts.length,
+    duplicated,
     outOfOrder: firsts.filter((t, i) => inSentOrder[i] !== t).length,
   };
 }
@@ -226,6 +260,27 @@ const agentReceived = (chatId: string) =>
     .filter((m) => m.user?._id === 'ChatVisitorMessage')
     .map((m) => m.text);
 
+/** Both sides' texts as drawn in the agent's chat, in order; a text not acknowledged yet is marked. */
+const drawnTexts = (c: Conversation) =>
+  drawn(c.chatId)
+    .filter((m) => c.agentSent.includes(m.text) || c.visitorSent.includes(m.text))
+    .map((m) => (m.pending ? `${m.text} (pending)` : m.text));
+
+/** The agent's texts kept in the local database. */
+async function stored(): Promise<string[]> {
+  return ((await fetchUnsentMessagesInDB(bob().id)) ?? []).map((m) => String(m.text));
+}
+
+/** The same device after the app was ended: its session and the open chat back. */
+async function restarted(c: Conversation): Promise<void> {
+  client = await restartTestClient(sim, client);
+  resetRuntime();
+  const from = client.actions.length;
+  client.store.dispatch(getAuthToken());
+  await client.waitFor('GET_AGENTS_SESSION_SUCCESS', { from, ms: 8000 });
+  await openOnScreen(c.chatId);
+}
+
 /** The connection strip's texts as the screens show them (the strip hidden: ""), in order. */
 function followStrip(): string[] {
   const shown = [
@@ -245,14 +300,14 @@ function followStrip(): string[] {
 }
 
 /** What the agent was shown while it lasted: the strip's texts (how often), alerts, kept texts. */
-function seen(c: Conversation, strip: string[]): string {
+function seen(c: Conversation, strip: string[], keptFate = 'sent later'): string {
   const times = new Map<string, number>();
   for (const text of strip) if (text) times.set(text, (times.get(text) ?? 0) + 1);
   const texts = [...times].map(([text, n]) => (n > 1 ? `"${text}" (${n}×)` : `"${text}"`));
   const parts = [texts.length ? `strip ${texts.join(', ')}` : 'no strip'];
   if (strip.at(-1)) parts.push(`strip left showing "${strip.at(-1)}"`);
   const kept = c.outcomes.filter((o) => o === 'kept').length;
-  if (kept) parts.push(`${kept} text(s) shown at once and sent later`);
+  if (kept) parts.push(`${kept} text(s) shown at once and ${keptFate}`);
   const uploads = client
     .ofType('UPDATE_FILE_UPLOAD_STATUS')
     .map((a) => `"${String((a.payload as Rec).status)}"`);
@@ -469,6 +524,52 @@ const FAULTS: Fault[] = [
     serviceClockAheadMs: -600_000,
     script: skewedClock,
   },
+  {
+    fault: 'acknowledgements delayed 20 s',
+    async script(c) {
+      await ctl('faults', { kind: 'delayAck', command: 'ChatAgentMessage', ms: 20000, count: 3 });
+      const slow = [c.agent(), c.agent()];
+      await c.visitor();
+      slow.push(c.agent());
+      await sentinel();
+      const [a1, a2, a3, a4] = c.agentSent;
+      const [v1, v2] = c.visitorSent;
+      // Drawn at once, in the order written, each marked until its acknowledgement comes.
+      expect(drawnTexts(c)).toEqual([a1, v1, `${a2} (pending)`, `${a3} (pending)`, v2, `${a4} (pending)`]);
+      await advance(21000);
+      expect(await Promise.all(slow)).toEqual(['sent', 'sent', 'sent']);
+      expect(drawnTexts(c)).toEqual([a1, v1, a2, a3, v2, a4]);
+    },
+  },
+  {
+    fault: 'the same short text twice while the connection drops',
+    async script(c) {
+      await c.agent('ok');
+      await ctl('faults', { kind: 'refuseSockets', count: 1 });
+      await ctl('faults', { kind: 'dropSockets', agent: bob().email });
+      await until(() => !manager().isWebSocketConnected(), 3000, 'the connection closed');
+      expect(await c.agent('ok')).toBe('kept');
+      await c.visitor();
+    },
+  },
+  {
+    fault: 'app ended while texts wait for their acknowledgement',
+    async script(c) {
+      // The first reaches the server and its answer is lost with the app; the second never arrives.
+      await ctl('faults', { kind: 'delayAck', command: 'ChatAgentMessage', ms: 65000, count: 1 });
+      await ctl('faults', { kind: 'dropAck', command: 'ChatAgentMessage', count: 1 });
+      void c.agent();
+      void c.agent();
+      await until(() => sim.faults.all().length === 0, 3000, 'both on their way');
+      expect(onServer(c.chatId, c.agentSent.at(-2)!)).toBe(1);
+      for (let n = 0; n < 100 && (await stored()).length < 2; n += 1) await advance(10);
+      expect(await stored()).toEqual(c.agentSent.slice(-2));
+      expect(drawnTexts(c).slice(-2)).toEqual(c.agentSent.slice(-2).map((t) => `${t} (pending)`));
+      await c.visitor();
+      await restarted(c);
+      await c.agent();
+    },
+  },
 ];
 
 /**
@@ -575,4 +676,33 @@ it('two tabs accept the same request: the one too late is told so, in the produc
   );
   expect(titles).toEqual(['Could not accept chat']);
   expect(sim.model.chats.get(chatId as string)?.owner).toBe(bob().id);
+});
+
+it('login refused while texts wait: before the forced sign-out the agent is told which were not sent', async () => {
+  client = startTestClient(sim);
+  await signInAs(client, bob());
+  const c = await conversation('forced sign-out');
+  await c.agent();
+  await c.visitor();
+  fakeTimers();
+  const strip = followStrip();
+  await ctl('faults', { kind: 'refuseSockets', count: 2 });
+  await ctl('faults', { kind: 'dropSockets', agent: bob().email });
+  await until(() => !manager().isWebSocketConnected(), 3000, 'the connection closed');
+  expect([await c.agent(), await c.agent()]).toEqual(['kept', 'kept']);
+  for (const what of ['expire-login', 'revoke-refresh', 'expire-session'])
+    await ctl(`agents/${bob().email}/${what}`);
+  for (let n = 0; n < 40 && !client.types().includes('LOG_OUT_ACTION_SUCCESS'); n += 1) await advance(1000);
+  vi.useRealTimers();
+
+  const notSent = c.agentSent.slice(1);
+  expect(hooks().alerts.map((a) => [a.title, a.message])).toEqual([
+    ['2 messages were not sent', notSent.join('\n')],
+    ['Your login session has expired. Please login again to continue', undefined],
+  ]);
+  const toVisitor = count(c.agentSent, await visitorReceived(c.chatId));
+  expect(toVisitor).toEqual({ sent: 3, delivered: 1, duplicated: 0, outOfOrder: 0 });
+  table.push(
+    `| login refused while texts wait: forced sign-out | ${seen(c, strip, 'never sent')} | 3 / 1 / 0 / 0, the 2 not sent named to the agent | 1 / 1 / 0 / 0 |`,
+  );
 });

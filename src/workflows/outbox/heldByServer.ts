@@ -31,22 +31,28 @@ function timeOf(value: unknown): number | undefined {
 }
 
 /**
- * The listed messages of a chat that the server already holds, from the chat's details answer. A
- * message counts as held when the chat has an agent message of this agent with the same text,
- * stamped no earlier than the listed message was made (server clock); each server message accounts
- * for one listed message.
+ * The listed messages of a chat that the server already holds, from the chat's details answer, each
+ * with the id of the server's copy. A message counts as held when the chat has an agent message of
+ * this agent with the same text, stamped no earlier than the listed message was made (server
+ * clock); each server message accounts for one listed message, and one already acknowledged for
+ * another text (`vouched`) for none.
  */
 export function heldByServer(
   entries: UnsentMessage[],
   ack: Rec,
   receivedAt: number,
   ownChatId: string,
-): Set<string> {
-  const held = new Set<string>();
+  vouched: ReadonlySet<string> = new Set(),
+): Map<string, unknown> {
+  const held = new Map<string, unknown>();
   const events = answerOf(ack, (data) => readChatDetails(data.chatDetails))?.events ?? [];
   const serverNow = timeOf(ack.timestamp);
   const skew = serverNow === undefined ? 0 : serverNow - receivedAt;
   const used = new Set<number>();
+  events.forEach((event, i) => {
+    const id = event.data.messageId;
+    if ((typeof id === 'string' || typeof id === 'number') && vouched.has(String(id))) used.add(i);
+  });
   for (const entry of entries) {
     const made = timeOf(entry.createdAt);
     if (made === undefined) continue;
@@ -64,7 +70,7 @@ export function heldByServer(
     });
     if (index >= 0) {
       used.add(index);
-      held.add(entry._id);
+      held.set(entry._id, events[index].data.messageId);
     }
   }
   return held;

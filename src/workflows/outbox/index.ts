@@ -1,9 +1,10 @@
 // The outbox: the agent's texts on their way out. A send from the conversation input, a
-// notification's reply and the resend pass all go through it; texts whose send failed are listed
-// (and kept in the local database) until they go out or the agent signs out.
+// notification's reply and the resend pass all go through it; the input's texts are listed (and kept
+// in the local database) from the moment they are sent until they go out or the agent signs out.
 import { call, put, select } from 'redux-saga/effects';
 import {
   GET_AGENTS_SESSION_SUCCESS,
+  LOG_OUT_ACTION_ON_DEACTIVATED,
   LOG_OUT_ACTION_SUCCESS,
   RESEND_FAILED_MESSAGES,
   SEND_AGENT_TEXT_MESSAGE,
@@ -13,7 +14,7 @@ import {
 import { isDBError } from '../../db/database';
 import { getPlatform } from '../../platform';
 import { every, latest } from '../watch';
-import { forgetUnsentMessages, restoreUnsentMessages } from './list';
+import { forgetUnsentMessages, restoreUnsentMessages, unsentTexts } from './list';
 import { resendFailed } from './resend';
 import { reasonOf, sendAgentText, sendReply } from './send';
 import { signedInAgent } from '../selectors';
@@ -35,6 +36,24 @@ function* restoreKeptMessages(): Generator {
   }
 }
 
+/** What the agent is told of its texts that a forced sign-out leaves unsent. */
+function notSentNotice(texts: readonly string[]): { title: string; message: string } {
+  const title = texts.length === 1 ? '1 message was not sent' : `${texts.length} messages were not sent`;
+  return { title, message: texts.join('\n') };
+}
+
+/** Signed out without asking: the agent learns which texts will not go out, before they are forgotten. */
+function tellUnsentTexts(): void {
+  const texts = unsentTexts();
+  if (texts.length === 0) return;
+  const { title, message } = notSentNotice(texts);
+  getPlatform().alerts.alert(title, message);
+}
+
+function* forcedSignOut(): Generator {
+  yield call(tellUnsentTexts);
+}
+
 function* signedOut(): Generator {
   yield call(forgetUnsentMessages);
 }
@@ -43,6 +62,7 @@ export function* outboxSaga(): Generator {
   yield every(SEND_AGENT_TEXT_MESSAGE, sendAgentText);
   yield every(SEND_NOTIFICATION_REPLY, sendReply);
   yield latest(RESEND_FAILED_MESSAGES, resendFailed);
+  yield every(LOG_OUT_ACTION_ON_DEACTIVATED, forcedSignOut);
   yield latest(LOG_OUT_ACTION_SUCCESS, signedOut);
   yield latest(GET_AGENTS_SESSION_SUCCESS, restoreKeptMessages);
 }

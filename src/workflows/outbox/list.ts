@@ -1,6 +1,7 @@
 // The agent's texts not yet acknowledged: the process-wide list (`runtime.unsendMessages`), its copy
 // in the local database that outlives a restart, and the resend timer that runs while the list
-// holds anything.
+// holds a text whose send failed. A text is listed from the moment it is sent; until its first send
+// settles it is not sent again.
 import { resendFailedMessages } from '../../core/actions';
 import { runtime, type UnsentMessage } from '../../core/runtime';
 import { getStore } from '../../core/storeAccess';
@@ -30,16 +31,32 @@ export function isListed(id: string): boolean {
 
 /** Whether the chat has texts waiting to be sent again: a new text of the chat goes behind them. */
 export function hasUnsentMessages(chatId: string): boolean {
-  return runtime.unsendMessages.some((entry) => entry.chatId === chatId);
+  return runtime.unsendMessages.some(
+    (entry) => entry.chatId === chatId && !runtime.firstSends.has(entry._id),
+  );
 }
 
-/** The chat's listed texts in list order, each once. */
+/** The chat's listed texts waiting to be sent again, in list order, each once. */
 export function listedOf(chatId: string): UnsentMessage[] {
   const entries: UnsentMessage[] = [];
   for (const entry of runtime.unsendMessages) {
-    if (entry.chatId === chatId && !entries.some((e) => e._id === entry._id)) entries.push(entry);
+    if (entry.chatId !== chatId || runtime.firstSends.has(entry._id)) continue;
+    if (!entries.some((e) => e._id === entry._id)) entries.push(entry);
   }
   return entries;
+}
+
+/** Notes the server's id of an acknowledged text of the chat. */
+export function noteAcknowledged(chatId: string, messageId: unknown): void {
+  if (typeof messageId !== 'string' && typeof messageId !== 'number') return;
+  const ids = runtime.acknowledgedTexts.get(chatId) ?? new Set<string>();
+  ids.add(String(messageId));
+  runtime.acknowledgedTexts.set(chatId, ids);
+}
+
+/** The server's ids of the chat's texts acknowledged in this session. */
+export function acknowledgedOf(chatId: string): ReadonlySet<string> {
+  return runtime.acknowledgedTexts.get(chatId) ?? new Set();
 }
 
 /** The chats with listed texts, in the order of their first text. */
@@ -56,6 +73,16 @@ function list(message: UnsentMessage): boolean {
   runtime.unsendMessages.push(message);
   void insertUnsentMessageInDB(message);
   return true;
+}
+
+/** A text being sent for the first time: listed (and stored) before it goes out, not sent again meanwhile. */
+export function listFirstSend(message: UnsentMessage): void {
+  if (list(message)) runtime.firstSends.add(message._id);
+}
+
+/** The first send of a text settled: from now on it is a listed text like any other. */
+export function firstSendSettled(id: string): void {
+  runtime.firstSends.delete(id);
 }
 
 /**
@@ -75,6 +102,7 @@ export function relistUnsentMessage(message: UnsentMessage): void {
 /** A text that went out: every entry with its `_id` leaves, and an empty list stops the timer. */
 export function removeUnsentMessage(id: string): void {
   runtime.unsendMessages = runtime.unsendMessages.filter((entry) => entry._id !== id);
+  runtime.firstSends.delete(id);
   for (const removed of removedDuringRestore) removed.add(id);
   void removeUnsentMessageInDB(id);
   if (runtime.unsendMessages.length === 0) stopResendTimer();
@@ -104,9 +132,17 @@ export async function restoreUnsentMessages(agentId: string): Promise<number> {
   return added;
 }
 
+/** The listed texts, each once, in list order. */
+export function unsentTexts(): string[] {
+  const seen = new Set<string>();
+  return runtime.unsendMessages.filter((e) => !seen.has(e._id) && seen.add(e._id)).map((e) => e.text);
+}
+
 /** Another agent may sign in next: nothing of this one's is sent in that session. */
 export function forgetUnsentMessages(): void {
   stopResendTimer();
   runtime.unsendMessages = [];
   runtime.resendsInFlight = new Set();
+  runtime.firstSends.clear();
+  runtime.acknowledgedTexts.clear();
 }

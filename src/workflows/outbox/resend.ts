@@ -8,33 +8,25 @@ import { getPlatform } from '../../platform';
 import type { AckRecord } from '../../socket/Socket';
 import { WSManager } from '../../socket/WSManager';
 import { heldByServer } from './heldByServer';
-import {
-  chatsWithUnsentMessages,
-  isListed,
-  listedOf,
-  relistUnsentMessage,
-  removeUnsentMessage,
-} from './list';
-import { isTransientSendError, reasonOf, sendText } from './send';
+import { acknowledgedOf, chatsWithUnsentMessages, isListed, listedOf, relistUnsentMessage } from './list';
+import { isTransientSendError, messageIdOf, reasonOf, sendText, textSent } from './send';
 import { acceptedChatId, signedInAgent } from '../selectors';
 import type { SignedInAgent } from '../../core/records/signedInAgent';
 
 const log = (...parts: unknown[]) => getPlatform().console.log(...parts);
 
 /** Sends one listed text again and waits for its answer; resolves whether it went out. */
-function resend(entry: UnsentMessage, inFlight: Set<string>): Promise<boolean> {
-  return sendText(entry.chatId, entry.text).then(
-    () => {
-      // Answers of sends made before a sign-out belong to no one now.
-      if (inFlight === runtime.resendsInFlight) removeUnsentMessage(entry._id);
-      return true;
-    },
-    (error: unknown) => {
-      if (inFlight !== runtime.resendsInFlight) return false;
-      if (isTransientSendError(error)) relistUnsentMessage(entry);
-      return false;
-    },
-  );
+function* resend(entry: UnsentMessage, inFlight: Set<string>): Generator<unknown, boolean> {
+  let answer: unknown;
+  try {
+    answer = yield call(sendText, entry.chatId, entry.text);
+  } catch (error) {
+    if (inFlight === runtime.resendsInFlight && isTransientSendError(error)) relistUnsentMessage(entry);
+    return false;
+  }
+  // Answers of sends made before a sign-out belong to no one now.
+  if (inFlight === runtime.resendsInFlight) yield* textSent(entry.chatId, entry._id, messageIdOf(answer));
+  return true;
 }
 
 /**
@@ -50,11 +42,11 @@ function* resendChat(chatId: string): Generator {
     if (entries.length === 0 || inFlight !== runtime.resendsInFlight) return;
     for (const entry of entries) inFlight.add(entry._id);
     try {
-      let held: Set<string>;
+      let held: Map<string, unknown>;
       try {
         const ownChatId = ((yield select(signedInAgent)) as SignedInAgent).chatId ?? '';
         const ack = (yield call(WSManager.sharedInstance().getChatDetails, chatId)) as AckRecord;
-        held = heldByServer(entries, ack, serverNow(), ownChatId);
+        held = heldByServer(entries, ack, serverNow(), ownChatId, acknowledgedOf(chatId));
       } catch (error) {
         // Without the server's list nothing is sent: a copy might already be there. The next tick tries again.
         log('Unsent messages not checked on the server', chatId, reasonOf(error));
@@ -66,9 +58,9 @@ function* resendChat(chatId: string): Generator {
           if (inFlight !== runtime.resendsInFlight) return;
           if (!isListed(entry._id)) continue;
           if (held.has(entry._id)) {
-            removeUnsentMessage(entry._id);
+            yield* textSent(chatId, entry._id, held.get(entry._id));
             reload = true;
-          } else if (!((yield call(resend, entry, inFlight)) as boolean)) return;
+          } else if (!(yield* resend(entry, inFlight))) return;
         }
       } finally {
         // The open chat may show a held text twice: the server's copy and the listed one.

@@ -3,6 +3,7 @@
 import { call, put } from 'redux-saga/effects';
 import {
   addFailedMessagesToChatDetails,
+  pendingTextSettled,
   resendFailedMessages,
   sendUserTextMessage,
   type OutgoingMessage,
@@ -11,10 +12,18 @@ import {
   type SendOutcome,
 } from '../../core/actions';
 import { MSG_NO_INTERNET_CONNECTION, MSG_SERVER_CONNECTION_NOT_ESTABLISHED } from '../../core/constants';
-import { isRecord, text } from '../../core/parse';
+import { isPresent, isRecord, rec, text } from '../../core/parse';
+import { answerOf } from '../../core/records/acks';
 import { getPlatform } from '../../platform';
 import { WSManager } from '../../socket/WSManager';
-import { hasUnsentMessages, keepUnsentMessage, removeUnsentMessage } from './list';
+import {
+  firstSendSettled,
+  hasUnsentMessages,
+  keepUnsentMessage,
+  listFirstSend,
+  noteAcknowledged,
+  removeUnsentMessage,
+} from './list';
 
 const COULD_NOT_SEND_MESSAGE = 'Could not send message';
 
@@ -56,31 +65,47 @@ export function sendText(chatId: string, text: string): Promise<unknown> {
   return WSManager.sharedInstance().sendTextMessage(chatId, text);
 }
 
-function* keep(chatId: string, message: OutgoingMessage): Generator<unknown, SendOutcome> {
-  const unsent = { ...message, chatId };
-  keepUnsentMessage(unsent);
-  yield put(addFailedMessagesToChatDetails(chatId, unsent));
-  return 'kept';
+/** The server's id of an acknowledged text. */
+export function messageIdOf(answer: unknown): unknown {
+  return answerOf(rec(answer), (data) => data.messageId);
+}
+
+/** A text of the chat went out: its drawn copy becomes the server's, and its id vouches for it. */
+export function* textSent(chatId: string, localId: string, messageId: unknown): Generator {
+  removeUnsentMessage(localId);
+  noteAcknowledged(chatId, messageId);
+  yield put(pendingTextSettled(chatId, localId, isPresent(messageId) ? messageId : localId));
 }
 
 /**
- * The agent's text from the conversation input. While the chat has texts waiting to be sent again
- * it waits behind them, so the visitor gets the texts in the order they were written; a transient
- * failure keeps it in the chat for the resend timer; any other failure is told to the agent.
+ * The agent's text from the conversation input. It is listed (and stored) and drawn in its chat,
+ * marked pending, before it goes out. While the chat has texts waiting to be sent again it waits
+ * behind them, so the visitor gets the texts in the order they were written; a transient failure
+ * keeps it for the resend timer; any other failure takes it out of the chat and is told to the agent.
  */
 function* sendFromInput(chatId: string, message: OutgoingMessage): Generator<unknown, SendOutcome> {
+  const unsent = { ...message, chatId };
   if (hasUnsentMessages(chatId)) {
-    yield* keep(chatId, message);
+    keepUnsentMessage(unsent);
+    yield put(addFailedMessagesToChatDetails(chatId, unsent));
     yield put(resendFailedMessages());
     return 'kept';
   }
+  listFirstSend(unsent);
+  yield put(addFailedMessagesToChatDetails(chatId, unsent));
   try {
     const answer: unknown = yield call(sendText, chatId, message.text);
-    removeUnsentMessage(message._id);
+    yield* textSent(chatId, message._id, messageIdOf(answer));
     yield put(sendUserTextMessage(answer));
     return 'sent';
   } catch (error) {
-    if (isKeptFailure(error)) return yield* keep(chatId, message);
+    firstSendSettled(message._id);
+    if (isKeptFailure(error)) {
+      keepUnsentMessage(unsent);
+      return 'kept';
+    }
+    removeUnsentMessage(message._id);
+    yield put(pendingTextSettled(chatId, message._id, undefined));
     getPlatform().alerts.alert(COULD_NOT_SEND_MESSAGE);
     return 'refused';
   }
@@ -96,6 +121,7 @@ export function* sendReply({ chatId, text, settled }: SendNotificationReplyActio
   let sent = false;
   try {
     const ack: unknown = yield call(sendText, chatId, text);
+    noteAcknowledged(chatId, messageIdOf(ack));
     yield put(sendUserTextMessage(ack));
     sent = true;
   } catch {

@@ -6,7 +6,7 @@ import { AvatarImage } from '../../components/AvatarImage';
 import { colors, fonts } from '../../theme';
 import { noticeText } from './drawnText';
 import { MessageBubble } from './MessageBubble';
-import { DoubleMark, SentMark } from './messageIcons';
+import { DoubleMark, PendingMark, SentMark } from './messageIcons';
 import {
   transcriptNoticeParts,
   type DeliveryMark,
@@ -36,6 +36,7 @@ function DayBreak({ label }: { label: string }) {
 }
 
 function Mark({ mark }: { mark: DeliveryMark }) {
+  if (mark === 'pending') return <PendingMark color={GREY} />;
   if (mark === 'sent') return <SentMark color={GREY} />;
   return mark === 'seen' ? (
     <DoubleMark color={SEEN_COLOR} testID="mark-seen" />
@@ -88,7 +89,7 @@ function MessageRowView(props: MessageRowProps) {
         </View>
         {own ? avatar : null}
       </View>
-      {linkLabel || time ? (
+      {linkLabel || time || mark ? (
         <View style={[styles.after, own ? styles.afterOwn : null]}>
           {linkLabel && linkSide ? (
             <Pressable
@@ -99,9 +100,9 @@ function MessageRowView(props: MessageRowProps) {
               <Text style={styles.translationLink}>{linkLabel}</Text>
             </Pressable>
           ) : null}
-          {time ? (
+          {time || mark ? (
             <View style={[styles.timeLine, own ? styles.timeLineOwn : null]}>
-              <Text style={styles.time}>{time}</Text>
+              {time ? <Text style={styles.time}>{time}</Text> : null}
               {mark ? <Mark mark={mark} /> : null}
             </View>
           ) : null}

@@ -41,6 +41,19 @@ const CHECK_STROKE = {
   strokeLinejoin: 'round',
 } as const;
 
+/** A clock: not acknowledged by the server yet. */
+export function PendingMark({ color = '#888C8F' }: IconProps) {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 16 16" testID="mark-pending" accessibilityLabel="Sending">
+      <Path
+        d="M8 2.5a5.5 5.5 0 1 0 0 11a5.5 5.5 0 1 0 0-11zM8 5v3.2l2.2 1.4"
+        stroke={color}
+        {...CHECK_STROKE}
+      />
+    </Svg>
+  );
+}
+
 /** One check: sent. */
 export function SentMark({ color = '#888C8F' }: IconProps) {
   return (

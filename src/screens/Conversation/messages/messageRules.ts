@@ -21,6 +21,7 @@ export interface ListMessage {
   createdAt?: unknown;
   user?: { _id?: unknown; name?: unknown; avatar?: unknown };
   system?: boolean;
+  pending?: boolean;
   image?: unknown;
   video?: unknown;
   audio?: unknown;
@@ -151,7 +152,8 @@ export function transcriptNoticeTime(time: Date): string {
 }
 
 export type TranslationSide = 'Visitor' | 'Agent';
-export type DeliveryMark = 'seen' | 'delivered' | 'sent';
+/** `pending`: an own text the server has not acknowledged yet. */
+export type DeliveryMark = 'seen' | 'delivered' | 'sent' | 'pending';
 
 export interface TranslationLink {
   label: string;
@@ -216,6 +218,7 @@ export function afterBubble(
   const after: AfterBubble = {};
   const link = translationLink(message, context);
   if (link) after.link = link;
+  if (message.pending && context.mode !== 'transcript') after.mark = 'pending';
   if (belongsTogether(message, next)) return after;
   const time = messageTime(message);
   if (time === null) return after;
@@ -223,7 +226,8 @@ export function afterBubble(
   if (
     context.mode !== 'transcript' &&
     senderKind(message) === CHAT_AGENT_MESSAGE &&
-    sameId(message._id, context.lastAgentMessageId)
+    sameId(message._id, context.lastAgentMessageId) &&
+    !after.mark
   ) {
     after.mark = message.read ? 'seen' : message.delivered ? 'delivered' : 'sent';
   }
