@@ -1,7 +1,8 @@
 // The connection's policy, fed by what the session manager's sockets report: what an opened
-// connection asks for, the reconnection ladder after a close (at once, then three more 3 s apart,
-// then a new agent session every 3 s, the support text past 30 failures), and the session renewal,
-// which signs the agent out locally when the server refuses the login token.
+// connection asks for, the reconnection ladder after a close or an unanswered heartbeat (at once,
+// then three more 3 s apart, then a new agent session every 3 s, the support text past 30
+// failures), and the session renewal, which signs the agent out locally when the server refuses
+// the login token.
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
 import { call, fork, put, select, take } from 'redux-saga/effects';
 import {
@@ -116,6 +117,12 @@ function* reconnect(manager: WSManager, socket: Socket): Generator {
   if (n > manager._sessionTokenRetryThreshold) yield put(sessionTokenMaxRetryReached(MSG_CONTACT_SUPPORT));
 }
 
+/** A connection that stopped answering is given up on, and the ladder starts as after a close. */
+function connectionUnanswered(manager: WSManager, socket: Socket): void {
+  if (socket !== manager._wSocket || !manager.isWebSocketConnected()) return;
+  socket.abandon('Heartbeat not answered');
+}
+
 function* connectionClosed(manager: WSManager, socket: Socket, close: SocketClose): Generator {
   if (close.noReconnect || close.reason.includes('Network is down')) return;
   yield call(reconnect, manager, socket);
@@ -187,6 +194,7 @@ function* handleReport(manager: WSManager, report: SessionReport): Generator {
   try {
     if (report.kind === 'opened') yield call(connectionOpened, manager, report.socket);
     else if (report.kind === 'closed') yield call(connectionClosed, manager, report.socket, report.close);
+    else if (report.kind === 'unanswered') yield call(connectionUnanswered, manager, report.socket);
     else if (report.kind === 'renewalDue') yield call(renewSessionWhenDue);
     // A session fetch cut short by the background may start again once back.
     else if (report.kind === 'background') runtime.isAttemptingToFetchSessionToken = false;

@@ -30,21 +30,32 @@ const manager = () => WSManager.sharedInstance();
 const hooks = () => client.platform.hooks;
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
-/** A port in front of the simulator that can go away and come back, as a restarted server does. */
+/**
+ * A port in front of the simulator that can go away and come back, as a restarted server does, or
+ * stop carrying the open connections without closing them, as a dead network path does.
+ */
 function restartableFront(target: number) {
   const open = new Set<net.Socket>();
+  const silent = new Set<net.Socket>();
   let server: net.Server | null = null;
   let port = 0;
+  const forward = (from: net.Socket, to: net.Socket) => {
+    from.on('data', (chunk: Buffer) => {
+      if (!silent.has(from)) to.write(chunk);
+    });
+    from.on('close', () => {
+      open.delete(from);
+      to.destroy();
+    });
+    from.on('error', () => from.destroy());
+    open.add(from);
+  };
   const listen = () =>
     new Promise<void>((resolve) => {
       server = net.createServer((incoming) => {
         const outgoing = net.connect(target, '127.0.0.1');
-        for (const s of [incoming, outgoing]) {
-          open.add(s);
-          s.on('close', () => open.delete(s));
-          s.on('error', () => s.destroy());
-        }
-        incoming.pipe(outgoing).pipe(incoming);
+        forward(incoming, outgoing);
+        forward(outgoing, incoming);
       });
       server.listen(port, '127.0.0.1', () => {
         port = (server!.address() as net.AddressInfo).port;
@@ -55,6 +66,10 @@ function restartableFront(target: number) {
     listen,
     get port() {
       return port;
+    },
+    /** The connections open now carry nothing more, either way; new ones work. */
+    silence() {
+      for (const s of open) silent.add(s);
     },
     async stop() {
       const closed = new Promise((resolve) => server?.close(resolve));
@@ -298,6 +313,25 @@ const FAULTS: Fault[] = [
       hooks().setAppState('active');
       await c.agent();
       await c.visitor();
+    },
+  },
+  {
+    fault: 'line goes silent without closing',
+    behindFront: true,
+    async script(c) {
+      front!.silence();
+      const meanwhile = c.agent();
+      await c.visitor();
+      const reconnecting = () => client.state().deviceInfo.networkInfo.message === 'Reconnecting...';
+      for (let n = 0; n < 40 && !reconnecting(); n += 1) await advance(1000);
+      expect(reconnecting()).toBe(true);
+      expect(await meanwhile).toBe('kept');
+      await c.visitor();
+      await c.agent();
+      // The given-up connection is closed on both ends once its close handshake has timed out.
+      const conns = () => sim.model.sessions.get(manager().getSessionToken())?.conns.size;
+      await advance(30000);
+      await until(() => conns() === 1, 5000, 'one connection on the server');
     },
   },
   {
