@@ -148,13 +148,32 @@ function* newAgentSession(): Generator {
   }
 }
 
+/**
+ * A set-up that got no usable answer is one more failure on the ladder: the next one follows after
+ * the retry interval, so an outage of the service never leaves the agent without a session.
+ */
+function* renewSessionLater(manager: WSManager): Generator {
+  runtime.isAttemptingToFetchSessionToken = false;
+  manager._connectionRetryCount += 1;
+  manager._wSocket?.renewSessionIn(manager._connectionRetryInterval);
+  if (manager._connectionRetryCount > manager._sessionTokenRetryThreshold)
+    yield put(sessionTokenMaxRetryReached(MSG_CONTACT_SUPPORT));
+}
+
 /** Obtains a new agent session and opens a socket for it; a refused login token signs out locally. */
 export function* renewSession(): Generator {
   const manager = WSManager.sharedInstance();
   if (manager.isWebSocketConnected() || manager.isWebSocketConnecting()) return;
+  // Sockets opened meanwhile for the old token may each have asked for a renewal: one runs at a
+  // time (a second would spend the refresh token the first has just used).
+  if (runtime.isAttemptingToFetchSessionToken) return;
   runtime.isAttemptingReconnection = true;
   runtime.isAttemptingToFetchSessionToken = true;
-  if (!(yield call(isInternetReachable))) return;
+  if (!(yield call(isInternetReachable))) {
+    // The network's return reopens the connection, and a failure there climbs the ladder again.
+    runtime.isAttemptingToFetchSessionToken = false;
+    return;
+  }
   if (manager._connectionRetryCount <= manager._sessionTokenRetryThreshold) {
     yield put(reconnectingToServer('Creating new session...'));
   }
@@ -165,7 +184,10 @@ export function* renewSession(): Generator {
     // The REST client rejects with the refused body, or with a record describing a request that got
     // no answer; only a refusal signs out. The server has refused the login token, so the sign-out
     // is the local one.
-    if (isRespnseValid(failure)) throw failure;
+    if (isRespnseValid(failure)) {
+      yield call(renewSessionLater, manager);
+      throw failure;
+    }
     setIsLoggedInFlagAndroid(false);
     void saveValueToStorageForKey(IS_LOGGED_OUT_KEY, true);
     runtime.isAttemptingReconnection = false;
@@ -174,10 +196,15 @@ export function* renewSession(): Generator {
     getPlatform().alerts.alert(MSG_LGN_SESSION_EXPIRED);
     throw new Error(MSG_INVALID_AUTH_TOKEN_SUPPLIED);
   }
+  const sessionToken = readAgentSession(sessionData).sessionToken;
+  if (!sessionToken) {
+    yield call(renewSessionLater, manager);
+    throw new Error('The session set-up answer holds no session token');
+  }
   if (getPlatform().device.os === 'android') clearAndroidNotificationFromJS();
   runtime.isAttemptingToFetchSessionToken = false;
   yield put(getAgentsSessionSuccess(sessionData));
-  void manager.openConnection(readAgentSession(sessionData).sessionToken ?? '');
+  void manager.openConnection(sessionToken);
 }
 
 function* renewSessionWhenDue(): Generator {

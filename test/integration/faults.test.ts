@@ -335,6 +335,21 @@ const FAULTS: Fault[] = [
     },
   },
   {
+    fault: 'session set-up unanswered while the session and login expire',
+    async script(c) {
+      await ctl('faults', { kind: 'rest', path: 'v2/me/mobile/setup-session', hangUp: true, count: 4 });
+      await ctl(`agents/${bob().email}/expire-login`);
+      await ctl(`agents/${bob().email}/expire-session`);
+      for (let n = 0; n < 10; n += 1) {
+        if (n < 3) await c.agent();
+        await c.visitor();
+        await advance(3000);
+      }
+      // Back without the network coming back or the app coming to the front.
+      await until(() => manager().isWebSocketConnected(), 5000, 'a new session opened');
+    },
+  },
+  {
     fault: 'simulator restarted',
     behindFront: true,
     async script(c) {
