@@ -4,8 +4,9 @@
 // failures), and the session renewal, which signs the agent out locally when the server refuses
 // the login token.
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
-import { call, fork, put, select, take } from 'redux-saga/effects';
+import { call, delay, fork, put, select, take } from 'redux-saga/effects';
 import {
+  GET_AGENTS_SESSION_SUCCESS,
   connectedToServer,
   getAgentsOnlineStatus,
   getAgentsSessionSuccess,
@@ -35,6 +36,7 @@ import { SESSION_REPORT, WSManager, type SessionReport } from '../socket/WSManag
 import { IS_LOGGED_OUT_KEY } from '../state/appDetails';
 import { refreshLogin } from './accountData';
 import { acceptedChatId } from './selectors';
+import { latest } from './watch';
 
 const log = (...parts: unknown[]) => getPlatform().console.log(...parts);
 const warn = (...parts: unknown[]) => getPlatform().console.warn(...parts);
@@ -207,6 +209,42 @@ export function* renewSession(): Generator {
   void manager.openConnection(sessionToken);
 }
 
+// ---- a session renewed before it expires ----
+
+/** How long before its expiry a session is renewed (half its remaining life when that is shorter). */
+export const RENEW_AHEAD_MS = 60000;
+
+/**
+ * A session whose answer tells when it expires is replaced shortly before, while its connection is
+ * open, so the expiry costs no reconnection. A failed renewal leaves the expiry to the ladder.
+ */
+function* renewBeforeExpiry({ sessionData }: ReturnType<typeof getAgentsSessionSuccess>): Generator {
+  const { sessionToken, expiresAt } = readAgentSession(sessionData);
+  if (!sessionToken || expiresAt === undefined) return;
+  const left = expiresAt - Date.now();
+  if (left <= 0) return;
+  yield delay(Math.max(left - RENEW_AHEAD_MS, left / 2));
+  const manager = WSManager.sharedInstance();
+  if (manager.getSessionToken() !== sessionToken || !manager.isWebSocketConnected()) return;
+  if (runtime.isAttemptingToFetchSessionToken) return;
+  runtime.isAttemptingToFetchSessionToken = true;
+  let fresh: unknown;
+  try {
+    fresh = yield call(newAgentSession);
+  } catch (failure) {
+    log('Session renewal before expiry failed:', failureText(failure));
+    return;
+  } finally {
+    runtime.isAttemptingToFetchSessionToken = false;
+  }
+  const next = readAgentSession(fresh).sessionToken;
+  if (!next || manager.getSessionToken() !== sessionToken || !manager.isWebSocketConnected()) return;
+  manager.closeConnection(true);
+  void manager.openConnection(next);
+  // Last: it starts this watcher again for the new session.
+  yield put(getAgentsSessionSuccess(fresh));
+}
+
 function* renewSessionWhenDue(): Generator {
   try {
     yield call(renewSession);
@@ -244,6 +282,7 @@ function* followHeartbeats(manager: WSManager): Generator {
 export function* sessionSaga(): Generator {
   const manager = WSManager.sharedInstance();
   yield fork(followHeartbeats, manager);
+  yield latest(GET_AGENTS_SESSION_SUCCESS, renewBeforeExpiry);
   const reports = reportsOf(manager, (report) => report.kind !== 'heartbeat');
   for (;;) {
     const report = (yield take(reports)) as SessionReport;

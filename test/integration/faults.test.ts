@@ -224,10 +224,16 @@ function seen(c: Conversation, strip: string[]): string {
 
 // ---- the faults ----
 
+/** The session `token` has given way to another, whose connection is open. */
+const replacedBy = (token: string) =>
+  manager().isWebSocketConnected() && manager().getSessionToken() !== token;
+
 interface Fault {
   fault: string;
   /** Defaults: the client talks to the simulator directly. */
   behindFront?: boolean;
+  /** The clock moves with the timers, on the client and the simulator alike. */
+  clockToo?: boolean;
   script(c: Conversation): Promise<void>;
 }
 
@@ -350,6 +356,37 @@ const FAULTS: Fault[] = [
     },
   },
   {
+    fault: 'sessions expire every 20 s',
+    clockToo: true,
+    async script(c) {
+      const settings = sim.model.settings as { sessionTtlMs: number };
+      const ttl = settings.sessionTtlMs;
+      settings.sessionTtlMs = 20000;
+      // The simulator reads the clock as it is now, faked or not.
+      (sim.model as unknown as { now: () => number }).now = () => Date.now();
+      try {
+        // The session of the sign-in is replaced by a short one the old way, through the ladder.
+        const signedIn = manager().getSessionToken();
+        await ctl(`agents/${bob().email}/expire-session`);
+        for (let n = 0; n < 30 && !replacedBy(signedIn); n += 1) await advance(1000);
+        const strip = followStrip();
+        for (let n = 0; n < 12; n += 1) {
+          await c.agent();
+          await c.visitor();
+          await advance(5000);
+          sim.model.sweepSessions();
+        }
+        // Every session was replaced before its expiry, with no reconnection shown.
+        expect(strip).toEqual(['']);
+      } finally {
+        settings.sessionTtlMs = ttl;
+      }
+      // The last short session gives way to a long one before the counting.
+      const last = manager().getSessionToken();
+      for (let n = 0; n < 20 && !replacedBy(last); n += 1) await advance(1000);
+    },
+  },
+  {
     fault: 'simulator restarted',
     behindFront: true,
     async script(c) {
@@ -391,7 +428,9 @@ it.each(FAULTS)('$fault: every text reaches the other side once, in order', asyn
     const c = await conversation(fault.fault);
     await c.agent();
     await c.visitor();
-    fakeTimers();
+    if (fault.clockToo)
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    else fakeTimers();
     const strip = followStrip();
     await fault.script(c);
     await settle();
