@@ -209,7 +209,7 @@ export class Control {
         case 'command': {
           const type = needStr(body, 'type');
           const conn = this.goOnline(agent, agent.available);
-          const ack = JSON.parse(ackText(0, type, runCommand(m, conn, type, body.data))) as Json;
+          const ack = JSON.parse(ackText(0, type, runCommand(m, conn, type, body.data), m.now())) as Json;
           delete ack.mid;
           return { ack };
         }
@@ -336,6 +336,13 @@ export class Control {
         messageType: 'FeatureUpdated',
         messageBody: JSON.stringify({ feature, enabled: m.data.company.isVisitorBlockingEnabled }),
       });
+      return {};
+    }
+    if (post && a === 'clock' && !b) {
+      const aheadMs = body.aheadMs;
+      if (typeof aheadMs !== 'number' || !Number.isFinite(aheadMs))
+        throw new ControlError(400, '"aheadMs" must be a number');
+      m.clockAheadMs = aheadMs;
       return {};
     }
     if (post && a === 'off-hours' && !b) {

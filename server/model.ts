@@ -116,18 +116,25 @@ export class Model {
   private feedSeq = 0;
   private readonly busy = new Set<string>();
 
+  /** How far this service's clock runs ahead of the machine's (behind when negative). */
+  clockAheadMs = 0;
+
   constructor(
     readonly settings: SimSettings,
     readonly baseUrl: string,
-    readonly now: () => number = Date.now,
+    private readonly machineNow: () => number = Date.now,
   ) {
-    this.signInAttempts = new AttemptLimit(settings.signInAttempts, settings.signInBlockMs, now);
-    this.codeAttempts = new AttemptLimit(settings.signInAttempts, settings.signInBlockMs, now);
+    this.signInAttempts = new AttemptLimit(settings.signInAttempts, settings.signInBlockMs, this.now);
+    this.codeAttempts = new AttemptLimit(settings.signInAttempts, settings.signInBlockMs, this.now);
     this.reset();
   }
 
+  /** The service's time. */
+  readonly now = (): number => this.machineNow() + this.clockAheadMs;
+
   /** Back to the seeded state. Open connections are closed by the caller. */
   reset(): void {
+    this.clockAheadMs = 0;
     this.ids = new IdSource(this.settings.seed);
     this.data = buildCompany(this.ids, this.settings, this.baseUrl, this.now());
     for (const m of [

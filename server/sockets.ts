@@ -104,12 +104,12 @@ export class VirtualConn implements Conn {
   }
 }
 
-export function ackText(mid: unknown, type: string | undefined, r: CommandResult): string {
+export function ackText(mid: unknown, type: string | undefined, r: CommandResult, now: number): string {
   const head: Record<string, unknown> = { ack: true };
   if (mid !== undefined) head.mid = mid;
   if (type !== undefined) head.type = type;
   head.status = r.ok ? 'success' : 'failure';
-  head.timestamp = timeText();
+  head.timestamp = timeText(now);
   head.response = r.ok ? { data: r.data } : { data: { Type: r.type }, error: { Message: r.message } };
   return JSON.stringify(head);
 }
@@ -139,11 +139,16 @@ export function createSocketLayer(model: Model, faults: Faults): SocketLayer {
     const buf = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
     if (buf.length > maxFrame) {
       conn.sendNow(
-        ackText(undefined, undefined, {
-          ok: false,
-          type: 'FRAME_TOO_LARGE',
-          message: `Frame exceeds ${maxFrame} bytes`,
-        }),
+        ackText(
+          undefined,
+          undefined,
+          {
+            ok: false,
+            type: 'FRAME_TOO_LARGE',
+            message: `Frame exceeds ${maxFrame} bytes`,
+          },
+          model.now(),
+        ),
       );
       return;
     }
@@ -155,11 +160,16 @@ export function createSocketLayer(model: Model, faults: Faults): SocketLayer {
     }
     if (!isRecord(frame)) {
       conn.sendNow(
-        ackText(undefined, undefined, {
-          ok: false,
-          type: 'INVALID_FRAME',
-          message: 'Frame is not a JSON record',
-        }),
+        ackText(
+          undefined,
+          undefined,
+          {
+            ok: false,
+            type: 'INVALID_FRAME',
+            message: 'Frame is not a JSON record',
+          },
+          model.now(),
+        ),
       );
       return;
     }
@@ -167,13 +177,23 @@ export function createSocketLayer(model: Model, faults: Faults): SocketLayer {
     const mid = frame.mid;
     if (typeof mid !== 'number' || !Number.isFinite(mid)) {
       conn.sendNow(
-        ackText(undefined, type, { ok: false, type: 'MID_MISSING', message: 'Frame has no numeric "mid"' }),
+        ackText(
+          undefined,
+          type,
+          { ok: false, type: 'MID_MISSING', message: 'Frame has no numeric "mid"' },
+          model.now(),
+        ),
       );
       return;
     }
     if (!type) {
       conn.sendNow(
-        ackText(mid, undefined, { ok: false, type: 'TYPE_MISSING', message: 'Frame has no "type"' }),
+        ackText(
+          mid,
+          undefined,
+          { ok: false, type: 'TYPE_MISSING', message: 'Frame has no "type"' },
+          model.now(),
+        ),
       );
       return;
     }
@@ -184,7 +204,7 @@ export function createSocketLayer(model: Model, faults: Faults): SocketLayer {
       fault?.kind === 'failAck'
         ? { ok: false, type: fault.errorType, message: fault.message }
         : runCommand(model, conn, type, frame.data);
-    const text = ackText(mid, type, result);
+    const text = ackText(mid, type, result, model.now());
     if (fault?.kind === 'delayAck') setTimeout(() => conn.sendNow(text), fault.ms).unref();
     else conn.sendNow(text);
   };

@@ -87,6 +87,7 @@ export const VIEW_ORIGINAL = 'View Original';
 export const VIEW_TRANSLATED = 'View Translated';
 export const VIEW_TRANSLATION = 'View Translation';
 export const COPY_TEXT = 'Copy Text';
+export const SHOW_MORE = 'Show more';
 export const DOWNLOAD = 'Download';
 export const WARNING = 'Warning!';
 export const ATTACHMENT_WARNING_MSG =

@@ -14,10 +14,13 @@ import {
   getVisitorProfilePicColorIndex,
   is5MBLimitExceeded,
   isProductionUrls,
+  noteServerTime,
   opoFontFix,
+  serverNow,
   withDefaultFont,
 } from './helpers';
 import { installPlatform } from '../platform';
+import { resetRuntime } from './runtime';
 import { createNodePlatform } from '../platform/node';
 
 const NOW = new Date('2024-06-15T12:00:00Z');
@@ -72,6 +75,42 @@ describe('time stamps', () => {
   it('gives the current Unix time in whole seconds', () => {
     vi.setSystemTime(new Date('2024-06-15T12:00:00.999Z'));
     expect(getCurrentUnixTimeStamp()).toBe(1718452800);
+  });
+});
+
+describe("the service's clock", () => {
+  beforeEach(() => {
+    resetRuntime();
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const stamp = (aheadMs: number) => dayjs(NOW.getTime() + aheadMs).format(SERVER_TIME_FORMAT);
+
+  it.each([
+    ['behind', 600_000],
+    ['ahead', -600_000],
+  ])('a device 10 minutes %s reads times on the service clock', (_, aheadMs) => {
+    expect(serverNow()).toBe(NOW.getTime());
+    noteServerTime(stamp(aheadMs));
+    expect(serverNow()).toBe(NOW.getTime() + aheadMs);
+    expect(getReadableTimestamp(stamp(aheadMs - 30_000))).toBe('a few seconds ago');
+    expect(getCurrentUnixTimeStamp()).toBe((NOW.getTime() + aheadMs) / 1000);
+  });
+
+  it('passes over a held-back frame and the rounding; follows the device clock set forward', () => {
+    noteServerTime(stamp(600_000));
+    noteServerTime(stamp(535_000));
+    noteServerTime(stamp(600_000), NOW.getTime() + 900);
+    expect(serverNow()).toBe(NOW.getTime() + 600_000);
+    for (let n = 0; n < 7; n += 1) noteServerTime(stamp(5_000));
+    expect(serverNow()).toBe(NOW.getTime() + 600_000);
+    noteServerTime(stamp(5_000));
+    expect(serverNow()).toBe(NOW.getTime() + 5_000);
+    noteServerTime(undefined);
+    noteServerTime('garbage');
+    expect(serverNow()).toBe(NOW.getTime() + 5_000);
   });
 });
 
@@ -156,12 +195,12 @@ describe('console and font', () => {
   });
 
   it.each([
-    ['0', false, ["label { chatId: 'c1' }"]],
-    ['1', true, []],
-    ['2', false, ["label { chatId: 'c1' }"]],
+    ['0', false, ["label { chatId: 'c1' }"], 'Could not accept chat$dev-from push'],
+    ['1', true, [], 'Could not accept chat'],
+    ['2', false, ["label { chatId: 'c1' }"], 'Could not accept chat$dev-from push'],
   ])(
-    'with IS_PRODUCTION %s, isProductionUrls is %s and printConsoleLog writes %j',
-    async (setting, production, lines) => {
+    'with IS_PRODUCTION %s, isProductionUrls is %s, printConsoleLog writes %j and an alert reads %j',
+    async (setting, production, lines, title) => {
       vi.stubEnv('MRT_IS_PRODUCTION', setting);
       vi.resetModules();
       try {
@@ -171,6 +210,7 @@ describe('console and font', () => {
         install(platform);
         fresh.printConsoleLog('label', { chatId: 'c1' });
         expect(fresh.isProductionUrls()).toBe(production);
+        expect(fresh.placeMarked('Could not accept chat', 'push')).toBe(title);
         expect(platform.hooks.consoleLines.map((line) => line.text)).toEqual(lines);
       } finally {
         vi.unstubAllEnvs();

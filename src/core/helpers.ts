@@ -38,7 +38,7 @@ function parseServerTime(time: unknown): Dayjs | null {
 export function getReadableTimestamp(time: unknown): string {
   const parsed = parseServerTime(time);
   if (!parsed) return '';
-  const phrase = parsed.fromNow();
+  const phrase = parsed.from(serverNow());
   return phrase.includes('in') ? parsed.format('h:mm A') : phrase;
 }
 
@@ -49,7 +49,36 @@ export function getUnixTimeStamp(time: unknown): number | '' {
 }
 
 export function getCurrentUnixTimeStamp(): number {
-  return dayjs().unix();
+  return Math.floor(serverNow() / 1000);
+}
+
+// ---- the service's clock ----
+// Each frame the service sends carries its time in whole seconds, so a frame received at device time
+// t stamped s says the service's clock is at least s - t ahead: the offset is the largest such value,
+// and so never runs back with the rounding. A frame held back on its way says less and is passed
+// over; only when the last few frames all say clearly less has the device's clock been set forward.
+
+const OFFSETS_KEPT = 8;
+const STAMP_ROUNDING_MS = 1000;
+
+/** Takes the time stamp of a frame the service just sent. */
+export function noteServerTime(stamp: unknown, receivedAt: number = Date.now()): void {
+  const seconds = getUnixTimeStamp(stamp);
+  if (seconds === '') return;
+  const clock = runtime.serverClock;
+  const offset = seconds * 1000 - receivedAt;
+  clock.recent = [...clock.recent, offset].slice(-OFFSETS_KEPT);
+  if (clock.offset === null || offset > clock.offset) clock.offset = offset;
+  else if (
+    clock.recent.length === OFFSETS_KEPT &&
+    clock.recent.every((o) => o < clock.offset! - STAMP_ROUNDING_MS)
+  )
+    clock.offset = Math.max(...clock.recent);
+}
+
+/** The service's time now, in ms since the epoch: the device's until the service has said its time. */
+export function serverNow(): number {
+  return Date.now() + (runtime.serverClock.offset ?? 0);
 }
 
 // ---- avatar colours ----
@@ -138,6 +167,11 @@ export function is5MBLimitExceeded(bytes: number): boolean {
 
 export function isProductionUrls(): boolean {
   return IS_PRODUCTION === 1;
+}
+
+/** An alert title; outside production builds it names the place that raised it. */
+export function placeMarked(title: string, place: string): string {
+  return isProductionUrls() ? title : `${title}$dev-from ${place}`;
 }
 
 /** Writes the label and value to the console, outside production builds only. */

@@ -41,6 +41,8 @@ export interface Runtime {
   transcriptColorMap: Map<string, number>;
   /** Set at start-up on Android: texts get the default font family. */
   defaultFontFix: boolean;
+  /** The service's clock minus the device's, in ms (none before its first frame), and as the last frames showed it. */
+  serverClock: { offset: number | null; recent: number[] };
 }
 
 function initialRuntime(): Runtime {
@@ -57,6 +59,7 @@ function initialRuntime(): Runtime {
     visitorColorMap: new Map(),
     transcriptColorMap: new Map(),
     defaultFontFix: false,
+    serverClock: { offset: null, recent: [] },
   };
 }
 

@@ -4,6 +4,7 @@ import { Deferred } from './Deferred';
 import { EventEmitter } from './EventEmitter';
 import { PromiseCache } from './PromiseCache';
 import { TypedError } from './TypedError';
+import { noteServerTime } from '../core/helpers';
 import { isRecord } from '../core/parse';
 import { ackOutcome } from '../core/records/acks';
 
@@ -200,6 +201,7 @@ export class Socket extends EventEmitter {
       return;
     }
     if (!isRecord(parsed)) return;
+    noteServerTime(parsed.timestamp);
     if (parsed.ack === true) {
       this.handleAck(parsed as AckRecord);
       return;
@@ -314,6 +316,19 @@ export class Socket extends EventEmitter {
     this.stopAnswerWait();
   }
 
+  /**
+   * Reports the ping sent at `sentAt` unanswered once the bound is over by the clock too: timers
+   * that fire in a bunch (after the device slept) must not condemn a line whose answer is queued.
+   */
+  private awaitAnswer(sentAt: number, wait = HEARTBEAT_ANSWER_BOUND_MS): void {
+    this._pingAnswerTimeout = setTimeout(() => {
+      this._pingAnswerTimeout = null;
+      const left = sentAt + HEARTBEAT_ANSWER_BOUND_MS - Date.now();
+      if (left > 0) this.awaitAnswer(sentAt, left);
+      else this.manager.heartbeatUnanswered(this);
+    }, wait);
+  }
+
   private stopAnswerWait(): void {
     if (this._pingAnswerTimeout !== null) {
       clearTimeout(this._pingAnswerTimeout);
@@ -336,12 +351,7 @@ export class Socket extends EventEmitter {
   private pollHeartBeat(): void {
     if (!this.manager.isWebSocketConnected()) return;
     this.manager.heartbeat(this);
-    if (this._pingAnswerTimeout === null) {
-      this._pingAnswerTimeout = setTimeout(() => {
-        this._pingAnswerTimeout = null;
-        this.manager.heartbeatUnanswered(this);
-      }, HEARTBEAT_ANSWER_BOUND_MS);
-    }
+    if (this._pingAnswerTimeout === null) this.awaitAnswer(Date.now());
     const next = () => {
       this.stopAnswerWait();
       this.postponeHeartBeatTimer();

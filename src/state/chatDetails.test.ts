@@ -66,7 +66,19 @@ describe('file size text', () => {
     [1024 * 1024 - 1, 'a.pdf, 1024.00KB'],
     [1024 * 1024, 'a.pdf, 1.00MB'],
     [3 * 1024 * 1024, 'a.pdf, 3.00MB'],
-  ])('%i bytes', (bytes, expected) => {
+    ['1536', 'a.pdf, 1.50KB'],
+    // no readable size: no size at all
+    [undefined, 'a.pdf'],
+    [null, 'a.pdf'],
+    ['', 'a.pdf'],
+    ['big', 'a.pdf'],
+    [NaN, 'a.pdf'],
+    [Infinity, 'a.pdf'],
+    [-1, 'a.pdf'],
+    [2 ** 64, 'a.pdf'],
+    [{ bytes: 1 }, 'a.pdf'],
+    [true, 'a.pdf'],
+  ])('%j bytes', (bytes, expected) => {
     expect(fileSizeText('a.pdf', bytes)).toBe(expected);
   });
 });

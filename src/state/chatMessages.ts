@@ -1,7 +1,7 @@
 // Conversions that make the messages of the conversation screen: a chat's full details, one live
 // event, and the acknowledgements of the agent's own sends.
 
-import { getSourceUrl, getVisitorProfilePicColorIndex } from '../core/helpers';
+import { getSourceUrl, getVisitorProfilePicColorIndex, serverNow } from '../core/helpers';
 import type { UnsentMessage } from '../core/runtime';
 import { fileSizeText, quotedList, removeMarkup } from './messageText';
 import { firstText, isPresent, list, rec, stringOf, text, type Rec } from '../core/parse';
@@ -75,9 +75,9 @@ export const FILE_EVENT_TYPES: ReadonlySet<string> = new Set([
   'FileSentByAgent',
 ]);
 
-/** The time now, as live messages carry it. */
+/** The time now on the service's clock, as live messages carry it. */
 export function now(): Date {
-  return new Date();
+  return new Date(serverNow());
 }
 
 export function sameId(a: unknown, b: unknown): boolean {

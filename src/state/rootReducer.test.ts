@@ -3,31 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UnknownAction } from 'redux';
 import { ACTION_TYPES } from '../core/actions';
-import { agentSocketResponse } from './agentSocketResponse';
-import { agentsData } from './agentsData';
-import { appDetails } from './appDetails';
-import { chatDetails } from './chatDetails';
-import { clientState } from './clientState';
-import { deviceInfo } from './deviceInfo';
-import { fileUploadInfo } from './fileUploadInfo';
-import { notifications } from './notifications';
-import { profileInfo } from './profileInfo';
-import { combinedReducer, rootReducer, routeBySlice, type RootState } from './rootReducer';
+import { combinedReducer, rootReducer, routeBySlice, slices, type RootState } from './rootReducer';
 import type { Slice } from './slice';
-import { transcriptsdata } from './transcriptsdata';
-
-const SLICES = {
-  appDetails,
-  clientState,
-  agentsData,
-  notifications,
-  agentSocketResponse,
-  chatDetails,
-  transcriptsdata,
-  fileUploadInfo,
-  deviceInfo,
-  profileInfo,
-};
 
 function lived(): RootState {
   const actions = [
@@ -90,25 +67,25 @@ describe('declared types', () => {
         { handles: real.handles },
       );
     const routed = routeBySlice<RootState>({
-      appDetails: recording('appDetails', appDetails),
-      clientState: recording('clientState', clientState),
-      agentsData: recording('agentsData', agentsData),
-      notifications: recording('notifications', notifications),
-      agentSocketResponse: recording('agentSocketResponse', agentSocketResponse),
-      chatDetails: recording('chatDetails', chatDetails),
-      transcriptsdata: recording('transcriptsdata', transcriptsdata),
-      fileUploadInfo: recording('fileUploadInfo', fileUploadInfo),
-      deviceInfo: recording('deviceInfo', deviceInfo),
-      profileInfo: recording('profileInfo', profileInfo),
+      appDetails: recording('appDetails', slices.appDetails),
+      clientState: recording('clientState', slices.clientState),
+      agentsData: recording('agentsData', slices.agentsData),
+      notifications: recording('notifications', slices.notifications),
+      agentSocketResponse: recording('agentSocketResponse', slices.agentSocketResponse),
+      chatDetails: recording('chatDetails', slices.chatDetails),
+      transcriptsdata: recording('transcriptsdata', slices.transcriptsdata),
+      fileUploadInfo: recording('fileUploadInfo', slices.fileUploadInfo),
+      deviceInfo: recording('deviceInfo', slices.deviceInfo),
+      profileInfo: recording('profileInfo', slices.profileInfo),
     });
     let state = routed(undefined, { type: '@@t/INIT' });
-    for (const key of Object.keys(SLICES)) received.set(key, []);
+    for (const key of Object.keys(slices)) received.set(key, []);
     for (const type of [...ACTION_TYPES, '@@nobody/KNOWS']) state = routed(state, actionOf(type));
-    for (const [key, slice] of Object.entries(SLICES)) {
+    for (const [key, slice] of Object.entries(slices)) {
       const declared = ACTION_TYPES.filter((type) => slice.handles.has(type));
       expect(received.get(key), key).toEqual([...declared, '@@nobody/KNOWS']);
     }
-    expect(appDetails.handles).toContain('AUTH_TOKEN_SUCCESS');
+    expect(slices.appDetails.handles).toContain('AUTH_TOKEN_SUCCESS');
   });
 });
 

@@ -13,7 +13,7 @@ import { profileInfo } from './profileInfo';
 import type { Slice } from './slice';
 import { transcriptsdata } from './transcriptsdata';
 
-const slices = {
+export const slices = {
   appDetails,
   clientState,
   agentsData,

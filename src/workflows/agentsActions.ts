@@ -25,6 +25,7 @@ import {
   type NewChatIgnoreAction,
   type SendUserTextMessageAction,
 } from '../core/actions';
+import { placeMarked } from '../core/helpers';
 import { getPlatform } from '../platform';
 import type { SignedInAgent } from '../core/records/signedInAgent';
 import { alertWhenActive, closeInBackground, failureMessage, refreshOpenConversation } from '../push/push';
@@ -60,7 +61,7 @@ function* acceptChat(chatId: string, notified: Rec | null): Generator {
       yield call([manager, manager.acceptChat], chatId);
     } catch (error) {
       if (notified) throw error;
-      getPlatform().alerts.alert('Could not accept chat$dev-from AgentActions');
+      getPlatform().alerts.alert(placeMarked('Could not accept chat', 'AgentActions'));
       yield put(agentAcceptChatFailure(undefined));
       return;
     }
@@ -70,7 +71,7 @@ function* acceptChat(chatId: string, notified: Rec | null): Generator {
     yield put(removeChatEndingMessageFromStore(chatId));
     if (notified) refreshOpenConversation(notified);
   } catch (error) {
-    if (notified) alertWhenActive('Could not accept chat$dev-from push', failureMessage(error));
+    if (notified) alertWhenActive(placeMarked('Could not accept chat', 'push'), failureMessage(error));
     else yield put(agentAcceptChatFailure(error));
   }
   if (notified) closeInBackground();

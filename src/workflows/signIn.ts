@@ -52,6 +52,7 @@ import { latest } from './watch';
 import { rec, type Rec } from '../core/parse';
 import {
   readCompanyVersion,
+  readRefusal,
   readResetAnswer,
   readSignInAnswer,
   readSsoAddress,
@@ -78,6 +79,14 @@ function loginDataRecord(a: SignInAnswer): Rec {
   return record;
 }
 
+/**
+ * What the agent reads for a failure: the server's text or one of this app's; the try-again text
+ * for anything else (an answer without a text, a failed call).
+ */
+export function failureText(error: unknown): string {
+  return typeof error === 'string' && error.trim() !== '' ? error : MSG_SIGN_IN_NO_ANSWER;
+}
+
 /** The stored device token; the placeholder when none is stored or it cannot be read. */
 async function storedDeviceToken(): Promise<unknown> {
   const stored = await getValueFromStorageForKey(DEVICE_TOKEN_KEY).catch(() => null);
@@ -91,10 +100,18 @@ async function storedDeviceToken(): Promise<unknown> {
  */
 function* completeSignIn(received: unknown, beforeSuccess?: () => Promise<void>): Generator {
   const answer = readSignInAnswer(received);
+  // An answer without a token signs nobody in (a server error's body, say).
+  if (answer.token === undefined) throw readRefusal(received).message;
   const deviceToken = yield call(storedDeviceToken);
-  yield call(apiWrapper, 'Bearer ' + String(answer.token));
+  yield call(apiWrapper, 'Bearer ' + answer.token);
 
-  const company = (yield call(getProductApi, API_V2_COMPANY)) as unknown;
+  let company: unknown;
+  try {
+    company = yield call(getProductApi, API_V2_COMPANY);
+  } catch {
+    // The refusal names an error type, not a text for the agent.
+    throw MSG_SIGN_IN_NO_ANSWER;
+  }
   if (!readCompanyVersion(company).isV2) {
     yield call(agentLogOutAction);
     throw MSG_COMPANY_NOT_ON_CURRENT_VERSION + SUPPORT_EMAIL;
@@ -120,7 +137,7 @@ function* passwordSignIn({ email, password }: LoginActionAction): Generator {
     }
     yield call(completeSignIn, answer, () => saveCredentialsToKeyChain(email, password));
   } catch (error) {
-    yield put(loginActionFailiure(error));
+    yield put(loginActionFailiure(failureText(error)));
   }
 }
 
@@ -139,7 +156,7 @@ function* secondFactorSignIn({
     if (!answer) throw MSG_SIGN_IN_NO_ANSWER;
     yield call(completeSignIn, answer);
   } catch (error) {
-    yield put(loginActionFailiure(error));
+    yield put(loginActionFailiure(failureText(error)));
   }
 }
 
@@ -148,7 +165,7 @@ function* singleSignOnCompletion({ data }: SsoLoginActionResponseAction): Genera
     if (!data) throw MSG_SIGN_IN_NO_ANSWER;
     yield call(completeSignIn, data);
   } catch (error) {
-    yield put(loginActionFailiure(error));
+    yield put(loginActionFailiure(failureText(error)));
   }
 }
 
@@ -164,10 +181,10 @@ function* singleSignOnAddress({ email }: FetchSsoLoginUrlAction): Generator {
     } else if (hasPage) {
       yield put(fetchSSOLoginUrlSuccess(answer));
     } else if (message) {
-      yield put(fetchSSOLoginUrlFailure(message));
+      yield put(fetchSSOLoginUrlFailure(failureText(message)));
     }
   } catch (error) {
-    yield put(fetchSSOLoginUrlFailure(error));
+    yield put(fetchSSOLoginUrlFailure(failureText(error)));
   }
 }
 
@@ -186,7 +203,7 @@ function* googleSignIn({ gAuthToken }: GSignInAction): Generator {
     yield put(fetchProductAPI());
   } catch (error) {
     yield call(gSignOut);
-    yield put(loginActionFailiure(error));
+    yield put(loginActionFailiure(failureText(error)));
   }
 }
 
@@ -199,7 +216,7 @@ function* passwordReset({ email }: ResetPasswordRequestAction): Generator {
     if (message === '') throw emailProblem;
     yield put(resetPasswordRequestSuccess(answer));
   } catch (error) {
-    yield put(resetPasswordRequestFailiure(error));
+    yield put(resetPasswordRequestFailiure(failureText(error)));
   }
 }
 

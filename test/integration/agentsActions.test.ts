@@ -63,7 +63,7 @@ describe('a new chat request', () => {
     expect(sim.model.chats.get(chatId)?.owner).toBe(sim.accounts.agent.id);
   });
 
-  it('accepting it without a connection alerts and fails without asking for the client state', async () => {
+  it('accepting it without a connection alerts (no development marker) and fails without asking for the client state', async () => {
     const chatId = await visitorStartsChat();
     await refreshClientState();
     WSManager.sharedInstance().closeConnection(true);
@@ -74,7 +74,7 @@ describe('a new chat request', () => {
     await client.waitFor('AGENT_CHAT_ACCEPT_FAILURE', { from });
 
     expect(client.platform.hooks.alerts.map((a) => [a.title, a.message])).toContainEqual([
-      'Could not accept chat$dev-from AgentActions',
+      'Could not accept chat',
       undefined,
     ]);
     expect(client.types().slice(from)).not.toContain('GET_CLIENTSTATE_SUCCESS');

@@ -3,8 +3,17 @@
 // that every text of either side reaches the other exactly once, in order.
 import net from 'node:net';
 import { afterAll, afterEach, expect, it, vi } from 'vitest';
-import { getChatDetails, openChatUpdated } from '../../src/core/actions';
+import {
+  agentAccpetedChat,
+  getChatDetails,
+  openChatUpdated,
+  processSelectedFiles,
+} from '../../src/core/actions';
+import { serverNow } from '../../src/core/helpers';
 import { runtime } from '../../src/core/runtime';
+import { fileRecordFromBytes } from '../../src/platform/node/fileRecord';
+import { waitingText } from '../../src/screens/components/waitingText';
+import { newestFirst } from '../../src/screens/Conversation/timeOrder';
 import {
   outgoingMessage,
   sendAgentText,
@@ -13,12 +22,12 @@ import {
 import { WSManager } from '../../src/socket/WSManager';
 import { RESEND_INTERVAL_MS } from '../../src/workflows/outbox';
 import { commandAs, fakeTimers, signInAs, startTestClient, type TestClient, useSimulator } from './client';
-import { control, pointClientAt, until } from './harness';
+import { control, pointClientAt, sleep, until } from './harness';
 
 type Rec = Record<string, unknown>;
 
 let client: TestClient;
-const { sim } = useSimulator();
+const { sim, requests } = useSimulator();
 
 afterEach(() => {
   vi.useRealTimers();
@@ -87,8 +96,14 @@ interface Conversation {
   agentSent: string[];
   visitorSent: string[];
   outcomes: SendOutcome[];
+  /** Names of the files the agent picked; they count among its texts. */
+  files: string[];
+  /** What else the agent was shown, for the table. */
+  notes: string[];
   /** Sends the agent's next text as the send button does; resolves how it went. */
   agent(): Promise<SendOutcome>;
+  /** Picks one file of `size` bytes, as the attachment picker does. */
+  file(name: string, type: string, size?: number): void;
   visitor(): Promise<void>;
 }
 
@@ -104,6 +119,15 @@ async function conversation(name: string): Promise<Conversation> {
     agentSent: [],
     visitorSent: [],
     outcomes: [],
+    files: [],
+    file(name, type, size = 4096) {
+      c.agentSent.push(name);
+      c.files.push(name);
+      client.store.dispatch(
+        processSelectedFiles([fileRecordFromBytes(new Uint8Array(size), name, type)], c.chatId),
+      );
+    },
+    notes: [],
     agent() {
       const text = `${name}: agent ${c.agentSent.length + 1}`;
       c.agentSent.push(text);
@@ -120,6 +144,23 @@ async function conversation(name: string): Promise<Conversation> {
   };
   return c;
 }
+
+/** Moves the clock on (retries wait) until `condition` holds. */
+async function advanceUntil(condition: () => boolean, what: string): Promise<void> {
+  for (let advanced = 0; !condition(); advanced += 500) {
+    if (advanced > 180_000) throw new Error(`Not within 3 minutes: ${what}`);
+    await advance(500);
+    await sleep(2);
+  }
+}
+
+const puts = () => requests.filter((r) => r.startsWith('PUT /_sim/upload/')).length;
+
+const storedAs = (name: string) => [...sim.model.files.values()].filter((f) => f.name === name).length;
+
+const fileEvents = (chatId: string, name: string) =>
+  sim.model.getChat(chatId).events.filter((e) => e.type.endsWith('SentByAgent') && e.data.name === name)
+    .length;
 
 const onServer = (chatId: string, text: string) =>
   sim.model.getChat(chatId).events.filter((e) => e.type === 'ChatAgentMessage' && e.data.text === text)
@@ -186,8 +227,17 @@ async function visitorReceived(chatId: string): Promise<string[]> {
   return view.feed.filter((f) => f.kind === 'agent').map((f) => f.text);
 }
 
+/** A message as the agent reads it: its text, or the name of the file it shows. */
+function shownText(m: { text: string; image?: unknown; document?: unknown }): string {
+  const url = m.image ?? m.document;
+  return typeof url === 'string' ? decodeURIComponent(url.split('/').at(-1) ?? '') : m.text;
+}
+/** The chat's messages in the order the conversation screen draws them, oldest first. */
+const drawn = (chatId: string) =>
+  newestFirst(client.state().chatDetails.chatsData[chatId]?.filteredEvents ?? []).reverse();
+
 const agentReceived = (chatId: string) =>
-  (client.state().chatDetails.chatsData[chatId]?.filteredEvents ?? [])
+  drawn(chatId)
     .filter((m) => m.user?._id === 'ChatVisitorMessage')
     .map((m) => m.text);
 
@@ -218,6 +268,11 @@ function seen(c: Conversation, strip: string[]): string {
   if (strip.at(-1)) parts.push(`strip left showing "${strip.at(-1)}"`);
   const kept = c.outcomes.filter((o) => o === 'kept').length;
   if (kept) parts.push(`${kept} text(s) shown at once and sent later`);
+  const uploads = client
+    .ofType('UPDATE_FILE_UPLOAD_STATUS')
+    .map((a) => `"${String((a.payload as Rec).status)}"`);
+  if (uploads.length) parts.push(`upload line ${uploads.join(', ')}`);
+  parts.push(...c.notes);
   for (const a of hooks().alerts) parts.push(`alert "${a.title}"`);
   return parts.join('; ');
 }
@@ -230,10 +285,11 @@ const replacedBy = (token: string) =>
 
 interface Fault {
   fault: string;
-  /** Defaults: the client talks to the simulator directly. */
+  /** Defaults: the client talks to the simulator directly, whose clock is the device's. */
   behindFront?: boolean;
   /** The clock moves with the timers, on the client and the simulator alike. */
   clockToo?: boolean;
+  serviceClockAheadMs?: number;
   script(c: Conversation): Promise<void>;
 }
 
@@ -324,6 +380,7 @@ const FAULTS: Fault[] = [
   {
     fault: 'line goes silent without closing',
     behindFront: true,
+    clockToo: true,
     async script(c) {
       front!.silence();
       const meanwhile = c.agent();
@@ -363,7 +420,7 @@ const FAULTS: Fault[] = [
       const ttl = settings.sessionTtlMs;
       settings.sessionTtlMs = 20000;
       // The simulator reads the clock as it is now, faked or not.
-      (sim.model as unknown as { now: () => number }).now = () => Date.now();
+      (sim.model as unknown as { machineNow: () => number }).machineNow = () => Date.now();
       try {
         // The session of the sign-in is replaced by a short one the old way, through the ladder.
         const signedIn = manager().getSessionToken();
@@ -387,6 +444,94 @@ const FAULTS: Fault[] = [
     },
   },
   {
+    fault: 'connection cut as an upload is stored (its answer lost)',
+    async script(c) {
+      await ctl('faults', { kind: 'rest', path: '_sim/upload', hangUpAfter: true, count: 1 });
+      c.file('report.pdf', 'application/pdf', 200_000);
+      await advanceUntil(() => fileEvents(c.chatId, 'report.pdf') === 1, 'the file announced');
+      await c.visitor();
+      await c.agent();
+    },
+  },
+  {
+    fault: 'storage unreachable for 3 s during an upload',
+    async script(c) {
+      const { id } = await ctl('faults', { kind: 'rest', path: '_sim/upload', hangUp: true });
+      c.file('photo.png', 'image/png');
+      await until(() => puts() === 1, 3000, 'the upload going');
+      for (let ms = 0; ms < 3000; ms += 500) {
+        await advance(500);
+        await sleep(2);
+      }
+      sim.faults.remove(String(id));
+      await advanceUntil(() => fileEvents(c.chatId, 'photo.png') === 1, 'the file announced');
+      await c.visitor();
+      await c.agent();
+    },
+  },
+  {
+    fault: 'acknowledgement of a file command delayed past 60 s',
+    async script(c) {
+      await ctl('faults', { kind: 'delayAck', command: 'SendFile', ms: 65000, count: 1 });
+      const from = client.actions.length;
+      c.file('notes.txt', 'text/plain');
+      await until(() => fileEvents(c.chatId, 'notes.txt') === 1, 3000, 'the file announced');
+      await c.agent();
+      await c.visitor();
+      // Unanswered for 60 s, then found in the server's copy of the chat.
+      await advanceUntil(
+        () => client.types().slice(from).includes('GET_CHAT_DETAILS_SUCCESS'),
+        'the chat reloaded with the file',
+      );
+    },
+  },
+  {
+    fault: 'file command lost on its way',
+    async script(c) {
+      await ctl('faults', { kind: 'dropAck', command: 'SendFile', count: 1 });
+      c.file('memo.txt', 'text/plain');
+      await advanceUntil(() => fileEvents(c.chatId, 'memo.txt') === 1, 'the file announced');
+      await c.visitor();
+      await c.agent();
+    },
+  },
+  {
+    fault: 'socket dropped in the middle of a file command',
+    async script(c) {
+      await ctl('faults', { kind: 'delayAck', command: 'SendFile', ms: 500, count: 1 });
+      c.file('slides.pdf', 'application/pdf');
+      await until(() => fileEvents(c.chatId, 'slides.pdf') === 1, 3000, 'the file announced');
+      await ctl('faults', { kind: 'dropSockets', agent: bob().email });
+      await c.visitor();
+      await c.agent();
+      const from = client.actions.length;
+      await advanceUntil(
+        () =>
+          client.types().slice(from).includes('GET_CHAT_DETAILS_SUCCESS') && manager().isWebSocketConnected(),
+        'the chat reloaded with the file',
+      );
+    },
+  },
+  {
+    fault: 'network lost as an upload finishes',
+    async script(c) {
+      await ctl('faults', { kind: 'rest', path: '_sim/upload', delayMs: 200, count: 1 });
+      const from = client.actions.length;
+      c.file('scan.png', 'image/png');
+      await until(() => puts() === 1, 3000, 'the upload going');
+      hooks().setOnline(false);
+      await advanceUntil(
+        () => client.types().slice(from).includes('UPDATE_FILE_UPLOAD_STATUS'),
+        'the upload done',
+      );
+      await c.visitor();
+      await advance(3000);
+      hooks().setOnline(true);
+      await advanceUntil(() => fileEvents(c.chatId, 'scan.png') === 1, 'the file announced');
+      await c.agent();
+    },
+  },
+  {
     fault: 'simulator restarted',
     behindFront: true,
     async script(c) {
@@ -401,7 +546,43 @@ const FAULTS: Fault[] = [
       await advance(3000);
     },
   },
+  {
+    fault: 'device clock 10 minutes behind the service',
+    serviceClockAheadMs: 600_000,
+    script: skewedClock,
+  },
+  {
+    fault: 'device clock 10 minutes ahead of the service',
+    serviceClockAheadMs: -600_000,
+    script: skewedClock,
+  },
 ];
+
+/**
+ * Texts both ways on a device whose clock is off, with a reconnection between (the open chat is
+ * reloaded from the server's history), and a new request's waiting time.
+ */
+async function skewedClock(c: Conversation): Promise<void> {
+  await c.visitor();
+  await c.agent();
+  const from = client.actions.length;
+  await ctl('faults', { kind: 'dropSockets', agent: bob().email });
+  const reloaded = () => client.actions.slice(from).some((a) => a.type === 'GET_CHAT_DETAILS_SUCCESS');
+  for (let n = 0; n < 40 && !reloaded(); n += 1) await advance(500);
+  await c.agent();
+  await c.visitor();
+  await c.agent();
+  const { chatId } = await ctl('visitor/chats', { name: 'Wes Waiting', message: 'Hi' });
+  await until(
+    () => client.state().clientState.newChats.some((r) => r.id === chatId),
+    3000,
+    'the new request listed',
+  );
+  const request = client.state().clientState.newChats.find((r) => r.id === chatId)!;
+  const waited = waitingText(request.time, serverNow());
+  c.notes.push(`a new request waiting "${waited}"`);
+  expect(waited).toMatch(/^00:0\d$/);
+}
 
 const table: string[] = [];
 
@@ -424,6 +605,7 @@ it.each(FAULTS)('$fault: every text reaches the other side once, in order', asyn
     pointClientAt(`${base}api/`, `${base}chat/api/`);
   }
   try {
+    if (fault.serviceClockAheadMs) await ctl('clock', { aheadMs: fault.serviceClockAheadMs });
     await signInAs(client, bob());
     const c = await conversation(fault.fault);
     await c.agent();
@@ -445,10 +627,12 @@ it.each(FAULTS)('$fault: every text reaches the other side once, in order', asyn
       toAgent: { sent: c.visitorSent.length, delivered: c.visitorSent.length, duplicated: 0, outOfOrder: 0 },
     });
     // What the agent is shown of the chat agrees with what the visitor got.
-    const shownToAgent = (client.state().chatDetails.chatsData[c.chatId]?.filteredEvents ?? [])
+    const shownToAgent = drawn(c.chatId)
       .filter((m) => m.user?._id === 'ChatAgentMessage' && m.user.name !== 'BOT')
-      .map((m) => m.text);
+      .map(shownText);
     expect(count(c.agentSent, shownToAgent)).toEqual(toVisitor);
+    // Each picked file was stored once.
+    expect(c.files.map(storedAs)).toEqual(c.files.map(() => 1));
     // Nothing to act on: no alert, and the agent is still signed in.
     expect(hooks().alerts).toEqual([]);
     // One connection is left open: the session's, on the client and on the server.
@@ -459,4 +643,25 @@ it.each(FAULTS)('$fault: every text reaches the other side once, in order', asyn
     await front?.stop();
     front = null;
   }
+});
+
+it('two tabs accept the same request: the one too late is told so, in the production text', async () => {
+  client = startTestClient(sim);
+  await signInAs(client, bob());
+  const { chatId } = await ctl('visitor/chats', { name: 'Vera Visitor', message: 'Hello' });
+  await until(
+    () => client.state().clientState.newChats.some((r) => r.id === chatId),
+    3000,
+    'the request listed',
+  );
+  await commandAs(sim, 'agent', 'AgentAcceptChat', { chat: chatId });
+  const from = client.actions.length;
+  client.store.dispatch(agentAccpetedChat(chatId as string));
+  await client.waitFor('AGENT_CHAT_ACCEPT_FAILURE', { from });
+  const titles = hooks().alerts.map((a) => a.title);
+  table.push(
+    `| two tabs accept the same request | ${titles.map((t) => `alert "${t}"`).join('; ')} | – | – |`,
+  );
+  expect(titles).toEqual(['Could not accept chat']);
+  expect(sim.model.chats.get(chatId as string)?.owner).toBe(bob().id);
 });

@@ -219,7 +219,7 @@ describe('quick actions', () => {
     {
       event: 'NewChatRequestAccept' as const,
       command: 'AgentAcceptChat',
-      alert: ['Could not accept chat$dev-from push', 'Injected failure'],
+      alert: ['Could not accept chat', 'Injected failure'],
     },
     {
       event: 'ReplyMessage' as const,

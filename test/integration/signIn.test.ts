@@ -398,6 +398,92 @@ describe('no answer from the server', () => {
   });
 });
 
+describe('a sign-in failure without a text of the server', () => {
+  const TRY_AGAIN = MSG_SIGN_IN_NO_ANSWER;
+  it.each([
+    // a server error used to end in the company check's "invalid_token"
+    {
+      what: 'a sign-in answered 500 with {}',
+      on: 'v1/mobile/login/',
+      answer: { status: 500, body: {} },
+      error: TRY_AGAIN,
+    },
+    {
+      what: 'a sign-in answered 500 with a message',
+      on: 'v1/mobile/login/',
+      answer: { status: 500 },
+      error: 'Injected failure',
+    },
+    {
+      what: 'a refusal naming only its type',
+      on: 'v1/mobile/login/',
+      answer: { body: { type: 'internal_server_error' } },
+      error: TRY_AGAIN,
+    },
+    {
+      what: 'a refusal whose message is a number',
+      on: 'v1/mobile/login/',
+      answer: { body: { type: 'invalid_credentials', message: 42 } },
+      error: TRY_AGAIN,
+    },
+    {
+      what: 'a sign-in answered 502 with a list',
+      on: 'v1/mobile/login/',
+      answer: { status: 502, body: ['Bad gateway'] },
+      error: TRY_AGAIN,
+    },
+    {
+      what: 'a company check answered 500',
+      on: 'v1/is-company-v2',
+      answer: { type: 'internal_server_error', message: 'down' },
+      error: TRY_AGAIN,
+    },
+    {
+      what: 'a company check refusing the token',
+      on: 'v1/is-company-v2',
+      answer: { status: 401, type: 'invalid_token' },
+      error: TRY_AGAIN,
+    },
+  ])('shows $error for $what', async ({ on, answer, error }) => {
+    client = startTestClient(sim);
+    await fault({ path: on, ...answer });
+    const { email, password } = sim.accounts.agent;
+    const failure = await dispatchAndWait(
+      fetchLoginData(email, password),
+      'LOGIN_ACTION_FAILIURE',
+      'LOGIN_ACTION_SUCCESS',
+    );
+    expect(failure).toEqual({ type: 'LOGIN_ACTION_FAILIURE', error });
+    expect(client.state().appDetails).toMatchObject({ error, isSpinning: false });
+    await noStoredLoginData();
+  });
+
+  it.each([
+    {
+      request: 'sign-on address',
+      on: 'v1/sso/login/',
+      action: () => fetchSSOLoginUrl('a@b.c'),
+      failure: 'FETCH_SSO_LOGIN_URL_FAILURE',
+    },
+    {
+      request: 'password reset',
+      on: 'v2/agents/reset-password',
+      action: () => resetPasswordRequest('a@b.c'),
+      failure: 'RESET_PASSWORD_REQUEST_FAILIURE',
+    },
+  ])('a $request refused by type alone shows the try-again text', async ({ on, action, failure }) => {
+    client = startTestClient(sim);
+    await fault({ path: on, body: { type: 'validation_error' } });
+    const outcome = await dispatchAndWait(
+      action(),
+      failure,
+      'FETCH_SSO_LOGIN_URL_SUCCESS',
+      'RESET_PASSWORD_REQUEST_SUCCESS',
+    );
+    expect(outcome).toEqual({ type: failure, error: TRY_AGAIN });
+  });
+});
+
 describe('restoring a stored sign-in', () => {
   it('after a restart puts the stored row and starts the account data load', async () => {
     client = startTestClient(sim);

@@ -49,13 +49,12 @@ import {
   planOpening,
   planUpdate,
   profileNameOf,
-  sortedAgain,
   textOf,
   transcriptTranslationLine,
   visitorNameOf,
   type MenuAction,
-  type SortedMessages,
 } from './rules';
+import { sortedAgain, type SortedMessages } from './timeOrder';
 import { isRecord } from '../../core/parse';
 import { modeOf, type ConversationSession } from './session';
 

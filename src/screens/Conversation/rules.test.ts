@@ -4,8 +4,6 @@ import {
   cutText,
   languageName,
   menuEntries,
-  newestFirst,
-  sortedAgain,
   planOpening,
   planUpdate,
   profileNameOf,
@@ -14,6 +12,7 @@ import {
   type MenuInput,
   type UpdateInput,
 } from './rules';
+import { newestFirst, sortedAgain } from './timeOrder';
 import type { ConversationSession } from './session';
 
 const entry = { id: 'c1', name: 'Vera', profilePicColorIndex: 2 };

@@ -29,6 +29,7 @@ import { getSourceUrl } from '../../core/helpers';
 import type { ChatRequestEntry, MonitoredChatEntry, OpenChatEntry } from '../../state/clientState';
 import { AvatarImage } from '../components/AvatarImage';
 import { ChatListRow, asText } from '../components/ChatListRow';
+import { previewLine } from '../components/longText';
 import { ChatRequestCard } from '../components/ChatRequestCard';
 import { cutName } from '../components/chatRequestRules';
 import { ConnectionStatusBanner } from '../components/ConnectionStatusBanner';
@@ -224,7 +225,7 @@ function QueuedChatsPanel({
                     {cutName(asText(entry.name), 20, 17)}
                   </Text>
                   <Text style={styles.queuedMessage} numberOfLines={1}>
-                    {asText(entry.message)}
+                    {previewLine(asText(entry.message))}
                   </Text>
                 </View>
                 <WaitingTimer time={entry.time} style={styles.queuedTimer} />

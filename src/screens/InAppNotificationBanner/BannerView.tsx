@@ -2,6 +2,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { randomColors } from '../../core/constants';
 import { getReadableTimestamp, getSourceUrl } from '../../core/helpers';
+import { previewLine } from '../components/longText';
 import { colors, fonts } from '../theme';
 
 export type Notice = Record<string, unknown>;
@@ -48,7 +49,7 @@ export function BannerView({ notice, onPress }: BannerViewProps) {
               <Text style={styles.time}>{time}</Text>
             </View>
             <Text style={styles.text} numberOfLines={1}>
-              {text(notice.text)}
+              {previewLine(text(notice.text))}
             </Text>
           </View>
         </View>

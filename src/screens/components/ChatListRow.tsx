@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getReadableTimestamp, getSourceUrl } from '../../core/helpers';
 import { colors, fonts } from '../theme';
+import { previewLine } from './longText';
 import { AvatarImage, UnreadDot } from './AvatarImage';
 import { SentCheck } from './icons';
 
@@ -52,7 +53,7 @@ export function ChatListRow({
 }: ChatListRowProps) {
   const name = asText(openChats.name);
   const picture = openChats.imageUrl ?? openChats.url;
-  const line = email ?? asText(openChats.message);
+  const line = previewLine(email ?? asText(openChats.message));
   return (
     <Pressable
       onPress={disableClick ? undefined : onClick}

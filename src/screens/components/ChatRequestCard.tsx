@@ -13,6 +13,7 @@ import { useAppDispatch, useAppSelector, type AppDispatch } from '../hooks';
 import { colors, fonts } from '../theme';
 import { AvatarImage, UnreadDot } from './AvatarImage';
 import { asText } from './ChatListRow';
+import { previewLine } from './longText';
 import {
   cardControls,
   departmentLabel,
@@ -100,7 +101,7 @@ export function ChatRequestCardView({
             <UnreadDot showRead color={colors.brand} />
           </View>
           <Text style={styles.message} numberOfLines={1}>
-            {asText(newRequests.message)}
+            {previewLine(asText(newRequests.message))}
           </Text>
         </View>
         <WaitingTimer time={newRequests.time} style={styles.timer} />

@@ -1,27 +1,13 @@
 // How long a chat has waited, redrawn every second while shown.
 import { useEffect, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { getUnixTimeStamp } from '../../core/helpers';
-
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** "2 days 3 hrs", "13:05:00" or "59:59"; an unreadable or future start reads as no time waited. */
-export function waitingText(start: unknown, nowMs: number): string {
-  const startSeconds = getUnixTimeStamp(start);
-  const elapsed = startSeconds === '' ? 0 : Math.max(0, Math.floor(nowMs / 1000) - startSeconds);
-  const days = Math.floor(elapsed / 86400);
-  const hours = Math.floor((elapsed % 86400) / 3600);
-  const minutes = Math.floor((elapsed % 3600) / 60);
-  const seconds = elapsed % 60;
-  if (days > 0) return `${days} days ${hours} hrs`;
-  if (hours > 0) return `${two(hours)}:${two(minutes)}:${two(seconds)}`;
-  return `${two(minutes)}:${two(seconds)}`;
-}
+import { serverNow } from '../../core/helpers';
+import { waitingText } from './waitingText';
 
 export function WaitingTimer({ time, style }: { time: unknown; style?: StyleProp<TextStyle> }) {
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(serverNow);
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1000);
+    const timer = setInterval(() => setNow(serverNow()), 1000);
     return () => clearInterval(timer);
   }, []);
   return <Text style={style}>{waitingText(time, now)}</Text>;

@@ -8,7 +8,8 @@ import { ChatListRow } from './ChatListRow';
 import { ChatRequestCard, type ChatRequestCardProps } from './ChatRequestCard';
 import { cardControls, cutName, departmentLabel, isQueuedForm, profileLabel } from './chatRequestRules';
 import { ConnectionStatusView } from './ConnectionStatusBanner';
-import { WaitingTimer, waitingText } from './WaitingTimer';
+import { WaitingTimer } from './WaitingTimer';
+import { waitingText } from './waitingText';
 
 const T0 = Date.parse('2026-03-01T10:00:00Z');
 const serverTime = (ms: number) =>

@@ -2,6 +2,7 @@
 // the server's copy of the chat and the missing ones sent again, in order.
 import { call, put, select, spawn } from 'redux-saga/effects';
 import { getChatDetails } from '../../core/actions';
+import { serverNow } from '../../core/helpers';
 import { runtime, type UnsentMessage } from '../../core/runtime';
 import { getPlatform } from '../../platform';
 import type { AckRecord } from '../../socket/Socket';
@@ -53,7 +54,7 @@ function* resendChat(chatId: string): Generator {
       try {
         const ownChatId = ((yield select(signedInAgent)) as SignedInAgent).chatId ?? '';
         const ack = (yield call(WSManager.sharedInstance().getChatDetails, chatId)) as AckRecord;
-        held = heldByServer(entries, ack, Date.now(), ownChatId);
+        held = heldByServer(entries, ack, serverNow(), ownChatId);
       } catch (error) {
         // Without the server's list nothing is sent: a copy might already be there. The next tick tries again.
         log('Unsent messages not checked on the server', chatId, reasonOf(error));

@@ -14,9 +14,9 @@ import { CANCEL, COPY_TEXT } from '../../../core/constants';
 import { getPlatform } from '../../../platform';
 import { VideoPlayer } from '../../components/VideoPlayer';
 import { colors, fonts } from '../../theme';
-import { LinkedText } from './LinkedText';
 import { FileIcon, SpeakerIcon, ZipIcon } from './messageIcons';
 import { attachmentOf, isZipAddress, type ListMessage } from './messageRules';
+import { MessageText } from './MessageText';
 import { openAttachment } from './openAddress';
 
 export const OWN_BUBBLE_COLOR = '#4D50B6';
@@ -138,7 +138,7 @@ function MessageBubbleView({ message, side, lowerCornerSquared, onOpenPicture }:
         <FileTile kind={attachment.kind} address={attachment.address} side={side} onOpen={open} />
       ) : null}
       {text ? (
-        <LinkedText
+        <MessageText
           text={text}
           style={[
             styles.text,

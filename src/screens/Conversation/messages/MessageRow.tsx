@@ -4,6 +4,7 @@ import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AvatarImage } from '../../components/AvatarImage';
 import { colors, fonts } from '../../theme';
+import { noticeText } from './drawnText';
 import { MessageBubble } from './MessageBubble';
 import { DoubleMark, SentMark } from './messageIcons';
 import {
@@ -145,7 +146,7 @@ function NoticeRowView({ message, transcript, dayBreak, time, isNew }: NoticeRow
             .filter(({ part }) => part !== '')
             .map(({ part, grey }, index) => (
               <Text key={index} style={grey ? styles.noticeGrey : null}>
-                {index === 0 ? part : ` ${part}`}
+                {noticeText(index === 0 ? part : ` ${part}`)}
               </Text>
             ))}
         </Text>
@@ -153,7 +154,9 @@ function NoticeRowView({ message, transcript, dayBreak, time, isNew }: NoticeRow
       </View>
     );
   } else {
-    body = <Text style={styles.notice}>{typeof message.text === 'string' ? message.text : ''}</Text>;
+    body = (
+      <Text style={styles.notice}>{noticeText(typeof message.text === 'string' ? message.text : '')}</Text>
+    );
   }
   const row = (
     <View style={styles.noticeRow}>

@@ -3,8 +3,10 @@
 
 import dayjs from 'dayjs';
 import { VIEW_ORIGINAL, VIEW_TRANSLATED, VIEW_TRANSLATION } from '../../../core/constants';
+import { serverNow } from '../../../core/helpers';
 import { isWebAddress } from '../../../platform/webAddress';
 import type { ConversationMode } from '../mode';
+import { linkPart, type TextPart } from './links';
 
 export const CHAT_AGENT_MESSAGE = 'ChatAgentMessage';
 export const CHAT_VISITOR_MESSAGE = 'ChatVisitorMessage';
@@ -129,7 +131,7 @@ export function startsNewDay(message: ListMessage, previous: ListMessage | undef
 }
 
 /** "Today", "Yesterday", "Mon, Dec 21", or with the year when it is not this one. */
-export function dayLabel(time: Date, now: Date = new Date()): string {
+export function dayLabel(time: Date, now: Date = new Date(serverNow())): string {
   const day = dayjs(time).startOf('day');
   const today = dayjs(now).startOf('day');
   const days = today.diff(day, 'day');
@@ -250,12 +252,6 @@ export function attachmentOf(message: ListMessage): { kind: AttachmentKind; addr
   return undefined;
 }
 
-export interface TextPart {
-  text: string;
-  /** Set for an http or https address, which is drawn as a link. */
-  url?: string;
-}
-
 const ADDRESS = /\bhttps?:\/\/[^\s<>"']+/gi;
 const TRAILING = /[.,;:!?]+$/;
 
@@ -266,10 +262,11 @@ export function splitLinks(text: string): TextPart[] {
   for (const match of text.matchAll(ADDRESS)) {
     let url = match[0].replace(TRAILING, '');
     if (url.endsWith(')') && !url.includes('(')) url = url.slice(0, -1).replace(TRAILING, '');
-    if (!isWebAddress(url)) continue;
+    const link = isWebAddress(url) ? linkPart(url) : undefined;
+    if (link?.url === undefined) continue;
     const at = match.index;
     if (at > plainFrom) parts.push({ text: text.slice(plainFrom, at) });
-    parts.push({ text: url, url });
+    parts.push(link);
     plainFrom = at + url.length;
   }
   if (plainFrom < text.length || parts.length === 0) parts.push({ text: text.slice(plainFrom) });

@@ -267,6 +267,22 @@ describe('bubble content', () => {
     hooks().chooseActionSheetOption('Copy Text');
     expect(hooks().clipboardText()).toBe('Order 1234 please');
   });
+
+  it('a long text shows its start with "Show more", copies whole, and shows whole on "Show more"', async () => {
+    const long = 'Line of a long message. '.repeat(200).trim();
+    draw([visitor({ text: long })]);
+    const bubble = screen.getByTestId('other-bubble');
+    const drawn = () => (bubble.textContent ?? '').replaceAll('\u200B', '');
+    expect(drawn().length).toBeLessThan(1100);
+    expect(drawn()).toMatch(/^Line of a long message\. .*… Show more$/);
+    await longPress(bubble);
+    hooks().chooseActionSheetOption('Copy Text');
+    expect(hooks().clipboardText()).toBe(long);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    await waitFor(() => expect(drawn()).toBe(long));
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+  });
 });
 
 describe('opening attachments and links', () => {
