@@ -12,6 +12,8 @@ export { Deferred, EventEmitter, PromiseCache, TypedError };
 
 export const HEARTBEAT_INTERVAL_MS = 10000;
 export const REQUEST_TIMEOUT_MS = 60000;
+/** A ping unanswered this long means the line carries nothing any more, though it never closed. */
+export const HEARTBEAT_ANSWER_BOUND_MS = 2 * HEARTBEAT_INTERVAL_MS;
 
 /** A frame sent to the server: keys in this order, `data` left out when there is none. */
 export interface OutgoingFrame {
@@ -46,6 +48,8 @@ export interface SocketManager {
   socketClosed(socket: Socket, close: SocketClose): void;
   /** The heartbeat is about to ping the open connection. */
   heartbeat(socket: Socket): void;
+  /** A ping of the open connection got no answer within `HEARTBEAT_ANSWER_BOUND_MS`. */
+  heartbeatUnanswered(socket: Socket): void;
   /** The wait asked for with `renewSessionIn` is over. */
   sessionRenewalDue(socket: Socket): void;
 }
@@ -76,6 +80,7 @@ export class Socket extends EventEmitter {
   _sessionTimeout: ReturnType<typeof setTimeout> | null = null;
   _canPing = false;
   _pingPollTimeout: ReturnType<typeof setTimeout> | null = null;
+  _pingAnswerTimeout: ReturnType<typeof setTimeout> | null = null;
   /** Set by a close the session manager asked for because the app left the foreground or the network went away. */
   private _noReconnectOnClose = false;
 
@@ -159,14 +164,18 @@ export class Socket extends EventEmitter {
     };
     connection.onclose = (event) => {
       if (!current()) return;
-      const reason = event && typeof event.reason === 'string' ? event.reason : '';
       attempt.reject(new Error('Websocket closed'));
-      this.promiseCache.rejectAll(new Error('Websocket closed'));
-      this.stopHeartBeat();
-      const noReconnect = this._noReconnectOnClose;
-      this._noReconnectOnClose = false;
-      this.manager.socketClosed(this, { reason, noReconnect });
+      this.closed(event && typeof event.reason === 'string' ? event.reason : '');
     };
+  }
+
+  /** The connection is gone: its requests fail, and the owner hears why. */
+  private closed(reason: string): void {
+    this.promiseCache.rejectAll(new Error('Websocket closed'));
+    this.stopHeartBeat();
+    const noReconnect = this._noReconnectOnClose;
+    this._noReconnectOnClose = false;
+    this.manager.socketClosed(this, { reason, noReconnect });
   }
 
   /** Runs once the attempt's connection has opened. */
@@ -304,6 +313,27 @@ export class Socket extends EventEmitter {
       clearTimeout(this._pingPollTimeout);
       this._pingPollTimeout = null;
     }
+    this.stopAnswerWait();
+  }
+
+  /**
+   * Reports the ping sent at `sentAt` unanswered once the bound is over by the clock too: timers
+   * that fire in a bunch (after the device slept) must not condemn a line whose answer is queued.
+   */
+  private awaitAnswer(sentAt: number, wait = HEARTBEAT_ANSWER_BOUND_MS): void {
+    this._pingAnswerTimeout = setTimeout(() => {
+      this._pingAnswerTimeout = null;
+      const left = sentAt + HEARTBEAT_ANSWER_BOUND_MS - Date.now();
+      if (left > 0) this.awaitAnswer(sentAt, left);
+      else this.manager.heartbeatUnanswered(this);
+    }, wait);
+  }
+
+  private stopAnswerWait(): void {
+    if (this._pingAnswerTimeout !== null) {
+      clearTimeout(this._pingAnswerTimeout);
+      this._pingAnswerTimeout = null;
+    }
   }
 
   postponeHeartBeatTimer(): void {
@@ -321,7 +351,11 @@ export class Socket extends EventEmitter {
   private pollHeartBeat(): void {
     if (!this.manager.isWebSocketConnected()) return;
     this.manager.heartbeat(this);
-    const next = () => this.postponeHeartBeatTimer();
+    if (this._pingAnswerTimeout === null) this.awaitAnswer(Date.now());
+    const next = () => {
+      this.stopAnswerWait();
+      this.postponeHeartBeatTimer();
+    };
     this.sendPing().then(next, next);
   }
 
@@ -337,6 +371,21 @@ export class Socket extends EventEmitter {
     this.promiseCache = new PromiseCache();
     this.stopHeartBeat();
     connection.close();
+  }
+
+  /**
+   * Gives up on a connection that still looks open but carries nothing: a close handshake could not
+   * get through, so the close is reported at once (with `reason`) and the connection's late events
+   * are ignored.
+   */
+  abandon(reason: string): void {
+    const connection = this.connection;
+    if (!connection) return;
+    const ignore = () => undefined;
+    connection.onopen = connection.onmessage = connection.onerror = connection.onclose = ignore;
+    this.mId = 0;
+    connection.close();
+    this.closed(reason);
   }
 
   /** The next connection attempt, `ms` from now; commands sent meanwhile wait in a fresh list. */

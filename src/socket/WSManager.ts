@@ -29,6 +29,8 @@ export type SessionReport =
   | { kind: 'opened'; socket: Socket }
   | { kind: 'closed'; socket: Socket; close: SocketClose }
   | { kind: 'heartbeat' }
+  /** The open connection's ping went unanswered: the line is dead though it never closed. */
+  | { kind: 'unanswered'; socket: Socket }
   | { kind: 'renewalDue' }
   /** The application went to the background with a connection held. */
   | { kind: 'background' };
@@ -214,6 +216,10 @@ export class WSManager extends EventEmitter implements SocketManager {
 
   heartbeat(): void {
     this.report({ kind: 'heartbeat' });
+  }
+
+  heartbeatUnanswered(socket: Socket): void {
+    this.report({ kind: 'unanswered', socket });
   }
 
   sessionRenewalDue(): void {

@@ -49,21 +49,32 @@ const manager = () => WSManager.sharedInstance();
 const hooks = () => client.platform.hooks;
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
-/** A port in front of the simulator that can go away and come back, as a restarted server does. */
+/**
+ * A port in front of the simulator that can go away and come back, as a restarted server does, or
+ * stop carrying the open connections without closing them, as a dead network path does.
+ */
 function restartableFront(target: number) {
   const open = new Set<net.Socket>();
+  const silent = new Set<net.Socket>();
   let server: net.Server | null = null;
   let port = 0;
+  const forward = (from: net.Socket, to: net.Socket) => {
+    from.on('data', (chunk: Buffer) => {
+      if (!silent.has(from)) to.write(chunk);
+    });
+    from.on('close', () => {
+      open.delete(from);
+      to.destroy();
+    });
+    from.on('error', () => from.destroy());
+    open.add(from);
+  };
   const listen = () =>
     new Promise<void>((resolve) => {
       server = net.createServer((incoming) => {
         const outgoing = net.connect(target, '127.0.0.1');
-        for (const s of [incoming, outgoing]) {
-          open.add(s);
-          s.on('close', () => open.delete(s));
-          s.on('error', () => s.destroy());
-        }
-        incoming.pipe(outgoing).pipe(incoming);
+        forward(incoming, outgoing);
+        forward(outgoing, incoming);
       });
       server.listen(port, '127.0.0.1', () => {
         port = (server!.address() as net.AddressInfo).port;
@@ -74,6 +85,10 @@ function restartableFront(target: number) {
     listen,
     get port() {
       return port;
+    },
+    /** The connections open now carry nothing more, either way; new ones work. */
+    silence() {
+      for (const s of open) silent.add(s);
     },
     async stop() {
       const closed = new Promise((resolve) => server?.close(resolve));
@@ -319,10 +334,16 @@ function seen(c: Conversation, strip: string[], keptFate = 'sent later'): string
 
 // ---- the faults ----
 
+/** The session `token` has given way to another, whose connection is open. */
+const replacedBy = (token: string) =>
+  manager().isWebSocketConnected() && manager().getSessionToken() !== token;
+
 interface Fault {
   fault: string;
   /** Defaults: the client talks to the simulator directly, whose clock is the device's. */
   behindFront?: boolean;
+  /** The clock moves with the timers, on the client and the simulator alike. */
+  clockToo?: boolean;
   serviceClockAheadMs?: number;
   script(c: Conversation): Promise<void>;
 }
@@ -409,6 +430,72 @@ const FAULTS: Fault[] = [
       hooks().setAppState('active');
       await c.agent();
       await c.visitor();
+    },
+  },
+  {
+    fault: 'line goes silent without closing',
+    behindFront: true,
+    clockToo: true,
+    async script(c) {
+      front!.silence();
+      const meanwhile = c.agent();
+      await c.visitor();
+      const reconnecting = () => client.state().deviceInfo.networkInfo.message === 'Reconnecting...';
+      for (let n = 0; n < 40 && !reconnecting(); n += 1) await advance(1000);
+      expect(reconnecting()).toBe(true);
+      expect(await meanwhile).toBe('kept');
+      await c.visitor();
+      await c.agent();
+      // The given-up connection is closed on both ends once its close handshake has timed out.
+      const conns = () => sim.model.sessions.get(manager().getSessionToken())?.conns.size;
+      await advance(30000);
+      await until(() => conns() === 1, 5000, 'one connection on the server');
+    },
+  },
+  {
+    fault: 'session set-up unanswered while the session and login expire',
+    async script(c) {
+      await ctl('faults', { kind: 'rest', path: 'v2/me/mobile/setup-session', hangUp: true, count: 4 });
+      await ctl(`agents/${bob().email}/expire-login`);
+      await ctl(`agents/${bob().email}/expire-session`);
+      for (let n = 0; n < 10; n += 1) {
+        if (n < 3) await c.agent();
+        await c.visitor();
+        await advance(3000);
+      }
+      // Back without the network coming back or the app coming to the front.
+      await until(() => manager().isWebSocketConnected(), 5000, 'a new session opened');
+    },
+  },
+  {
+    fault: 'sessions expire every 20 s',
+    clockToo: true,
+    async script(c) {
+      const settings = sim.model.settings as { sessionTtlMs: number };
+      const ttl = settings.sessionTtlMs;
+      settings.sessionTtlMs = 20000;
+      // The simulator reads the clock as it is now, faked or not.
+      (sim.model as unknown as { machineNow: () => number }).machineNow = () => Date.now();
+      try {
+        // The session of the sign-in is replaced by a short one the old way, through the ladder.
+        const signedIn = manager().getSessionToken();
+        await ctl(`agents/${bob().email}/expire-session`);
+        for (let n = 0; n < 30 && !replacedBy(signedIn); n += 1) await advance(1000);
+        const strip = followStrip();
+        for (let n = 0; n < 12; n += 1) {
+          await c.agent();
+          await c.visitor();
+          await advance(5000);
+          sim.model.sweepSessions();
+        }
+        // Every session was replaced before its expiry, with no reconnection shown.
+        expect(strip).toEqual(['']);
+      } finally {
+        settings.sessionTtlMs = ttl;
+      }
+      // The last short session gives way to a long one before the counting.
+      const last = manager().getSessionToken();
+      for (let n = 0; n < 20 && !replacedBy(last); n += 1) await advance(1000);
     },
   },
   {
@@ -624,7 +711,9 @@ it.each(FAULTS)('$fault: every text reaches the other side once, in order', asyn
     const c = await conversation(fault.fault);
     await c.agent();
     await c.visitor();
-    fakeTimers();
+    if (fault.clockToo)
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    else fakeTimers();
     const strip = followStrip();
     await fault.script(c);
     await settle();

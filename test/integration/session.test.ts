@@ -280,14 +280,15 @@ describe('reconnection', () => {
     expect(opened()).toBe(1);
   });
 
-  it('a setup-session request that gets no answer ends the attempt without signing out', async () => {
+  it('a setup-session request that gets no answer ends the attempt without signing out; the next one follows', async () => {
     await sessionLostWith({ hangUp: true });
     await expect(runWorkflow(renewSession)).rejects.toMatchObject({ message: expect.any(String) });
     expect(store.types().filter((t) => t !== 'UPDATE_PING_DETAILS_LOG')).toEqual(['RECONNECTING_TO_SERVER']);
     expect(platform.hooks.alerts).toEqual([]);
     expect(platform.hooks.storedText('isLoggedOut')).toBeNull();
     expect(runtime.isAttemptingReconnection).toBe(true);
-    expect(runtime.isAttemptingToFetchSessionToken).toBe(true);
+    expect(runtime.isAttemptingToFetchSessionToken).toBe(false);
+    expect(manager()._wSocket?._sessionTimeout).not.toBeNull();
     expect(opened()).toBe(1);
   });
 

@@ -63,6 +63,16 @@ describe('fields in another form', () => {
     ['a token that is not text', readRenewedLogin({ token: 5 }), { token: undefined }],
     ['a session token that is not text', readAgentSession({ sessionToken: {} }), { sessionToken: undefined }],
     [
+      "a session's expiry as text",
+      readAgentSession({ sessionToken: 's', expiresAt: '2027-01-04 11:00:00 +00:00' }),
+      { sessionToken: 's', expiresAt: Date.UTC(2027, 0, 4, 11) },
+    ],
+    [
+      'an expiry that is no time',
+      readAgentSession({ sessionToken: 's', expiresAt: 'soon' }),
+      { sessionToken: 's' },
+    ],
+    [
       'an address that is not text',
       readSignedAddress({ signedUrl: 1, serveUrl: 2 }),
       readSignedAddress(null),

@@ -80,8 +80,15 @@ export function readRenewedLogin(body: unknown): { token: string | undefined } {
   return { token: typeof token === 'string' ? token : undefined };
 }
 
-/** A new agent session. */
-export function readAgentSession(body: unknown): { sessionToken: string | undefined } {
-  const token = rec(body).sessionToken;
-  return { sessionToken: typeof token === 'string' ? token : undefined };
+/** A new agent session, with the moment it expires (milliseconds) when the answer tells it. */
+export function readAgentSession(body: unknown): {
+  sessionToken: string | undefined;
+  expiresAt?: number;
+} {
+  const { sessionToken, expiresAt } = rec(body);
+  const expiry = typeof expiresAt === 'string' ? Date.parse(expiresAt) : NaN;
+  return {
+    sessionToken: typeof sessionToken === 'string' ? sessionToken : undefined,
+    ...(Number.isFinite(expiry) ? { expiresAt: expiry } : {}),
+  };
 }
