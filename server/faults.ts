@@ -26,6 +26,8 @@ export interface RestFault {
   count?: number;
   delayMs: number;
   hangUp: boolean;
+  /** The request is handled, then its connection cut instead of answered. */
+  hangUpAfter: boolean;
 }
 
 export interface RefuseFault {
@@ -70,7 +72,8 @@ export class Faults {
             badField(body, 'message', isText, 'a text') ??
             badField(body, 'body', isBody, 'a record or a list') ??
             badField(body, 'delayMs', isDelay, 'a number of milliseconds') ??
-            badField(body, 'hangUp', isFlag, 'a boolean'))
+            badField(body, 'hangUp', isFlag, 'a boolean') ??
+            badField(body, 'hangUpAfter', isFlag, 'a boolean'))
           : undefined);
     if (problem) return problem;
     const id = `f${++this.counter}`;
@@ -107,6 +110,7 @@ export class Faults {
         count,
         delayMs: (body.delayMs as number | undefined) ?? 0,
         hangUp: body.hangUp === true,
+        hangUpAfter: body.hangUpAfter === true,
       };
       this.list.push(f);
       return f;

@@ -51,6 +51,16 @@ export interface SimulatorHandle {
   close(): Promise<void>;
 }
 
+/** The request is handled as usual, but its answer never leaves: the connection is cut instead. */
+function cutInsteadOfAnswer(req: IncomingMessage, res: ServerResponse): void {
+  const cut = () => {
+    req.socket.destroy();
+    return res;
+  };
+  res.writeHead = cut as typeof res.writeHead;
+  res.end = cut as typeof res.end;
+}
+
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
@@ -120,6 +130,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     if (isApi || isChat || isUpload) {
       const faultPath = isUpload ? p.slice(1) : p.slice(isApi ? '/api/'.length : '/chat/api/'.length);
       const fault = faults.takeRest(req.method ?? 'GET', faultPath);
+      if (fault?.hangUpAfter) cutInsteadOfAnswer(req, res);
       if (fault) {
         if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
         if (fault.hangUp) {

@@ -27,6 +27,7 @@ it.each([
   ['a status', { status: 500 }, 500, 200],
   ['a hang-up', { hangUp: true }, 'no answer', 200],
   ['a delay only', { delayMs: 20 }, 200, 403],
+  ['a cut after the body is stored', { hangUpAfter: true }, 'no answer', 403],
 ])('a rest fault on "_sim/upload" gives the PUT %s', async (_name, fault, expected, again) => {
   const url = await signedUrl();
   await control(sim, 'faults', { kind: 'rest', path: '_sim/upload', count: 1, ...fault });

@@ -514,6 +514,20 @@ export async function getSignedUploadAddress(
   return { ok: false, status: response.status, body: response.data };
 }
 
+/**
+ * Whether a file is already served at `serveUrl` (with `size` bytes, when both sizes are known): an
+ * upload whose answer was lost may have been stored. No answer counts as not stored.
+ */
+export async function isStoredAt(serveUrl: string, size: number): Promise<boolean> {
+  try {
+    const response = await bareClient().head(serveUrl, { maxRedirects: 0 });
+    const length = Number(response.headers['content-length']);
+    return response.status === 200 && (!(size > 0) || !Number.isFinite(length) || length === size);
+  } catch {
+    return false;
+  }
+}
+
 export interface UploadProgress {
   loaded: number;
   /** Absent when the length is not known. */

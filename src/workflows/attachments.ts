@@ -16,6 +16,7 @@ import {
   fileUploadFailed,
   fileUploadStart,
   fileUploadSuccess,
+  getChatDetails,
   setFileValidationErrors,
   updateFileUploadPercent,
   updateFileUploadStatus,
@@ -30,6 +31,7 @@ import { MAX_FILES_COUNT, PLEASE_TRY_AGAIN, UPLOAD_FAILED } from '../core/consta
 import {
   NETWORK_CONNECTION_LOST,
   getSignedUploadAddress,
+  isStoredAt,
   uploadToSignedUrl,
   type SignedUploadAddress,
   type UploadProgress,
@@ -40,13 +42,19 @@ import type { RootState } from '../state/rootReducer';
 import type { SignedInAgent } from '../core/records/signedInAgent';
 import type { AckRecord } from '../socket/Socket';
 import { WSManager } from '../socket/WSManager';
-import { signedInAgent } from './selectors';
+import { acceptedChatId, signedInAgent } from './selectors';
 import { every } from './watch';
 import { isRecord } from '../core/parse';
+import { answerOf } from '../core/records/acks';
+import { readChatDetails } from '../core/records/chatDetails';
+import { RESEND_INTERVAL_MS } from './outbox';
+import { isKeptFailure } from './outbox/send';
 
 const MAX_FILE_SIZE_MB = 25;
 /** Tries of one file in a row that may end in a lost connection before the upload counts as failed. */
 const MAX_LOST_CONNECTION_RETRIES = 3;
+/** The pause before the first try again; it doubles for each lost connection in a row. */
+const FIRST_RETRY_PAUSE_MS = 1000;
 
 const TITLE_COULD_NOT_UPLOAD_ATTACHMENTS = 'Could not upload attachment(s)';
 const FAILED_TO_GET_SIGNED_URL = 'Failed to get signed url';
@@ -327,28 +335,34 @@ function* runQueue(chatId: string): Generator {
       yield put(updateFileUploadPercent({ chatId, fileUploadPercent: state.donePercent || 0.1 }));
       let request: AbortController | undefined;
       try {
-        const companyId = (yield select(companyIdOf)) as string | undefined;
-        const address = (yield call(
-          getSignedUploadAddress,
-          textOf(item.file.name),
-          textOf(item.file.type),
-          companyId ?? '',
-        )) as SignedUploadAddress;
+        // An earlier try whose answer was lost may have stored the file: it is not uploaded again.
+        const stored =
+          item.url !== undefined && ((yield call(isStoredAt, item.url, sizeOf(item.file))) as boolean);
         if (signedOut()) return;
-        if (!address.ok) {
-          yield put(fileUploadFailed({ chatId }));
-          alert(TITLE_COULD_NOT_UPLOAD_ATTACHMENTS, FAILED_TO_GET_SIGNED_URL);
-          return;
+        if (!stored) {
+          const companyId = (yield select(companyIdOf)) as string | undefined;
+          const address = (yield call(
+            getSignedUploadAddress,
+            textOf(item.file.name),
+            textOf(item.file.type),
+            companyId ?? '',
+          )) as SignedUploadAddress;
+          if (signedOut()) return;
+          if (!address.ok) {
+            yield put(fileUploadFailed({ chatId }));
+            alert(TITLE_COULD_NOT_UPLOAD_ATTACHMENTS, FAILED_TO_GET_SIGNED_URL);
+            return;
+          }
+          // Cancelled while the address was asked for: the file does not go.
+          if (cancelledChats.delete(chatId)) return;
+          item.signedUrl = address.signedUrl;
+          item.url = address.serveUrl;
+          request = new AbortController();
+          state.requests.push(request);
+          yield call(uploadWithProgress, chatId, item, request.signal);
+          forget(state, request);
+          if (signedOut()) return;
         }
-        // Cancelled while the address was asked for: the file does not go.
-        if (cancelledChats.delete(chatId)) return;
-        item.signedUrl = address.signedUrl;
-        item.url = address.serveUrl;
-        request = new AbortController();
-        state.requests.push(request);
-        yield call(uploadWithProgress, chatId, item, request.signal);
-        forget(state, request);
-        if (signedOut()) return;
         const agent = (yield select(signedInAgent)) as SignedInAgent;
         // Announced as the agent of the agents list; before it is listed the upload fails.
         if (agent.chatId === undefined) throw new Error('The signed-in agent is not listed');
@@ -364,6 +378,7 @@ function* runQueue(chatId: string): Generator {
         if (signedOut()) return;
         if (error === NETWORK_CONNECTION_LOST && lostConnections < MAX_LOST_CONNECTION_RETRIES) {
           lostConnections += 1;
+          yield delay(FIRST_RETRY_PAUSE_MS * 2 ** (lostConnections - 1));
           continue;
         }
         if (!request?.signal.aborted) alert(UPLOAD_FAILED, PLEASE_TRY_AGAIN);
@@ -406,24 +421,52 @@ function* followProgress(chatId: string, events: Channel<UploadProgress>): Gener
   }
 }
 
-/** Sends the file's command; runs on its own, so the queue does not wait for the answer. */
+/** Whether the chat's details on the server hold the agent's file served at `url`. */
+function* announcedOnServer(chatId: string, url: string | undefined): Generator<unknown, boolean> {
+  const ack = (yield call(WSManager.sharedInstance().getChatDetails, chatId)) as AckRecord;
+  const events = answerOf(ack, (data) => readChatDetails(data.chatDetails))?.events ?? [];
+  return events.some((event) => /SentBy(Agent|You)$/.test(event.type) && event.data.url === url);
+}
+
+/**
+ * Sends the file's command; runs on its own, so the queue does not wait for the answer. A send cut
+ * off or unanswered is tried again every resend interval, once the server's copy of the chat shows
+ * the file is not there yet; a refusal is told to the agent.
+ */
 function* announce(chatId: string, item: QueuedFile, agentName: string, agentChatId: string): Generator {
   const kind = kindOf(textOf(item.file.type));
   const manager = WSManager.sharedInstance();
   const signOutsAtStart = signOuts;
-  try {
-    const ack = (yield call(manager[kind.command], chatId, {
-      name: item.file.name,
-      size: item.file.size,
-      url: item.url,
-    })) as AckRecord;
-    if (signOuts !== signOutsAtStart) return;
-    yield put(fileUploadSuccess({ chatId }));
-    yield put(updateUserTextMessage({ ...(ack as Rec), type: kind.sentByYou }, agentName, agentChatId));
-  } catch {
-    if (signOuts !== signOutsAtStart) return;
-    yield put(fileUploadFailed({ chatId }));
-    alert(kind.failureTitle);
+  const signedOut = () => signOuts !== signOutsAtStart;
+  for (let tries = 0; ; tries += 1) {
+    try {
+      if (tries > 0) {
+        yield delay(RESEND_INTERVAL_MS);
+        if (signedOut()) return;
+        if ((yield call(announcedOnServer, chatId, item.url)) as boolean) {
+          if (signedOut()) return;
+          yield put(fileUploadSuccess({ chatId }));
+          // The open chat shows the file from the server's copy.
+          if (chatId === (yield select(acceptedChatId))) yield put(getChatDetails(chatId));
+          return;
+        }
+      }
+      const ack = (yield call(manager[kind.command], chatId, {
+        name: item.file.name,
+        size: item.file.size,
+        url: item.url,
+      })) as AckRecord;
+      if (signedOut()) return;
+      yield put(fileUploadSuccess({ chatId }));
+      yield put(updateUserTextMessage({ ...(ack as Rec), type: kind.sentByYou }, agentName, agentChatId));
+      return;
+    } catch (error) {
+      if (signedOut()) return;
+      if (isKeptFailure(error)) continue;
+      yield put(fileUploadFailed({ chatId }));
+      alert(kind.failureTitle);
+      return;
+    }
   }
 }
 

@@ -20,7 +20,7 @@ import {
   type TestClient,
   useSimulator,
 } from './client';
-import { control, startRecordingServer, until } from './harness';
+import { control, sleep, startRecordingServer, until } from './harness';
 
 let client: TestClient;
 const { sim, requests } = useSimulator();
@@ -85,6 +85,18 @@ async function hold(path: string, n: number, delayMs = 60_000): Promise<void> {
   await control(sim.controlUrl, 'faults', { kind: 'rest', path, count: 1, delayMs });
 }
 const holdPut = (n: number, delayMs?: number) => hold('_sim/upload', n, delayMs);
+
+/** Moves the clock on (retries wait) until the chat shows the status; resolves how far it moved. */
+async function advanceUntilStatus(chatId: string, status: string): Promise<number> {
+  let advanced = 0;
+  while (!statuses(chatId).includes(status)) {
+    if (advanced > 60_000) throw new Error(`No "${status}" within a minute`);
+    await vi.advanceTimersByTimeAsync(250);
+    advanced += 250;
+    await sleep(2);
+  }
+  return advanced;
+}
 
 let chatId: string;
 
@@ -283,17 +295,18 @@ describe('failures', () => {
       tries: [1, 1],
     },
     {
-      name: 'a PUT whose connection is always lost (three retries)',
+      name: 'a PUT whose connection is always lost (three retries, 1 + 2 + 4 s apart)',
       faults: [{ ...UP, hangUp: true }],
       alert: ['Upload Failed', 'Please try again'],
       tries: [4, 4],
+      pauses: 7000,
     },
   ])(
     '$name: its alert, "failed", nothing announced, the line closed 1000 ms later',
-    async ({ faults, alert, tries }) => {
+    async ({ faults, alert, tries, pauses = 0 }) => {
       for (const fault of faults) await control(sim.controlUrl, 'faults', fault);
       pick(chatId, [file('a.png', 'image/png'), file('b.txt', 'text/plain')]);
-      await waitStatus(chatId, 'failed');
+      expect(await advanceUntilStatus(chatId, 'failed')).toBeGreaterThanOrEqual(pauses);
       expect(alerts()).toEqual([alert]);
       expect([requests.filter((r) => r.startsWith(SIGNATURE)).length, requests.filter(isPut).length]).toEqual(
         tries,
@@ -319,7 +332,7 @@ describe('failures', () => {
   ])('a connection lost once on %s: the same file again with a new address', async (_name, fault, tries) => {
     await control(sim.controlUrl, 'faults', fault);
     pick(chatId, [file('a.png', 'image/png', 200_000), file('b.txt', 'text/plain')]);
-    await waitStatus(chatId, 'completed');
+    expect(await advanceUntilStatus(chatId, 'completed')).toBeGreaterThanOrEqual(1000);
     expect(alerts()).toEqual([]);
     expect([requests.filter((r) => r.startsWith(SIGNATURE)).length, requests.filter(isPut).length]).toEqual(
       tries,

@@ -3,8 +3,9 @@
 // that every text of either side reaches the other exactly once, in order.
 import net from 'node:net';
 import { afterAll, afterEach, expect, it, vi } from 'vitest';
-import { getChatDetails, openChatUpdated } from '../../src/core/actions';
+import { getChatDetails, openChatUpdated, processSelectedFiles } from '../../src/core/actions';
 import { runtime } from '../../src/core/runtime';
+import { fileRecordFromBytes } from '../../src/platform/node/fileRecord';
 import {
   outgoingMessage,
   sendAgentText,
@@ -13,12 +14,12 @@ import {
 import { WSManager } from '../../src/socket/WSManager';
 import { RESEND_INTERVAL_MS } from '../../src/workflows/outbox';
 import { commandAs, fakeTimers, signInAs, startTestClient, type TestClient, useSimulator } from './client';
-import { control, pointClientAt, until } from './harness';
+import { control, pointClientAt, sleep, until } from './harness';
 
 type Rec = Record<string, unknown>;
 
 let client: TestClient;
-const { sim } = useSimulator();
+const { sim, requests } = useSimulator();
 
 afterEach(() => {
   vi.useRealTimers();
@@ -72,8 +73,12 @@ interface Conversation {
   agentSent: string[];
   visitorSent: string[];
   outcomes: SendOutcome[];
+  /** Names of the files the agent picked; they count among its texts. */
+  files: string[];
   /** Sends the agent's next text as the send button does; resolves how it went. */
   agent(): Promise<SendOutcome>;
+  /** Picks one file of `size` bytes, as the attachment picker does. */
+  file(name: string, type: string, size?: number): void;
   visitor(): Promise<void>;
 }
 
@@ -89,6 +94,14 @@ async function conversation(name: string): Promise<Conversation> {
     agentSent: [],
     visitorSent: [],
     outcomes: [],
+    files: [],
+    file(name, type, size = 4096) {
+      c.agentSent.push(name);
+      c.files.push(name);
+      client.store.dispatch(
+        processSelectedFiles([fileRecordFromBytes(new Uint8Array(size), name, type)], c.chatId),
+      );
+    },
     agent() {
       const text = `${name}: agent ${c.agentSent.length + 1}`;
       c.agentSent.push(text);
@@ -105,6 +118,23 @@ async function conversation(name: string): Promise<Conversation> {
   };
   return c;
 }
+
+/** Moves the clock on (retries wait) until `condition` holds. */
+async function advanceUntil(condition: () => boolean, what: string): Promise<void> {
+  for (let advanced = 0; !condition(); advanced += 500) {
+    if (advanced > 180_000) throw new Error(`Not within 3 minutes: ${what}`);
+    await advance(500);
+    await sleep(2);
+  }
+}
+
+const puts = () => requests.filter((r) => r.startsWith('PUT /_sim/upload/')).length;
+
+const storedAs = (name: string) => [...sim.model.files.values()].filter((f) => f.name === name).length;
+
+const fileEvents = (chatId: string, name: string) =>
+  sim.model.getChat(chatId).events.filter((e) => e.type.endsWith('SentByAgent') && e.data.name === name)
+    .length;
 
 const onServer = (chatId: string, text: string) =>
   sim.model.getChat(chatId).events.filter((e) => e.type === 'ChatAgentMessage' && e.data.text === text)
@@ -171,6 +201,12 @@ async function visitorReceived(chatId: string): Promise<string[]> {
   return view.feed.filter((f) => f.kind === 'agent').map((f) => f.text);
 }
 
+/** A message as the agent reads it: its text, or the name of the file it shows. */
+function shownText(m: { text: string; image?: unknown; document?: unknown }): string {
+  const url = m.image ?? m.document;
+  return typeof url === 'string' ? decodeURIComponent(url.split('/').at(-1) ?? '') : m.text;
+}
+
 const agentReceived = (chatId: string) =>
   (client.state().chatDetails.chatsData[chatId]?.filteredEvents ?? [])
     .filter((m) => m.user?._id === 'ChatVisitorMessage')
@@ -203,6 +239,10 @@ function seen(c: Conversation, strip: string[]): string {
   if (strip.at(-1)) parts.push(`strip left showing "${strip.at(-1)}"`);
   const kept = c.outcomes.filter((o) => o === 'kept').length;
   if (kept) parts.push(`${kept} text(s) shown at once and sent later`);
+  const uploads = client
+    .ofType('UPDATE_FILE_UPLOAD_STATUS')
+    .map((a) => `"${String((a.payload as Rec).status)}"`);
+  if (uploads.length) parts.push(`upload line ${uploads.join(', ')}`);
   for (const a of hooks().alerts) parts.push(`alert "${a.title}"`);
   return parts.join('; ');
 }
@@ -301,6 +341,94 @@ const FAULTS: Fault[] = [
     },
   },
   {
+    fault: 'connection cut as an upload is stored (its answer lost)',
+    async script(c) {
+      await ctl('faults', { kind: 'rest', path: '_sim/upload', hangUpAfter: true, count: 1 });
+      c.file('report.pdf', 'application/pdf', 200_000);
+      await advanceUntil(() => fileEvents(c.chatId, 'report.pdf') === 1, 'the file announced');
+      await c.visitor();
+      await c.agent();
+    },
+  },
+  {
+    fault: 'storage unreachable for 3 s during an upload',
+    async script(c) {
+      const { id } = await ctl('faults', { kind: 'rest', path: '_sim/upload', hangUp: true });
+      c.file('photo.png', 'image/png');
+      await until(() => puts() === 1, 3000, 'the upload going');
+      for (let ms = 0; ms < 3000; ms += 500) {
+        await advance(500);
+        await sleep(2);
+      }
+      sim.faults.remove(String(id));
+      await advanceUntil(() => fileEvents(c.chatId, 'photo.png') === 1, 'the file announced');
+      await c.visitor();
+      await c.agent();
+    },
+  },
+  {
+    fault: 'acknowledgement of a file command delayed past 60 s',
+    async script(c) {
+      await ctl('faults', { kind: 'delayAck', command: 'SendFile', ms: 65000, count: 1 });
+      const from = client.actions.length;
+      c.file('notes.txt', 'text/plain');
+      await until(() => fileEvents(c.chatId, 'notes.txt') === 1, 3000, 'the file announced');
+      await c.agent();
+      await c.visitor();
+      // Unanswered for 60 s, then found in the server's copy of the chat.
+      await advanceUntil(
+        () => client.types().slice(from).includes('GET_CHAT_DETAILS_SUCCESS'),
+        'the chat reloaded with the file',
+      );
+    },
+  },
+  {
+    fault: 'file command lost on its way',
+    async script(c) {
+      await ctl('faults', { kind: 'dropAck', command: 'SendFile', count: 1 });
+      c.file('memo.txt', 'text/plain');
+      await advanceUntil(() => fileEvents(c.chatId, 'memo.txt') === 1, 'the file announced');
+      await c.visitor();
+      await c.agent();
+    },
+  },
+  {
+    fault: 'socket dropped in the middle of a file command',
+    async script(c) {
+      await ctl('faults', { kind: 'delayAck', command: 'SendFile', ms: 500, count: 1 });
+      c.file('slides.pdf', 'application/pdf');
+      await until(() => fileEvents(c.chatId, 'slides.pdf') === 1, 3000, 'the file announced');
+      await ctl('faults', { kind: 'dropSockets', agent: bob().email });
+      await c.visitor();
+      await c.agent();
+      const from = client.actions.length;
+      await advanceUntil(
+        () =>
+          client.types().slice(from).includes('GET_CHAT_DETAILS_SUCCESS') && manager().isWebSocketConnected(),
+        'the chat reloaded with the file',
+      );
+    },
+  },
+  {
+    fault: 'network lost as an upload finishes',
+    async script(c) {
+      await ctl('faults', { kind: 'rest', path: '_sim/upload', delayMs: 200, count: 1 });
+      const from = client.actions.length;
+      c.file('scan.png', 'image/png');
+      await until(() => puts() === 1, 3000, 'the upload going');
+      hooks().setOnline(false);
+      await advanceUntil(
+        () => client.types().slice(from).includes('UPDATE_FILE_UPLOAD_STATUS'),
+        'the upload done',
+      );
+      await c.visitor();
+      await advance(3000);
+      hooks().setOnline(true);
+      await advanceUntil(() => fileEvents(c.chatId, 'scan.png') === 1, 'the file announced');
+      await c.agent();
+    },
+  },
+  {
     fault: 'simulator restarted',
     behindFront: true,
     async script(c) {
@@ -359,8 +487,10 @@ it.each(FAULTS)('$fault: every text reaches the other side once, in order', asyn
     // What the agent is shown of the chat agrees with what the visitor got.
     const shownToAgent = (client.state().chatDetails.chatsData[c.chatId]?.filteredEvents ?? [])
       .filter((m) => m.user?._id === 'ChatAgentMessage' && m.user.name !== 'BOT')
-      .map((m) => m.text);
+      .map(shownText);
     expect(count(c.agentSent, shownToAgent)).toEqual(toVisitor);
+    // Each picked file was stored once.
+    expect(c.files.map(storedAs)).toEqual(c.files.map(() => 1));
     // Nothing to act on: no alert, and the agent is still signed in.
     expect(hooks().alerts).toEqual([]);
     // One connection is left open: the session's, on the client and on the server.

@@ -47,7 +47,7 @@ export function isTransientSendError(error: unknown): boolean {
  * A send cut off by a closing connection is kept like the passing failures: the server may or may
  * not have it, and the resend pass asks it before sending again.
  */
-function isKeptFailure(error: unknown): boolean {
+export function isKeptFailure(error: unknown): boolean {
   return isTransientSendError(error) || messageOf(error) === WEBSOCKET_CLOSED;
 }
 
