@@ -12,6 +12,8 @@ import type {
 import type { ChatDetailsAnswer, MonitoringAnswer } from './records/chatDetails';
 import type { UnsentMessage } from './runtime';
 import type { SignedInAgent } from './records/signedInAgent';
+import type { CachedTranscript, TranscriptListing } from './records/transcripts';
+import type { AgentCandidate, DepartmentCandidate } from './transferCandidates';
 
 /** A live event as the server pushed it over the agent session. */
 export interface LiveEventRecord {
@@ -429,12 +431,12 @@ const CATALOG = {
   GET_FREE_AGENTS_SUCCESS: creator(
     'GET_FREE_AGENTS_SUCCESS',
     'getFreeAgentsSuccess',
-    (freeAgentsList: unknown[]) => ({ freeAgentsList }),
+    (freeAgentsList: readonly AgentCandidate[]) => ({ freeAgentsList }),
   ),
   GET_FREE_DEPARTMENTS_SUCCESS: creator(
     'GET_FREE_DEPARTMENTS_SUCCESS',
     'getFreeDepartmentsSuccess',
-    (freeDepartmentsList: unknown[]) => ({ freeDepartmentsList }),
+    (freeDepartmentsList: readonly DepartmentCandidate[]) => ({ freeDepartmentsList }),
   ),
   UPDATE_DEPARTMENT_ID_OF_CHAT: creator(
     'UPDATE_DEPARTMENT_ID_OF_CHAT',
@@ -792,13 +794,13 @@ const CATALOG = {
   GET_TRANSCRIPTS_DATA_SUCCESS_MISSED: creator(
     'GET_TRANSCRIPTS_DATA_SUCCESS_MISSED',
     'getTranscriptsDataSuccessMissed',
-    (transcriptsData: unknown) => ({ transcriptsData }),
+    (transcriptsData: readonly TranscriptListing[]) => ({ transcriptsData }),
   ),
   GET_TRANSCRIPTS_DATA_FAILURE_MISSED: record('GET_TRANSCRIPTS_DATA_FAILURE_MISSED'),
   GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED: creator(
     'GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED',
     'getTranscriptsDataSuccessCompleted',
-    (transcriptsData: unknown) => ({ transcriptsData }),
+    (transcriptsData: readonly TranscriptListing[]) => ({ transcriptsData }),
   ),
   GET_OFFLINE_TRANSCRIPTS_DATA: creator(
     'GET_OFFLINE_TRANSCRIPTS_DATA',
@@ -808,7 +810,7 @@ const CATALOG = {
   GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS: creator(
     'GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS',
     'getOfflineTranscriptsDataSuccess',
-    (transcriptsData: unknown) => ({ transcriptsData }),
+    (transcriptsData: readonly TranscriptListing[]) => ({ transcriptsData }),
   ),
   GET_OFFLINE_TRANSCRIPTS_DATA_FAILURE: creator(
     'GET_OFFLINE_TRANSCRIPTS_DATA_FAILURE',
@@ -823,7 +825,11 @@ const CATALOG = {
   GET_TRANSCRIPTS_DETAILS_SUCCESS: creator(
     'GET_TRANSCRIPTS_DETAILS_SUCCESS',
     'getTranscriptsDetailsSuccess',
-    (data: unknown, profileName: unknown, departmentName: string) => ({ data, profileName, departmentName }),
+    (data: CachedTranscript, profileName: unknown, departmentName: string) => ({
+      data,
+      profileName,
+      departmentName,
+    }),
   ),
   GET_TRANSCRIPTS_DETAILS_FAILURE: creator(
     'GET_TRANSCRIPTS_DETAILS_FAILURE',

@@ -5,19 +5,28 @@ import { isRecord, list, rec, text } from './parse';
 /** Picture shown beside department candidates. */
 export const DEPARTMENT_CANDIDATE_PICTURE = 'assets/images/department.png';
 
+/** A candidate's picture: the answers' readers give `{ uri }`; a bare address is taken as it is. */
+export type CandidatePicture = { uri: string } | string;
+
 export interface AgentCandidate {
-  name: unknown;
-  agentId: unknown;
-  img: { uri: string };
-  isAgent: true;
+  name: string;
+  agentId: string;
+  img: CandidatePicture;
+  isAgent: boolean;
 }
 
 export interface DepartmentCandidate {
-  name: unknown;
-  departmentId: unknown;
-  img: { uri: string };
-  isAgent: false;
+  name: string;
+  departmentId: string;
+  img: CandidatePicture;
+  isAgent: boolean;
 }
+
+/** A candidate as the answers' readers make it. */
+type Read<T> = T & { img: { uri: string } };
+
+/** The address of a candidate's picture. */
+export const pictureOf = (img: CandidatePicture): string => (typeof img === 'string' ? img : img.uri);
 
 /** The list under `response.data[key]` of an acknowledgement; empty when absent. */
 function listIn(ack: unknown, key: string): unknown[] {
@@ -25,14 +34,15 @@ function listIn(ack: unknown, key: string): unknown[] {
 }
 
 /** The free agents of an answer; the picture's colour follows each agent's position in it, malformed entries included. */
-export function agentCandidates(ack: unknown): AgentCandidate[] {
-  const candidates: AgentCandidate[] = [];
+export function agentCandidates(ack: unknown): Read<AgentCandidate>[] {
+  const candidates: Read<AgentCandidate>[] = [];
   listIn(ack, 'freeAgents').forEach((agent, n) => {
     if (!isRecord(agent)) return;
+    const name = text(agent.name) ?? '';
     candidates.push({
-      name: agent.name,
-      agentId: agent.id,
-      img: { uri: getSourceUrl(text(agent.name) ?? '', '', n) },
+      name,
+      agentId: text(agent.id) ?? '',
+      img: { uri: getSourceUrl(name, '', n) },
       isAgent: true,
     });
   });
@@ -40,15 +50,15 @@ export function agentCandidates(ack: unknown): AgentCandidate[] {
 }
 
 /** The free departments of an answer, without the one named "Default". */
-export function departmentCandidates(ack: unknown): DepartmentCandidate[] {
+export function departmentCandidates(ack: unknown): Read<DepartmentCandidate>[] {
   return listIn(ack, 'freeDepartments')
     .filter(isRecord)
     .filter((department) => department.name !== 'Default')
     .map((department) => ({
-      name: department.name,
-      departmentId: department.id,
+      name: text(department.name) ?? '',
+      departmentId: text(department.id) ?? '',
       img: { uri: DEPARTMENT_CANDIDATE_PICTURE },
-      isAgent: false as const,
+      isAgent: false,
     }));
 }
 

@@ -1,14 +1,15 @@
 import { getSourceUrl, getTranscriptProfilePicColorIndex } from '../core/helpers';
 import { fileSizeText, quotedList, removeMarkup } from './messageText';
 import { firstText, isPresent, isRecord, list, rec, stringOf, text, type Rec } from '../core/parse';
+import type { CachedTranscript, TranscriptListing } from '../core/records/transcripts';
 import { agentsByChatId } from './util';
 import { slice } from './slice';
 
 export interface TranscriptSummary {
-  name: unknown;
-  time: unknown;
-  message: unknown;
-  transcriptId: unknown;
+  name: string | null;
+  time: string | null;
+  message: string | null;
+  transcriptId: string;
 }
 
 export interface TranscriptItem {
@@ -83,18 +84,23 @@ const AGENT_SIDE = 'AgentMessage';
 const BOT_COLOR_INDEX = 3;
 
 /** One summary per cached row, in the rows' order. */
-export function transcriptSummaries(rows: unknown): TranscriptSummary[] {
-  return list(rows).map((row) => {
-    const r = rec(row);
-    return { name: r.VisitorName, time: r.Timestamp, message: r.FirstMessage, transcriptId: r.TranscriptId };
-  });
+export function transcriptSummaries(rows: readonly TranscriptListing[]): TranscriptSummary[] {
+  return rows.map((r) => ({
+    name: r.VisitorName,
+    time: r.Timestamp,
+    message: r.FirstMessage,
+    transcriptId: r.TranscriptId,
+  }));
 }
 
 /** `Timestamp` of the last (oldest) row; none for an empty result. */
-function lastTimeStamp(rows: unknown): unknown {
-  const all = list(rows);
-  return all.length === 0 ? null : rec(all[all.length - 1]).Timestamp;
+function lastTimeStamp(rows: readonly TranscriptListing[]): string | null {
+  return rows.length === 0 ? null : rows[rows.length - 1].Timestamp;
 }
+
+/** A list handler's rows; an action that carries none gives an empty list. */
+const rowsIn = (rows: readonly TranscriptListing[]): readonly TranscriptListing[] =>
+  list(rows).filter(isRecord) as unknown as TranscriptListing[];
 
 function tagIdLists(message: Rec): { added: unknown[]; removed: unknown[] } {
   let source: Rec = rec(message.meta);
@@ -186,18 +192,26 @@ const ENDINGS: Record<string, (m: Rec, visitorName: unknown) => TranscriptItem> 
   VisitorBannedByAgent: (m) => systemLine(m, 'Visitor is blocked by', { endAgentName: rec(m.author).name }),
 };
 
+/** What the conversion reads of a cached transcript; each message is read as it is converted. */
+export type TranscriptOpened = Pick<
+  CachedTranscript,
+  'TranscriptId' | 'VisitorName' | 'VisitorEmail' | 'FirstMessage'
+> & { messages: readonly unknown[] };
+
+/** A guard for whatever an action carries: transcripts the reader made always pass. */
+function isOpenedTranscript(value: unknown): value is TranscriptOpened {
+  return isRecord(value) && typeof value.TranscriptId === 'string' && Array.isArray(value.messages);
+}
+
 /** The cached transcript (a row with its `messages`) as the conversation view shows it. */
 export function convertTranscript(
-  row: unknown,
+  transcript: TranscriptOpened,
   profileName: unknown,
   departmentName: unknown,
   tags: readonly unknown[],
   agents: Readonly<Record<string, unknown>>,
 ): ConvertedTranscript {
-  const r = rec(row);
-  const transcriptId = text(r.TranscriptId) ?? '';
-  const visitorName = r.VisitorName;
-  const messages = list(r.messages);
+  const { TranscriptId: transcriptId, VisitorName: visitorName, messages } = transcript;
   const items: TranscriptItem[] = [];
   let translations = false;
   let targetLangCode: unknown = '';
@@ -316,8 +330,8 @@ export function convertTranscript(
   return {
     transcriptId,
     name: visitorName,
-    email: r.VisitorEmail,
-    message: r.FirstMessage,
+    email: transcript.VisitorEmail,
+    message: transcript.FirstMessage,
     profileName,
     departmentName,
     filteredEvents: items,
@@ -357,25 +371,35 @@ export const transcriptsdata = slice<TranscriptsState>(transcriptsInitialState, 
   FETCH_PRODUCTAPI_SUCCESS: (state, a) => ({ ...state, agents: agentsByChatId(a.agents) }),
   FETCH_TAGS_SUCCESS: (state, a) => ({ ...state, tags: list(a.tags) }),
   GET_TRANSCRIPTS_DATA: (state) => (state.refreshing ? { ...state, refreshing: false } : state),
-  GET_TRANSCRIPTS_DATA_SUCCESS_MISSED: (state, a) => ({
-    ...state,
-    missed: transcriptSummaries(a.transcriptsData),
-    missedChatLastTimeStamp: lastTimeStamp(a.transcriptsData),
-    refreshing: false,
-  }),
-  GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED: (state, a) => ({
-    ...state,
-    completed: transcriptSummaries(a.transcriptsData),
-    completedChatLastTimeStamp: lastTimeStamp(a.transcriptsData),
-    refreshing: false,
-  }),
-  GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS: (state, a) => ({
-    ...state,
-    offlineTranscripts: transcriptSummaries(a.transcriptsData),
-    offlineChatLastTimeStamp: lastTimeStamp(a.transcriptsData),
-    refreshing: false,
-  }),
+  GET_TRANSCRIPTS_DATA_SUCCESS_MISSED: (state, a) => {
+    const rows = rowsIn(a.transcriptsData);
+    return {
+      ...state,
+      missed: transcriptSummaries(rows),
+      missedChatLastTimeStamp: lastTimeStamp(rows),
+      refreshing: false,
+    };
+  },
+  GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED: (state, a) => {
+    const rows = rowsIn(a.transcriptsData);
+    return {
+      ...state,
+      completed: transcriptSummaries(rows),
+      completedChatLastTimeStamp: lastTimeStamp(rows),
+      refreshing: false,
+    };
+  },
+  GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS: (state, a) => {
+    const rows = rowsIn(a.transcriptsData);
+    return {
+      ...state,
+      offlineTranscripts: transcriptSummaries(rows),
+      offlineChatLastTimeStamp: lastTimeStamp(rows),
+      refreshing: false,
+    };
+  },
   GET_TRANSCRIPTS_DETAILS_SUCCESS: (state, a) => {
+    if (!isOpenedTranscript(a.data)) return state;
     const converted = convertTranscript(a.data, a.profileName, a.departmentName, state.tags, state.agents);
     return {
       ...state,

@@ -41,7 +41,6 @@ import {
   removeAllTranscriptInDB,
   type ProfileRow,
   type TranscriptRow,
-  type TranscriptWithMessages,
 } from '../db/database';
 import { getPlatform } from '../platform';
 import { NO_ANSWER } from './accountData';
@@ -49,6 +48,7 @@ import { signedInAgent, transcriptVisibilityChanged } from './selectors';
 import { latest } from './watch';
 import { isRecord } from '../core/parse';
 import { readAgentsList } from '../core/records/accountAnswers';
+import { readTranscript, readTranscriptRows, type TranscriptListing } from '../core/records/transcripts';
 import type { SignedInAgent } from '../core/records/signedInAgent';
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
@@ -109,16 +109,16 @@ function* cachedList(
   isRefreshing: boolean,
   fetchPage: () => Promise<unknown>,
   store: (page: unknown) => Promise<void>,
-): Generator<unknown, TranscriptRow[], unknown> {
+): Generator<unknown, TranscriptListing[], unknown> {
   yield call(transcriptVisibilityCheck);
-  let rows = (yield call(read)) as TranscriptRow[] | undefined;
-  if (isRefreshing || !rows || rows.length === 0) {
+  let rows = readTranscriptRows(yield call(read));
+  if (isRefreshing || rows.length === 0) {
     const page = yield call(fetchPage);
     if (page === undefined) throw NO_ANSWER;
     yield call(store, page);
-    rows = (yield call(read)) as TranscriptRow[] | undefined;
+    rows = readTranscriptRows(yield call(read));
   }
-  return rows ?? [];
+  return rows;
 }
 
 function fromSeconds(timeStamp: unknown): number {
@@ -133,7 +133,7 @@ export function* getMissedTranscripts(action: GetMissedTranscriptsDataAction): G
       Boolean(action.isRefreshing),
       () => getTranscriptsForTimeStamp(true, fromSeconds(action.timeStamp)),
       insertTranscriptsInDB,
-    )) as TranscriptRow[];
+    )) as TranscriptListing[];
     yield put(getTranscriptsDataSuccessMissed(rows));
   } catch (failure) {
     logFailure(GET_MISSED_TRANSCRIPTS_DATA, failure);
@@ -148,7 +148,7 @@ export function* getCompletedTranscripts(action: GetTranscriptsDataAction): Gene
       Boolean(action.isRefreshing),
       () => getTranscriptsForTimeStamp(false, fromSeconds(action.timeStamp)),
       insertTranscriptsInDB,
-    )) as TranscriptRow[];
+    )) as TranscriptListing[];
     yield put(getTranscriptsDataSuccessCompleted(rows));
   } catch (failure) {
     logFailure(GET_TRANSCRIPTS_DATA, failure);
@@ -163,7 +163,7 @@ export function* getOfflineTranscripts(action: GetOfflineTranscriptsDataAction):
       Boolean(action.isRefreshing),
       () => getOfflineMessages(action.timeStamp),
       insertOfflineTranscriptsInDB,
-    )) as TranscriptRow[];
+    )) as TranscriptListing[];
     yield put(getOfflineTranscriptsDataSuccess(rows));
   } catch (failure) {
     yield put(getOfflineTranscriptsDataFailure(failure));
@@ -218,8 +218,7 @@ export function* getTranscriptsDetails(action: GetTranscriptsDetailsAction): Gen
   try {
     const cleared = (yield call(transcriptVisibilityCheck)) as boolean;
     if (cleared) yield put(transcriptDbCleared());
-    const row = (yield call(fetchParticularTranscript, String(action.transcriptId))) as
-      TranscriptWithMessages | undefined;
+    const row = readTranscript(yield call(fetchParticularTranscript, String(action.transcriptId)));
     if (!row) throw dbError('No transcript found with that ID in DB');
     const profileId = profileIdOf(row.ProfileId);
     const profile = (yield call(fetchParticularProfileUsingProfileId, profileId)) as ProfileRow | undefined;

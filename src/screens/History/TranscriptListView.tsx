@@ -9,7 +9,7 @@ import {
 } from '../../core/constants';
 import { getTranscriptProfilePicColorIndex } from '../../core/helpers';
 import type { TranscriptSummary } from '../../state/transcriptsdata';
-import { ChatListRow, asText } from '../components/ChatListRow';
+import { ChatListRow } from '../components/ChatListRow';
 import { EmptyStateView } from '../components/ScreenHeading';
 import { colors } from '../theme';
 
@@ -85,7 +85,7 @@ export function TranscriptListView({
     <FlatList
       style={styles.screen}
       data={rows}
-      keyExtractor={(row, index) => asText(row.transcriptId) || String(index)}
+      keyExtractor={(row, index) => row.transcriptId || String(index)}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} />
       }
@@ -95,10 +95,10 @@ export function TranscriptListView({
       }}
       ItemSeparatorComponent={() => <View style={styles.line} />}
       renderItem={({ item }) => (
-        <View testID={`transcript-${asText(item.transcriptId)}`}>
+        <View testID={`transcript-${item.transcriptId}`}>
           <ChatListRow
             openChats={item}
-            gravatarIndex={getTranscriptProfilePicColorIndex(asText(item.transcriptId))}
+            gravatarIndex={getTranscriptProfilePicColorIndex(item.transcriptId)}
             showTimestamp
             onClick={() => onOpen(item)}
           />

@@ -1,4 +1,5 @@
 import { isRecord } from '../../../core/parse';
+import { pictureOf, type AgentCandidate, type DepartmentCandidate } from '../../../core/transferCandidates';
 // What the conversation dialogs decide, apart from drawing.
 
 const textOf = (value: unknown): string =>
@@ -14,25 +15,20 @@ export interface TransferCandidate {
   isAgent: boolean;
 }
 
-function candidate(entry: unknown, isAgent: boolean): TransferCandidate | null {
-  if (!isRecord(entry)) return null;
-  const img = entry.img;
-  return {
-    id: textOf(isAgent ? entry.agentId : entry.departmentId),
-    name: textOf(entry.name),
-    picture: isRecord(img) ? textOf(img.uri) : textOf(img),
-    isAgent,
-  };
-}
-
 /** The free agents followed by the free departments. */
 export function transferCandidates(
-  freeAgents: readonly unknown[],
-  freeDepartments: readonly unknown[],
+  freeAgents: readonly AgentCandidate[],
+  freeDepartments: readonly DepartmentCandidate[],
 ): TransferCandidate[] {
-  const agents = freeAgents.map((entry) => candidate(entry, true));
-  const departments = freeDepartments.map((entry) => candidate(entry, false));
-  return [...agents, ...departments].filter((c): c is TransferCandidate => c !== null);
+  return [
+    ...freeAgents.map((a) => ({ id: a.agentId, name: a.name, picture: pictureOf(a.img), isAgent: true })),
+    ...freeDepartments.map((d) => ({
+      id: d.departmentId,
+      name: d.name,
+      picture: pictureOf(d.img),
+      isAgent: false,
+    })),
+  ];
 }
 
 export function searchCandidates(list: readonly TransferCandidate[], search: string): TransferCandidate[] {

@@ -4,6 +4,7 @@ import type { FileRecord } from '../../../platform/fileRecord';
 import type { PhoneOS } from '../../../platform/types';
 import type { ConversationMode } from '../mode';
 import { isRecord } from '../../../core/parse';
+import { pictureOf, type AgentCandidate, type DepartmentCandidate } from '../../../core/transferCandidates';
 
 export const TYPE_SOMETHING = 'Type Something...';
 export const COMPOSER_DEFAULT_PLACEHOLDER = 'Type a message...';
@@ -60,7 +61,7 @@ export function matchesQuery(value: unknown, query: string): boolean {
 /** An agent or a department the chat can go to, as the "@" list shows it. */
 export interface TransferCandidate {
   name: string;
-  img?: string;
+  img: string;
   isAgent: boolean;
   agentId?: string;
   departmentId?: string;
@@ -72,16 +73,19 @@ export interface CannedResponse {
 }
 
 /** The free agents followed by the free departments, as the store holds them at the time. */
-export function transferCandidates(freeAgents: unknown, freeDepartments: unknown): TransferCandidate[] {
-  const list = (value: unknown): Record<string, unknown>[] =>
-    Array.isArray(value) ? value.filter(isRecord) : [];
-  return [...list(freeAgents), ...list(freeDepartments)].map((entry) => ({
-    name: typeof entry.name === 'string' ? entry.name : '',
-    img: typeof entry.img === 'string' ? entry.img : undefined,
-    isAgent: entry.isAgent === true,
-    agentId: entry.agentId === undefined ? undefined : String(entry.agentId),
-    departmentId: entry.departmentId === undefined ? undefined : String(entry.departmentId),
-  }));
+export function transferCandidates(
+  freeAgents: readonly AgentCandidate[],
+  freeDepartments: readonly DepartmentCandidate[],
+): TransferCandidate[] {
+  return [
+    ...freeAgents.map((a) => ({ name: a.name, img: pictureOf(a.img), isAgent: true, agentId: a.agentId })),
+    ...freeDepartments.map((d) => ({
+      name: d.name,
+      img: pictureOf(d.img),
+      isAgent: false,
+      departmentId: d.departmentId,
+    })),
+  ];
 }
 
 export function cannedResponses(value: unknown): CannedResponse[] {
