@@ -20,7 +20,7 @@ import {
   type TestClient,
   useSimulator,
 } from './client';
-import { control, sleep, startRecordingServer, until } from './harness';
+import { advanceUntil, control, startRecordingServer, until } from './harness';
 
 let client: TestClient;
 const { sim, requests } = useSimulator();
@@ -87,16 +87,8 @@ async function hold(path: string, n: number, delayMs = 60_000): Promise<void> {
 const holdPut = (n: number, delayMs?: number) => hold('_sim/upload', n, delayMs);
 
 /** Moves the clock on (retries wait) until the chat shows the status; resolves how far it moved. */
-async function advanceUntilStatus(chatId: string, status: string): Promise<number> {
-  let advanced = 0;
-  while (!statuses(chatId).includes(status)) {
-    if (advanced > 60_000) throw new Error(`No "${status}" within a minute`);
-    await vi.advanceTimersByTimeAsync(250);
-    advanced += 250;
-    await sleep(2);
-  }
-  return advanced;
-}
+const advanceUntilStatus = (chatId: string, status: string): Promise<number> =>
+  advanceUntil(() => statuses(chatId).includes(status), `"${status}"`);
 
 let chatId: string;
 

@@ -32,7 +32,7 @@ import {
   type TestClient,
   useSimulator,
 } from './client';
-import { control, pointClientAt, sleep, until } from './harness';
+import { advanceUntil as advanceClockUntil, control, pointClientAt, until } from './harness';
 
 type Rec = Record<string, unknown>;
 
@@ -161,13 +161,8 @@ async function conversation(name: string): Promise<Conversation> {
 }
 
 /** Moves the clock on (retries wait) until `condition` holds. */
-async function advanceUntil(condition: () => boolean, what: string): Promise<void> {
-  for (let advanced = 0; !condition(); advanced += 500) {
-    if (advanced > 180_000) throw new Error(`Not within 3 minutes: ${what}`);
-    await advance(500);
-    await sleep(2);
-  }
-}
+const advanceUntil = (condition: () => boolean, what: string) =>
+  advanceClockUntil(condition, what, { stepMs: 500, limitMs: 180_000 });
 
 const puts = () => requests.filter((r) => r.startsWith('PUT /_sim/upload/')).length;
 
@@ -514,10 +509,8 @@ const FAULTS: Fault[] = [
       const { id } = await ctl('faults', { kind: 'rest', path: '_sim/upload', hangUp: true });
       c.file('photo.png', 'image/png');
       await until(() => puts() === 1, 3000, 'the upload going');
-      for (let ms = 0; ms < 3000; ms += 500) {
-        await advance(500);
-        await sleep(2);
-      }
+      // Down until the second retry (1 s, then 2 s later) has found it so.
+      await advanceClockUntil(() => puts() === 3, 'two retries refused', { stepMs: 500, limitMs: 5000 });
       sim.faults.remove(String(id));
       await advanceUntil(() => fileEvents(c.chatId, 'photo.png') === 1, 'the file announced');
       await c.visitor();

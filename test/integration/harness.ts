@@ -1,5 +1,6 @@
 // Shared set-up for tests that talk to the simulator or to a scripted peer over real sockets.
 import http from 'node:http';
+import { vi } from 'vitest';
 import axios from 'axios';
 import type { AddressInfo } from 'node:net';
 import WebSocket, { WebSocketServer } from 'ws';
@@ -18,14 +19,38 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, ms));
 }
 
+/** One turn of the poll: real I/O (sockets, the simulator) gets to run. */
+async function pollTurn(): Promise<void> {
+  await new Promise((resolve) => realSetImmediate(resolve));
+  await sleep(2);
+}
+
 /** Waits (in real time) until `condition` holds; fails after `ms`. */
 export async function until(condition: () => boolean, ms = 3000, what = 'condition'): Promise<void> {
   const start = Date.now();
   while (!condition()) {
     if (Date.now() - start > ms) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => realSetImmediate(resolve));
-    await sleep(2);
+    await pollTurn();
   }
+}
+
+/**
+ * With fake timers: moves the clock on `stepMs` at a time, real I/O running between steps, until
+ * `condition` holds; fails once `limitMs` have passed on the clock. Resolves how far it moved.
+ */
+export async function advanceUntil(
+  condition: () => boolean,
+  what: string,
+  { stepMs = 250, limitMs = 60_000 }: { stepMs?: number; limitMs?: number } = {},
+): Promise<number> {
+  let advanced = 0;
+  while (!condition()) {
+    if (advanced >= limitMs) throw new Error(`Not within ${limitMs} ms: ${what}`);
+    await vi.advanceTimersByTimeAsync(stepMs);
+    advanced += stepMs;
+    await pollTurn();
+  }
+  return advanced;
 }
 
 export interface Action {
