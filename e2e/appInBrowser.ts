@@ -114,3 +114,41 @@ export async function acceptVisitorChat(
   await page.getByLabel('Chat menu', { exact: true }).waitFor();
   return chatId;
 }
+
+/** Every place of the page's storage with its text: storage entries and each IndexedDB record. */
+export function pageStorage(target: Page): Promise<Record<string, string>> {
+  return target.evaluate(async () => {
+    const out: Record<string, string> = {};
+    for (const [key, value] of Object.entries(localStorage)) out[`local "${key}"`] = value;
+    for (const [key, value] of Object.entries(sessionStorage)) out[`session "${key}"`] = value;
+    const latin1 = new TextDecoder('latin1');
+    const textOf = (value: unknown): string => {
+      if (value instanceof Uint8Array) return latin1.decode(value);
+      if (value instanceof ArrayBuffer) return latin1.decode(new Uint8Array(value));
+      if (ArrayBuffer.isView(value)) return latin1.decode(new Uint8Array(value.buffer));
+      if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return '[CryptoKey]';
+      if (value && typeof value === 'object')
+        return Object.entries(value)
+          .map(([k, v]) => `${k}: ${textOf(v)}`)
+          .join('\n');
+      return String(value);
+    };
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await request(indexedDB.open(name));
+      for (const store of Array.from(db.objectStoreNames)) {
+        const tx = db.transaction(store);
+        const keys = await request(tx.objectStore(store).getAllKeys());
+        const values = await request(tx.objectStore(store).getAll());
+        keys.forEach((key, n) => (out[`indexedDB ${name}/${store}/${String(key)}`] = textOf(values[n])));
+      }
+      db.close();
+    }
+    return out;
+  });
+}

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { expect, it, onTestFinished } from 'vitest';
 import { control } from '../test/integration/harness';
-import { acceptVisitorChat, useAppInBrowser } from './appInBrowser';
+import { acceptVisitorChat, pageStorage, useAppInBrowser } from './appInBrowser';
 
 const { sim, page, context } = useAppInBrowser({ timeout: 20_000 });
 
@@ -16,33 +16,6 @@ const OTHER_SITE = 'http://localhost:5173/';
 const text = (value: string) => page.getByText(value, { exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const tab = (name: string) => page.getByRole('tab', { name, exact: true });
-
-/** Every localStorage value and IndexedDB record of the page, as text. */
-function pageStorage(target: Page): Promise<string[]> {
-  return target.evaluate(async () => {
-    const out = Object.entries(localStorage).map(([key, value]) => `${key}=${value}`);
-    const latin1 = new TextDecoder('latin1');
-    const textOf = (value: unknown): string => {
-      if (value instanceof Uint8Array) return latin1.decode(value);
-      if (value && typeof value === 'object' && !(value instanceof CryptoKey))
-        return Object.values(value).map(textOf).join('\n');
-      return String(value);
-    };
-    const request = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    for (const { name } of await indexedDB.databases()) {
-      const db = await request(indexedDB.open(name!));
-      for (const store of Array.from(db.objectStoreNames))
-        for (const value of await request(db.transaction(store).objectStore(store).getAll()))
-          out.push(textOf(value));
-      db.close();
-    }
-    return out;
-  });
-}
 
 /**
  * What a previous version kept: the page's own key opens the sealed cache database and session
@@ -95,7 +68,7 @@ function issuedTokens(): string[] {
 }
 
 const readable = async (target: Page) => {
-  const stored = (await pageStorage(target)).join('\n');
+  const stored = Object.values(await pageStorage(target)).join('\n');
   return issuedTokens().filter((token) => stored.includes(token));
 };
 

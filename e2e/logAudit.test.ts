@@ -1,10 +1,9 @@
 // The built web client audited for secrets over a whole session: the page's console messages, its
 // local and session storage and every IndexedDB database hold no password, login token, refresh
 // token or session token in the clear.
-import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { control } from '../test/integration/harness';
-import { acceptVisitorChat, setHidden, useAppInBrowser } from './appInBrowser';
+import { acceptVisitorChat, pageStorage, setHidden, useAppInBrowser } from './appInBrowser';
 
 const { sim, page } = useAppInBrowser({ timeout: 20_000 });
 
@@ -21,44 +20,6 @@ const text = (value: string) => page.getByText(value, { exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const ctl = (path: string, body?: unknown) =>
   control(sim.controlUrl, path, body) as Promise<Record<string, unknown>>;
-
-/** Every place of the page's storage with its text: storage entries and each IndexedDB record. */
-function pageStorage(target: Page): Promise<Record<string, string>> {
-  return target.evaluate(async () => {
-    const out: Record<string, string> = {};
-    for (const [key, value] of Object.entries(localStorage)) out[`local "${key}"`] = value;
-    for (const [key, value] of Object.entries(sessionStorage)) out[`session "${key}"`] = value;
-    const latin1 = new TextDecoder('latin1');
-    const textOf = (value: unknown): string => {
-      if (value instanceof Uint8Array) return latin1.decode(value);
-      if (value instanceof ArrayBuffer) return latin1.decode(new Uint8Array(value));
-      if (ArrayBuffer.isView(value)) return latin1.decode(new Uint8Array(value.buffer));
-      if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return '[CryptoKey]';
-      if (value && typeof value === 'object')
-        return Object.entries(value)
-          .map(([k, v]) => `${k}: ${textOf(v)}`)
-          .join('\n');
-      return String(value);
-    };
-    const request = <T>(r: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await request(indexedDB.open(name));
-      for (const store of Array.from(db.objectStoreNames)) {
-        const tx = db.transaction(store);
-        const keys = await request(tx.objectStore(store).getAllKeys());
-        const values = await request(tx.objectStore(store).getAll());
-        keys.forEach((key, n) => (out[`indexedDB ${name}/${store}/${String(key)}`] = textOf(values[n])));
-      }
-      db.close();
-    }
-    return out;
-  });
-}
 
 it('a whole session in the browser leaves no password or token in the console, storage or IndexedDB', async () => {
   const consoleLines: string[] = [];
