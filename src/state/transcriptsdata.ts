@@ -367,37 +367,29 @@ const cleared = (state: TranscriptsState): TranscriptsState => ({
   visibilityChanged: state.visibilityChanged,
 });
 
+/** A loaded history list: its summaries and the time stamp the next page starts from. */
+const listLoaded =
+  (
+    listKey: 'missed' | 'completed' | 'offlineTranscripts',
+    stampKey: 'missedChatLastTimeStamp' | 'completedChatLastTimeStamp' | 'offlineChatLastTimeStamp',
+  ) =>
+  (state: TranscriptsState, a: { transcriptsData: readonly TranscriptListing[] }): TranscriptsState => {
+    const rows = rowsIn(a.transcriptsData);
+    return {
+      ...state,
+      [listKey]: transcriptSummaries(rows),
+      [stampKey]: lastTimeStamp(rows),
+      refreshing: false,
+    };
+  };
+
 export const transcriptsdata = slice<TranscriptsState>(transcriptsInitialState, {
   FETCH_PRODUCTAPI_SUCCESS: (state, a) => ({ ...state, agents: agentsByChatId(a.agents) }),
   FETCH_TAGS_SUCCESS: (state, a) => ({ ...state, tags: list(a.tags) }),
   GET_TRANSCRIPTS_DATA: (state) => (state.refreshing ? { ...state, refreshing: false } : state),
-  GET_TRANSCRIPTS_DATA_SUCCESS_MISSED: (state, a) => {
-    const rows = rowsIn(a.transcriptsData);
-    return {
-      ...state,
-      missed: transcriptSummaries(rows),
-      missedChatLastTimeStamp: lastTimeStamp(rows),
-      refreshing: false,
-    };
-  },
-  GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED: (state, a) => {
-    const rows = rowsIn(a.transcriptsData);
-    return {
-      ...state,
-      completed: transcriptSummaries(rows),
-      completedChatLastTimeStamp: lastTimeStamp(rows),
-      refreshing: false,
-    };
-  },
-  GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS: (state, a) => {
-    const rows = rowsIn(a.transcriptsData);
-    return {
-      ...state,
-      offlineTranscripts: transcriptSummaries(rows),
-      offlineChatLastTimeStamp: lastTimeStamp(rows),
-      refreshing: false,
-    };
-  },
+  GET_TRANSCRIPTS_DATA_SUCCESS_MISSED: listLoaded('missed', 'missedChatLastTimeStamp'),
+  GET_TRANSCRIPTS_DATA_SUCCESS_COMPLETED: listLoaded('completed', 'completedChatLastTimeStamp'),
+  GET_OFFLINE_TRANSCRIPTS_DATA_SUCCESS: listLoaded('offlineTranscripts', 'offlineChatLastTimeStamp'),
   GET_TRANSCRIPTS_DETAILS_SUCCESS: (state, a) => {
     if (!isOpenedTranscript(a.data)) return state;
     const converted = convertTranscript(a.data, a.profileName, a.departmentName, state.tags, state.agents);
