@@ -51,6 +51,12 @@ export default tseslint.config(
     rules: { 'local/no-import-cycle': ['error', { root: 'src' }] },
   },
   {
+    // Jest's files are CommonJS, and the tests under React Native's renderer load the app only once
+    // its settings are in the environment.
+    files: ['**/*.cjs', 'test/native/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['**/*.test.ts', 'test/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
