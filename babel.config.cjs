@@ -1,5 +1,6 @@
 // Babel for the phone bundle; Metro adds React Native's preset. Hermes has no `import.meta`: what the
 // web build reads from it (import.meta.env) is absent on the phone, so it becomes an empty record.
+// Comments are not kept: the phone runs none of them (about a tenth of the bundle's text).
 function importMetaAbsent({ types: t }) {
   return {
     name: 'import-meta-absent',
@@ -12,4 +13,4 @@ function importMetaAbsent({ types: t }) {
   };
 }
 
-module.exports = { plugins: [importMetaAbsent] };
+module.exports = { plugins: [importMetaAbsent], parserOpts: { attachComment: false } };
