@@ -29,6 +29,8 @@ const TRANSFORMED = [
 
 const system = (os) => ({
   displayName: os,
+  // This checkout's own transforms, not every checkout's on the machine.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   preset: '@react-native/jest-preset',
   rootDir: __dirname,
   roots: ['<rootDir>/test/native'],
@@ -51,4 +53,7 @@ const system = (os) => ({
   setupFilesAfterEnv: ['<rootDir>/test/native/setup.ts'],
 });
 
-module.exports = { projects: [system('android'), system('ios')], testTimeout: 20_000 };
+module.exports = {
+  projects: [system('android'), system('ios')],
+  testTimeout: 60_000,
+};

@@ -55,12 +55,22 @@ export async function control(sim: SimulatorHandle, path: string, body?: unknown
   return response.json();
 }
 
-/** Loads index.js (the client starts as on the phone) and draws the app it registers. */
-export async function renderEntry(): Promise<void> {
-  const registered = jest.spyOn(AppRegistry, 'registerComponent');
-  require('../../index.js');
-  const [, provider] = registered.mock.calls[0]!;
-  await render(createElement((provider as () => ComponentType)()));
+/**
+ * Loads index.js before the file's tests (the client starts as on the phone; the first load of a
+ * fresh checkout transforms the whole app); the returned function draws the app it registered.
+ * Call after useSimulator, whose addresses the client reads as it loads.
+ */
+export function useEntry(): () => Promise<void> {
+  let App: ComponentType | null = null;
+  beforeAll(() => {
+    const registered = jest.spyOn(AppRegistry, 'registerComponent');
+    require('../../index.js');
+    const [, provider] = registered.mock.calls[0]!;
+    App = (provider as () => ComponentType)();
+  }, 120_000);
+  return async () => {
+    await render(createElement(App!));
+  };
 }
 
 /** A visitor opens a chat on the simulator's visitor side; resolves its id. */
@@ -73,7 +83,7 @@ export async function visitorStartsChat(
 }
 
 /** Waits long enough for a real round trip to the simulator on a loaded machine. */
-export const SERVER_WAIT = { timeout: 10_000 };
+export const SERVER_WAIT = { timeout: 20_000 };
 
 /** Types into the sign-in form and taps Log In. */
 export async function signInThroughForm(email: string, password: string): Promise<void> {

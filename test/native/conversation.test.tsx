@@ -1,11 +1,12 @@
 import { expect, it } from '@jest/globals';
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { control, renderEntry, SERVER_WAIT, signInThroughForm, useSimulator, visitorStartsChat } from './app';
+import { control, SERVER_WAIT, signInThroughForm, useEntry, useSimulator, visitorStartsChat } from './app';
 
 const sim = useSimulator();
+const drawApp = useEntry();
 
 it('a request accepted from the home list opens the conversation; a text sent there reaches the visitor', async () => {
-  await renderEntry();
+  await drawApp();
   const agent = sim().accounts.agent;
   await signInThroughForm(agent.email, agent.password);
   await screen.findByText('No Chats Yet...', {}, SERVER_WAIT);

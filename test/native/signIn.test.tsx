@@ -1,12 +1,13 @@
 import { expect, it } from '@jest/globals';
 import { screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { renderEntry, SERVER_WAIT, signInThroughForm, useSimulator, visitorStartsChat } from './app';
+import { SERVER_WAIT, signInThroughForm, useEntry, useSimulator, visitorStartsChat } from './app';
 
 const sim = useSimulator();
+const drawApp = useEntry();
 
 it('signs in through the form; the home list then shows a visitor request as it arrives', async () => {
-  await renderEntry();
+  await drawApp();
   const agent = sim().accounts.agent;
   await signInThroughForm(agent.email, agent.password);
   expect(await screen.findByText('No Chats Yet...', {}, SERVER_WAIT)).toBeTruthy();
