@@ -1,7 +1,7 @@
 // The screen map: every navigator and the routes it holds.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { AgentsIcon, ChatsIcon, HistoryIcon, SettingsIcon } from '../components/icons';
 import { TabBarIcon } from '../components/TabBarIcon';
 import { useAppSelector, waitingRequestCount } from '../hooks';
@@ -17,6 +17,7 @@ import type {
   RootStackParamList,
 } from './routes';
 import { lazyScreen } from './lazyScreen';
+import { boundedScreen } from './ScreenBoundary';
 
 // The Agents and Settings tabs load when first opened; the conversation screen is fetched as soon as
 // the tabs show, so a chat opens at once.
@@ -42,7 +43,11 @@ const INACTIVE_TINT = 'rgba(51,58,66,0.2)';
 
 function LoginNavigator() {
   return (
-    <LoginStack.Navigator initialRouteName="SignIn" screenOptions={{ headerShown: false }}>
+    <LoginStack.Navigator
+      initialRouteName="SignIn"
+      screenOptions={{ headerShown: false }}
+      screenLayout={boundedScreen}
+    >
       <LoginStack.Screen name="SignIn" getComponent={() => SignInScreen} />
       <LoginStack.Screen name="Reset" getComponent={() => ResetScreen} />
       <LoginStack.Screen name="SSO" getComponent={() => SSOScreen} />
@@ -56,6 +61,7 @@ function HomeNavigator() {
     <HomeStack.Navigator
       initialRouteName="HomeScreen"
       screenOptions={{ headerShown: false, gestureEnabled: false }}
+      screenLayout={boundedScreen}
     >
       <HomeStack.Screen name="HomeScreen" getComponent={() => HomeScreen} />
       <HomeStack.Screen name="InAppNotifications" getComponent={() => InAppNotificationsPlaceholder} />
@@ -64,15 +70,7 @@ function HomeNavigator() {
 }
 
 // The History tab's top tabs load when the tab is first opened, not with the page.
-const LazyHistoryNavigator = lazy(() => import('./HistoryNavigator'));
-
-function HistoryNavigator() {
-  return (
-    <Suspense fallback={null}>
-      <LazyHistoryNavigator />
-    </Suspense>
-  );
-}
+const HistoryNavigator = lazyScreen(() => import('./HistoryNavigator').then((module) => module.default));
 
 function HomeTabIcon({ color }: { color: string }) {
   const count = useAppSelector(waitingRequestCount);
@@ -84,6 +82,7 @@ function DashboardNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      screenLayout={boundedScreen}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
@@ -139,6 +138,7 @@ export function AppNavigator() {
     <RootStack.Navigator
       initialRouteName="Login"
       screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
+      screenLayout={boundedScreen}
     >
       <RootStack.Screen name="Login" getComponent={() => LoginNavigator} />
       <RootStack.Screen name="Dashboard" getComponent={() => DashboardNavigator} />
