@@ -6,9 +6,9 @@ import { createWebCredentialStore, type WebCredentialOptions } from './credentia
 import { createKeyring } from './keyring';
 import { sealedStorage } from './sealedStorage';
 import {
-  createWebDeviceAuth,
   createWebKeyboard,
   webClipboard,
+  webDeviceAuth,
   webLinking,
   webSsoPage,
   webStatusBar,
@@ -136,7 +136,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     clipboard: webClipboard,
     actionSheet: lazyActionSheet(),
     googleSignIn: options.googleSignInUrl ? createWebGoogleSignIn(options.googleSignInUrl) : null,
-    deviceAuth: createWebDeviceAuth(),
+    deviceAuth: webDeviceAuth,
     keyboard: createWebKeyboard(),
     statusBar: webStatusBar,
     linking: webLinking,
