@@ -2,6 +2,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { AgentsIcon, ChatsIcon, HistoryIcon, SettingsIcon } from '../components/icons';
 import { TabBarIcon } from '../components/TabBarIcon';
 import { useAppSelector, waitingRequestCount } from '../hooks';
@@ -82,6 +83,8 @@ function DashboardNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      // In the browser, Back goes to the tab shown before, as on any site.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       screenLayout={boundedScreen}
       screenOptions={{
         headerShown: false,
