@@ -35,7 +35,10 @@ export function endBatch(): void {
     try {
       callback();
     } catch (error) {
-      getPlatform().console.error('A store subscriber failed', error instanceof Error ? error.message : error);
+      getPlatform().console.error(
+        'A store subscriber failed',
+        error instanceof Error ? error.message : error,
+      );
     }
   }
 }
