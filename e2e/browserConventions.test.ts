@@ -59,6 +59,9 @@ describe('the browser conventions', () => {
     await text('No Chats Yet...').waitFor();
 
     await acceptVisitorChat(sim, page, 'Vera Visitor');
+    await page.getByLabel('Back', { exact: true }).click();
+    await button('Vera Visitor').click();
+    await page.getByLabel('Chat menu', { exact: true }).waitFor();
     await expect.poll(address).toBe('/chat');
     expect(page.url()).not.toContain('?');
     await page.goBack();

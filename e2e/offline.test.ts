@@ -63,11 +63,12 @@ describe('the app without a network', () => {
     await text('Chat History').waitFor();
     await tab('Completed').click();
 
-    // The page itself opens again offline.
+    // The page itself opens again offline, signed in; it goes on to the tabs once the network is back.
     await page.reload();
-    await text('Welcome!').or(tab('History')).first().waitFor();
+    await text('Loading...').or(tab('History')).first().waitFor();
     expect(await page.title()).toBe('Mirelto Chat');
     await context.setOffline(false);
+    await tab('History').waitFor({ timeout: 30_000 });
   }, 60_000);
 
   it('shows "Try Again" for a screen whose code did not load, and loads it when the network is back', async () => {
