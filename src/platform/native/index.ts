@@ -17,7 +17,6 @@ import {
   Keyboard,
   Linking,
   NativeEventEmitter,
-  NativeModules,
   Platform as ReactNativePlatform,
   StatusBar,
 } from 'react-native';
@@ -48,6 +47,9 @@ import {
   type CropPickerLike,
   type CropPickerOptions,
 } from './pickers';
+import NativeNotifManager from './specs/NativeNotifManager';
+import NativePNManager from './specs/NativePNManager';
+import NativeSharedStorage from './specs/NativeSharedStorage';
 import { createNativeSqliteDriver } from './sqlite';
 import { createNativeSingleSignOnPage } from './ssoPage';
 
@@ -88,7 +90,11 @@ export function createNativePlatform(): Platform {
     sqlite: createNativeSqliteDriver(open),
     native: createNativeSide({
       os: phoneOS,
-      modules: NativeModules as Record<string, unknown>,
+      modules: {
+        SharedStorage: NativeSharedStorage,
+        NotifManager: NativeNotifManager,
+        PNManager: NativePNManager,
+      },
       deviceEvents: DeviceEventEmitter,
       moduleEvents: (module) =>
         new NativeEventEmitter(module as ConstructorParameters<typeof NativeEventEmitter>[0]),
