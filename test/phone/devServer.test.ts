@@ -37,7 +37,10 @@ beforeAll(async () => {
   const deadline = Date.now() + 90_000;
   for (;;) {
     if (server.exitCode !== null) throw new Error(`The dev server ended:\n${output}`);
-    const status = await fetch(`${base}/status`).then((r) => r.text(), () => '');
+    const status = await fetch(`${base}/status`).then(
+      (r) => r.text(),
+      () => '',
+    );
     if (status === 'packager-status:running') break;
     if (Date.now() > deadline) throw new Error(`The dev server did not start:\n${output}`);
     await new Promise((resolve) => setTimeout(resolve, 250));
