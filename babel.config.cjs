@@ -14,16 +14,18 @@ function importMetaAbsent({ types: t }) {
   };
 }
 
-// The settings of the build go into the bundle as a record in place of the name MRT_BUNDLE_SETTINGS.
-// Metro names a release build's Babel environment "production".
+// The settings of the build go into a Metro bundle as a record in place of the name
+// MRT_BUNDLE_SETTINGS; Metro names a release build's Babel environment "production". Other tools
+// (a test runner) leave the name alone: the code reads process.env there.
 function bundleSettings(api) {
-  const settings = phoneBundleSettings(process.env, api.env() === 'production');
+  const bundling = api.caller((caller) => caller?.name === 'metro');
+  const settings = bundling ? phoneBundleSettings(process.env, api.env() === 'production') : null;
   const t = api.types;
   return {
     name: 'bundle-settings',
     visitor: {
       Identifier(path) {
-        if (path.node.name === 'MRT_BUNDLE_SETTINGS' && path.isReferencedIdentifier())
+        if (settings && path.node.name === 'MRT_BUNDLE_SETTINGS' && path.isReferencedIdentifier())
           path.replaceWith(t.valueToNode(settings));
       },
     },
