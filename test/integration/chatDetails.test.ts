@@ -383,6 +383,44 @@ describe('visitor idle timers', () => {
     expect(runtime.idleTimers.get(chatId)?.fired).toBe(true);
   });
 
+  it('each chat is "idle" exactly 60 s after its last visitor event and cleared by the next; a status is put only when it changes', async () => {
+    await signedIn();
+    const a = await chatOwnedBy('agent');
+    const b = await chatOwnedBy('agent');
+    fakeTimers();
+    const from = client.actions.length;
+    let now = 0;
+    const at = (ms: number) => vi.advanceTimersByTimeAsync(ms - now).then(() => void (now = ms));
+    const idleOf = (chatId: string) => client.state().chatDetails.visitorIdleData[chatId];
+    const restarts = (chatId: string) =>
+      since(from, 'RESTART_IDLE_TIMEOUT').filter((action) => action.chatId === chatId).length;
+    const event = async (chatId: string, what: 'message' | 'typing') => {
+      const before = restarts(chatId);
+      await visitor(chatId, what, { text: 'Still here' });
+      await until(() => restarts(chatId) > before, 3000, `the restart of ${what}`);
+    };
+    const steps: [number, () => Promise<void>][] = [
+      [0, () => event(a, 'message')],
+      [20_000, () => event(b, 'typing')],
+      [30_000, () => event(a, 'typing')],
+      [79_999, async () => expect(idleOf(b)).toBe('')],
+      [80_000, async () => expect(idleOf(b)).toBe('idle')],
+      [85_000, () => event(b, 'message')],
+      [85_000, async () => expect(idleOf(b)).toBe('')],
+      [89_999, async () => expect(idleOf(a)).toBe('')],
+      [90_000, async () => expect(idleOf(a)).toBe('idle')],
+      [144_999, async () => expect(idleOf(b)).toBe('')],
+      [145_000, async () => expect(idleOf(b)).toBe('idle')],
+      [300_000, async () => expect([idleOf(a), idleOf(b)]).toEqual(['idle', 'idle'])],
+    ];
+    for (const [ms, step] of steps) {
+      await at(ms);
+      await step();
+    }
+    expect(statuses(a, from)).toEqual(['', 'idle']);
+    expect(statuses(b, from)).toEqual(['', 'idle', '', 'idle']);
+  });
+
   it('two timers started 10 s apart: at 60 s "idle" and at once "" again, and no timer is left', async () => {
     await signedIn();
     const chatId = await chatOwnedBy('agent');
