@@ -56,7 +56,7 @@ import { getPlatform } from '../platform';
 import { updateFreeAgents, updateFreeDepartments } from '../socket/transferCandidates';
 import { WSManager } from '../socket/WSManager';
 import { appendMessage, GENERIC_ENDING, isAmong } from '../state/chatDetails';
-import type { ChatMessage, ChatRecord } from '../state/chatMessages';
+import { chatMessagesOf, type ChatMessage, type ChatRecord } from '../state/chatMessages';
 import type { RootState } from '../state/rootReducer';
 import { isRecord, rec, text, type Rec } from '../core/parse';
 import { chatsData, monitoredChats, openChats, signedInAgent } from './selectors';
@@ -338,7 +338,7 @@ function* translatedMessageMissing(event: Rec): Generator<unknown, boolean | und
   const chat = Object.prototype.hasOwnProperty.call(chats, chatId) ? chats[chatId] : undefined;
   if (!chat) return undefined;
   const id = text(data.originalMessageId);
-  return id !== undefined && !chat.filteredEvents.some((m) => text(m._id) === id);
+  return id !== undefined && !chatMessagesOf(chat).some((m) => text(m._id) === id);
 }
 
 function* untilTranslatedMessageShown(event: Rec): Generator {

@@ -30,6 +30,7 @@ import {
   type Sim,
 } from './client';
 import { control, sleep, until } from './harness';
+import { chatMessagesOf } from '../../src/state/chatMessages';
 
 type Rec = Record<string, unknown>;
 type Who = 'agent' | 'agent2' | 'admin';
@@ -77,7 +78,7 @@ const onServer = (chatId: string, text: string) =>
 // ---- the client's side ----
 
 const chat = (chatId: string) => client.state().chatDetails.chatsData[chatId];
-const messages = (chatId: string): readonly ChatMessage[] => chat(chatId)?.filteredEvents ?? [];
+const messages = (chatId: string): readonly ChatMessage[] => chatMessagesOf(chat(chatId));
 const texts = (chatId: string, kind?: string) =>
   messages(chatId)
     .filter((m) => kind === undefined || m.user?._id === kind)
