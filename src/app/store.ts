@@ -13,6 +13,7 @@ import { rootSaga } from '../workflows';
 import { getPlatform } from '../platform';
 import { createActionRouting } from '../core/actionRouting';
 import { bindStore, getStore } from '../core/storeAccess';
+import { statePublished } from '../state/draft';
 
 export { rootReducer, type RootState };
 export type AppStore = Store<RootState, Action<string>>;
@@ -27,6 +28,13 @@ function reportWorkflowError(error: unknown): void {
     // no platform installed: nothing to report to
   }
 }
+
+/** Every state counts as published once reduced (subscribers are told after each dispatch). */
+const publishedOnceReduced: typeof rootReducer = (state, action) => {
+  const next = rootReducer(state, action);
+  statePublished();
+  return next;
+};
 
 export interface AppStoreOptions {
   preloadedState?: Partial<RootState>;
@@ -50,7 +58,7 @@ export function createAppStore({ preloadedState, observe }: AppStoreOptions = {}
     return next(action);
   };
   const created = legacy_createStore(
-    rootReducer,
+    publishedOnceReduced,
     preloadedState as RootState | undefined,
     observe ? applyMiddleware(observer, sagaMiddleware) : applyMiddleware(sagaMiddleware),
   ) as AppStore;
