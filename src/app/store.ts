@@ -1,10 +1,12 @@
-// The one store of the process: ten slices and the workflow runner.
+// The one store of the process: ten slices, the workflow runner and batched notifications.
 import {
   legacy_createStore,
   applyMiddleware,
+  compose,
   type Action,
   type Middleware,
   type Store,
+  type StoreEnhancer,
   type UnknownAction,
 } from 'redux';
 import createSagaMiddleware from 'redux-saga';
@@ -13,7 +15,7 @@ import { rootSaga } from '../workflows';
 import { getPlatform } from '../platform';
 import { createActionRouting } from '../core/actionRouting';
 import { bindStore, getStore } from '../core/storeAccess';
-import { statePublished } from '../state/draft';
+import { batchedNotifications } from './batching';
 
 export { rootReducer, type RootState };
 export type AppStore = Store<RootState, Action<string>>;
@@ -28,13 +30,6 @@ function reportWorkflowError(error: unknown): void {
     // no platform installed: nothing to report to
   }
 }
-
-/** Every state counts as published once reduced (subscribers are told after each dispatch). */
-const publishedOnceReduced: typeof rootReducer = (state, action) => {
-  const next = rootReducer(state, action);
-  statePublished();
-  return next;
-};
 
 export interface AppStoreOptions {
   preloadedState?: Partial<RootState>;
@@ -58,9 +53,12 @@ export function createAppStore({ preloadedState, observe }: AppStoreOptions = {}
     return next(action);
   };
   const created = legacy_createStore(
-    publishedOnceReduced,
+    rootReducer,
     preloadedState as RootState | undefined,
-    observe ? applyMiddleware(observer, sagaMiddleware) : applyMiddleware(sagaMiddleware),
+    compose(
+      observe ? applyMiddleware(observer, sagaMiddleware) : applyMiddleware(sagaMiddleware),
+      batchedNotifications,
+    ) as StoreEnhancer,
   ) as AppStore;
   sagaMiddleware.run(rootSaga);
   bindStore(created);
