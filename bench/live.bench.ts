@@ -102,17 +102,16 @@ async function signedInClient(sim: Sim, directory: string, chats: string[]): Pro
   let waiting: { target: number; resolve: () => void } | null = null;
   let sessionReady: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => (sessionReady = resolve));
-  let last: UnknownAction | null = null;
+  let dispatched = 0;
   const store = startClient({
-    observe: (action) => {
-      last = action;
+    observe: (action: UnknownAction) => {
+      if (action.type === 'UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT') dispatched += 1;
       if (action.type === 'GET_AGENTS_SESSION_SUCCESS') sessionReady();
     },
   });
+  // Subscribers are told once per batch: every message dispatched before the notice is in the store.
   store.subscribe(() => {
-    if (last?.type !== 'UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT') return;
-    last = null;
-    handled += 1;
+    handled = dispatched;
     if (waiting && handled >= waiting.target) {
       const { resolve } = waiting;
       waiting = null;
