@@ -538,6 +538,10 @@ describe('a dropped connection and the reload of the open chat', () => {
       await visitor(chatId, 'message', { text: `message ${n}` });
     };
     for (let n = 1; n <= 5; n += 1) await say(n);
+    // The burst after the drop comes in few reads, each told to the screen once: every state shown
+    // holds each message once, in the order written (a message the reload brings may come later).
+    const shown: string[][] = [];
+    client.store.subscribe(() => shown.push(texts(chatId, 'ChatVisitorMessage')));
     // The reload's answer is made at once but reaches the client later: messages written meanwhile
     // come live before it.
     await ctl('faults', { kind: 'delayAck', command: 'SendChatDetails', ms: 300, count: 1 });
@@ -553,6 +557,9 @@ describe('a dropped connection and the reload of the open chat', () => {
     expect(texts(chatId, 'ChatVisitorMessage')).toEqual(['Hello', ...sent]);
     await detailsReloaded(chatId);
     expect(texts(chatId, 'ChatVisitorMessage')).toEqual(['Hello', ...sent]);
+    const written = ['Hello', ...sent];
+    for (const drawn of shown)
+      expect([...drawn].sort((a, b) => written.indexOf(a) - written.indexOf(b))).toEqual([...new Set(drawn)]);
   });
 });
 

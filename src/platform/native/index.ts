@@ -1,5 +1,6 @@
 // The platform for the phone build: React Native's own APIs and the community libraries chosen for
 // each facility, adapted to the client's interfaces.
+import { nextAnimationFrame } from '../frames';
 import {
   createAsyncStorage,
   type AsyncStorage as AsyncStorageType,
@@ -76,6 +77,7 @@ const phoneWebSocket: WebSocketFactory = (url) => new WebSocket(url) as unknown 
 export function createNativePlatform(): Platform {
   return {
     name: 'native',
+    nextFrame: nextAnimationFrame,
     storage: storage satisfies KeyValueStorage,
     credentials: createNativeCredentialStore(keychain, {
       service: APP_STORE_NAME,
