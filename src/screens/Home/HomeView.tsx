@@ -1,5 +1,5 @@
-// The home list, drawn from props: header, connection and off-hours strips, the request cards and
-// chat rows, the availability sheet and the queued chats panel.
+// The home list, drawn from props: header, connection and off-hours strips, the list of request
+// cards and chat rows (each row reads its own chat), the availability sheet and the queued chats panel.
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
