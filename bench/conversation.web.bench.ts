@@ -178,6 +178,7 @@ const at = (rate: Rate) => (rate === 1 ? '' : ` at ${rate}× CPU`);
 async function oneMessageRounds(page: Page, sim: Sim, chatId: string, rate: Rate): Promise<void> {
   const p90s: number[] = [];
   const inPage: number[] = [];
+  const toPaint: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     const frames: number[] = [];
     for (let n = 0; n <= NEW_MESSAGES; n += 1) {
@@ -189,6 +190,7 @@ async function oneMessageRounds(page: Page, sim: Sim, chatId: string, rate: Rate
       if (n === 0) continue;
       frames.push(drawn - arrived);
       inPage.push(inserted - arrived);
+      toPaint.push(drawn - inserted);
     }
     p90s.push(percentile(frames, 90));
   }
@@ -196,7 +198,7 @@ async function oneMessageRounds(page: Page, sim: Sim, chatId: string, rate: Rate
   console.log(
     `conversation, 50 chats${at(rate)}: one new visitor message, frame arrival to the first frame painted with it: ` +
       `p90 median of ${ROUNDS} rounds ${median(p90s).toFixed(1)} ms (target <= ${target} ms; rounds ${p90s.map((t) => t.toFixed(1)).join(' ')}, ` +
-      `${NEW_MESSAGES} messages each), of which to its text in the page ${median(inPage).toFixed(1)} ms`,
+      `${NEW_MESSAGES} messages each); medians: to its text in the page ${median(inPage).toFixed(1)} ms, from there to painted ${median(toPaint).toFixed(1)} ms`,
   );
   record(
     `${DRAW_FIGURE}, 50 chats${at(rate)}`,

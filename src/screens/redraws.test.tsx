@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
@@ -39,8 +39,8 @@ async function drawn(Screen: ComponentType) {
       </NavigationContainer>
     </Provider>,
   );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  takeRenderCounts();
+  // Drawn once nothing more is drawn between two looks.
+  await waitFor(() => expect(takeRenderCounts()).toEqual({}));
   return store;
 }
 
