@@ -17,6 +17,7 @@ import { publish } from '../../src/state/published';
 import { NOTIFICATION } from '../../src/core/constants';
 import { acceptedChatOf, signInAs, startTestClient, type TestClient, useSimulator } from './client';
 import { control } from './harness';
+import { chatMessagesOf } from '../../src/state/chatMessages';
 
 type Rec = Record<string, unknown>;
 
@@ -72,7 +73,7 @@ function timeless(value: unknown): unknown {
 
 const chatOf = (state: RootState, chatId: string) => state.chatDetails.chatsData[chatId];
 const visitorTexts = (state: RootState, chatId: string) =>
-  (chatOf(state, chatId)?.filteredEvents ?? [])
+  chatMessagesOf(chatOf(state, chatId))
     .filter((m) => m.user?._id === 'ChatVisitorMessage')
     .map((m) => m.text);
 

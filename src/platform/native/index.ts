@@ -18,7 +18,6 @@ import {
   Keyboard,
   Linking,
   NativeEventEmitter,
-  NativeModules,
   Platform as ReactNativePlatform,
   StatusBar,
 } from 'react-native';
@@ -49,6 +48,9 @@ import {
   type CropPickerLike,
   type CropPickerOptions,
 } from './pickers';
+import NativeNotifManager from './specs/NativeNotifManager';
+import NativePNManager from './specs/NativePNManager';
+import NativeSharedStorage from './specs/NativeSharedStorage';
 import { createNativeSqliteDriver } from './sqlite';
 import { createNativeSingleSignOnPage } from './ssoPage';
 
@@ -90,7 +92,11 @@ export function createNativePlatform(): Platform {
     sqlite: createNativeSqliteDriver(open),
     native: createNativeSide({
       os: phoneOS,
-      modules: NativeModules as Record<string, unknown>,
+      modules: {
+        SharedStorage: NativeSharedStorage,
+        NotifManager: NativeNotifManager,
+        PNManager: NativePNManager,
+      },
       deviceEvents: DeviceEventEmitter,
       moduleEvents: (module) =>
         new NativeEventEmitter(module as ConstructorParameters<typeof NativeEventEmitter>[0]),
