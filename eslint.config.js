@@ -51,8 +51,8 @@ export default tseslint.config(
     rules: { 'local/no-import-cycle': ['error', { root: 'src' }] },
   },
   {
-    // Jest's files are CommonJS, and the tests under React Native's renderer load the app only once
-    // its settings are in the environment.
+    // CommonJS for tools that load it with require (Babel's and Jest's configs and what they read),
+    // and the tests under React Native's renderer, which load the app once its settings are set.
     files: ['**/*.cjs', 'test/native/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
