@@ -289,3 +289,50 @@ describe('the ring of a new chat request', () => {
     expect(await ring()).toEqual({ playing: false, tones: 0 });
   });
 });
+
+/** A screenshot of the notice once it has slid into view, when NOTICE_SHOTS names a folder. */
+const shot = async (name: string, slidIn?: ReturnType<typeof page.getByLabel>) => {
+  const folder = process.env.NOTICE_SHOTS;
+  if (!folder) return;
+  if (slidIn) await expect.poll(async () => ((await slidIn.boundingBox())?.y ?? -1) >= 0).toBe(true);
+  await page.screenshot({ path: `${folder}/${name}.png` });
+};
+
+describe('what the in-app notices and request cards say', () => {
+  it('a transfer request says which agent asked, on its card and in the in-app notice', async () => {
+    await asCarol('SetAvailability', { status: true });
+    const first = await visitorStartsChat('Tess Visitor');
+    await asCarol('AgentAcceptChat', { chat: first });
+    await asCarol('InitiateAgentTransferRequest', { chat: first, agent: bob().agentChatId });
+    await card('Tess Visitor').getByText('Requested by Carol Agent', { exact: true }).waitFor();
+    // Listed again from the client state, it still says who asked.
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await card('Tess Visitor').getByText('Requested by Carol Agent', { exact: true }).waitFor();
+    await shot('transfer-card');
+
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+    const second = await visitorStartsChat('Uma Visitor');
+    await asCarol('AgentAcceptChat', { chat: second });
+    await asCarol('InitiateAgentTransferRequest', { chat: second, agent: bob().agentChatId });
+    const notice = page.getByLabel('In-app notice', { exact: true });
+    await notice.getByText('Requested by Carol Agent', { exact: true }).waitFor();
+    await shot('transfer-notice', notice);
+  });
+
+  it('a chat the visitor ends while another is shown is told by the visitor’s name', async () => {
+    const ended = await visitorStartsChat('Vera Visitor');
+    await card('Vera Visitor').getByRole('button', { name: 'Accept' }).click();
+    await page.getByLabel('Chat menu', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await visitorStartsChat('Walt Visitor');
+    await card('Walt Visitor').getByRole('button', { name: 'Accept' }).click();
+    await page.getByLabel('Chat menu', { exact: true }).waitFor();
+
+    await control(sim.controlUrl, `visitor/chats/${ended}/end`, {});
+    const notice = page.getByLabel('In-app notice', { exact: true });
+    await notice.getByText('Vera Visitor', { exact: true }).waitFor();
+    await notice.getByText('Visitor ended the conversation.', { exact: true }).waitFor();
+    await shot('ended-notice', notice);
+  });
+});
