@@ -152,4 +152,35 @@ describe('the input bar in the browser', () => {
     await page.waitForTimeout(500);
     expect(await inList('Sent while offline').count()).toBe(1);
   }, 40_000);
+
+  it('Enter sends, Shift+Enter starts a new line', async () => {
+    const chatId = await acceptChat('Nora Visitor');
+    await field().pressSequentially('First line');
+    await field().press('Shift+Enter');
+    await field().pressSequentially('second line');
+    expect(await field().inputValue()).toBe('First line\nsecond line');
+    await field().press('Enter');
+    await expect.poll(() => field().inputValue()).toBe('');
+    await expect.poll(() => agentFeed(chatId)).toEqual(['First line\nsecond line']);
+    // An empty field sends nothing.
+    await field().press('Enter');
+    await field().pressSequentially('Next');
+    await field().press('Control+Enter');
+    await expect.poll(() => agentFeed(chatId)).toEqual(['First line\nsecond line', 'Next']);
+  });
+
+  it.each([390, 320])('" is typing..." is drawn whole beside a long name at %d px', async (width) => {
+    await page.setViewportSize({ width, height: 844 });
+    const chatId = await acceptChat('Wilhelmina Okonkwo-Vandenberg');
+    await ctl(`visitor/chats/${chatId}/typing`, { text: 'Hel' });
+    const typing = page.getByText('is typing...', { exact: false });
+    await typing.waitFor();
+    const fits = await typing.evaluate((node) => {
+      const menu = document.querySelector('[aria-label="Chat menu"]')!.getBoundingClientRect();
+      const box = node.getBoundingClientRect();
+      return node.scrollWidth <= node.clientWidth && box.right <= menu.left && box.left >= 0;
+    });
+    expect(fits).toBe(true);
+    await shot(`input-typing-${width}`);
+  });
 });

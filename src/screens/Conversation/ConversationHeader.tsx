@@ -170,11 +170,18 @@ export function ConversationHeader(props: ConversationHeaderProps) {
       {name !== '' ? <VisitorPicture source={getSourceUrl(name, '', props.pictureColorIndex)} /> : null}
       <View style={styles.texts}>
         <View style={styles.nameLine}>
+          {/* The name gives way: " is typing..." is always drawn whole. */}
           <Text style={styles.name} numberOfLines={1}>
             {cutText(name, limit)}
-            {props.visitorTyping ? <Text style={styles.typing}>{'  is typing...'}</Text> : null}
-            {monitoring ? <Text style={styles.withAgent}>{` with ${props.curAgentName}`}</Text> : null}
           </Text>
+          {props.visitorTyping ? (
+            <Text style={styles.typing} numberOfLines={1}>
+              {'  is typing...'}
+            </Text>
+          ) : null}
+          {monitoring ? (
+            <Text style={styles.withAgent} numberOfLines={1}>{` with ${props.curAgentName}`}</Text>
+          ) : null}
           {props.mode === 'transcript' ? (
             <Pressable
               onPress={props.onInfo}
@@ -229,8 +236,22 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.ink, fontFamily: fonts.regular },
-  typing: { fontSize: 13, fontWeight: '400', color: colors.inkMuted },
-  withAgent: { fontSize: 14, fontWeight: '400', fontStyle: 'italic', color: '#8A8F98' },
+  typing: {
+    flexShrink: 0,
+    fontSize: 13,
+    fontWeight: '400',
+    color: colors.inkMuted,
+    fontFamily: fonts.regular,
+    whiteSpace: 'pre',
+  } as object,
+  withAgent: {
+    flexShrink: 1,
+    fontSize: 14,
+    fontWeight: '400',
+    fontStyle: 'italic',
+    color: '#8A8F98',
+    fontFamily: fonts.regular,
+  },
   info: { marginLeft: 6 },
   email: { marginTop: 2, fontSize: 13, color: colors.inkMuted, fontFamily: fonts.regular },
   menuButton: { paddingHorizontal: 8, paddingVertical: 4 },
