@@ -9,10 +9,12 @@ import { acceptVisitorChat, useAppInBrowser } from './appInBrowser';
 const app = useAppInBrowser({ signInAs: 'agent', timeout: 10_000 });
 const { sim, page, context } = app;
 
-/** Screenshots of the bar, when INPUT_SHOTS names a folder. */
+/** Screenshots of the bar, when INPUT_SHOTS names a folder (after a new row has faded in). */
 const shot = async (name: string) => {
   const folder = process.env.INPUT_SHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+  if (!folder) return;
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${folder}/${name}.png` });
 };
 
 type FeedItem = { kind: string; text: string; from: string };
@@ -146,12 +148,30 @@ describe('the input bar in the browser', () => {
     await inList('Sent while offline').waitFor();
     expect(await agentFeed(chatId)).toEqual([]);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
+    // Marked as not sent, to be sent again, in words and for assistive tools.
+    const kept = page.getByLabel('Not sent yet: it will be sent again automatically', { exact: true });
+    await kept.getByText('Not sent, will retry', { exact: true }).waitFor();
+    await shot('input-kept');
 
     await context.setOffline(false);
     await expect.poll(() => agentFeed(chatId), { timeout: 25_000 }).toEqual(['Sent while offline']);
+    await kept.waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
     expect(await inList('Sent while offline').count()).toBe(1);
   }, 40_000);
+
+  it('a text waiting for its acknowledgement says "Sending..." until it is delivered', async () => {
+    const chatId = await acceptChat('Sam Visitor');
+    await ctl('faults', { kind: 'delayAck', command: 'ChatAgentMessage', ms: 3000, count: 1 });
+    await field().fill('One moment');
+    await field().press('Enter');
+    const sending = page.getByText('Sending...', { exact: true });
+    await sending.waitFor();
+    await shot('input-sending');
+    await expect.poll(() => agentFeed(chatId)).toEqual(['One moment']);
+    await sending.waitFor({ state: 'detached' });
+    expect(await page.getByText('Not sent, will retry', { exact: true }).count()).toBe(0);
+  });
 
   it('Enter sends, Shift+Enter starts a new line', async () => {
     const chatId = await acceptChat('Nora Visitor');

@@ -147,6 +147,7 @@ const CREATORS: [string, string, string[]][] = [
     ['chatsDetails', 'chatId', 'curAgentName'],
   ],
   ['pendingTextSettled', 'PENDING_TEXT_SETTLED', ['chatId', 'localId', 'messageId']],
+  ['pendingTextKept', 'PENDING_TEXT_KEPT', ['chatId', 'localId']],
   ['updateMessageDeliveredStatus', 'UPDATE_MESSAGE_DELIVERED_STATUS', ['chatId', 'messageId']],
   ['updateMessageReadStatus', 'UPDATE_MESSAGE_READ_STATUS', ['chatId', 'messageId']],
   ['visitorTyping', 'VISITOR_TYPING', ['data']],

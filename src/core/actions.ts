@@ -504,6 +504,10 @@ const CATALOG = {
     'pendingTextSettled',
     (chatId: string, localId: string, messageId: unknown) => ({ chatId, localId, messageId }),
   ),
+  PENDING_TEXT_KEPT: creator('PENDING_TEXT_KEPT', 'pendingTextKept', (chatId: string, localId: string) => ({
+    chatId,
+    localId,
+  })),
   UPDATE_MESSAGE_DELIVERED_STATUS: creator(
     'UPDATE_MESSAGE_DELIVERED_STATUS',
     'updateMessageDeliveredStatus',
@@ -1176,6 +1180,7 @@ export const {
   ADD_FAILED_MESSAGES_TO_CHAT_DETAILS,
   ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS,
   PENDING_TEXT_SETTLED,
+  PENDING_TEXT_KEPT,
   UPDATE_MESSAGE_DELIVERED_STATUS,
   UPDATE_MESSAGE_READ_STATUS,
   VISITOR_TYPING,
@@ -1391,6 +1396,7 @@ export const {
   addFailedMessagesToChatDetails,
   addFailedMessagesToChatDetailsSuccess,
   pendingTextSettled,
+  pendingTextKept,
   updateMessageDeliveredStatus,
   updateMessageReadStatus,
   visitorTyping,

@@ -161,7 +161,7 @@ export function appendMessage(
 function withMessageFlags(
   messages: readonly ChatMessage[],
   messageId: unknown,
-  flags: Partial<Pick<ChatMessage, 'delivered' | 'read'>>,
+  flags: Partial<Pick<ChatMessage, 'delivered' | 'read' | 'kept'>>,
 ): readonly ChatMessage[] {
   const index = lastIndexWhere(messages, (m) => sameId(m._id, messageId));
   if (index < 0) return messages;
@@ -185,7 +185,7 @@ function withPendingSettled(
   const kept = isPresent(messageId) && (sameId(messageId, localId) || !hasMessage(messages, messageId));
   if (!kept) return messages.filter((_, i) => i !== index);
   const next = messages.slice();
-  const { pending: _pending, ...settled } = next[index];
+  const { pending: _pending, kept: _kept, ...settled } = next[index];
   next[index] = { ...settled, _id: messageId };
   return next;
 }
@@ -490,6 +490,11 @@ export const chatDetails = slice<ChatDetailsState>(chatDetailsInitialState, {
   PENDING_TEXT_SETTLED: (state, a) =>
     updateChat(state, a.chatId, (chat) => {
       const filteredEvents = withPendingSettled(chat.filteredEvents, a.localId, a.messageId);
+      return filteredEvents === chat.filteredEvents ? chat : { ...chat, filteredEvents };
+    }),
+  PENDING_TEXT_KEPT: (state, a) =>
+    updateChat(state, a.chatId, (chat) => {
+      const filteredEvents = withMessageFlags(chat.filteredEvents, a.localId, { kept: true });
       return filteredEvents === chat.filteredEvents ? chat : { ...chat, filteredEvents };
     }),
   RESET_TEXT_FIELD: (state, a) => setEndingText(state, a.chatId, ''),
