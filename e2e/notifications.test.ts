@@ -335,4 +335,31 @@ describe('what the in-app notices and request cards say', () => {
     await notice.getByText('Visitor ended the conversation.', { exact: true }).waitFor();
     await shot('ended-notice', notice);
   });
+
+  it('on the conversation screen the back control counts the waiting requests after the notice has gone', async () => {
+    const vera = await visitorStartsChat('Vera Visitor');
+    await card('Vera Visitor').getByRole('button', { name: 'Accept' }).click();
+    await page.getByLabel('Chat menu', { exact: true }).waitFor();
+    const back = (label: string) => page.getByRole('button', { name: label, exact: true });
+    await back('Back').waitFor();
+
+    const walt = await visitorStartsChat('Walt Visitor');
+    const cue = back('Back, 1 chat request waiting');
+    await cue.getByText('1', { exact: true }).waitFor();
+    // The notice slides away; the cue stays.
+    const notice = page.getByLabel('In-app notice', { exact: true });
+    await notice.waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await cue.count()).toBe(1);
+    await shot('waiting-cue');
+
+    // Taken by another agent: no longer waiting.
+    await asCarol('SetAvailability', { status: true });
+    await asCarol('AgentAcceptChat', { chat: walt });
+    await back('Back').waitFor();
+
+    await visitorStartsChat('Xena Visitor');
+    await cue.click();
+    await card('Xena Visitor').waitFor();
+    expect(sim.model.chats.get(vera)?.owner).toBe(bob().id);
+  });
 });

@@ -3,7 +3,7 @@ import { useRef, useState, type ComponentRef } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { getSourceUrl } from '../../core/helpers';
-import { BackArrow } from '../components/icons';
+import { BackControl } from './BackControl';
 import { colors, fonts } from '../theme';
 import type { ConversationMode } from './mode';
 import { cutText, MONITORING_NAME_LIMIT, NAME_LIMIT, type MenuAction, type MenuEntry } from './rules';
@@ -15,6 +15,8 @@ export interface ConversationHeaderProps {
   mode: ConversationMode;
   /** Only while the agent has no open chats (else the open-chats bar has it). */
   showBackArrow: boolean;
+  /** Chat requests waiting on the home list, shown on the back arrow. */
+  waitingRequests: number;
   onBack(): void;
   visitorName: string;
   email: string;
@@ -155,15 +157,7 @@ export function ConversationHeader(props: ConversationHeaderProps) {
   return (
     <View style={styles.header}>
       {props.showBackArrow ? (
-        <Pressable
-          onPress={props.onBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.back}
-          hitSlop={8}
-        >
-          <BackArrow color={colors.ink} />
-        </Pressable>
+        <BackControl color={colors.ink} waiting={props.waitingRequests} onBack={props.onBack} />
       ) : (
         <View style={styles.edge} />
       )}
@@ -230,7 +224,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  back: { paddingHorizontal: 12 },
   edge: { width: 16 },
   picture: { width: 35, height: 35, borderRadius: 10, overflow: 'hidden' },
   texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
