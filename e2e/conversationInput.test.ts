@@ -4,7 +4,7 @@
 // network was down, sent again once it was back.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control } from '../test/integration/harness';
-import { acceptVisitorChat, useAppInBrowser } from './appInBrowser';
+import { acceptVisitorChat, pageStorage, useAppInBrowser } from './appInBrowser';
 
 const app = useAppInBrowser({ signInAs: 'agent', timeout: 10_000 });
 const { sim, page, context } = app;
@@ -202,5 +202,38 @@ describe('the input bar in the browser', () => {
     });
     expect(fits).toBe(true);
     await shot(`input-typing-${width}`);
+  });
+
+  it('each chat keeps its own draft, across chat switches and a reload; a send clears it', async () => {
+    const ana = await acceptChat('Ana Visitor');
+    await button('Back').click();
+    await acceptChat('Ben Visitor');
+    const head = (name: string) =>
+      page.getByTestId('chat-heads-bar').getByRole('button', { name, exact: true });
+    await field().pressSequentially('For Ben');
+    await head('Ana Visitor').click();
+    await expect.poll(() => field().inputValue()).toBe('');
+    await field().pressSequentially('For Ana');
+    await shot('input-draft');
+    await head('Ben Visitor').click();
+    await expect.poll(() => field().inputValue()).toBe('For Ben');
+
+    // Kept in the sealed database once written: a reload shows each chat's draft again.
+    await expect
+      .poll(async () => {
+        await page.reload();
+        await page.getByRole('tab', { name: 'History', exact: true }).waitFor();
+        await page.getByText('Ana Visitor', { exact: true }).first().click();
+        await field().waitFor();
+        return field().inputValue();
+      })
+      .toBe('For Ana');
+    await field().press('Enter');
+    await expect.poll(() => agentFeed(ana)).toEqual(['For Ana']);
+    await head('Ben Visitor').click();
+    await expect.poll(() => field().inputValue()).toBe('For Ben');
+    await head('Ana Visitor').click();
+    await expect.poll(() => field().inputValue()).toBe('');
+    expect(JSON.stringify(await pageStorage(page))).not.toContain('For Ben');
   });
 });

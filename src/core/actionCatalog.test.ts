@@ -148,6 +148,8 @@ const CREATORS: [string, string, string[]][] = [
   ],
   ['pendingTextSettled', 'PENDING_TEXT_SETTLED', ['chatId', 'localId', 'messageId']],
   ['pendingTextKept', 'PENDING_TEXT_KEPT', ['chatId', 'localId']],
+  ['draftChanged', 'DRAFT_CHANGED', ['chatId', 'text']],
+  ['draftsRestored', 'DRAFTS_RESTORED', ['drafts']],
   ['updateMessageDeliveredStatus', 'UPDATE_MESSAGE_DELIVERED_STATUS', ['chatId', 'messageId']],
   ['updateMessageReadStatus', 'UPDATE_MESSAGE_READ_STATUS', ['chatId', 'messageId']],
   ['visitorTyping', 'VISITOR_TYPING', ['data']],

@@ -504,6 +504,13 @@ const CATALOG = {
     'pendingTextSettled',
     (chatId: string, localId: string, messageId: unknown) => ({ chatId, localId, messageId }),
   ),
+  DRAFT_CHANGED: creator('DRAFT_CHANGED', 'draftChanged', (chatId: string, text: string) => ({
+    chatId,
+    text,
+  })),
+  DRAFTS_RESTORED: creator('DRAFTS_RESTORED', 'draftsRestored', (drafts: Record<string, string>) => ({
+    drafts,
+  })),
   PENDING_TEXT_KEPT: creator('PENDING_TEXT_KEPT', 'pendingTextKept', (chatId: string, localId: string) => ({
     chatId,
     localId,
@@ -1181,6 +1188,8 @@ export const {
   ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS,
   PENDING_TEXT_SETTLED,
   PENDING_TEXT_KEPT,
+  DRAFT_CHANGED,
+  DRAFTS_RESTORED,
   UPDATE_MESSAGE_DELIVERED_STATUS,
   UPDATE_MESSAGE_READ_STATUS,
   VISITOR_TYPING,
@@ -1397,6 +1406,8 @@ export const {
   addFailedMessagesToChatDetailsSuccess,
   pendingTextSettled,
   pendingTextKept,
+  draftChanged,
+  draftsRestored,
   updateMessageDeliveredStatus,
   updateMessageReadStatus,
   visitorTyping,
