@@ -1,5 +1,6 @@
 // The platform for the browser build.
 
+import { nextAnimationFrame } from '../frames';
 import { version } from '../../../package.json';
 import { createWebAlertHost } from './alerts';
 import { createWebCredentialStore, type WebCredentialOptions } from './credentials';
@@ -124,6 +125,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     : null;
   return {
     name: 'web',
+    nextFrame: nextAnimationFrame,
     storage,
     credentials: createWebCredentialStore(options.credentials, keyring),
     network: browserNetwork(),
