@@ -27,6 +27,27 @@ const inList = (text: string) =>
   page.getByLabel('Messages', { exact: true }).getByText(text, { exact: true });
 const progressLine = () => page.getByTestId('upload-progress');
 
+/** The version of the page's stored database, raised by each write. */
+const databaseVersion = (): Promise<number> =>
+  page.evaluate(async () => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    let version = 0;
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await request(indexedDB.open(name));
+      for (const store of Array.from(db.objectStoreNames))
+        for (const value of await request(db.transaction(store).objectStore(store).getAll()))
+          if (typeof (value as { version?: unknown } | null)?.version === 'number')
+            version = Math.max(version, (value as { version: number }).version);
+      db.close();
+    }
+    return version;
+  });
+
 /** What the visitor's page shows of the agent. */
 async function agentFeed(chatId: string): Promise<string[]> {
   const view = (await get(`visitor/chats/${chatId}`)) as { feed: FeedItem[] };
@@ -214,20 +235,17 @@ describe('the input bar in the browser', () => {
     await head('Ana Visitor').click();
     await expect.poll(() => field().inputValue()).toBe('');
     await field().pressSequentially('For Ana');
+    const before = await databaseVersion();
     await shot('input-draft');
     await head('Ben Visitor').click();
     await expect.poll(() => field().inputValue()).toBe('For Ben');
 
-    // Kept in the sealed database once written: a reload shows each chat's draft again.
-    await expect
-      .poll(async () => {
-        await page.reload();
-        await page.getByRole('tab', { name: 'History', exact: true }).waitFor();
-        await page.getByText('Ana Visitor', { exact: true }).first().click();
-        await field().waitFor();
-        return field().inputValue();
-      })
-      .toBe('For Ana');
+    // Written to the sealed database a moment after the last key: a reload shows each draft again.
+    await expect.poll(databaseVersion).toBeGreaterThan(before);
+    await page.reload();
+    await page.getByRole('tab', { name: 'History', exact: true }).waitFor();
+    await page.getByText('Ana Visitor', { exact: true }).first().click();
+    await expect.poll(() => field().inputValue()).toBe('For Ana');
     await field().press('Enter');
     await expect.poll(() => agentFeed(ana)).toEqual(['For Ana']);
     await head('Ben Visitor').click();
