@@ -1,7 +1,7 @@
 // The text field of the input bar with its send button, and the upload progress line over them.
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
-import { colors, fonts } from '../../theme';
+import { fonts, themedStyles, useColors } from '../../theme';
 import { SendGlyph } from './inputIcons';
 import { COMPOSER_DEFAULT_PLACEHOLDER } from './inputRules';
 
@@ -35,6 +35,8 @@ export function MessageComposer({
   showSend,
   onSend,
 }: MessageComposerProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [contentHeight, setContentHeight] = useState(minHeight);
   const height = Math.max(minHeight, Math.min(MAX_FIELD_HEIGHT, text ? contentHeight : minHeight));
   return (
@@ -52,7 +54,7 @@ export function MessageComposer({
           style={[styles.field, { height }]}
           value={text}
           placeholder={placeholder}
-          placeholderTextColor="#9AA0A8"
+          placeholderTextColor={colors.composerHint}
           onChangeText={onChangeText}
           onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
           onKeyPress={(event: KeyEvent) => {
@@ -78,7 +80,7 @@ export function MessageComposer({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   composer: { position: 'relative' },
   track: { position: 'absolute', top: 0, left: 0, right: 0, height: 3, zIndex: 1 },
   fill: { height: 3 },
@@ -113,4 +115,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendPressed: { backgroundColor: colors.brandDark },
-});
+}));

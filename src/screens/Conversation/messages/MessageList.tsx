@@ -14,7 +14,7 @@ import { updateShowTranslationFlag, updateShowTranslationFlagHistory } from '../
 import type { ChatMessage } from '../../../state/chatMessages';
 import { PictureViewer } from '../../components/PictureViewer';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { colors } from '../../theme';
+import { themedStyles } from '../../theme';
 import type { ConversationMode } from '../mode';
 import {
   afterBubble,
@@ -139,6 +139,7 @@ function useLatest<T>(value: T): { readonly current: T } {
 }
 
 export function MessageList(props: MessageListProps) {
+  const styles = useStyles();
   const { mode, messages, footer } = props;
   const dispatch = useAppDispatch();
   const context = useListContext(props);
@@ -268,9 +269,9 @@ export function MessageList(props: MessageListProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1 },
   list: { flex: 1, backgroundColor: colors.background },
   // In the inverted list the end of the content is its top: a short conversation stays up there.
   content: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: 8 },
-});
+}));

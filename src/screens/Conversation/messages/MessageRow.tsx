@@ -3,7 +3,7 @@
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AvatarImage } from '../../components/AvatarImage';
-import { colors, fonts } from '../../theme';
+import { fonts, themedStyles, useColors } from '../../theme';
 import { noticeText } from './drawnText';
 import { MessageBubble } from './MessageBubble';
 import { DoubleMark, KeptMark, PendingMark, SentMark } from './messageIcons';
@@ -15,9 +15,6 @@ import {
 } from './messageRules';
 
 const AVATAR_SIZE = 32;
-const GREY = '#888C8F';
-const SEEN_COLOR = '#34B7F1';
-const KEPT_COLOR = '#C0392B';
 
 function FadeIn({ children }: { children: ReactNode }) {
   const shown = useRef(new Animated.Value(0)).current;
@@ -29,6 +26,7 @@ function FadeIn({ children }: { children: ReactNode }) {
 }
 
 function DayBreak({ label }: { label: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.dayBreak} accessibilityRole="header">
       <Text style={styles.dayBreakText}>{label}</Text>
@@ -41,25 +39,27 @@ export const NOT_SENT = 'Not sent, will retry';
 const NOT_SENT_LABEL = 'Not sent yet: it will be sent again automatically';
 
 function Mark({ mark }: { mark: DeliveryMark }) {
+  const styles = useStyles();
+  const colors = useColors();
   if (mark === 'pending')
     return (
       <View style={styles.markLine}>
         <Text style={styles.markText}>{SENDING}</Text>
-        <PendingMark color={GREY} />
+        <PendingMark color={colors.mark} />
       </View>
     );
   if (mark === 'kept')
     return (
       <View style={styles.markLine} accessible accessibilityLabel={NOT_SENT_LABEL}>
         <Text style={[styles.markText, styles.keptText]}>{NOT_SENT}</Text>
-        <KeptMark color={KEPT_COLOR} />
+        <KeptMark color={colors.failed} />
       </View>
     );
-  if (mark === 'sent') return <SentMark color={GREY} />;
+  if (mark === 'sent') return <SentMark color={colors.mark} />;
   return mark === 'seen' ? (
-    <DoubleMark color={SEEN_COLOR} testID="mark-seen" />
+    <DoubleMark color={colors.seen} testID="mark-seen" />
   ) : (
-    <DoubleMark color={GREY} testID="mark-delivered" />
+    <DoubleMark color={colors.mark} testID="mark-delivered" />
   );
 }
 
@@ -80,6 +80,7 @@ export interface MessageRowProps {
 }
 
 function MessageRowView(props: MessageRowProps) {
+  const styles = useStyles();
   const { message, side, closeToNext, dayBreak, linkLabel, linkSide, time, mark } = props;
   const own = side === 'right';
   const avatar = closeToNext ? (
@@ -151,6 +152,7 @@ export interface NoticeRowProps {
 }
 
 function NoticeRowView({ message, transcript, dayBreak, time, isNew }: NoticeRowProps) {
+  const styles = useStyles();
   let body: ReactNode;
   if (transcript) {
     const { name, text, tail } = transcriptNoticeParts(message);
@@ -192,7 +194,7 @@ export function sameNoticeRow(before: NoticeRowProps, after: NoticeRowProps): bo
 
 export const NoticeRow = memo(NoticeRowView, sameNoticeRow);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { paddingHorizontal: 8, marginBottom: 10 },
   rowClose: { paddingHorizontal: 8, marginBottom: 2 },
   line: { flexDirection: 'row', alignItems: 'flex-end' },
@@ -206,27 +208,27 @@ const styles = StyleSheet.create({
     fontSize: 9,
     fontStyle: 'italic',
     textDecorationLine: 'underline',
-    color: '#1a73e8',
+    color: colors.link,
     marginBottom: 2,
     fontFamily: fonts.regular,
   },
   timeLine: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   timeLineOwn: { justifyContent: 'flex-end' },
-  time: { color: GREY, fontSize: 12, fontFamily: fonts.regular },
+  time: { color: colors.mark, fontSize: 12, fontFamily: fonts.regular },
   markLine: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  markText: { color: GREY, fontSize: 12, fontFamily: fonts.regular },
-  keptText: { color: KEPT_COLOR, fontWeight: '600' },
+  markText: { color: colors.mark, fontSize: 12, fontFamily: fonts.regular },
+  keptText: { color: colors.failed, fontWeight: '600' },
   dayBreak: {
     alignSelf: 'center',
     marginVertical: 10,
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 10,
-    backgroundColor: '#E4E6EC',
+    backgroundColor: colors.dayBreak,
   },
   dayBreakText: { color: colors.inkMuted, fontSize: 12, fontWeight: '600', fontFamily: fonts.regular },
   noticeRow: { paddingHorizontal: 16, marginBottom: 10 },
-  notice: { textAlign: 'center', color: GREY, fontStyle: 'italic', fontSize: 12, fontFamily: fonts.regular },
+  notice: { textAlign: 'center', color: colors.mark, fontStyle: 'italic', fontSize: 12, fontFamily: fonts.regular },
   transcriptNotice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -237,6 +239,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   transcriptNoticeText: { flex: 1, color: colors.ink, fontSize: 13, fontFamily: fonts.regular },
-  noticeGrey: { color: GREY },
-  transcriptNoticeTime: { color: GREY, fontSize: 11, fontFamily: fonts.regular },
-});
+  noticeGrey: { color: colors.mark },
+  transcriptNoticeTime: { color: colors.mark, fontSize: 11, fontFamily: fonts.regular },
+}));
