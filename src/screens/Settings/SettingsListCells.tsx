@@ -94,7 +94,7 @@ const useStyles = themedStyles((colors) => ({
     paddingVertical: 12,
     backgroundColor: colors.surface,
   },
-  pressed: { backgroundColor: '#F6F6FA' },
+  pressed: { backgroundColor: colors.pressed },
   texts: { flex: 1, marginRight: 12 },
   title: { fontSize: 16, fontWeight: '500', color: colors.ink, fontFamily: fonts.regular },
   destructive: { color: colors.error },

@@ -12,7 +12,7 @@ import { asText } from '../components/ChatListRow';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { navigationRef } from '../navigation/handle';
 import { queryNetwork, showNoNetworkAlert } from '../sharedAlerts';
-import { useColors, useThemeChoice } from '../theme';
+import { usePageStatusBar, useThemeChoice } from '../theme';
 import { changeProfilePicture, type PicturePicker, type PictureSource } from './picture';
 import { SettingsView, type SettingsRequestAlerts } from './SettingsView';
 
@@ -86,13 +86,7 @@ export function SettingsScreen() {
   const isWebSocketConnected = useAppSelector((state) => state.deviceInfo.isWebSocketConnected);
   const requestAlerts = useRequestAlerts();
   const [themeChoice, onThemeChoice] = useThemeChoice();
-  const { barStyle } = useColors();
-
-  useFocusEffect(
-    useCallback(() => {
-      getPlatform().statusBar.setBarStyle(barStyle);
-    }, [barStyle]),
-  );
+  usePageStatusBar();
 
   // After a sign-out only the sign-in stack is left.
   useEffect(() => {
