@@ -4,7 +4,8 @@ import { legacy_createStore } from 'redux';
 import { describe, expect, it } from 'vitest';
 import type { AgentEntry } from '../../state/agentsData';
 import { rootReducer } from '../../state/rootReducer';
-import { AgentsView, STATE_COLORS, agentMarkColor } from './AgentsView';
+import { lightColors } from '../theme';
+import { AgentsView, agentMarkColor } from './AgentsView';
 
 const agent = (name: string, online: unknown, state = 'AgentAvailable'): AgentEntry => ({
   name,
@@ -26,14 +27,14 @@ const texts = () => [...document.querySelectorAll('[dir="auto"]')].map((node) =>
 
 describe('agents screen', () => {
   it.each([
-    [true, 'AgentAvailable', STATE_COLORS.available],
-    [1, 'AgentAvailable', STATE_COLORS.available],
-    [true, 'AgentUnavailable', STATE_COLORS.unavailable],
-    [true, 'AgentBusy', STATE_COLORS.other],
-    [false, 'AgentAvailable', STATE_COLORS.other],
-    [0, 'AgentUnavailable', STATE_COLORS.other],
+    [true, 'AgentAvailable', lightColors.success],
+    [1, 'AgentAvailable', lightColors.success],
+    [true, 'AgentUnavailable', lightColors.warning],
+    [true, 'AgentBusy', lightColors.inkSubtle],
+    [false, 'AgentAvailable', lightColors.inkSubtle],
+    [0, 'AgentUnavailable', lightColors.inkSubtle],
   ])('online %s in state %s has the mark %s', (online, state, color) => {
-    expect(agentMarkColor(agent('A', online, state))).toBe(color);
+    expect(agentMarkColor(agent('A', online, state), lightColors)).toBe(color);
   });
 
   it('lists online agents first, each group in slice order, with e-mails in place of messages', () => {

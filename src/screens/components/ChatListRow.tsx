@@ -1,7 +1,7 @@
 // One chat in a list: picture, name, last message or e-mail, time.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { getReadableTimestamp, getSourceUrl } from '../../core/helpers';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles, useColors } from '../theme';
 import { previewLine } from './longText';
 import { AvatarImage, UnreadDot } from './AvatarImage';
 import { SentCheck } from './icons';
@@ -51,6 +51,8 @@ export function ChatListRow({
   isCenterAligned,
   imageSize = 40,
 }: ChatListRowProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const name = asText(openChats.name);
   const picture = openChats.imageUrl ?? openChats.url;
   const line = previewLine(email ?? asText(openChats.message));
@@ -79,7 +81,7 @@ export function ChatListRow({
           <Text style={[styles.name, showRead && styles.bold]} numberOfLines={1}>
             {name}
           </Text>
-          <UnreadDot showRead={showRead} color={colors.brand} />
+          <UnreadDot showRead={showRead} color={colors.accent} />
         </View>
         <View style={styles.nameRow}>
           <Text style={styles.message} numberOfLines={1}>
@@ -97,7 +99,7 @@ export function ChatListRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -106,7 +108,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   centered: { flexDirection: 'column', justifyContent: 'center', backgroundColor: 'transparent' },
-  pressed: { backgroundColor: '#F6F6FA' },
+  pressed: { backgroundColor: colors.pressed },
   texts: { flex: 1, marginLeft: 12, minWidth: 0 },
   textsCentered: { flex: 0, marginLeft: 0, marginTop: 8, alignItems: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
@@ -120,6 +122,6 @@ const styles = StyleSheet.create({
     color: colors.inkMuted,
     fontFamily: fonts.regular,
   },
-  time: { marginLeft: 8, fontSize: 12, color: '#9AA0AA', fontFamily: fonts.regular },
+  time: { marginLeft: 8, fontSize: 12, color: colors.inkSubtle, fontFamily: fonts.regular },
   timeUnread: { color: colors.ink, fontWeight: '600' },
-});
+}));

@@ -11,7 +11,8 @@
 // RootView wraps the app in ThemeProvider: the device's scheme unless Settings chose another.
 import { Platform } from 'react-native';
 
-export { darkColors, lightColors, type Palette } from './palettes';
+export { darkColors, googleMarkColors, lightColors, type ColorName, type Palette } from './palettes';
+export { usePageStatusBar } from './statusBar';
 export { ThemeProvider, themedStyles, useColors, useThemeChoice } from './ThemeProvider';
 export type { ThemeChoice } from '../../core/storage';
 import { lightColors } from './palettes';

@@ -9,6 +9,8 @@ export type Palette = {
   /** Brand-coloured text, icons and spinners drawn on a surface. */
   readonly accent: string;
   readonly ink: string;
+  /** The strongest text, where the product draws plain black. */
+  readonly inkStrong: string;
   readonly inkMuted: string;
   readonly inkFaint: string;
   /** Small grey text: times, the version line. */
@@ -18,13 +20,17 @@ export type Palette = {
   /** Text fields' placeholders. */
   readonly placeholder: string;
   readonly line: string;
+  /** Error text. */
   readonly error: string;
+  /** Destructive fills under white text. */
+  readonly danger: string;
   readonly surface: string;
   readonly background: string;
   readonly loadingBox: string;
   readonly google: string;
   /** Text and glyphs on brand, success, error and header fills. */
   readonly onBrand: string;
+  readonly onBrandMuted: string;
   /** A row or cell while pressed. */
   readonly pressed: string;
   /** A soft brand tint behind a pressed bar. */
@@ -44,10 +50,14 @@ export type Palette = {
   /** The dark bar on top of the home list and the chat heads. */
   readonly header: string;
   readonly shadow: string;
+  readonly cardShadow: string;
   /** Behind a sheet or a dialog. */
   readonly scrim: string;
   /** Behind pictures and videos. */
   readonly media: string;
+  /** The full-screen picture viewer and its buttons' discs. */
+  readonly viewer: string;
+  readonly viewerButton: string;
   /** The status bar over a page (not over the dark header). */
   readonly barStyle: 'dark-content' | 'light-content';
   // The chats: home list, conversation and in-app notice.
@@ -108,6 +118,17 @@ export type Palette = {
   readonly illustrationRing: string;
 };
 
+/** A palette entry that is a colour (not the scheme's name or the bar style). */
+export type ColorName = Exclude<keyof Palette, 'scheme' | 'barStyle'>;
+
+/** Other makers' marks: the same in both schemes. */
+export const googleMarkColors = {
+  yellow: '#FFC107',
+  red: '#FF3D00',
+  green: '#4CAF50',
+  blue: '#1976D2',
+} as const;
+
 export const lightColors: Palette = {
   scheme: 'light',
   brand: '#4D50B6',
@@ -115,6 +136,7 @@ export const lightColors: Palette = {
   brandSoft: '#929ce8',
   accent: '#4D50B6',
   ink: '#333A42',
+  inkStrong: '#000000',
   inkMuted: '#6B7280',
   inkFaint: 'rgba(51,58,66,0.2)',
   inkSubtle: '#9AA0AA',
@@ -122,11 +144,13 @@ export const lightColors: Palette = {
   placeholder: '#9AA0AA',
   line: '#D5D8DE',
   error: '#E0413A',
+  danger: '#E0413A',
   surface: '#FFFFFF',
   background: '#F4F5F9',
   loadingBox: '#ebebeb',
   google: '#FFFFFF',
   onBrand: '#FFFFFF',
+  onBrandMuted: 'rgba(255,255,255,0.85)',
   pressed: '#F6F6FA',
   highlight: '#EEF0FB',
   placeholderFill: '#C9CCD6',
@@ -140,8 +164,11 @@ export const lightColors: Palette = {
   accept: '#5391FF',
   header: '#24242C',
   shadow: '#000000',
+  cardShadow: '#1B1E3C',
   scrim: 'rgba(0,0,0,0.4)',
   media: '#1d1f24',
+  viewer: '#000000',
+  viewerButton: 'rgba(0,0,0,0.55)',
   barStyle: 'dark-content',
   onHeaderMuted: '#B8BAC6',
   unavailable: 'grey',
@@ -184,6 +211,7 @@ export const darkColors: Palette = {
   brandSoft: '#5A61B8',
   accent: '#A9ACF7',
   ink: '#E7E9EE',
+  inkStrong: '#FFFFFF',
   inkMuted: '#A7ADB8',
   inkFaint: 'rgba(231,233,238,0.3)',
   inkSubtle: '#9AA0AA',
@@ -191,11 +219,13 @@ export const darkColors: Palette = {
   placeholder: '#8D939E',
   line: '#383C46',
   error: '#FF7A73',
+  danger: '#C8352E',
   surface: '#1D1F25',
   background: '#121317',
   loadingBox: '#2A2D34',
   google: '#FFFFFF',
   onBrand: '#FFFFFF',
+  onBrandMuted: 'rgba(255,255,255,0.85)',
   pressed: '#2A2C34',
   highlight: '#272A45',
   placeholderFill: '#4A4F5C',
@@ -209,8 +239,11 @@ export const darkColors: Palette = {
   accept: '#3F74D8',
   header: '#1A1B21',
   shadow: '#000000',
+  cardShadow: '#000000',
   scrim: 'rgba(0,0,0,0.6)',
   media: '#1d1f24',
+  viewer: '#000000',
+  viewerButton: 'rgba(0,0,0,0.55)',
   barStyle: 'light-content',
   onHeaderMuted: '#B8BAC6',
   unavailable: 'grey',
