@@ -50,7 +50,9 @@ async function contrastFailures(): Promise<string[]> {
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(document, { runOnly: ['color-contrast'] });
-    return result.violations.flatMap((v) => v.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`));
+    return result.violations.flatMap((v) =>
+      v.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
+    );
   });
 }
 
@@ -118,7 +120,7 @@ describe.each(SCHEMES)('in the %s scheme', (scheme, colors) => {
     await page.getByLabel('Chat menu', { exact: true }).click();
     const menu = page.getByRole('menu');
     await menu.getByRole('menuitem').first().waitFor();
-    expect(await background(menu)).toBe(rgb(colors.surface));
+    expect(await background(menu)).toBe(rgb(colors.raised));
     await readable();
     await shot(`${scheme}-menu`);
     await page.getByLabel('Close menu', { exact: true }).click();
@@ -141,12 +143,14 @@ describe.each(SCHEMES)('in the %s scheme', (scheme, colors) => {
     await control(sim.controlUrl, `visitor/chats/${other}/message`, { text: 'Are you still there?' });
     const banner = notice().getByRole('button', { name: 'Walt Visitor', exact: true });
     await banner.getByText('Are you still there?', { exact: true }).waitFor();
-    expect(await background(banner)).toBe(rgb(colors.surface));
+    expect(await background(banner)).toBe(rgb(colors.raised));
     expect(await background(page.getByTestId('chat-heads-bar'))).toBe(rgb(colors.header));
     // Shown for a few seconds only: checked once it has slid in.
     await readable(() =>
       expect
-        .poll(() => notice().evaluate((node) => Math.abs(new DOMMatrix(getComputedStyle(node).transform).m42)))
+        .poll(() =>
+          notice().evaluate((node) => Math.abs(new DOMMatrix(getComputedStyle(node).transform).m42)),
+        )
         .toBeLessThan(0.5),
     );
     await shot(`${scheme}-notice`);

@@ -1,5 +1,5 @@
 // The conversation's way back to the home list, carrying how many chat requests wait there.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { BackArrow } from '../components/icons';
 import { fonts, themedStyles } from '../theme';
 
@@ -37,7 +37,7 @@ const useStyles = themedStyles((colors) => ({
     marginLeft: 4,
     paddingHorizontal: 5,
     borderRadius: 10,
-    backgroundColor: colors.errorFill,
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },

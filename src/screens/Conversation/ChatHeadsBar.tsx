@@ -1,6 +1,6 @@
 // The dark strip of the agent's open chats above the conversation, with the back arrow.
 import { useEffect, useRef, type ComponentRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { getSourceUrl, getVisitorProfilePicColorIndex } from '../../core/helpers';
 import { AvatarImage } from '../components/AvatarImage';
 import { themedStyles, useColors } from '../theme';

@@ -121,10 +121,7 @@ function ChatMenu({
                 style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
               >
                 <Text
-                  style={[
-                    styles.menuText,
-                    { color: entry.destructive ? colors.destructive : colors.ink },
-                  ]}
+                  style={[styles.menuText, { color: entry.destructive ? colors.destructive : colors.ink }]}
                 >
                   {entry.label}
                 </Text>
@@ -257,7 +254,7 @@ const useStyles = themedStyles((colors) => ({
   menu: {
     marginRight: 10,
     minWidth: 200,
-    backgroundColor: colors.surface,
+    backgroundColor: colors.raised,
     borderRadius: 8,
     paddingVertical: 4,
     shadowColor: colors.shadow,

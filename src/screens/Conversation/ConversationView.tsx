@@ -1,7 +1,7 @@
 // The conversation screen's drawing: open chats, header, the banners over the messages, the
 // message list with its input, and the monitoring lines.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import {
   MSG_NO_ACCESS_TO_TRANSCRIPTS,
   PERMISION_DENIED,

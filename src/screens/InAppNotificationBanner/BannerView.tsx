@@ -1,5 +1,5 @@
 // The in-app notice about a visitor message or an ended chat, drawn from props only.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { randomColors } from '../../core/constants';
 import { getReadableTimestamp, getSourceUrl } from '../../core/helpers';
 import { previewLine } from '../components/longText';
@@ -67,7 +67,7 @@ const useStyles = themedStyles((colors) => ({
     marginHorizontal: 10,
     padding: 12,
     borderRadius: 14,
-    backgroundColor: colors.surface,
+    backgroundColor: colors.raised,
     shadowColor: colors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 12,

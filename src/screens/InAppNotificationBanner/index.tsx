@@ -1,6 +1,6 @@
 // The in-app notice over every screen but the home list: slides in, stays 3000 ms, slides out.
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 import { resetInAppPayload } from '../../core/actions';
 import { goToChatScreen, goToHistoryScreen } from '../../push/push';
 import { ChatRequestCard } from '../components/ChatRequestCard';

@@ -61,6 +61,8 @@ export type Palette = {
   /** The status bar over a page (not over the dark header). */
   readonly barStyle: 'dark-content' | 'light-content';
   // The chats: home list, conversation and in-app notice.
+  /** Cards and menus floating over a page: the in-app notice, the chat menu, the shortcut list. */
+  readonly raised: string;
   /** The header's second line (the availability word). */
   readonly onHeaderMuted: string;
   /** The availability dot while unavailable. */
@@ -75,8 +77,6 @@ export type Palette = {
   readonly band: string;
   /** The day label between messages. */
   readonly dayBreak: string;
-  /** Red fills under white text: the waiting-requests count. */
-  readonly errorFill: string;
   /** Menu items that end or block. */
   readonly destructive: string;
   /** How an ended chat ended, in place of the input. */
@@ -104,10 +104,9 @@ export type Palette = {
   readonly uploadDone: string;
   /** The composer's placeholder. */
   readonly composerHint: string;
-  /** Audio and document tiles in own and visitor bubbles, and the icon in a visitor's. */
+  /** Audio and document tiles in own and visitor bubbles. */
   readonly ownTile: string;
   readonly otherTile: string;
-  readonly tileIcon: string;
   /** Over a picture while it loads. */
   readonly mediaVeil: string;
   /** Dialog drawings: the department disc and its people, the empty seat, the waiting ring. */
@@ -170,6 +169,7 @@ export const lightColors: Palette = {
   viewer: '#000000',
   viewerButton: 'rgba(0,0,0,0.55)',
   barStyle: 'dark-content',
+  raised: '#FFFFFF',
   onHeaderMuted: '#B8BAC6',
   unavailable: 'grey',
   scrimStrong: 'rgba(0,0,0,0.6)',
@@ -177,7 +177,6 @@ export const lightColors: Palette = {
   fieldLine: '#E6E8EE',
   band: '#F6F6FA',
   dayBreak: '#E4E6EC',
-  errorFill: '#E0413A',
   destructive: '#D65A31',
   ended: '#D64E31',
   failed: '#C0392B',
@@ -195,7 +194,6 @@ export const lightColors: Palette = {
   composerHint: '#9AA0A8',
   ownTile: '#0000ff20',
   otherTile: '#bbbbbb20',
-  tileIcon: '#000000',
   mediaVeil: '#00000010',
   illustrationSoft: '#E4E5F7',
   illustrationMid: '#9FA2DE',
@@ -245,6 +243,7 @@ export const darkColors: Palette = {
   viewer: '#000000',
   viewerButton: 'rgba(0,0,0,0.55)',
   barStyle: 'light-content',
+  raised: '#2B2E37',
   onHeaderMuted: '#B8BAC6',
   unavailable: 'grey',
   scrimStrong: 'rgba(0,0,0,0.7)',
@@ -252,7 +251,6 @@ export const darkColors: Palette = {
   fieldLine: '#383C46',
   band: '#1A1C22',
   dayBreak: '#2A2D35',
-  errorFill: '#C62828',
   destructive: '#FF8A65',
   ended: '#FF8A70',
   failed: '#FF7A73',
@@ -270,7 +268,6 @@ export const darkColors: Palette = {
   composerHint: '#8D939E',
   ownTile: 'rgba(255,255,255,0.12)',
   otherTile: 'rgba(255,255,255,0.08)',
-  tileIcon: '#E7E9EE',
   mediaVeil: 'rgba(0,0,0,0.25)',
   illustrationSoft: '#272A3D',
   illustrationMid: '#5A61B8',

@@ -1,6 +1,6 @@
 // Puts a prepared answer into the input.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { cannedResponseSelected, cannedSearchDataUpdated, fetchCannedAction } from '../../../core/actions';
 import {
   ADD_CANNED_RESPONSES_TO_CHAT,

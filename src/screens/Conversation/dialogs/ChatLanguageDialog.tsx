@@ -1,6 +1,6 @@
 // Sets the visitor's language for live translation.
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { requestChatLanguage } from '../../../core/actions';
 import { SET_CHAT_LANG } from '../../../core/constants';
 import { BottomSheet } from '../../components/BottomSheet';

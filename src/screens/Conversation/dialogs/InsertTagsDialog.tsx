@@ -1,6 +1,6 @@
 // Adds and removes the chat's tags.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { requestTagsUpdate } from '../../../core/actions';
 import {
   ADD_TAGS_TO_CONVO,

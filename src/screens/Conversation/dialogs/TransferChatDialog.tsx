@@ -1,6 +1,6 @@
 // Hands the chat to another agent or to a department.
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { requestChatTransfer, showModalPopUp, type TransferOutcome } from '../../../core/actions';
 import {
   AGENTS_OFFLINE,

@@ -1,6 +1,6 @@
 // The visitor's contact data, each item copied on a tap.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { COPIED, TAP_TO_COPY, VISITOR_INFO } from '../../../core/constants';
 import { getPlatform } from '../../../platform';
 import { BottomSheet } from '../../components/BottomSheet';

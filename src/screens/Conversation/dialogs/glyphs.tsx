@@ -1,26 +1,26 @@
 // Small pictures and animations of the conversation dialogs.
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { pathIcon } from '../../components/icons';
-import { colors as fixedColors, themedStyles, useColors } from '../../theme';
+import { themedStyles, useColors } from '../../theme';
 
 export const CloseMark = pathIcon(
   'M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z',
-  { size: 14, color: '#fff' },
+  { size: 14, tone: 'onBrand' },
 );
-export const AddMark = pathIcon('M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z', { size: 14, color: '#fff' });
+export const AddMark = pathIcon('M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z', { size: 14, tone: 'onBrand' });
 export const SearchMark = pathIcon(
   'M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 14 15.5l.3.3v.8l5 5 1.5-1.5-5-5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z',
-  { size: 18, color: fixedColors.inkMuted },
+  { size: 18, tone: 'inkMuted' },
 );
 export const ClearMark = pathIcon(
   'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 13.6L15.6 17 12 13.4 8.4 17 7 15.6l3.6-3.6L7 8.4 8.4 7l3.6 3.6L15.6 7 17 8.4 13.4 12z',
-  { size: 18, color: '#B4B9C2' },
+  { size: 18, tone: 'control' },
 );
 export const RefreshMark = pathIcon('M17.7 6.3A8 8 0 1 0 19.7 14h-2.1a6 6 0 1 1-1.4-6.2L13 11h7V4z', {
   size: 20,
-  color: fixedColors.brand,
+  tone: 'accent',
 });
 
 /** A department among the transfer candidates: a group of people on a soft disc. */

@@ -1,7 +1,7 @@
 // The row of actions under the composer: transfer, attachment (a stop sign while uploading), canned
 // responses and tags. Every tap first puts the keyboard away.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { getPlatform } from '../../../platform';
 import { themedStyles } from '../../theme';
 import { CannedGlyph, PaperClipGlyph, StopGlyph, TagsGlyph, TransferGlyph } from './inputIcons';

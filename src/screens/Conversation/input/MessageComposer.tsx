@@ -1,6 +1,6 @@
 // The text field of the input bar with its send button, and the upload progress line over them.
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
+import { Pressable, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
 import { fonts, themedStyles, useColors } from '../../theme';
 import { SendGlyph } from './inputIcons';
 import { COMPOSER_DEFAULT_PLACEHOLDER } from './inputRules';

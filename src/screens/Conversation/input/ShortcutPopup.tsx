@@ -54,7 +54,7 @@ const useStyles = themedStyles((colors) => ({
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: colors.surface,
+    backgroundColor: colors.raised,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     borderTopWidth: StyleSheet.hairlineWidth,

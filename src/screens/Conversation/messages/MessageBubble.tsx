@@ -1,15 +1,7 @@
 // One message in its bubble: picture, video, audio or document, then the text. A long press offers
 // to copy the text.
 import { memo, useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { CANCEL, COPY_TEXT } from '../../../core/constants';
 import { getPlatform } from '../../../platform';
 import { VideoPlayer } from '../../components/VideoPlayer';
@@ -81,7 +73,7 @@ function FileTile({
 }) {
   const styles = useStyles();
   const colors = useColors();
-  const color = side === 'right' ? colors.onBrand : colors.tileIcon;
+  const color = side === 'right' ? colors.onBrand : colors.inkStrong;
   const label = kind === 'audio' ? 'Open audio' : 'Open document';
   return (
     <Pressable

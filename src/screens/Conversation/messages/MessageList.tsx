@@ -9,7 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo, type ViewProps } from 'react-native';
+import { FlatList, View, type ListRenderItemInfo, type ViewProps } from 'react-native';
 import { updateShowTranslationFlag, updateShowTranslationFlagHistory } from '../../../core/actions';
 import type { ChatMessage } from '../../../state/chatMessages';
 import { PictureViewer } from '../../components/PictureViewer';

@@ -1,7 +1,7 @@
 // One row of the message list: an optional day break, then a notice or the bubble with its avatar,
 // and under the bubble the translation link, the time and the delivery mark.
 import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, Text, View } from 'react-native';
 import { AvatarImage } from '../../components/AvatarImage';
 import { fonts, themedStyles, useColors } from '../../theme';
 import { noticeText } from './drawnText';
@@ -228,7 +228,13 @@ const useStyles = themedStyles((colors) => ({
   },
   dayBreakText: { color: colors.inkMuted, fontSize: 12, fontWeight: '600', fontFamily: fonts.regular },
   noticeRow: { paddingHorizontal: 16, marginBottom: 10 },
-  notice: { textAlign: 'center', color: colors.mark, fontStyle: 'italic', fontSize: 12, fontFamily: fonts.regular },
+  notice: {
+    textAlign: 'center',
+    color: colors.mark,
+    fontStyle: 'italic',
+    fontSize: 12,
+    fontFamily: fonts.regular,
+  },
   transcriptNotice: {
     flexDirection: 'row',
     alignItems: 'center',
