@@ -301,6 +301,12 @@ function toSqlJs(value: SqlValue): string | number | Uint8Array | null {
   return value;
 }
 
+/** Runs `work` when the page is idle (soon, where the browser cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
 /**
  * SQLite in WebAssembly (sql.js). The whole database lives in memory; each write writes its bytes to
  * IndexedDB as the next version, and `open` starts from the stored bytes. Tabs of one origin share
@@ -351,6 +357,14 @@ export function createWebSqliteDriver(options: WebSqliteOptions = {}): SqliteDri
   const connections = new Map<string, Set<WebConnection>>();
 
   return {
+    async hasStored(name: string): Promise<boolean> {
+      const { bytes } = await store.get(name);
+      // Nothing to restore means a sign-in comes next, which needs the engine: it is fetched while
+      // the sign-in page is in use instead of before it is drawn.
+      if (!bytes) whenIdle(() => void loadSqlJs().catch(() => undefined));
+      return bytes !== null;
+    },
+
     async open(name: string): Promise<SqlConnection> {
       const sql = await loadSqlJs();
       const stored = await exclusive(name, async () => {
