@@ -88,7 +88,7 @@ export function SignInView(props: SignInViewProps) {
               onSubmitEditing={props.onPasswordSubmit}
               secureTextEntry
               autoCapitalize="none"
-              autoComplete="password"
+              autoComplete="current-password"
               returnKeyType="go"
               style={styles.fieldGap}
             />

@@ -25,7 +25,7 @@ export interface FloatingLabelInputProps {
   returnKeyType?: ReturnKeyTypeOptions;
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
-  autoComplete?: 'email' | 'password' | 'one-time-code' | 'off';
+  autoComplete?: 'email' | 'username' | 'current-password' | 'one-time-code' | 'off';
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
