@@ -78,7 +78,7 @@ describe('the home list in the browser', () => {
 
   it('switches availability from the header sheet, and restores it when the server refuses', async () => {
     const agent = sim.model.findAgent(sim.accounts.agent.email)!;
-    await button('Availability').click();
+    await page.getByRole('button', { name: /^Bob Agent / }).click();
     await text('You are available').waitFor();
     await page.getByLabel('Status', { exact: true }).click();
     await text('You are unavailable').waitFor();
@@ -96,7 +96,7 @@ describe('the home list in the browser', () => {
 
   it('lists queued chats in the side panel, with the count on the header button', async () => {
     await button('Queued Chats').waitFor({ state: 'detached' });
-    await button('Availability').click();
+    await page.getByRole('button', { name: /^Bob Agent / }).click();
     await page.getByLabel('Status', { exact: true }).click();
     await text('You are unavailable').waitFor();
     await page.getByLabel('Close').first().click();

@@ -21,7 +21,8 @@ async function signInWith(email: string, password: string): Promise<void> {
 }
 
 async function expectDashboard(): Promise<void> {
-  await page.getByRole('button', { name: 'Availability', exact: true }).waitFor();
+  // The header's button: the agent's name and state.
+  await page.getByRole('button', { name: / (Available|Unavailable)$/ }).waitFor();
   for (const tab of ['Home', 'History', 'Agents', 'Settings'])
     await expect(page.getByRole('tab', { name: tab, exact: true }).count()).resolves.toBe(1);
 }

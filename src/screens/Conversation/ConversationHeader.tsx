@@ -170,7 +170,7 @@ export function ConversationHeader(props: ConversationHeaderProps) {
       {name !== '' ? <VisitorPicture source={getSourceUrl(name, '', props.pictureColorIndex)} /> : null}
       <View style={styles.texts}>
         <View style={styles.nameLine}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
             {cutText(name, limit)}
             {props.visitorTyping ? <Text style={styles.typing}>{'  is typing...'}</Text> : null}
             {monitoring ? <Text style={styles.withAgent}>{` with ${props.curAgentName}`}</Text> : null}

@@ -33,7 +33,7 @@ import { previewLine } from '../components/longText';
 import { ChatRequestCard } from '../components/ChatRequestCard';
 import { cutName } from '../components/chatRequestRules';
 import { ConnectionStatusBanner } from '../components/ConnectionStatusBanner';
-import { EmptyStateView, ScreenHeading } from '../components/ScreenHeading';
+import { EmptyStateView, HiddenHeading, ScreenHeading } from '../components/ScreenHeading';
 import { WaitingTimer } from '../components/WaitingTimer';
 import { colors, fonts } from '../theme';
 import { Chevron, EmptyChatsPicture, QueueIcon } from './pictures';
@@ -100,12 +100,7 @@ function HomeHeader(
   const count = queuedChats.length;
   return (
     <View style={styles.header}>
-      <Pressable
-        style={styles.headerLeft}
-        onPress={props.onToggleSheet}
-        accessibilityRole="button"
-        accessibilityLabel="Availability"
-      >
+      <Pressable style={styles.headerLeft} onPress={props.onToggleSheet} accessibilityRole="button">
         <AvatarImage
           source={getSourceUrl(agent.name, agent.picture, 0)}
           imageSize={35}
@@ -145,8 +140,13 @@ function AvailabilitySheet(props: HomeViewProps & { onClose: () => void }) {
   const { agent, availability, isWebSocketConnected } = props;
   return (
     <Modal transparent visible animationType="slide" onRequestClose={props.onClose}>
-      <Pressable style={styles.backdrop} onPress={props.onClose} accessibilityLabel="Close" />
-      <View style={styles.bottomSheet} accessibilityRole="menu" aria-label="Availability sheet">
+      <Pressable
+        style={styles.backdrop}
+        onPress={props.onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
+      <View style={styles.bottomSheet} aria-label="Availability sheet">
         <View style={styles.grabber} />
         <ChatListRow
           openChats={{ name: agent.name, url: agent.picture }}
@@ -155,6 +155,7 @@ function AvailabilitySheet(props: HomeViewProps & { onClose: () => void }) {
           showIndicator
           dotColor={availability ? GREEN : GREY}
           dotBgColor="#fff"
+          dotLabel={availability ? AVAILABLE : UNAVAILABLE}
           disableClick
           isCenterAligned
           imageSize={64}
@@ -322,6 +323,7 @@ export function HomeView(props: HomeViewProps) {
 
   return (
     <View style={styles.screen}>
+      <HiddenHeading heading="Home" />
       <HomeHeader
         {...props}
         sheetOpen={sheetOpen}

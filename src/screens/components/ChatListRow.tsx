@@ -21,6 +21,7 @@ export interface ChatListRowProps {
   showIndicator?: boolean;
   dotColor?: string;
   dotBgColor?: string;
+  dotLabel?: string;
   /** A name whose initials picture sits at the picture's corner. */
   subImage?: string;
   showRead?: boolean;
@@ -42,6 +43,7 @@ export function ChatListRow({
   showIndicator,
   dotColor,
   dotBgColor,
+  dotLabel,
   subImage,
   showRead,
   showTimestamp,
@@ -73,6 +75,7 @@ export function ChatListRow({
         subImage={subImage ? getSourceUrl(subImage, '', gravatarIndex + 1) : undefined}
         dotColor={dotColor}
         dotBgColor={dotBgColor}
+        dotLabel={dotLabel}
       />
       <View style={[styles.texts, isCenterAligned && styles.textsCentered]}>
         <View style={styles.nameRow}>
@@ -120,6 +123,6 @@ const styles = StyleSheet.create({
     color: colors.inkMuted,
     fontFamily: fonts.regular,
   },
-  time: { marginLeft: 8, fontSize: 12, color: '#9AA0AA', fontFamily: fonts.regular },
+  time: { marginLeft: 8, fontSize: 12, color: colors.inkMuted, fontFamily: fonts.regular },
   timeUnread: { color: colors.ink, fontWeight: '600' },
 });
