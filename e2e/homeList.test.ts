@@ -65,7 +65,14 @@ describe('the home list in the browser', () => {
     await card('Tess Visitor').getByRole('button', { name: 'Decline' }).click();
     // The chat stays Carol's, listed among the other agents' chats.
     await card('Tess Visitor').waitFor({ state: 'detached' });
-    await button('Tess Visitor').getByText('Chatting with Carol Agent', { exact: true }).waitFor();
+    const description = () =>
+      button('Tess Visitor').evaluate((row) =>
+        (row.getAttribute('aria-describedby') ?? '')
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent)
+          .join(' '),
+      );
+    await expect.poll(description).toMatch(/^Chatting with Carol Agent /);
     expect(sim.model.chats.get(chatId)?.owner).toBe(sim.accounts.agent2.id);
   });
 
