@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setIsProductionFlagAndroid } from '../core/storage';
 import { setAppNavigationState } from '../push/navigation';
 import { InAppNotificationBanner } from './InAppNotificationBanner';
+import { keepHiddenInert } from './inertWhenHidden';
 import { AppNavigator } from './navigation/AppNavigator';
 import { navigationRef } from './navigation/handle';
 import { colors } from './theme';
@@ -22,6 +23,9 @@ const theme = {
 export function RootView() {
   const recordedRoute = useRef<string | undefined>(undefined);
   const [bannerScreen, setBannerScreen] = useState<string | undefined>(undefined);
+
+  // Only a browser has a document.
+  useEffect(() => (typeof document === 'undefined' ? undefined : keepHiddenInert(document.body)), []);
 
   // Harmless to repeat on every drawing.
   useEffect(() => {
