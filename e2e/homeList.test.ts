@@ -14,7 +14,11 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 const text = (value: string) => page.getByText(value, { exact: true });
 const card = (visitor: string) => page.getByLabel(`Chat request from ${visitor}`, { exact: true });
 // The tab bar draws each icon twice (active and inactive, cross-faded).
-const badge = () => page.getByRole('tab', { name: 'Home', exact: true }).getByText(/^\d+$/).first();
+const badge = () =>
+  page
+    .getByRole('tab', { name: /^Home\b/ })
+    .getByText(/^\d+$/)
+    .first();
 
 async function visitorStartsChat(name: string, message = 'Hello there'): Promise<string> {
   const { chatId } = (await control(sim.controlUrl, 'visitor/chats', { name, message })) as {

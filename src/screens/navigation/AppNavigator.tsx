@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { lazy, Suspense, useEffect } from 'react';
 import { AgentsIcon, ChatsIcon, HistoryIcon, SettingsIcon } from '../components/icons';
-import { TabBarIcon } from '../components/TabBarIcon';
+import { TabBarIcon, badgeText } from '../components/TabBarIcon';
 import { useAppSelector, waitingRequestCount } from '../hooks';
 import { LoadingScreen } from '../Loading';
 import { HomeScreen } from '../Home';
@@ -81,6 +81,8 @@ function HomeTabIcon({ color }: { color: string }) {
 
 function DashboardNavigator() {
   useEffect(() => void loadConversation(), []);
+  // The tab's name holds what its badge shows.
+  const waiting = useAppSelector(waitingRequestCount);
   return (
     <Tabs.Navigator
       initialRouteName="Home"
@@ -96,7 +98,7 @@ function DashboardNavigator() {
         name="Home"
         getComponent={() => HomeNavigator}
         options={{
-          tabBarAccessibilityLabel: 'Home',
+          tabBarAccessibilityLabel: waiting > 0 ? `Home, ${badgeText(waiting)} waiting` : 'Home',
           tabBarIcon: ({ color }) => <HomeTabIcon color={color} />,
         }}
       />
