@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { AxeResults, NodeResult } from 'axe-core';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -66,3 +67,30 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     ];
   });
 }
+
+/** What a screen reader finds first: the main landmarks and the top headings outside dialogs. */
+export function landmarks(page: Page): Promise<{ main: number; topHeadings: string[] }> {
+  return page.evaluate(() => {
+    const shown = (element: Element): boolean =>
+      element.checkVisibility({ visibilityProperty: true }) &&
+      !element.closest('[aria-hidden="true"], [inert]');
+    const inDialog = (element: Element): boolean =>
+      element.closest('[role="dialog"], [role="alertdialog"], [aria-modal="true"]') !== null;
+    const main = [...document.querySelectorAll('main, [role="main"]')].filter(shown).length;
+    const topHeadings = [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')]
+      .filter((h) => shown(h) && !inDialog(h))
+      .map((h) => h.textContent ?? '');
+    return { main, topHeadings };
+  });
+}
+
+/** What the screen shown now is checked for: no finding, one main landmark, one top heading. */
+export async function accessibilityOf(
+  page: Page,
+): Promise<{ findings: AxeFinding[]; main: number; topHeadings: string[] }> {
+  const { main, topHeadings } = await landmarks(page);
+  return { findings: await axeFindings(page), main, topHeadings };
+}
+
+/** What accessibilityOf gives for a screen that passes. */
+export const ACCESSIBLE = { findings: [], main: 1, topHeadings: [expect.any(String)] };
