@@ -1,5 +1,7 @@
 // Babel for the phone bundle; Metro adds React Native's preset. Hermes has no `import.meta`: what the
 // web build reads from it (import.meta.env) is absent on the phone, so it becomes an empty record.
+const { phoneBundleSettings } = require('./scripts/phone-settings.cjs');
+
 function importMetaAbsent({ types: t }) {
   return {
     name: 'import-meta-absent',
@@ -12,4 +14,22 @@ function importMetaAbsent({ types: t }) {
   };
 }
 
-module.exports = { plugins: [importMetaAbsent] };
+// The settings of the build go into a Metro bundle as a record in place of the name
+// MRT_BUNDLE_SETTINGS; Metro names a release build's Babel environment "production". Other tools
+// (a test runner) leave the name alone: the code reads process.env there.
+function bundleSettings(api) {
+  const bundling = api.caller((caller) => caller?.name === 'metro');
+  const settings = bundling ? phoneBundleSettings(process.env, api.env() === 'production') : null;
+  const t = api.types;
+  return {
+    name: 'bundle-settings',
+    visitor: {
+      Identifier(path) {
+        if (settings && path.node.name === 'MRT_BUNDLE_SETTINGS' && path.isReferencedIdentifier())
+          path.replaceWith(t.valueToNode(settings));
+      },
+    },
+  };
+}
+
+module.exports = { plugins: [importMetaAbsent, bundleSettings] };

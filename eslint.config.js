@@ -51,6 +51,11 @@ export default tseslint.config(
     rules: { 'local/no-import-cycle': ['error', { root: 'src' }] },
   },
   {
+    // CommonJS for tools that load it with require (Babel's config and what it reads).
+    files: ['**/*.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['**/*.test.ts', 'test/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },

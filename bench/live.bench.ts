@@ -1,7 +1,9 @@
 // Live events from the simulator's socket into the store (transport, dispatcher and reducers)
 // against the raw baseline of the same frames through `ws` and JSON.parse alone; and the time one
-// visitor message takes from the simulator to the store with 50 chats open.
-import { mkdtempSync, rmSync } from 'node:fs';
+// visitor message takes from the simulator to the store with 50 chats open. With LIVE_CPU_PROFILE set
+// to a file name, the client's rounds are profiled into it (open in Chrome's DevTools).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Session } from 'node:inspector/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { UnknownAction } from 'redux';
@@ -14,11 +16,11 @@ import { createNodePlatform } from '../src/platform/node';
 import { createNodeSqliteDriver } from '../src/platform/node/sqlite';
 import type { WebSocketLike } from '../src/platform/types';
 import { WSManager } from '../src/socket/WSManager';
-import { percentile, record } from './stats';
+import { median, percentile, record } from './stats';
 
 const CHATS = 50;
 const EVENTS = 20_000;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const SAMPLES = 300;
 const MESSAGE = 'Hello, I have a question about my order. Could you tell me when it ships?';
 
@@ -100,17 +102,16 @@ async function signedInClient(sim: Sim, directory: string, chats: string[]): Pro
   let waiting: { target: number; resolve: () => void } | null = null;
   let sessionReady: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => (sessionReady = resolve));
-  let last: UnknownAction | null = null;
+  let dispatched = 0;
   const store = startClient({
-    observe: (action) => {
-      last = action;
+    observe: (action: UnknownAction) => {
+      if (action.type === 'UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT') dispatched += 1;
       if (action.type === 'GET_AGENTS_SESSION_SUCCESS') sessionReady();
     },
   });
+  // Subscribers are told once per batch: every message dispatched before the notice is in the store.
   store.subscribe(() => {
-    if (last?.type !== 'UPDATE_NEW_MESSAGE_EVENT_TO_EXISTING_CHAT') return;
-    last = null;
-    handled += 1;
+    handled = dispatched;
     if (waiting && handled >= waiting.target) {
       const { resolve } = waiting;
       waiting = null;
@@ -141,6 +142,22 @@ async function signedInClient(sim: Sim, directory: string, chats: string[]): Pro
   };
 }
 
+/** A CPU profile written to `file` when stopped; nothing without a file. */
+async function profiler(file: string | undefined): Promise<{ stop(): Promise<void> }> {
+  if (!file) return { stop: async () => undefined };
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.start');
+  return {
+    stop: async () => {
+      const { profile } = await session.post('Profiler.stop');
+      writeFileSync(file, JSON.stringify(profile));
+      session.disconnect();
+    },
+  };
+}
+
 export async function run(): Promise<void> {
   const sim = await startSimulator({ port: 0 });
   process.env.MRT_APP_BASE_URL = sim.appBaseUrl;
@@ -157,24 +174,27 @@ export async function run(): Promise<void> {
       chats.push(chat.id);
     }
 
-    // The best of a few rounds each, the raw ones first (the client would receive their bursts too):
-    // on a shared machine a round can lose its core for a while.
+    // The median of a few rounds each, the raw ones first (the client would receive their bursts too).
     await rawRound(sim, chats); // warm-up
-    let raw = 0;
-    for (let round = 0; round < ROUNDS; round += 1) raw = Math.max(raw, await rawRound(sim, chats));
+    const raws: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) raws.push(await rawRound(sim, chats));
+    const raw = median(raws);
 
     const client = await signedInClient(sim, directory, chats);
     const warm = client.messages(2_000);
     burst(sim, chats, 2_000);
     await warm;
-    let intoStore = 0;
+    const profile = await profiler(process.env.LIVE_CPU_PROFILE);
+    const stored: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       client.resetFirstFrame();
       const all = client.messages(EVENTS);
       burst(sim, chats, EVENTS);
       await all;
-      intoStore = Math.max(intoStore, (EVENTS / (performance.now() - client.firstFrameAt())) * 1000);
+      stored.push((EVENTS / (performance.now() - client.firstFrameAt())) * 1000);
     }
+    await profile.stop();
+    const intoStore = median(stored);
 
     const latencies: number[] = [];
     for (let i = 0; i < SAMPLES; i += 1) {
@@ -186,10 +206,10 @@ export async function run(): Promise<void> {
     }
 
     console.log(
-      `live events: raw ws + JSON.parse ${Math.round(raw).toLocaleString('en-US')} events/s (${EVENTS} visitor messages over ${CHATS} chats, best of ${ROUNDS})`,
+      `live events: raw ws + JSON.parse ${Math.round(raw).toLocaleString('en-US')} events/s (${EVENTS} visitor messages over ${CHATS} chats, median of ${ROUNDS})`,
     );
     console.log(
-      `live events: into the store ${Math.round(intoStore).toLocaleString('en-US')} events/s (transport, dispatcher, reducers)`,
+      `live events: into the store ${Math.round(intoStore).toLocaleString('en-US')} events/s (transport, dispatcher, reducers; median of ${ROUNDS})`,
     );
     console.log(`live events: ratio ${((intoStore / raw) * 100).toFixed(1)} % of raw (target >= 30 %)`);
     console.log(

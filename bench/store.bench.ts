@@ -2,6 +2,7 @@
 import type { UnknownAction } from 'redux';
 import { rootReducer, type RootState } from '../src/app/store';
 import { record } from './stats';
+import { chatMessagesOf } from '../src/state/chatMessages';
 
 const OWN = 'me-chat';
 
@@ -54,7 +55,8 @@ function appendCost(messages: number): number {
     curAgentChatId: OWN,
   };
   const after = rootReducer(base, action);
-  if (after.chatDetails.chatsData.C1.filteredEvents.length !== messages + 1) throw new Error('append failed');
+  if (chatMessagesOf(after.chatDetails.chatsData.C1).length !== messages + 1)
+    throw new Error('append failed');
   return perCall(15, messages >= 10_000 ? 400 : 4000, () => rootReducer(base, action));
 }
 

@@ -1,17 +1,20 @@
 // The phone app's production bundles: Metro bundles index.js for android and ios, and hermesc (from
 // the hermes-compiler package) compiles each to Hermes bytecode. Writes dist/phone/<os>/ with the
 // bundle, the bytecode, modules.json (every module the bundle holds) and sizes.json. Any Metro or
-// hermesc error fails the run. No phone SDK is needed.
+// hermesc error fails the run. No phone SDK is needed. The bundles carry the service addresses and
+// the other MRT_* settings of the environment (scripts/phone-settings.cjs); a plain http address on
+// any host but this device fails the run before anything is bundled.
 //
-//   tsx scripts/phone-bundle.ts [android] [ios]
+//   tsx scripts/phone-bundle.ts [android] [ios] [--out <folder>]   (dist/phone unless --out)
 import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, isAbsolute, join, relative } from 'node:path';
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { promisify } from 'node:util';
+import { parseArgs, promisify } from 'node:util';
 import Metro from 'metro';
 import { newestChange, withLock } from './buildCache';
+import { phoneBundleSettings } from './phone-settings.cjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const PHONE_DIR = join(root, 'dist', 'phone');
@@ -52,9 +55,9 @@ export const outputsOf = (os: PhoneSystem, dir = join(PHONE_DIR, os)) => {
 // Metro talks about its progress; only failures matter here, and they reject the build.
 const quietReporter = { update: () => undefined };
 
-async function bundle(os: PhoneSystem): Promise<PhoneBundleSizes> {
+async function bundle(os: PhoneSystem, folder: string): Promise<PhoneBundleSizes> {
   // Built aside and moved into place at the end, so a reader never sees half a build.
-  const out = outputsOf(os, join(PHONE_DIR, `.${os}-building`));
+  const out = outputsOf(os, join(folder, `.${os}-building`));
   rmSync(out.dir, { recursive: true, force: true });
   mkdirSync(out.dir, { recursive: true });
 
@@ -108,18 +111,30 @@ async function bundle(os: PhoneSystem): Promise<PhoneBundleSizes> {
     compileMs: Math.round(compileMs),
   };
   writeFileSync(out.sizes, JSON.stringify(sizes, null, 1));
-  const final = outputsOf(os).dir;
+  const final = outputsOf(os, join(folder, os)).dir;
   rmSync(final, { recursive: true, force: true });
   renameSync(out.dir, final);
   return sizes;
 }
 
-/** Bundles and compiles the phone app for each system, side by side. */
-export function bundlePhone(systems: readonly PhoneSystem[] = PHONE_SYSTEMS): Promise<PhoneBundleSizes[]> {
-  return Promise.all(systems.map(bundle));
+/** Bundles and compiles the phone app for each system, side by side, into <folder>/<os>/. */
+export function bundlePhone(
+  systems: readonly PhoneSystem[] = PHONE_SYSTEMS,
+  folder = PHONE_DIR,
+): Promise<PhoneBundleSizes[]> {
+  // Refused settings fail here rather than in each transform.
+  phoneBundleSettings(process.env, true);
+  return Promise.all(systems.map((os) => bundle(os, folder)));
 }
 
-const SOURCES = ['src', 'index.js', 'metro.config.js', 'babel.config.cjs', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'index.js',
+  'metro.config.js',
+  'babel.config.cjs',
+  'scripts/phone-settings.cjs',
+  'package-lock.json',
+];
 const LOCK = join(root, 'dist', '.phone-bundle-lock');
 
 function isFresh(): boolean {
@@ -140,13 +155,17 @@ export async function ensurePhoneBundles(): Promise<PhoneBundleSizes[]> {
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
 
 async function main(): Promise<void> {
-  const asked = process.argv.slice(2);
+  const { values, positionals: asked } = parseArgs({
+    options: { out: { type: 'string' } },
+    allowPositionals: true,
+  });
   const unknown = asked.filter((name) => !(PHONE_SYSTEMS as readonly string[]).includes(name));
   if (unknown.length > 0) throw new Error(`Unknown phone system: ${unknown.join(', ')}`);
+  const systems = asked.length > 0 ? (asked as PhoneSystem[]) : PHONE_SYSTEMS;
   const started = performance.now();
-  const results = await withLock(LOCK, 180_000, () =>
-    bundlePhone(asked.length > 0 ? (asked as PhoneSystem[]) : PHONE_SYSTEMS),
-  );
+  const results = values.out
+    ? await bundlePhone(systems, resolve(values.out))
+    : await withLock(LOCK, 180_000, () => bundlePhone(systems));
   for (const r of results)
     console.log(
       `phone bundle ${r.os}: ${kb(r.bundleBytes)} JavaScript, ${kb(r.bytecodeBytes)} bytecode, ` +

@@ -15,6 +15,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.wasm': 'application/wasm',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -77,6 +78,10 @@ export function appPagePolicy(settings: PageSettings, settingsScript: string): s
     "frame-ancestors 'none'",
   ].join('; ');
 }
+
+/** The page's own address and its screens' addresses ("/settings"), one word each. */
+const isPageAddress = (pathname: string): boolean =>
+  pathname === '/index.html' || /^\/([a-z][a-z-]*)?$/.test(pathname);
 
 /** Headers of every answer with a file of the app. */
 const FILE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
@@ -181,7 +186,7 @@ export function createWebApp(dir: string, settings: () => PageSettings): WebApp 
   return {
     serve(req, res, pathname) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-      if (pathname === '/' || pathname === '/index.html') {
+      if (isPageAddress(pathname)) {
         const { body, policy } = indexPage();
         const encoding = chooseEncoding(req.headers['accept-encoding']);
         void compress(Buffer.from(body), encoding).then((bytes) =>

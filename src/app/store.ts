@@ -1,10 +1,12 @@
-// The one store of the process: ten slices and the workflow runner.
+// The one store of the process: ten slices, the workflow runner and batched notifications.
 import {
   legacy_createStore,
   applyMiddleware,
+  compose,
   type Action,
   type Middleware,
   type Store,
+  type StoreEnhancer,
   type UnknownAction,
 } from 'redux';
 import createSagaMiddleware from 'redux-saga';
@@ -13,6 +15,7 @@ import { rootSaga } from '../workflows';
 import { getPlatform } from '../platform';
 import { createActionRouting } from '../core/actionRouting';
 import { bindStore, getStore } from '../core/storeAccess';
+import { batchedNotifications } from './batching';
 
 export { rootReducer, type RootState };
 export type AppStore = Store<RootState, Action<string>>;
@@ -52,7 +55,10 @@ export function createAppStore({ preloadedState, observe }: AppStoreOptions = {}
   const created = legacy_createStore(
     rootReducer,
     preloadedState as RootState | undefined,
-    observe ? applyMiddleware(observer, sagaMiddleware) : applyMiddleware(sagaMiddleware),
+    compose(
+      observe ? applyMiddleware(observer, sagaMiddleware) : applyMiddleware(sagaMiddleware),
+      batchedNotifications,
+    ) as StoreEnhancer,
   ) as AppStore;
   sagaMiddleware.run(rootSaga);
   bindStore(created);

@@ -1,5 +1,6 @@
 // Service configuration. Every value is a setting of the build, read from the environment
-// (Node: process.env MRT_*; web: import.meta.env VITE_*), with defaults that point at the local
+// (Node: process.env MRT_*; web: import.meta.env VITE_*; phone: the MRT_* values of the environment
+// it was bundled in, see scripts/phone-settings.cjs), with defaults that point at the local
 // simulator on http://127.0.0.1:<port>. A page that serves a web build may hand it settings under
 // the same names in globalThis.MRT_SETTINGS (the simulator does, with its own addresses).
 //
@@ -29,18 +30,28 @@ function viteEnv(): Env | undefined {
   }
 }
 
+/** A phone bundle's settings: its Babel config writes them in place of this name. */
+declare const MRT_BUNDLE_SETTINGS: Env | undefined;
+
+function bundleSettings(): Env | undefined {
+  return typeof MRT_BUNDLE_SETTINGS === 'object' ? MRT_BUNDLE_SETTINGS : undefined;
+}
+
 function pageSettings(): Env | undefined {
   const found = (globalThis as { MRT_SETTINGS?: unknown }).MRT_SETTINGS;
   return found !== null && typeof found === 'object' ? (found as Env) : undefined;
 }
 
 /**
- * The setting `name`: MRT_<name> from process.env, else <name> from the page's settings, else
- * VITE_<name> from import.meta.env, else the default.
+ * The setting `name`: MRT_<name> from process.env, else <name> from the settings the bundle was
+ * built with, else <name> from the page's settings, else VITE_<name> from import.meta.env, else the
+ * default.
  */
 export function readSetting(name: string, fallback: string): string {
   const fromProcess = typeof process !== 'undefined' && process.env ? process.env[`MRT_${name}`] : undefined;
   if (fromProcess !== undefined && fromProcess !== '') return fromProcess;
+  const fromBundle = bundleSettings()?.[name];
+  if (fromBundle !== undefined) return fromBundle;
   const fromPage = pageSettings()?.[name];
   if (typeof fromPage === 'string' && fromPage !== '') return fromPage;
   const fromVite = viteEnv()?.[`VITE_${name}`];

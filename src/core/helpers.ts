@@ -42,10 +42,16 @@ export function getReadableTimestamp(time: unknown): string {
   return phrase.includes('in') ? parsed.format('h:mm A') : phrase;
 }
 
+// Every frame carries a stamp, and frames of one second carry the same text: the last one read is kept.
+let lastStamp: { text: string; seconds: number | '' } | null = null;
+
 /** Unix time in whole seconds; "" when the time is absent or unreadable. */
 export function getUnixTimeStamp(time: unknown): number | '' {
+  if (typeof time === 'string' && lastStamp?.text === time) return lastStamp.seconds;
   const parsed = parseServerTime(time);
-  return parsed ? parsed.unix() : '';
+  const seconds = parsed ? parsed.unix() : '';
+  if (typeof time === 'string') lastStamp = { text: time, seconds };
+  return seconds;
 }
 
 export function getCurrentUnixTimeStamp(): number {

@@ -19,8 +19,18 @@ export interface UnsentMessage {
 
 /** A visitor idle timer: pending until it fires or is stopped. */
 export interface IdleTimer {
+  readonly chatId: string;
+  /** When it fires, on `performance.now()`'s clock. */
+  readonly deadline: number;
   fired: boolean;
-  stop(): void;
+}
+
+/** Every pending visitor idle timer, in deadline order, and the one platform timer set for the first. */
+export interface IdleSchedule {
+  pending: Set<IdleTimer>;
+  wake: ReturnType<typeof setTimeout> | null;
+  /** Chat id -> the idle status last put for it. */
+  statuses: Map<string, string>;
 }
 
 export interface Runtime {
@@ -38,6 +48,7 @@ export interface Runtime {
   acknowledgedTexts: Map<string, Set<string>>;
   /** Chat id -> the last visitor idle timer started for it (pending or fired). */
   idleTimers: Map<string, IdleTimer>;
+  idleSchedule: IdleSchedule;
   /** Next avatar colour index to draw. */
   colorCounter: number;
   visitorColorMap: Map<string, number>;
@@ -61,6 +72,7 @@ function initialRuntime(): Runtime {
     firstSends: new Set(),
     acknowledgedTexts: new Map(),
     idleTimers: new Map(),
+    idleSchedule: { pending: new Set(), wake: null, statuses: new Map() },
     colorCounter: 0,
     visitorColorMap: new Map(),
     transcriptColorMap: new Map(),
@@ -74,6 +86,6 @@ export const runtime: Runtime = initialRuntime();
 /** Puts every value back to its start value (tests); running resend and idle timers are stopped. */
 export function resetRuntime(): void {
   if (runtime.failedMessagesTimer !== null) clearInterval(runtime.failedMessagesTimer);
-  for (const timer of runtime.idleTimers.values()) timer.stop();
+  if (runtime.idleSchedule.wake !== null) clearTimeout(runtime.idleSchedule.wake);
   Object.assign(runtime, initialRuntime());
 }

@@ -350,8 +350,12 @@ export interface RequestAlerts {
   setRingingEnabled(on: boolean): Promise<void>;
 }
 
+/** Runs `callback` once before the next frame is drawn (Node draws none: at the next microtask). */
+export type NextFrame = (callback: () => void) => Subscription;
+
 export interface Platform {
   readonly name: 'node' | 'web' | 'native';
+  nextFrame: NextFrame;
   storage: KeyValueStorage;
   credentials: CredentialStore;
   network: NetworkReachability;

@@ -4,6 +4,7 @@ import { Deferred } from './Deferred';
 import { EventEmitter } from './EventEmitter';
 import { PromiseCache } from './PromiseCache';
 import { TypedError } from './TypedError';
+import { endBatch, openBatch } from '../core/batch';
 import { noteServerTime } from '../core/helpers';
 import { isRecord } from '../core/parse';
 import { ackOutcome } from '../core/records/acks';
@@ -204,8 +205,12 @@ export class Socket extends EventEmitter {
     noteServerTime(parsed.timestamp);
     if (parsed.ack === true) {
       this.handleAck(parsed as AckRecord);
+      // An answer is never held behind live frames: their batch ends now, and what the answered
+      // command does next is told at once.
+      endBatch();
       return;
     }
+    openBatch();
     try {
       this.emit('notification', parsed);
     } catch (error) {

@@ -3,7 +3,7 @@ import { getSourceUrl } from '../core/helpers';
 import { openChatUpdated } from '../core/actions';
 import type { DetailsEvent } from '../core/records/chatDetails';
 import { chatDetails, chatDetailsInitialState, type ChatDetailsState } from './chatDetails';
-import { convertChatDetails, tagsSentence, type ChatMessage } from './chatMessages';
+import { chatMessagesOf, convertChatDetails, listOf, tagsSentence, type ChatMessage } from './chatMessages';
 import { fileSizeText } from './messageText';
 import { deepFreeze, reduceFrozen } from './testing';
 
@@ -49,7 +49,7 @@ const live = (event: unknown): Action => ({
 });
 
 const messagesOf = (state: ChatDetailsState, chatId = 'C1'): readonly ChatMessage[] =>
-  state.chatsData[chatId].filteredEvents;
+  chatMessagesOf(state.chatsData[chatId]);
 const texts = (state: ChatDetailsState) => messagesOf(state).map((m) => m.text);
 
 beforeEach(() => {
@@ -116,7 +116,7 @@ describe('chat details conversion', () => {
       ]),
       context,
     );
-    expect(chat.filteredEvents.map((m) => [m._id, m.text, m.user._id, m.createdAt])).toEqual([
+    expect(chatMessagesOf(chat).map((m) => [m._id, m.text, m.user._id, m.createdAt])).toEqual([
       ['m1', '<b>hi</b>', 'ChatVisitorMessage', '2024-01-01 10:00:00 +0000'],
       ['m2', 'hello you', 'ChatAgentMessage', '2024-01-01 10:00:00 +0000'],
     ]);
@@ -134,7 +134,7 @@ describe('chat details conversion', () => {
       ),
       context,
     );
-    expect(chat.filteredEvents.map((m) => [m.delivered, m.read])).toEqual([
+    expect(chatMessagesOf(chat).map((m) => [m.delivered, m.read])).toEqual([
       [false, true],
       [true, false],
     ]);
@@ -174,13 +174,13 @@ describe('chat details conversion', () => {
       ),
       context,
     );
-    expect(chat.filteredEvents).toHaveLength(2);
-    expect(chat.filteredEvents[0]).toMatchObject({
+    expect(chatMessagesOf(chat)).toHaveLength(2);
+    expect(chatMessagesOf(chat)[0]).toMatchObject({
       text: 'T(v1)',
       translatedText: 'T(v1)',
       originalLang: 'fr',
     });
-    expect(chat.filteredEvents[1]).toMatchObject({
+    expect(chatMessagesOf(chat)[1]).toMatchObject({
       text: 'hello',
       translatedText: 'T(a1)',
       translationLang: 'en',
@@ -211,7 +211,7 @@ describe('chat details conversion', () => {
       "Visitor phone number updated to '123'",
     ],
   ])('notice from %j', (event, expected) => {
-    const [notice] = convertChatDetails(detailsRecord([event]), context).filteredEvents;
+    const [notice] = chatMessagesOf(convertChatDetails(detailsRecord([event]), context));
     expect(notice).toMatchObject({ _id: 'n1', text: expected, system: true, user: {} });
   });
 
@@ -226,18 +226,25 @@ describe('chat details conversion', () => {
         ],
       },
     );
-    expect(chat.filteredEvents.map((m) => [m._id, m.text, m.createdAt, m.user.name])).toEqual([
+    expect(chatMessagesOf(chat).map((m) => [m._id, m.text, m.createdAt, m.user.name])).toEqual([
       ['u1', 'failed send', 'earlier', 'Me'],
     ]);
   });
 
   it('a visitor file gets its size text, its address slot and the visitor name', () => {
-    const [file] = convertChatDetails(
-      detailsRecord([
-        ev('ImageSentByVisitor', { messageId: 'f1', name: 'cat.png', size: 2048, url: 'https://f/cat.png' }),
-      ]),
-      context,
-    ).filteredEvents;
+    const [file] = chatMessagesOf(
+      convertChatDetails(
+        detailsRecord([
+          ev('ImageSentByVisitor', {
+            messageId: 'f1',
+            name: 'cat.png',
+            size: 2048,
+            url: 'https://f/cat.png',
+          }),
+        ]),
+        context,
+      ),
+    );
     expect(file).toMatchObject({
       _id: 'f1',
       text: 'cat.png, 2.00KB',
@@ -295,7 +302,10 @@ describe('live events', () => {
       type: 'ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS',
       chatId: 'C1',
       curAgentName: 'Me',
-      chatsDetails: { ...base, filteredEvents: [preview('p1'), ...base.filteredEvents, preview('p2')] },
+      chatsDetails: {
+        ...base,
+        filteredEvents: listOf([preview('p1'), ...chatMessagesOf(base), preview('p2')]),
+      },
     });
     expect(texts(run(handed, live(typing())))).toEqual(['first']);
   });

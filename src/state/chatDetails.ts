@@ -4,26 +4,33 @@ import type { UnsentMessage } from '../core/runtime';
 import {
   ackData,
   applyTranslation,
+  appended,
   CHAT_AGENT_MESSAGE,
+  chatMessagesOf,
   convertChatDetails,
   convertLiveEvent,
   convertOwnAcknowledgement,
   departmentTransferText,
   eventField,
   isAgentFileType,
-  lastIndexWhere,
+  lastIndexIn,
   liveEventChatId,
   localNotice,
+  messageAt,
   now,
   sameId,
   tagsNoticeOf,
   translationDisplaySwitch,
+  replacedAt,
   translationSideSwitch,
   VISITOR_IS_TYPING,
+  withoutAt,
   type AgentsByChatId,
   type ChatMessage,
   type ChatRecord,
+  type MessageList,
 } from './chatMessages';
+import { draftOf } from './draft';
 import { isPresent, isRecord, list, rec, stringOf, text, type Rec } from '../core/parse';
 import { agentsByChatId, withoutKey } from './util';
 import { slice } from './slice';
@@ -66,41 +73,20 @@ export const chatDetailsInitialState: ChatDetailsState = {
 };
 
 // ---- message list updates ----
-// Every list this slice makes is remembered with the positions of its typing previews, so that an
-// append to a long chat does not scan the whole list again. Lists are never changed after they are made.
-
-const typingPositions = new WeakMap<readonly ChatMessage[], readonly number[]>();
-
-function typingIndexes(messages: readonly ChatMessage[]): readonly number[] {
-  let known = typingPositions.get(messages);
-  if (known === undefined) {
-    const found: number[] = [];
-    for (let i = 0; i < messages.length; i += 1)
-      if (messages[i].user?._id === VISITOR_IS_TYPING) found.push(i);
-    known = found;
-    typingPositions.set(messages, known);
-  }
-  return known;
-}
-
-function remember(messages: ChatMessage[], positions: readonly number[]): ChatMessage[] {
-  typingPositions.set(messages, positions);
-  return messages;
-}
 
 // Where each message id was last placed, shared along lists made from one another by appends and by
 // changes that keep every message in place, so that looking for a message does not read the list.
 // A list made from the same one as another may see that other's entries, so an entry found is
 // checked against the list; every message of the list itself is always in the table.
 
-const idPositions = new WeakMap<readonly ChatMessage[], Map<string, number>>();
+const idPositions = new WeakMap<MessageList, Map<string, number>>();
 
-function idTable(messages: readonly ChatMessage[]): Map<string, number> {
+function idTable(messages: MessageList): Map<string, number> {
   let table = idPositions.get(messages);
   if (table === undefined) {
     table = new Map();
     for (let i = 0; i < messages.length; i += 1) {
-      const key = idKey(messages[i]._id);
+      const key = idKey(messageAt(messages, i)._id);
       if (key !== undefined) table.set(key, i);
     }
     idPositions.set(messages, table);
@@ -109,12 +95,7 @@ function idTable(messages: readonly ChatMessage[]): Map<string, number> {
 }
 
 /** `next` holds the messages of `from` at the same places, and `added` (when given) at `at`. */
-function shareIdTable(
-  from: readonly ChatMessage[],
-  next: readonly ChatMessage[],
-  added?: ChatMessage,
-  at = 0,
-): void {
+function shareIdTable(from: MessageList, next: MessageList, added?: ChatMessage, at = 0): void {
   const table = idPositions.get(from);
   if (table === undefined) return;
   if (added !== undefined) {
@@ -125,69 +106,48 @@ function shareIdTable(
 }
 
 /** The list with every typing preview removed. */
-export function withoutTypingPreviews(messages: readonly ChatMessage[]): readonly ChatMessage[] {
-  const positions = typingIndexes(messages);
-  if (positions.length === 0) return messages;
-  return remember(
-    messages.filter((m) => m.user?._id !== VISITOR_IS_TYPING),
-    [],
-  );
+export function withoutTypingPreviews(messages: MessageList): MessageList {
+  return withoutAt(messages, messages.typing);
 }
 
 /** The list with its typing previews stamped `at`, so the preview stays the newest message. */
-export function withTypingPreviewsAt(messages: readonly ChatMessage[], at: unknown): readonly ChatMessage[] {
-  const positions = typingIndexes(messages);
-  if (positions.length === 0) return messages;
-  const next = messages.slice();
-  for (const i of positions) next[i] = { ...next[i], createdAt: at };
-  shareIdTable(messages, next);
-  return remember(next, positions);
+export function withTypingPreviewsAt(messages: MessageList, at: unknown): MessageList {
+  let next = messages;
+  for (const i of messages.typing) next = replacedAt(next, i, { ...messageAt(next, i), createdAt: at });
+  if (next !== messages) shareIdTable(messages, next);
+  return next;
 }
 
 /** The list with one more message at the end. */
-export function appendMessage(
-  messages: readonly ChatMessage[],
-  message: ChatMessage,
-): readonly ChatMessage[] {
-  const positions = typingIndexes(messages);
-  const next = messages.concat([message]);
+export function appendMessage(messages: MessageList, message: ChatMessage): MessageList {
+  const next = appended(messages, message);
   shareIdTable(messages, next, message, messages.length);
-  return remember(
-    next,
-    message.user?._id === VISITOR_IS_TYPING ? [...positions, next.length - 1] : positions,
-  );
+  return next;
 }
 
 function withMessageFlags(
-  messages: readonly ChatMessage[],
+  messages: MessageList,
   messageId: unknown,
   flags: Partial<Pick<ChatMessage, 'delivered' | 'read'>>,
-): readonly ChatMessage[] {
-  const index = lastIndexWhere(messages, (m) => sameId(m._id, messageId));
+): MessageList {
+  const index = lastIndexIn(messages, (m) => sameId(m._id, messageId));
   if (index < 0) return messages;
-  const next = messages.slice();
-  next[index] = { ...next[index], ...flags };
+  const next = replacedAt(messages, index, { ...messageAt(messages, index), ...flags });
   shareIdTable(messages, next);
-  return remember(next, typingIndexes(messages));
+  return next;
 }
 
 /**
  * The list once a drawn pending text settled: it becomes the server's message `messageId` in its
  * place, or leaves the list when it was refused (no id) or the server's copy is drawn already.
  */
-function withPendingSettled(
-  messages: readonly ChatMessage[],
-  localId: unknown,
-  messageId: unknown,
-): readonly ChatMessage[] {
-  const index = lastIndexWhere(messages, (m) => sameId(m._id, localId));
+function withPendingSettled(messages: MessageList, localId: unknown, messageId: unknown): MessageList {
+  const index = lastIndexIn(messages, (m) => sameId(m._id, localId));
   if (index < 0) return messages;
   const kept = isPresent(messageId) && (sameId(messageId, localId) || !hasMessage(messages, messageId));
-  if (!kept) return messages.filter((_, i) => i !== index);
-  const next = messages.slice();
-  const { pending: _pending, ...settled } = next[index];
-  next[index] = { ...settled, _id: messageId };
-  return next;
+  if (!kept) return withoutAt(messages, [index]);
+  const { pending: _pending, ...settled } = messageAt(messages, index);
+  return replacedAt(messages, index, { ...settled, _id: messageId });
 }
 
 // ---- slice helpers ----
@@ -253,18 +213,20 @@ function withLiveIds(chat: ChatRecord, from: ChatRecord | undefined, added?: unk
  */
 const RECENT_MESSAGES = 256;
 
-function hasMessage(messages: readonly ChatMessage[], id: unknown): boolean {
+function hasMessage(messages: MessageList, id: unknown): boolean {
   const key = idKey(id);
   if (key === undefined) return false;
   const at = idTable(messages).get(key);
   if (at === undefined) return false;
   const oldest = Math.max(0, messages.length - RECENT_MESSAGES);
-  if (at >= oldest && at < messages.length && idKey(messages[at]._id) === key) return true;
-  for (let i = messages.length - 1; i >= oldest; i -= 1) {
-    const other = messages[i]._id;
-    if (other === key || (typeof other !== 'string' && idKey(other) === key)) return true;
-  }
-  return false;
+  if (at >= oldest && at < messages.length && idKey(messageAt(messages, at)._id) === key) return true;
+  return (
+    lastIndexIn(
+      messages,
+      ({ _id: other }) => other === key || (typeof other !== 'string' && idKey(other) === key),
+      oldest,
+    ) >= 0
+  );
 }
 
 /**
@@ -276,11 +238,11 @@ function reloaded(previous: ChatRecord | undefined, loaded: ChatRecord): ChatRec
   liveIds.set(loaded, NO_IDS);
   if (!previous || !live || live.size === 0) return loaded;
   const known = new Set<string>();
-  for (const m of loaded.filteredEvents) {
+  for (const m of chatMessagesOf(loaded)) {
     const key = idKey(m._id);
     if (key !== undefined) known.add(key);
   }
-  const kept = previous.filteredEvents.filter((m) => {
+  const kept = chatMessagesOf(previous).filter((m) => {
     const key = idKey(m._id);
     if (key === undefined || !live.has(key) || known.has(key) || m.user?._id === VISITOR_IS_TYPING)
       return false;
@@ -294,7 +256,7 @@ function reloaded(previous: ChatRecord | undefined, loaded: ChatRecord): ChatRec
     isPresent(id) && keptIds.has(stringOf(id)) ? id : otherwise;
   const merged: ChatRecord = {
     ...loaded,
-    filteredEvents: remember(loaded.filteredEvents.concat(kept), typingIndexes(loaded.filteredEvents)),
+    filteredEvents: kept.reduce(appended, loaded.filteredEvents),
     lastAgentMessageId: lastAgent ? lastAgent._id : loaded.lastAgentMessageId,
     lastTranslatedVisitorMessageId: stillKept(
       previous.lastTranslatedVisitorMessageId,
@@ -312,7 +274,16 @@ function reloaded(previous: ChatRecord | undefined, loaded: ChatRecord): ChatRec
 /** Stores the chat record; `liveId` names a message that has just come live. */
 function putChat(state: ChatDetailsState, chat: ChatRecord, liveId?: unknown): ChatDetailsState {
   withLiveIds(chat, loadedChat(state, chat.chatId), liveId);
-  return { ...state, chatsData: { ...state.chatsData, [chat.chatId]: chat } };
+  return withChat(state, chat.chatId, chat);
+}
+
+/** The state with `chat` stored under `chatId`; what was made since the last publication is written in place. */
+function withChat(state: ChatDetailsState, chatId: string, chat: ChatRecord): ChatDetailsState {
+  const next = draftOf(state, (s) => ({ ...s }));
+  const chatsData = draftOf(state.chatsData, (chats) => ({ ...chats }));
+  chatsData[chatId] = chat;
+  next.chatsData = chatsData;
+  return next;
 }
 
 function updateChat(
@@ -325,7 +296,7 @@ function updateChat(
   const next = change(chat);
   if (next === chat) return state;
   withLiveIds(next, chat);
-  return { ...state, chatsData: { ...state.chatsData, [stringOf(chatId)]: next } };
+  return withChat(state, stringOf(chatId), next);
 }
 
 /** The ending text of a chat ended without a stated reason (its details could not be fetched, say). */
@@ -485,7 +456,7 @@ export const chatDetails = slice<ChatDetailsState>(chatDetailsInitialState, {
     if (key === undefined || !isRecord(a.chatsDetails)) return state;
     const chat = a.chatsDetails as unknown as ChatRecord;
     withLiveIds(chat, loadedChat(state, key));
-    return { ...state, chatsData: { ...state.chatsData, [key]: chat } };
+    return withChat(state, key, chat);
   },
   PENDING_TEXT_SETTLED: (state, a) =>
     updateChat(state, a.chatId, (chat) => {

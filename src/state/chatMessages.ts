@@ -3,6 +3,7 @@
 
 import { getSourceUrl, getVisitorProfilePicColorIndex, serverNow } from '../core/helpers';
 import type { UnsentMessage } from '../core/runtime';
+import { draftOf } from './draft';
 import { fileSizeText, quotedList, removeMarkup } from './messageText';
 import { firstText, isPresent, list, rec, stringOf, text, type Rec } from '../core/parse';
 import type { ChatDetails, ChatPlace, ChatVisitor, DetailsEvent } from '../core/records/chatDetails';
@@ -41,7 +42,7 @@ export interface ChatRecord {
   department: ChatPlace | undefined;
   time: unknown;
   message: unknown;
-  filteredEvents: readonly ChatMessage[];
+  filteredEvents: MessageList;
   joinedAgentId: unknown;
   tags: unknown[];
   lastAgentMessageId: unknown;
@@ -52,6 +53,135 @@ export interface ChatRecord {
   lang: string;
   lastTranslatedVisitorMessageId: unknown;
   lastTranslatedAgentMessageId: unknown;
+}
+
+// ---- the message list ----
+// A chat's messages are kept in chunks, so that a new message copies only the newest chunk and not a
+// list of thousands. Full chunks are never changed; the newest one may be written in place while it
+// has not been published (`draftOf`).
+
+const CHUNK = 64;
+const NO_POSITIONS: readonly number[] = [];
+
+/** A chat's messages in order; read them with `chatMessagesOf`. */
+export interface MessageList {
+  /** Chunks of exactly `CHUNK` messages, oldest first. */
+  readonly full: readonly (readonly ChatMessage[])[];
+  /** The newest messages, fewer than `CHUNK`. */
+  readonly tail: readonly ChatMessage[];
+  readonly length: number;
+  /** The positions of the typing previews, in order. */
+  readonly typing: readonly number[];
+}
+
+const isTypingPreview = (m: ChatMessage): boolean => m.user?._id === VISITOR_IS_TYPING;
+
+/** The list of these messages. */
+export function listOf(messages: readonly ChatMessage[]): MessageList {
+  const full: ChatMessage[][] = [];
+  let start = 0;
+  for (; start + CHUNK <= messages.length; start += CHUNK) full.push(messages.slice(start, start + CHUNK));
+  const typing: number[] = [];
+  for (let i = 0; i < messages.length; i += 1) if (isTypingPreview(messages[i])) typing.push(i);
+  return {
+    full,
+    tail: messages.slice(start),
+    length: messages.length,
+    typing: typing.length === 0 ? NO_POSITIONS : typing,
+  };
+}
+
+export const NO_MESSAGES: MessageList = listOf([]);
+
+const flattened = new WeakMap<MessageList, readonly ChatMessage[]>();
+const EMPTY: readonly ChatMessage[] = [];
+
+/** The messages of a chat in order, as one list (made once per list); none without a chat. */
+export function chatMessagesOf(chat: { filteredEvents: MessageList } | undefined): readonly ChatMessage[] {
+  const list = chat?.filteredEvents;
+  if (list === undefined || list.length === 0) return EMPTY;
+  let all = flattened.get(list);
+  if (all === undefined) {
+    all = list.full.length === 0 ? list.tail.slice() : ([] as ChatMessage[]).concat(...list.full, list.tail);
+    flattened.set(list, all);
+  }
+  return all;
+}
+
+export function messageAt(list: MessageList, index: number): ChatMessage {
+  const inFull = list.full.length * CHUNK;
+  return index < inFull ? list.full[Math.floor(index / CHUNK)][index % CHUNK] : list.tail[index - inFull];
+}
+
+/** The position of the newest message that passes `test`; -1 when none does. */
+export function lastIndexIn(list: MessageList, test: (m: ChatMessage) => boolean, oldest = 0): number {
+  for (let i = list.length - 1; i >= oldest; i -= 1) if (test(messageAt(list, i))) return i;
+  return -1;
+}
+
+/** The list with one more message at the end. */
+export function appended(list: MessageList, message: ChatMessage): MessageList {
+  const typing = isTypingPreview(message) ? [...list.typing, list.length] : list.typing;
+  const tail = draftOf(list.tail as ChatMessage[], (t) => t.slice());
+  tail.push(message);
+  if (tail.length < CHUNK) return { full: list.full, tail, length: list.length + 1, typing };
+  return { full: [...list.full, tail], tail: [], length: list.length + 1, typing };
+}
+
+/** The list with the message at `index` replaced (its chunk copied). */
+export function replacedAt(list: MessageList, index: number, message: ChatMessage): MessageList {
+  const wasPreview = isTypingPreview(messageAt(list, index));
+  const inFull = list.full.length * CHUNK;
+  let next: MessageList;
+  if (index >= inFull) {
+    const tail = draftOf(list.tail as ChatMessage[], (t) => t.slice());
+    tail[index - inFull] = message;
+    next = { ...list, tail };
+  } else {
+    const n = Math.floor(index / CHUNK);
+    const chunk = list.full[n].slice();
+    chunk[index % CHUNK] = message;
+    const full = list.full.slice();
+    full[n] = chunk;
+    next = { ...list, full };
+  }
+  return isTypingPreview(message) === wasPreview ? next : reindexed(next);
+}
+
+/** The list with its typing positions found again. */
+function reindexed(list: MessageList): MessageList {
+  return { ...list, typing: listOf(chatMessagesOf({ filteredEvents: list })).typing };
+}
+
+/** The list without the messages at `indexes` (ascending); chunks before the first are kept. */
+export function withoutAt(list: MessageList, indexes: readonly number[]): MessageList {
+  if (indexes.length === 0) return list;
+  const firstChunk = Math.floor(indexes[0] / CHUNK);
+  const from = Math.min(firstChunk, list.full.length);
+  const dropped = new Set(indexes);
+  const rest: ChatMessage[] = [];
+  for (let i = from * CHUNK; i < list.length; i += 1) if (!dropped.has(i)) rest.push(messageAt(list, i));
+  const after = listOf(rest);
+  const offset = from * CHUNK;
+  const typing = [...list.typing.filter((i) => i < offset), ...after.typing.map((i) => i + offset)];
+  return {
+    full: [...list.full.slice(0, from), ...after.full],
+    tail: after.tail,
+    length: offset + after.length,
+    typing: typing.length === 0 ? NO_POSITIONS : typing,
+  };
+}
+
+/** Every message through `change`; the same list when none changed. */
+export function mappedList(list: MessageList, change: (m: ChatMessage) => ChatMessage): MessageList {
+  const all = chatMessagesOf({ filteredEvents: list });
+  let changed = false;
+  const next = all.map((m) => {
+    const after = change(m);
+    if (after !== m) changed = true;
+    return after;
+  });
+  return changed ? listOf(next) : list;
 }
 
 /** Agent records keyed by agent chat identifier. */
@@ -371,7 +501,7 @@ export function convertChatDetails(d: ChatDetails, context: DetailsContext): Cha
     department: d.department,
     time: d.chatInitiatedAt,
     message: d.lastVisitorMessage,
-    filteredEvents: messages,
+    filteredEvents: listOf(messages),
     joinedAgentId: d.joinedAgent?.id,
     tags: [...(d.tags ?? [])],
     lastAgentMessageId,
@@ -546,7 +676,7 @@ export function tagsNoticeOf(ack: unknown, context: OwnSendContext): ChatMessage
 
 /** Visitor messages show their translation (when `on`); agent messages show their original text. */
 export function translationDisplaySwitch(chat: ChatRecord, on: boolean): ChatRecord {
-  const filteredEvents = chat.filteredEvents.map((m) => {
+  const filteredEvents = mappedList(chat.filteredEvents, (m) => {
     if (m.user._id === CHAT_VISITOR_MESSAGE && on && isPresent(m.translatedText)) {
       return { ...m, text: stringOf(m.translatedText) };
     }
@@ -571,7 +701,7 @@ export function translationSideSwitch(
   const kind =
     userType === 'Visitor' ? CHAT_VISITOR_MESSAGE : userType === 'Agent' ? CHAT_AGENT_MESSAGE : undefined;
   if (kind === undefined) return chat;
-  const filteredEvents = chat.filteredEvents.map((m) => {
+  const filteredEvents = mappedList(chat.filteredEvents, (m) => {
     if (m.user._id !== kind) return m;
     const wanted = showTranslation ? m.translatedText : m.originalText;
     return isPresent(wanted) ? { ...m, text: stringOf(wanted) } : m;
@@ -584,11 +714,11 @@ export function translationSideSwitch(
 export function applyTranslation(chat: ChatRecord, event: unknown, side: 'Visitor' | 'Agent'): ChatRecord {
   const e = rec(event);
   const originalMessageId = eventField(e, 'originalMessageId');
-  const index = lastIndexWhere(chat.filteredEvents, (m) => sameId(m._id, originalMessageId));
+  const index = lastIndexIn(chat.filteredEvents, (m) => sameId(m._id, originalMessageId));
   if (index < 0) return chat;
   const translatedText = eventField(e, 'translatedText');
   const translated: ChatMessage = {
-    ...chat.filteredEvents[index],
+    ...messageAt(chat.filteredEvents, index),
     translatedText,
     originalText: eventField(e, 'originalText'),
     originalMessageId,
@@ -596,14 +726,8 @@ export function applyTranslation(chat: ChatRecord, event: unknown, side: 'Visito
     translationLang: eventField(e, 'translationLang'),
   };
   if (side === 'Visitor') translated.text = text(translatedText) ?? translated.text;
-  const filteredEvents = chat.filteredEvents.slice();
-  filteredEvents[index] = translated;
+  const filteredEvents = replacedAt(chat.filteredEvents, index, translated);
   return side === 'Visitor'
     ? { ...chat, filteredEvents, lastTranslatedVisitorMessageId: originalMessageId }
     : { ...chat, filteredEvents, lastTranslatedAgentMessageId: originalMessageId };
-}
-
-export function lastIndexWhere<T>(items: readonly T[], test: (item: T) => boolean): number {
-  for (let i = items.length - 1; i >= 0; i -= 1) if (test(items[i])) return i;
-  return -1;
 }

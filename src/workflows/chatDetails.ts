@@ -56,7 +56,7 @@ import { getPlatform } from '../platform';
 import { updateFreeAgents, updateFreeDepartments } from '../socket/transferCandidates';
 import { WSManager } from '../socket/WSManager';
 import { appendMessage, GENERIC_ENDING, isAmong } from '../state/chatDetails';
-import type { ChatMessage, ChatRecord } from '../state/chatMessages';
+import { chatMessagesOf, type ChatMessage, type ChatRecord } from '../state/chatMessages';
 import type { RootState } from '../state/rootReducer';
 import { isRecord, rec, text, type Rec } from '../core/parse';
 import { chatsData, monitoredChats, openChats, signedInAgent } from './selectors';
@@ -209,43 +209,66 @@ function* startChatMonitoring({ chatId }: StartChatMonitoringAction): Generator 
 }
 
 // ---- visitor idle timers ----
-// A timer restarts on every visitor message, so it is a plain timeout and the restart a plain
-// function rather than saga tasks made and cancelled per message.
+// A timer restarts on every visitor message, so the timers are entries in one schedule in deadline
+// order (every timer lasts as long, so that is the order they started in) with one platform timer
+// set for the first, and the restart is a plain function rather than saga tasks per message.
 
-class IdleTimeout implements IdleTimer {
-  fired = false;
-  private readonly handle: ReturnType<typeof setTimeout>;
+const idle = () => runtime.idleSchedule;
 
-  constructor(private readonly chatId: string) {
-    this.handle = setTimeout(() => this.fire(), IDLE_TIMEOUT_MS);
-  }
+/** Puts the chat's idle status when it is not the one last put. */
+function putIdleStatus(chatId: string, status: string): void {
+  if (idle().statuses.get(chatId) === status) return;
+  idle().statuses.set(chatId, status);
+  getStore().dispatch(visitorIdleStatus(status, chatId));
+}
 
-  stop(): void {
-    if (!this.fired) clearTimeout(this.handle);
-  }
+/** Sets the platform timer for the first pending deadline, if any. */
+function wakeAtFirstDeadline(): void {
+  const schedule = idle();
+  if (schedule.wake !== null) clearTimeout(schedule.wake);
+  schedule.wake = null;
+  const first = schedule.pending.values().next();
+  if (first.done) return;
+  schedule.wake = setTimeout(fireDue, Math.max(0, first.value.deadline - performance.now()));
+}
 
-  private fire(): void {
-    this.fired = true;
-    getStore().dispatch(visitorIdleStatus('idle', this.chatId));
-    clearIdleTimer(this.chatId, this);
+/** Fires every timer whose deadline has come, in deadline order. */
+function fireDue(): void {
+  const schedule = idle();
+  schedule.wake = null;
+  try {
+    for (const timer of schedule.pending) {
+      if (timer.deadline > performance.now()) break;
+      schedule.pending.delete(timer);
+      timer.fired = true;
+      putIdleStatus(timer.chatId, 'idle');
+      clearIdleTimer(timer.chatId, timer);
+    }
+  } finally {
+    if (schedule.wake === null) wakeAtFirstDeadline();
   }
 }
 
 function startIdleTimer(chatId: string): void {
-  runtime.idleTimers.set(chatId, new IdleTimeout(chatId));
+  const timer: IdleTimer = { chatId, deadline: performance.now() + IDLE_TIMEOUT_MS, fired: false };
+  runtime.idleTimers.set(chatId, timer);
+  const schedule = idle();
+  schedule.pending.add(timer);
+  if (schedule.wake === null) wakeAtFirstDeadline();
 }
 
 /** Stops the chat's timer and clears its idle status; nothing when the timer asking is that timer itself. */
 function clearIdleTimer(chatId: string, self?: IdleTimer): void {
   const entry = runtime.idleTimers.get(chatId);
   if (!entry || entry === self) return;
-  entry.stop();
-  getStore().dispatch(visitorIdleStatus('', chatId));
+  // A timer no longer first may leave the platform timer early: it then sets itself for the next.
+  idle().pending.delete(entry);
+  putIdleStatus(chatId, '');
   runtime.idleTimers.delete(chatId);
 }
 
 function restartIdleTimeout(chatId: string): void {
-  getStore().dispatch(visitorIdleStatus('', chatId));
+  putIdleStatus(chatId, '');
   clearIdleTimer(chatId);
   startIdleTimer(chatId);
 }
@@ -315,7 +338,7 @@ function* translatedMessageMissing(event: Rec): Generator<unknown, boolean | und
   const chat = Object.prototype.hasOwnProperty.call(chats, chatId) ? chats[chatId] : undefined;
   if (!chat) return undefined;
   const id = text(data.originalMessageId);
-  return id !== undefined && !chat.filteredEvents.some((m) => text(m._id) === id);
+  return id !== undefined && !chatMessagesOf(chat).some((m) => text(m._id) === id);
 }
 
 function* untilTranslatedMessageShown(event: Rec): Generator {

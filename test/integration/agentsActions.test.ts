@@ -12,6 +12,7 @@ import {
 import { WSManager } from '../../src/socket/WSManager';
 import { signInAs, startTestClient, type Sim, type TestClient, useSimulator, commandAs } from './client';
 import { control, until } from './harness';
+import { chatMessagesOf } from '../../src/state/chatMessages';
 
 let client: TestClient;
 const { sim } = useSimulator();
@@ -178,7 +179,7 @@ it('two texts sent in quick succession both reach the chat', async () => {
   client.store.dispatch(sendUserTextMessage(second));
   await until(() => client.ofType('UPDATE_USER_TEXT_MESSAGE').length === 2, 3000, 'both recorded');
 
-  const texts = (client.state().chatDetails.chatsData[chatId]?.filteredEvents ?? []).map(
+  const texts = chatMessagesOf(client.state().chatDetails.chatsData[chatId]).map(
     (m) => (m as { text?: string }).text,
   );
   expect(texts).toEqual(expect.arrayContaining(['First answer', 'Second answer']));

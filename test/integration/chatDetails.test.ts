@@ -30,6 +30,7 @@ import {
   type Sim,
 } from './client';
 import { control, sleep, until } from './harness';
+import { chatMessagesOf } from '../../src/state/chatMessages';
 
 type Rec = Record<string, unknown>;
 type Who = 'agent' | 'agent2' | 'admin';
@@ -77,7 +78,7 @@ const onServer = (chatId: string, text: string) =>
 // ---- the client's side ----
 
 const chat = (chatId: string) => client.state().chatDetails.chatsData[chatId];
-const messages = (chatId: string): readonly ChatMessage[] => chat(chatId)?.filteredEvents ?? [];
+const messages = (chatId: string): readonly ChatMessage[] => chatMessagesOf(chat(chatId));
 const texts = (chatId: string, kind?: string) =>
   messages(chatId)
     .filter((m) => kind === undefined || m.user?._id === kind)
@@ -383,6 +384,44 @@ describe('visitor idle timers', () => {
     expect(runtime.idleTimers.get(chatId)?.fired).toBe(true);
   });
 
+  it('each chat is "idle" exactly 60 s after its last visitor event and cleared by the next; a status is put only when it changes', async () => {
+    await signedIn();
+    const a = await chatOwnedBy('agent');
+    const b = await chatOwnedBy('agent');
+    fakeTimers();
+    const from = client.actions.length;
+    let now = 0;
+    const at = (ms: number) => vi.advanceTimersByTimeAsync(ms - now).then(() => void (now = ms));
+    const idleOf = (chatId: string) => client.state().chatDetails.visitorIdleData[chatId];
+    const restarts = (chatId: string) =>
+      since(from, 'RESTART_IDLE_TIMEOUT').filter((action) => action.chatId === chatId).length;
+    const event = async (chatId: string, what: 'message' | 'typing') => {
+      const before = restarts(chatId);
+      await visitor(chatId, what, { text: 'Still here' });
+      await until(() => restarts(chatId) > before, 3000, `the restart of ${what}`);
+    };
+    const steps: [number, () => Promise<void>][] = [
+      [0, () => event(a, 'message')],
+      [20_000, () => event(b, 'typing')],
+      [30_000, () => event(a, 'typing')],
+      [79_999, async () => expect(idleOf(b)).toBe('')],
+      [80_000, async () => expect(idleOf(b)).toBe('idle')],
+      [85_000, () => event(b, 'message')],
+      [85_000, async () => expect(idleOf(b)).toBe('')],
+      [89_999, async () => expect(idleOf(a)).toBe('')],
+      [90_000, async () => expect(idleOf(a)).toBe('idle')],
+      [144_999, async () => expect(idleOf(b)).toBe('')],
+      [145_000, async () => expect(idleOf(b)).toBe('idle')],
+      [300_000, async () => expect([idleOf(a), idleOf(b)]).toEqual(['idle', 'idle'])],
+    ];
+    for (const [ms, step] of steps) {
+      await at(ms);
+      await step();
+    }
+    expect(statuses(a, from)).toEqual(['', 'idle']);
+    expect(statuses(b, from)).toEqual(['', 'idle', '', 'idle']);
+  });
+
   it('two timers started 10 s apart: at 60 s "idle" and at once "" again, and no timer is left', async () => {
     await signedIn();
     const chatId = await chatOwnedBy('agent');
@@ -538,6 +577,10 @@ describe('a dropped connection and the reload of the open chat', () => {
       await visitor(chatId, 'message', { text: `message ${n}` });
     };
     for (let n = 1; n <= 5; n += 1) await say(n);
+    // The burst after the drop comes in few reads, each told to the screen once: every state shown
+    // holds each message once, in the order written (a message the reload brings may come later).
+    const shown: string[][] = [];
+    client.store.subscribe(() => shown.push(texts(chatId, 'ChatVisitorMessage')));
     // The reload's answer is made at once but reaches the client later: messages written meanwhile
     // come live before it.
     await ctl('faults', { kind: 'delayAck', command: 'SendChatDetails', ms: 300, count: 1 });
@@ -553,6 +596,9 @@ describe('a dropped connection and the reload of the open chat', () => {
     expect(texts(chatId, 'ChatVisitorMessage')).toEqual(['Hello', ...sent]);
     await detailsReloaded(chatId);
     expect(texts(chatId, 'ChatVisitorMessage')).toEqual(['Hello', ...sent]);
+    const written = ['Hello', ...sent];
+    for (const drawn of shown)
+      expect([...drawn].sort((a, b) => written.indexOf(a) - written.indexOf(b))).toEqual([...new Set(drawn)]);
   });
 });
 

@@ -192,9 +192,9 @@ export function useSimulator(): { sim: Sim; requests: string[] } {
   return { sim, requests };
 }
 
-/** Fake timers for the client's delays; promises and the real sockets run as usual. */
+/** Fake timers (and the monotonic clock) for the client's delays; promises and the real sockets run as usual. */
 export function fakeTimers(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
 }
 
 /** A socket command run as that demo agent (its virtual session) through the control API. */

@@ -33,6 +33,7 @@ import {
   useSimulator,
 } from './client';
 import { advanceUntil as advanceClockUntil, control, pointClientAt, until } from './harness';
+import { chatMessagesOf } from '../../src/state/chatMessages';
 
 type Rec = Record<string, unknown>;
 
@@ -263,7 +264,7 @@ function shownText(m: { text: string; image?: unknown; document?: unknown }): st
 }
 /** The chat's messages in the order the conversation screen draws them, oldest first. */
 const drawn = (chatId: string) =>
-  newestFirst(client.state().chatDetails.chatsData[chatId]?.filteredEvents ?? []).reverse();
+  newestFirst(chatMessagesOf(client.state().chatDetails.chatsData[chatId])).reverse();
 
 const agentReceived = (chatId: string) =>
   drawn(chatId)

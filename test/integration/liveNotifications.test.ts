@@ -26,6 +26,7 @@ import { liveEventOf, liveNotificationsSaga } from '../../src/workflows/liveNoti
 import { signInAs, startTestClient, type TestClient, useSimulator, fakeTimers } from './client';
 import { control, until } from './harness';
 import { BROADCAST_TYPES, CLIENT_EVENT_TYPES } from '../liveEventTypes';
+import { chatMessagesOf } from '../../src/state/chatMessages';
 
 type Rec = Record<string, unknown>;
 type Who = 'agent' | 'agent2' | 'admin';
@@ -116,7 +117,7 @@ function uploading(chatId: string): void {
 }
 
 const texts = (chatId: string): unknown[] =>
-  (client.state().chatDetails.chatsData[chatId]?.filteredEvents ?? []).map((m) => m.text);
+  chatMessagesOf(client.state().chatDetails.chatsData[chatId]).map((m) => m.text);
 
 /**
  * Waits for each expected action in turn, each after the one before; resolves with the index after
@@ -1293,7 +1294,7 @@ describe('a connection that drops and comes back', () => {
   }
 
   const visitorTexts = (chatId: string): unknown[] =>
-    (client.state().chatDetails.chatsData[chatId]?.filteredEvents ?? [])
+    chatMessagesOf(client.state().chatDetails.chatsData[chatId])
       .filter((m) => m.user?._id === 'ChatVisitorMessage')
       .map((m) => m.text);
 

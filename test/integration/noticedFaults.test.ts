@@ -22,6 +22,7 @@ import {
   useSimulator,
 } from './client';
 import { control, sleep, until } from './harness';
+import { chatMessagesOf } from '../../src/state/chatMessages';
 
 let client: TestClient;
 const { sim, requests } = useSimulator();
@@ -165,7 +166,7 @@ describe("a watched chat's automatic greeting", () => {
     await commandAs(sim, 'agent2', 'AgentAcceptChat', { chat: chatId });
     client.store.dispatch(openChatUpdated(chatId));
     const greeting = () => {
-      const messages = client.state().chatDetails.chatsData[chatId]?.filteredEvents ?? [];
+      const messages = chatMessagesOf(client.state().chatDetails.chatsData[chatId]);
       const bot = messages.find((m) => m.user?.name === 'BOT');
       return new URL(String(bot?.user?.avatar)).searchParams.get('name');
     };

@@ -21,6 +21,7 @@ import {
   useSimulator,
 } from './client';
 import { control, until } from './harness';
+import { chatMessagesOf } from '../../src/state/chatMessages';
 
 type Rec = Record<string, unknown>;
 
@@ -49,7 +50,7 @@ async function visitorSees(chatId: string): Promise<string[]> {
 }
 
 const shown = (chatId: string) =>
-  (client.state().chatDetails.chatsData[chatId]?.filteredEvents ?? [])
+  chatMessagesOf(client.state().chatDetails.chatsData[chatId])
     .filter((m) => m.user?._id === 'ChatAgentMessage' && m.user.name !== 'BOT')
     .map((m) => m.text);
 

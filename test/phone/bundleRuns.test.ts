@@ -31,19 +31,25 @@ describe('the phone bundles loaded in a stand-in host', () => {
     expect(phone.exceptions).toEqual([]);
   });
 
-  it('android: each background task starts and finishes; the ping keeps its session token', async () => {
-    const phone = loadPhoneBundle(outputsOf('android').bundle);
-    TASKS.forEach((task, index) =>
-      phone.appRegistry.startHeadlessTask(index + 1, task, { chatId: 'c1', sessionToken: 'session-1' }),
-    );
-    await settle();
-    expect(phone.warnings.filter((line) => line.includes('No task registered'))).toEqual([]);
-    const finished = phone.calls.filter(
-      (c) => c.module === 'HeadlessJsTaskSupport' && c.method === 'notifyTaskFinished',
-    );
-    expect(finished.map((c) => c.args[0]).sort()).toEqual([1, 2, 3]);
-    const stored = phone.calls.filter((c) => c.module === 'RNAsyncStorage' && c.method === 'setValues');
-    expect(stored.map((c) => c.args[1])).toContainEqual([{ key: 'st', value: '"session-1"' }]);
-    expect(phone.exceptions).toEqual([]);
-  });
+  it.each([
+    ['every native module', []],
+    ["none of the client's own modules", ['SharedStorage', 'NotifManager', 'PNManager']],
+  ])(
+    'android with %s: each background task starts and finishes; the ping keeps its session token',
+    async (_what, absent) => {
+      const phone = loadPhoneBundle(outputsOf('android').bundle, { absent });
+      TASKS.forEach((task, index) =>
+        phone.appRegistry.startHeadlessTask(index + 1, task, { chatId: 'c1', sessionToken: 'session-1' }),
+      );
+      await settle();
+      expect(phone.warnings.filter((line) => line.includes('No task registered'))).toEqual([]);
+      const finished = phone.calls.filter(
+        (c) => c.module === 'HeadlessJsTaskSupport' && c.method === 'notifyTaskFinished',
+      );
+      expect(finished.map((c) => c.args[0]).sort()).toEqual([1, 2, 3]);
+      const stored = phone.calls.filter((c) => c.module === 'RNAsyncStorage' && c.method === 'setValues');
+      expect(stored.map((c) => c.args[1])).toContainEqual([{ key: 'st', value: '"session-1"' }]);
+      expect(phone.exceptions).toEqual([]);
+    },
+  );
 });

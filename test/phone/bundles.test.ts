@@ -1,8 +1,12 @@
 // What each production bundle holds: the phone bundles (Metro, then hermesc) carry the native
-// platform and nothing of the web or Node targets; the web bundle carries nothing native.
-import { readdirSync, readFileSync } from 'node:fs';
+// platform and nothing of the web or Node targets, and the service addresses they were built with;
+// the web bundle carries nothing native.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { promisify } from 'node:util';
+import { afterAll, describe, expect, it } from 'vitest';
 import { ensureWebBuild } from '../../e2e/webApp';
 import { ensurePhoneBundles, outputsOf, PHONE_SYSTEMS } from '../../scripts/phone-bundle';
 
@@ -78,6 +82,39 @@ describe('the phone bundles', () => {
       expect(expected.filter((file) => !modules.has(file))).toEqual([]);
     }
   }, 180_000);
+});
+
+describe('a phone bundle built for a given service', () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'mrt-phone-'));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  /** `npm run bundle:phone android` into the scratch folder, with these settings in the environment. */
+  const bundleWith = (settings: Record<string, string>) =>
+    promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/phone-bundle.ts', 'android', '--out', scratch],
+      { env: { ...process.env, ...settings }, maxBuffer: 16 * 1024 * 1024 },
+    );
+
+  it('holds the addresses it was built with, and https ones where none was given', async () => {
+    await bundleWith({
+      MRT_APP_BASE_URL: 'https://accounts.given-service.example/api/',
+      MRT_CHAT_SERVER_URL: 'https://chat.given-service.example/api/',
+    });
+    const bundle = readFileSync(outputsOf('android', join(scratch, 'android')).bundle, 'utf8');
+    expect(bundle).toContain('"https://accounts.given-service.example/api/"');
+    expect(bundle).toContain('"https://chat.given-service.example/api/"');
+    expect(bundle).toContain('"https://avatar.mirelto-chat.example/"');
+  }, 180_000);
+
+  it.each([
+    ['MRT_CHAT_SERVER_URL', 'http://chat.given-service.example/api/'],
+    ['MRT_AGENT_SOCKET_URL', 'ws://chat.given-service.example/api/v1/r/agents-sessions/mobile/'],
+  ])('refuses %s in the clear (%s)', async (name, address) => {
+    await expect(bundleWith({ [name]: address })).rejects.toThrow(
+      'a release bundle talks to a service over https (or wss) only',
+    );
+  });
 });
 
 describe('the phone toolchain', () => {

@@ -1,7 +1,7 @@
 // A stand-in for the phone's JavaScript host, enough to load a production phone bundle and run its
 // headless tasks in Node: React Native's bridgeless globals, and native modules that answer every
-// call with nothing and record it. Only what the bundle does on load and in a task can be seen here;
-// drawing needs the phone.
+// call with nothing and record it (every module is there but those named absent). Only what the
+// bundle does on load and in a task can be seen here; drawing needs the phone.
 import { readFileSync } from 'node:fs';
 import { createContext, runInContext } from 'node:vm';
 
@@ -51,7 +51,12 @@ const CONSTANTS: Record<string, Record<string, unknown>> = {
   AppState: { initialAppState: 'background' },
 };
 
-export function loadPhoneBundle(file: string): LoadedPhoneBundle {
+export interface PhoneHostOptions {
+  /** Native modules this phone's build lacks. */
+  absent?: readonly string[];
+}
+
+export function loadPhoneBundle(file: string, { absent = [] }: PhoneHostOptions = {}): LoadedPhoneBundle {
   const calls: NativeCall[] = [];
   const exceptions: string[] = [];
   const warnings: string[] = [];
@@ -90,8 +95,11 @@ export function loadPhoneBundle(file: string): LoadedPhoneBundle {
     queueMicrotask,
     RN$Bridgeless: true,
     RN$registerCallableModule: (name: string, factory: () => unknown) => void (callable[name] = factory),
-    __turboModuleProxy: (name: string) => nativeModule(name),
-    nativeModuleProxy: new Proxy({}, { get: (_target, name) => nativeModule(String(name)) }),
+    __turboModuleProxy: (name: string) => (absent.includes(name) ? null : nativeModule(name)),
+    nativeModuleProxy: new Proxy(
+      {},
+      { get: (_target, name) => (absent.includes(String(name)) ? undefined : nativeModule(String(name))) },
+    ),
     nativePerformanceNow: () => performance.now(),
   });
   host.globalThis = host;

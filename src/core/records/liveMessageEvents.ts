@@ -4,10 +4,12 @@ import { chatFrame, chatIdOf, each, frame, idOf, type Envelope } from './liveEve
 const whole = <T extends string>(envelope: Envelope, type: T) => frame(envelope, type, { ...envelope.data });
 
 /** A visitor's text carries the time it was sent. */
-const visitorText = <T extends string>(envelope: Envelope, type: T) => {
-  const chat = chatFrame(envelope, type);
-  return frame(envelope, type, { ...chat.data, time: envelope.raw.timestamp });
-};
+const visitorText = <T extends string>(envelope: Envelope, type: T) =>
+  frame(envelope, type, {
+    ...envelope.data,
+    chatId: chatIdOf(envelope.data),
+    time: envelope.raw.timestamp,
+  });
 
 export const messageEventParsers = {
   ...each(['ChatVisitorMessage', 'ChatVisitorSpecialMessage'], visitorText),

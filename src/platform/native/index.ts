@@ -1,5 +1,6 @@
 // The platform for the phone build: React Native's own APIs and the community libraries chosen for
 // each facility, adapted to the client's interfaces.
+import { nextAnimationFrame } from '../frames';
 import {
   createAsyncStorage,
   type AsyncStorage as AsyncStorageType,
@@ -17,7 +18,6 @@ import {
   Keyboard,
   Linking,
   NativeEventEmitter,
-  NativeModules,
   Platform as ReactNativePlatform,
   StatusBar,
 } from 'react-native';
@@ -48,6 +48,9 @@ import {
   type CropPickerLike,
   type CropPickerOptions,
 } from './pickers';
+import NativeNotifManager from './specs/NativeNotifManager';
+import NativePNManager from './specs/NativePNManager';
+import NativeSharedStorage from './specs/NativeSharedStorage';
 import { createNativeSqliteDriver } from './sqlite';
 import { createNativeSingleSignOnPage } from './ssoPage';
 
@@ -76,6 +79,7 @@ const phoneWebSocket: WebSocketFactory = (url) => new WebSocket(url) as unknown 
 export function createNativePlatform(): Platform {
   return {
     name: 'native',
+    nextFrame: nextAnimationFrame,
     storage: storage satisfies KeyValueStorage,
     credentials: createNativeCredentialStore(keychain, {
       service: APP_STORE_NAME,
@@ -88,7 +92,11 @@ export function createNativePlatform(): Platform {
     sqlite: createNativeSqliteDriver(open),
     native: createNativeSide({
       os: phoneOS,
-      modules: NativeModules as Record<string, unknown>,
+      modules: {
+        SharedStorage: NativeSharedStorage,
+        NotifManager: NativeNotifManager,
+        PNManager: NativePNManager,
+      },
       deviceEvents: DeviceEventEmitter,
       moduleEvents: (module) =>
         new NativeEventEmitter(module as ConstructorParameters<typeof NativeEventEmitter>[0]),

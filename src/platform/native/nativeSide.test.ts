@@ -29,7 +29,7 @@ function fakeEmitter() {
   return { emitter, emit: (event: string, payload: unknown) => listeners.get(event)?.emit(payload) };
 }
 
-/** NativeModules as each system's own native side fills it. */
+/** The client's own modules as each system's native side has them. */
 function nativeModules(os: PhoneOS): Record<string, unknown> {
   if (os === 'ios')
     return { PNManager: { presentLocalNotificationWithDetails: vi.fn() }, PlatformConstants: {} };
@@ -66,7 +66,7 @@ function nativeSideOn(os: PhoneOS, modules = nativeModules(os)) {
   return { native, modules, device, moduleEmitters, tasks, warn };
 }
 
-describe('native side over NativeModules', () => {
+describe("native side over the client's own modules", () => {
   it("Android: the client's operations reach SharedStorage and NotifManager; iOS-only ones do nothing", () => {
     const { modules } = nativeSideOn('android');
     setIsLoggedInFlag(true);
@@ -106,8 +106,7 @@ describe('native side over NativeModules', () => {
     expect(payloads).toEqual([{ chatId: 'c1' }]);
   });
 
-  it('is absent without any of its modules, and a module lacking an operation counts as absent', () => {
-    expect(nativeSideOn('android', { PlatformConstants: {} }).native).toBeNull();
+  it('a module lacking an operation counts as absent', () => {
     const { native } = nativeSideOn('android', {
       SharedStorage: { setIsLoggedInFlag: vi.fn() },
       NotifManager: { clearAndroidNotificationFromJS: vi.fn() },
@@ -116,11 +115,19 @@ describe('native side over NativeModules', () => {
     expect(native?.NotifManager).not.toBeNull();
   });
 
-  it('start-up registers the three background tasks as headless tasks, in order', () => {
-    const { tasks } = nativeSideOn('android');
-    startClient();
-    expect([...tasks.keys()]).toEqual(['CallPing', 'ReplyMessage', 'TransferChatRequestDecline']);
-  });
+  it.each([
+    ['every module', undefined],
+    ['none of its modules', {}],
+  ])(
+    'start-up registers the three background tasks as headless tasks, in order, with %s',
+    (_what, modules) => {
+      const { native, tasks } = nativeSideOn('android', modules);
+      startClient();
+      expect([...tasks.keys()]).toEqual(['CallPing', 'ReplyMessage', 'TransferChatRequestDecline']);
+      if (modules)
+        expect([native.SharedStorage, native.NotifManager, native.PNManager]).toEqual([null, null, null]);
+    },
+  );
 
   it('a headless task runs with its payload (a record), and its failure ends it with a warning', async () => {
     const { tasks, warn } = nativeSideOn('android');

@@ -1,6 +1,7 @@
-// The client's own native side as React Native reaches it: its modules in NativeModules, its events
+// The client's own native side as React Native reaches it: its modules (specs/), its events
 // (Android: device events; iOS: events of the PNManager module) and its background tasks (headless
-// tasks, started by name from the Android side).
+// tasks, started by name from the Android side). The tasks are registered whichever modules the
+// build carries: the native side may start them all the same.
 import type {
   BackgroundTask,
   NativeSide,
@@ -21,7 +22,7 @@ export interface HeadlessTaskRegistry {
 
 export interface NativeSideParts {
   os: PhoneOS;
-  /** React Native's NativeModules. */
+  /** The client's own modules by name, each null or absent where the build lacks it. */
   modules: Record<string, unknown>;
   /** Android's device events (DeviceEventEmitter). */
   deviceEvents: EventEmitterLike;
@@ -49,8 +50,8 @@ const NO_EVENTS: EventEmitterLike = { addListener: () => ({ remove: () => undefi
 const asPayload = (data: unknown): Record<string, unknown> =>
   data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
 
-/** The native side, or null when the build carries none of its modules. */
-export function createNativeSide(parts: NativeSideParts): NativeSide | null {
+/** The native side; a module the build lacks is null, and its operations do nothing. */
+export function createNativeSide(parts: NativeSideParts): NativeSide {
   const { os, modules } = parts;
   const SharedStorage = moduleWith<SharedStorageModule>(modules, 'SharedStorage', [
     'setIsLoggedInFlag',
@@ -63,7 +64,6 @@ export function createNativeSide(parts: NativeSideParts): NativeSide | null {
   const PNManager = moduleWith<PNManagerModule>(modules, 'PNManager', [
     'presentLocalNotificationWithDetails',
   ]);
-  if (!SharedStorage && !NotifManager && !PNManager) return null;
 
   let events: EventEmitterLike;
   if (os === 'android') events = parts.deviceEvents;

@@ -6,6 +6,7 @@ import os from 'node:os';
 import { format } from 'node:util';
 import WebSocket from 'ws';
 import pkg from '../../../package.json';
+import { nextMicrotask } from '../frames';
 import { Listeners } from '../listeners';
 import { isWebAddress } from '../webAddress';
 import { createNodeSqliteDriver } from './sqlite';
@@ -38,6 +39,7 @@ import type {
   NativeEventName,
   NativeSide,
   NetworkReachability,
+  NextFrame,
   NetworkState,
   PhoneOS,
   PickedPicture,
@@ -74,6 +76,8 @@ export interface NodePlatformOptions {
   googleAuthCode?: string | null;
   /** What device-owner authentication answers. Default: supported. */
   deviceAuth?: DeviceOwnerAuthResult;
+  /** When the next "frame" comes. Default: the next microtask. */
+  nextFrame?: NextFrame;
 }
 
 export interface ShownAlert {
@@ -553,6 +557,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
 
   const platform = {
     name: 'node' as const,
+    nextFrame: options.nextFrame ?? nextMicrotask,
     storage,
     credentials,
     network,

@@ -1,14 +1,15 @@
 // The platform for the browser build.
 
+import { nextAnimationFrame } from '../frames';
 import { version } from '../../../package.json';
 import { createWebAlertHost } from './alerts';
 import { createWebCredentialStore, type WebCredentialOptions } from './credentials';
 import { createKeyring } from './keyring';
 import { sealedStorage } from './sealedStorage';
 import {
-  createWebDeviceAuth,
   createWebKeyboard,
   webClipboard,
+  webDeviceAuth,
   webLinking,
   webSsoPage,
   webStatusBar,
@@ -124,6 +125,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     : null;
   return {
     name: 'web',
+    nextFrame: nextAnimationFrame,
     storage,
     credentials: createWebCredentialStore(options.credentials, keyring),
     network: browserNetwork(),
@@ -136,7 +138,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     clipboard: webClipboard,
     actionSheet: lazyActionSheet(),
     googleSignIn: options.googleSignInUrl ? createWebGoogleSignIn(options.googleSignInUrl) : null,
-    deviceAuth: createWebDeviceAuth(),
+    deviceAuth: webDeviceAuth,
     keyboard: createWebKeyboard(),
     statusBar: webStatusBar,
     linking: webLinking,

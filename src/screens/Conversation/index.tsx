@@ -29,7 +29,7 @@ import {
 import { getTranscriptProfilePicColorIndex } from '../../core/helpers';
 import { getPlatform } from '../../platform';
 import { loadedChat } from '../../state/chatDetails';
-import type { ChatMessage, ChatRecord } from '../../state/chatMessages';
+import { chatMessagesOf, type ChatMessage, type ChatRecord } from '../../state/chatMessages';
 import type { RootState } from '../../state/rootReducer';
 import { useAppDispatch, useAppSelector, useOpenChatNow, type AppDispatch } from '../hooks';
 import type { ConversationListEntry, ConversationRouteParams } from '../navigation/routes';
@@ -184,7 +184,9 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
   const liveChat = transcriptMode || !shownChat.found ? null : shownChat;
   const transcript = transcriptMode && isRecord(transcriptRecord) ? transcriptRecord : null;
   const entry: ConversationListEntry | null = conversationSession.currentEntry;
-  const hasMessages = transcriptMode ? messagesOf(transcript).length > 0 : liveChat?.hasMessages === true;
+  const hasMessages = transcriptMode
+    ? transcriptMessagesOf(transcript).length > 0
+    : liveChat?.hasMessages === true;
 
   const visitor = transcriptMode ? transcript : liveChat?.visitor;
   const visitorName = transcriptMode ? textOf(transcript?.name) : visitorNameOf(liveChat?.visitor);
@@ -483,21 +485,20 @@ function sameHeads(a: readonly ChatHead[], b: readonly ChatHead[]): boolean {
   );
 }
 
-function messagesOf(holder: { filteredEvents?: unknown } | null | undefined): readonly ChatMessage[] {
-  const events = holder?.filteredEvents;
+/** A transcript's items as they are kept. */
+function transcriptMessagesOf(holder: unknown): readonly ChatMessage[] {
+  const events = isRecord(holder) ? holder.filteredEvents : undefined;
   return Array.isArray(events) ? (events as readonly ChatMessage[]) : EMPTY_MESSAGES;
 }
 
 /** The list with the messages of the chat or transcript shown, read from the store on its own. */
 const ShownMessageList = memo(function ShownMessageList(props: Omit<MessageListProps, 'messages'>) {
   const { mode, chatId, transcriptId } = props;
-  const source = useAppSelector((state) => {
-    const holder: unknown =
-      mode === 'transcript'
-        ? state.transcriptsdata.transcriptData[transcriptId]
-        : state.chatDetails.chatsData[chatId];
-    return messagesOf(isRecord(holder) ? holder : null);
-  });
+  const source = useAppSelector((state) =>
+    mode === 'transcript'
+      ? transcriptMessagesOf(state.transcriptsdata.transcriptData[transcriptId])
+      : chatMessagesOf(loadedChat(state.chatDetails, chatId)),
+  );
   return <MessageList {...props} messages={useSorted(source)} />;
 });
 

@@ -17,7 +17,14 @@ import {
 } from 'react-native';
 import {
   AVAILABLE,
+  C_ONNECTING,
+  CONNECTING,
+  DISCONNECTED,
   LET_U_KNOW_WHEN_CHAT_INITIATED,
+  O_FFLINE,
+  OFFLINE,
+  RECONNECTING,
+  SESSION_TOKEN_MAXIMUM_RETRY_REACHED,
   STATUS,
   TITLE_NO_CHATS_YET,
   UNAVAILABLE,
@@ -93,11 +100,23 @@ function listItems(p: HomeViewProps): Item[] {
   ];
 }
 
+/** Connection states in which nothing is trying to connect, and those in which a connection is rebuilt. */
+const NOT_TRYING = new Set([OFFLINE, DISCONNECTED, SESSION_TOKEN_MAXIMUM_RETRY_REACHED]);
+const TRYING = new Set([CONNECTING, RECONNECTING]);
+
+/** What the header says in place of the availability while not connected; null once connected. */
+function connectionWord(p: HomeViewProps): string | null {
+  if (NOT_TRYING.has(p.networkState)) return O_FFLINE;
+  if (TRYING.has(p.networkState) || !p.isWebSocketConnected) return C_ONNECTING;
+  return null;
+}
+
 function HomeHeader(
   props: HomeViewProps & { sheetOpen: boolean; onToggleSheet: () => void; onQueue: () => void },
 ) {
-  const { agent, availability, sheetOpen, isQueueEnabled, queuedChats } = props;
+  const { agent, sheetOpen, isQueueEnabled, queuedChats } = props;
   const count = queuedChats.length;
+  const status = connectionWord(props) ?? (props.availability ? AVAILABLE : UNAVAILABLE);
   return (
     <View style={styles.header}>
       <Pressable style={styles.headerLeft} onPress={props.onToggleSheet} accessibilityRole="button">
@@ -105,7 +124,7 @@ function HomeHeader(
           source={getSourceUrl(agent.name, agent.picture, 0)}
           imageSize={35}
           showIndicator
-          dotColor={availability ? GREEN : GREY}
+          dotColor={status === AVAILABLE ? GREEN : GREY}
           dotBgColor={HEADER}
         />
         <View style={styles.headerTexts}>
@@ -115,7 +134,7 @@ function HomeHeader(
             </Text>
             <Chevron up={sheetOpen} />
           </View>
-          <Text style={styles.headerStatus}>{availability ? AVAILABLE : UNAVAILABLE}</Text>
+          <Text style={styles.headerStatus}>{status}</Text>
         </View>
       </Pressable>
       {isQueueEnabled ? (
@@ -302,7 +321,11 @@ export function HomeView(props: HomeViewProps) {
         />
       </ScrollView>
     );
-  } else if (!props.clientStateFetchedForTheFirstTime) {
+  } else if (
+    !props.clientStateFetchedForTheFirstTime &&
+    (connectionWord(props) === null || items.length === 0)
+  ) {
+    // Without a connection no load is under way: the lists keep their last content.
     body = (
       <View style={styles.busy}>
         <ActivityIndicator size="large" color="#4D50B6" accessibilityLabel="Loading chats" />

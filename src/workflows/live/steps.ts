@@ -112,5 +112,8 @@ export function* visitorBanner(record: Rec, chatId: string): Generator {
   if (record.type === 'AttachmentPromptResponse') return;
   if (yield* isOpenChat(chatId)) return;
   const { profileId, departmentName, departmentId, profileName } = entry;
-  yield* banner({ ...record, profileId, departmentName, departmentId, profileName }, 'Chat_Visitor_Message');
+  const { messageId, text, visitorId, visitorName, visitorDefaultName, time } = record;
+  // Only what the banner shows.
+  const payload = { messageId, chatId, text, visitorId, visitorName, visitorDefaultName, time };
+  yield* banner({ ...payload, profileId, departmentName, departmentId, profileName }, 'Chat_Visitor_Message');
 }

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { UPDATE_SHOW_TRANSLATION_FLAG, UPDATE_SHOW_TRANSLATION_FLAG_HISTORY } from '../../../core/actions';
 import { getPlatform } from '../../../platform';
 import type { NodePlatform } from '../../../platform/node';
-import type { ChatMessage, ChatRecord } from '../../../state/chatMessages';
+import { NO_MESSAGES, type ChatMessage, type ChatRecord } from '../../../state/chatMessages';
 import { rootReducer, type RootState } from '../../../state/rootReducer';
 import type { ConvertedTranscript } from '../../../state/transcriptsdata';
 import type { ConversationMode } from '../mode';
@@ -38,7 +38,7 @@ const chat = (fields: Partial<ChatRecord> = {}): ChatRecord => ({
   department: {},
   time: '',
   message: '',
-  filteredEvents: [],
+  filteredEvents: NO_MESSAGES,
   joinedAgentId: '',
   tags: [],
   lastAgentMessageId: 0,
