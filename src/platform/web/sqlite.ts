@@ -301,10 +301,29 @@ function toSqlJs(value: SqlValue): string | number | Uint8Array | null {
   return value;
 }
 
-/** Runs `work` when the page is idle (soon, where the browser cannot tell). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
+/** How long after the sign-in page shows the engine is fetched when the agent has not started yet. */
+const ENGINE_FALLBACK_MS = 3000;
+
+/**
+ * Runs `work` once, at the first key or tap on the page (the agent starts typing), or after
+ * ENGINE_FALLBACK_MS; at once where there is no page.
+ */
+function whenAgentStarts(work: () => void): void {
+  if (typeof document === 'undefined') {
+    setTimeout(work, 0);
+    return;
+  }
+  const events = ['keydown', 'pointerdown', 'focusin'] as const;
+  let done = false;
+  const start = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    for (const name of events) document.removeEventListener(name, start, true);
+    work();
+  };
+  const timer = setTimeout(start, ENGINE_FALLBACK_MS);
+  for (const name of events) document.addEventListener(name, start, true);
 }
 
 /**
@@ -359,9 +378,9 @@ export function createWebSqliteDriver(options: WebSqliteOptions = {}): SqliteDri
   return {
     async hasStored(name: string): Promise<boolean> {
       const { bytes } = await store.get(name);
-      // Nothing to restore means a sign-in comes next, which needs the engine: it is fetched while
-      // the sign-in page is in use instead of before it is drawn.
-      if (!bytes) whenIdle(() => void loadSqlJs().catch(() => undefined));
+      // Nothing to restore means a sign-in comes next, which needs the engine: it is fetched as the
+      // agent starts typing, not while the sign-in page is being drawn.
+      if (!bytes) whenAgentStarts(() => void loadSqlJs().catch(() => undefined));
       return bytes !== null;
     },
 
