@@ -121,7 +121,7 @@ describe('home header and sheets', () => {
 
   it('without a socket the sheet holds only the agent card', () => {
     draw({ isWebSocketConnected: false });
-    fireEvent.click(screen.getByRole('button', { name: 'Alice Agent Available' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Alice Agent / }));
     expect([shown('alice@example.com'), shown('Status')]).toEqual([true, false]);
   });
 
