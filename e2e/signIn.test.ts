@@ -46,6 +46,19 @@ describe('signing in in the browser', () => {
     await expect.poll(() => sim.model.isOnline(agent._id)).toBe(true);
   });
 
+  it('signs in from the keyboard: Enter moves from the e-mail to the password, Enter there logs in', async () => {
+    expect(await field('E-MAIL ID').getAttribute('autocomplete')).toBe('username');
+    expect(await field('PASSWORD').getAttribute('autocomplete')).toBe('current-password');
+    await field('E-MAIL ID').fill(sim.accounts.agent.email);
+    await field('E-MAIL ID').press('Enter');
+    await expect
+      .poll(() => field('PASSWORD').evaluate((element) => element === document.activeElement))
+      .toBe(true);
+    await page.keyboard.type(sim.accounts.agent.password);
+    await page.keyboard.press('Enter');
+    await expectDashboard();
+  });
+
   it.each([
     ['a wrong password', 'agent', 'not-the-password', 'Invalid email or password', 0],
     ['an unknown address', null, 'some-password', 'This email is not registered', 0],
@@ -79,6 +92,7 @@ describe('signing in in the browser', () => {
     await page.getByText('Verify Account', { exact: true }).waitFor();
     await page.getByText('Enter the 6-digit verification code from your authenticator app').waitFor();
 
+    expect(await field('Verification code').getAttribute('autocomplete')).toBe('one-time-code');
     await field('Verification code').fill('12a34');
     expect(await field('Verification code').inputValue()).toBe('1234');
     await field('Verification code').fill(sim.settings.twoFactorCode);
@@ -90,6 +104,7 @@ describe('signing in in the browser', () => {
     await signInWith(sim.accounts.twoFactor.email, sim.accounts.twoFactor.password);
     await button('Log In with Backup code').click();
     await page.getByText('Enter your one time backup code').waitFor();
+    expect(await field('Backup code').getAttribute('autocomplete')).toBe('one-time-code');
     await field('Backup code').fill(sim.settings.backupCodes[0]);
     await button('Log In').click();
     await expectDashboard();

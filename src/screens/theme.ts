@@ -1,4 +1,6 @@
 // Colours and type sizes the screens share.
+import { Platform } from 'react-native';
+
 export const colors = {
   brand: '#4D50B6',
   brandDark: '#393C93',
@@ -16,5 +18,11 @@ export const colors = {
 } as const;
 
 export const fonts = {
-  regular: 'Roboto, system-ui, -apple-system, "Segoe UI", sans-serif',
-} as const;
+  // A phone takes one installed family by name (a CSS stack makes iOS warn and fall back); a
+  // browser takes the stack.
+  regular: Platform.select({
+    ios: 'System',
+    android: 'Roboto',
+    default: 'Roboto, system-ui, -apple-system, "Segoe UI", sans-serif',
+  }),
+};

@@ -1,6 +1,6 @@
-// The home list, drawn from props: header, connection and off-hours strips, the request cards and
-// chat rows, the availability sheet and the queued chats panel.
-import { useEffect, useState, type ReactNode } from 'react';
+// The home list, drawn from props: header, connection and off-hours strips, the list of request
+// cards and chat rows (each row reads its own chat), the availability sheet and the queued chats panel.
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -33,16 +33,17 @@ import {
   YOU_R_UNAVAILABLE,
 } from '../../core/constants';
 import { getSourceUrl } from '../../core/helpers';
-import type { ChatRequestEntry, MonitoredChatEntry, OpenChatEntry } from '../../state/clientState';
+import type { ChatRequestEntry } from '../../state/clientState';
 import { AvatarImage } from '../components/AvatarImage';
 import { ChatListRow, asText } from '../components/ChatListRow';
 import { previewLine } from '../components/longText';
-import { ChatRequestCard } from '../components/ChatRequestCard';
 import { cutName } from '../components/chatRequestRules';
 import { ConnectionStatusBanner } from '../components/ConnectionStatusBanner';
 import { EmptyStateView, HiddenHeading, ScreenHeading } from '../components/ScreenHeading';
 import { WaitingTimer } from '../components/WaitingTimer';
 import { colors, fonts } from '../theme';
+import type { HomeListItem } from './homeList';
+import { HomeRow, type OpenChat } from './HomeRow';
 import { Chevron, EmptyChatsPicture, QueueIcon } from './pictures';
 
 const HEADER = '#24242C';
@@ -56,11 +57,8 @@ export interface HomeAgent {
 }
 
 export interface HomeViewProps {
-  transferChats: ChatRequestEntry[];
-  autoAssignedChats: ChatRequestEntry[];
-  newChats: ChatRequestEntry[];
-  openChats: OpenChatEntry[];
-  otherChats: MonitoredChatEntry[];
+  /** The cards and rows, each drawing its own chat from the store. */
+  items: HomeListItem[];
   queuedChats: ChatRequestEntry[];
   clientStateFetchedForTheFirstTime: boolean;
   isAgentBusy: boolean;
@@ -71,34 +69,11 @@ export interface HomeViewProps {
   isWebSocketConnected: boolean;
   agent: HomeAgent;
   onRefresh: () => void;
-  onOpenChat: (entry: OpenChatEntry | MonitoredChatEntry, monitored: boolean) => void;
+  onOpenChat: OpenChat;
   onToggleAvailability: () => void;
 }
 
-type Item =
-  | { key: string; kind: 'transfer' | 'assigned' | 'new'; entry: ChatRequestEntry }
-  | { key: string; kind: 'open'; entry: OpenChatEntry; first: boolean }
-  | { key: string; kind: 'other'; entry: MonitoredChatEntry; first: boolean };
-
-function listItems(p: HomeViewProps): Item[] {
-  return [
-    ...p.transferChats.map((entry) => ({ key: `t-${entry.id}`, kind: 'transfer' as const, entry })),
-    ...p.autoAssignedChats.map((entry) => ({ key: `a-${entry.id}`, kind: 'assigned' as const, entry })),
-    ...p.newChats.map((entry) => ({ key: `n-${entry.id}`, kind: 'new' as const, entry })),
-    ...p.openChats.map((entry, n) => ({
-      key: `o-${entry.id}`,
-      kind: 'open' as const,
-      entry,
-      first: n === 0,
-    })),
-    ...p.otherChats.map((entry, n) => ({
-      key: `m-${entry.id}`,
-      kind: 'other' as const,
-      entry,
-      first: n === 0 && p.openChats.length === 0,
-    })),
-  ];
-}
+const keyOf = (item: HomeListItem): string => item.key;
 
 /** Connection states in which nothing is trying to connect, and those in which a connection is rebuilt. */
 const NOT_TRYING = new Set([OFFLINE, DISCONNECTED, SESSION_TOKEN_MAXIMUM_RETRY_REACHED]);
@@ -261,54 +236,14 @@ function QueuedChatsPanel({
 export function HomeView(props: HomeViewProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [queueOpen, setQueueOpen] = useState(false);
-  const items = listItems(props);
+  const { items, isAgentBusy, onOpenChat } = props;
   const refresh = <RefreshControl refreshing={false} onRefresh={props.onRefresh} colors={[colors.brand]} />;
-
-  const renderItem = ({ item }: { item: Item }) => {
-    switch (item.kind) {
-      case 'transfer':
-      case 'assigned':
-      case 'new':
-        return (
-          <ChatRequestCard
-            newRequests={item.entry}
-            gravatarIndex={item.entry.profilePicColorIndex}
-            isAgentBusy={props.isAgentBusy}
-            routingMode={item.entry.type}
-            hideIgnoreButton={item.kind === 'assigned'}
-            hideDeclineButton={item.kind !== 'transfer'}
-            chatReassigned={item.kind === 'assigned' && Boolean(item.entry.chatReassigned)}
-            isInAppNotificationView={false}
-            disabled
-          />
-        );
-      case 'open':
-        return (
-          <RowFrame first={item.first}>
-            <ChatListRow
-              openChats={item.entry}
-              gravatarIndex={item.entry.profilePicColorIndex}
-              showRead={item.entry.unread}
-              showTimestamp
-              onClick={() => props.onOpenChat(item.entry, false)}
-            />
-          </RowFrame>
-        );
-      case 'other':
-        return (
-          <RowFrame first={item.first}>
-            <ChatListRow
-              openChats={item.entry}
-              gravatarIndex={item.entry.profilePicColorIndex}
-              showIndicator
-              subImage={asText(item.entry.joinedAgent)}
-              showTimestamp
-              onClick={() => props.onOpenChat(item.entry, true)}
-            />
-          </RowFrame>
-        );
-    }
-  };
+  const renderItem = useCallback(
+    ({ item }: { item: HomeListItem }) => (
+      <HomeRow item={item} isAgentBusy={isAgentBusy} onOpenChat={onOpenChat} />
+    ),
+    [isAgentBusy, onOpenChat],
+  );
 
   let body;
   if (items.length === 0 && props.clientStateFetchedForTheFirstTime) {
@@ -335,7 +270,7 @@ export function HomeView(props: HomeViewProps) {
     body = (
       <FlatList
         data={items}
-        keyExtractor={(item) => item.key}
+        keyExtractor={keyOf}
         renderItem={renderItem}
         refreshControl={refresh}
         contentContainerStyle={styles.listContent}
@@ -366,11 +301,6 @@ export function HomeView(props: HomeViewProps) {
       ) : null}
     </View>
   );
-}
-
-/** Rows after the cards start with a gap; each row after the first has a line above it. */
-function RowFrame({ first, children }: { first: boolean; children: ReactNode }) {
-  return <View style={first ? styles.firstRow : styles.nextRow}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -416,12 +346,6 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingBottom: 16 },
-  firstRow: { marginTop: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  nextRow: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E6E8EC',
-    backgroundColor: colors.surface,
-  },
   backdrop: {
     position: 'absolute',
     top: 0,

@@ -2,8 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { describe, expect, it, vi } from 'vitest';
-import type { ChatRequestEntry, OpenChatEntry } from '../../state/clientState';
+import type { ChatRequestEntry, ClientStateState, OpenChatEntry } from '../../state/clientState';
 import { rootReducer } from '../../state/rootReducer';
+import { exampleState } from '../../../test/exampleData';
+import { homeListItems, homeListKeys } from './homeList';
 import { HomeView, type HomeViewProps } from './HomeView';
 
 const request = (id: string, name: string): ChatRequestEntry => ({
@@ -22,14 +24,26 @@ const request = (id: string, name: string): ChatRequestEntry => ({
 });
 const open = (id: string, name: string, unread = false): OpenChatEntry => ({ ...request(id, name), unread });
 
-function draw(overrides: Partial<HomeViewProps> = {}) {
+type Lists = Pick<
+  ClientStateState,
+  'transferChats' | 'autoAssignedChats' | 'newChats' | 'openChats' | 'otherChats'
+>;
+
+/** The view over a store holding `lists`, its rows drawn from there. */
+function draw({
+  transferChats = [],
+  autoAssignedChats = [],
+  newChats = [],
+  openChats = [],
+  otherChats = [],
+  ...overrides
+}: Partial<HomeViewProps & Lists> = {}) {
+  const state = exampleState({
+    clientState: { transferChats, autoAssignedChats, newChats, openChats, otherChats },
+  });
   const handlers = { onRefresh: vi.fn(), onOpenChat: vi.fn(), onToggleAvailability: vi.fn() };
   const props: HomeViewProps = {
-    transferChats: [],
-    autoAssignedChats: [],
-    newChats: [],
-    openChats: [],
-    otherChats: [],
+    items: homeListItems(homeListKeys(state.clientState)),
     queuedChats: [],
     clientStateFetchedForTheFirstTime: true,
     isAgentBusy: false,
@@ -43,7 +57,7 @@ function draw(overrides: Partial<HomeViewProps> = {}) {
     ...overrides,
   };
   render(
-    <Provider store={legacy_createStore(rootReducer)}>
+    <Provider store={legacy_createStore(rootReducer, state)}>
       <HomeView {...props} />
     </Provider>,
   );

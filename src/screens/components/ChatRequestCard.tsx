@@ -34,6 +34,8 @@ export interface ChatRequestEntryLike {
   profileId?: unknown;
   profileName?: unknown;
   departmentName?: unknown;
+  /** A transfer request: the agent who asked. */
+  requestedBy?: unknown;
 }
 
 export interface ChatRequestCardProps {
@@ -89,6 +91,7 @@ export function ChatRequestCardView({
 }: ChatRequestCardViewProps) {
   const name = asText(newRequests.name);
   const label = `Chat request from ${name}`;
+  const requestedBy = asText(newRequests.requestedBy);
   return (
     <CardFrame disabled={disabled} label={label} onPress={onPress}>
       <View style={styles.top}>
@@ -103,6 +106,11 @@ export function ChatRequestCardView({
           <Text style={styles.message} numberOfLines={1}>
             {previewLine(asText(newRequests.message))}
           </Text>
+          {requestedBy !== '' ? (
+            <Text style={styles.requestedBy} numberOfLines={1}>
+              {`Requested by ${requestedBy}`}
+            </Text>
+          ) : null}
         </View>
         <WaitingTimer time={newRequests.time} style={styles.timer} />
       </View>
@@ -236,6 +244,7 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: colors.ink, fontFamily: fonts.regular },
   message: { marginTop: 2, fontSize: 13, color: colors.inkMuted, fontFamily: fonts.regular },
+  requestedBy: { marginTop: 2, fontSize: 12, color: colors.inkMuted, fontFamily: fonts.regular },
   timer: { marginLeft: 8, fontSize: 12, color: colors.inkMuted, fontFamily: fonts.regular },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginVertical: 10 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -98,16 +98,18 @@ export function* bannerIfShownFor(chatId: string): Generator<unknown, boolean, u
   return sameChat(shown.id, chatId);
 }
 
+/** The chat's entry in `openChats`, if it is there. */
+export function* openChatEntry(chatId: string): Generator<unknown, Rec | undefined, unknown> {
+  for (const chat of list(yield select(openChats))) {
+    const entry = rec(chat);
+    if (sameChat(entry.id, chatId)) return entry;
+  }
+  return undefined;
+}
+
 /** The banner of a visitor message or file, completed from the chat's `openChats` entry; none for a chat not there. */
 export function* visitorBanner(record: Rec, chatId: string): Generator {
-  let entry: Rec | undefined;
-  for (const chat of list(yield select(openChats))) {
-    const candidate = rec(chat);
-    if (sameChat(candidate.id, chatId)) {
-      entry = candidate;
-      break;
-    }
-  }
+  const entry = yield* openChatEntry(chatId);
   if (!entry) return;
   if (record.type === 'AttachmentPromptResponse') return;
   if (yield* isOpenChat(chatId)) return;
