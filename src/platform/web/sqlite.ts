@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { SqlConnection, SqliteDriver, SqlRow, SqlRunResult, SqlValue } from '../types';
+import { whenAgentStarts } from '../agentStarts';
 import { createKeyring, isSealed, type Keyring } from './keyring';
 
 export interface WebSqliteOptions {
@@ -299,31 +300,6 @@ function toSqlJs(value: SqlValue): string | number | Uint8Array | null {
       : value.toString();
   }
   return value;
-}
-
-/** How long after the sign-in page shows the engine is fetched when the agent has not started yet. */
-const ENGINE_FALLBACK_MS = 3000;
-
-/**
- * Runs `work` once, at the first key or tap on the page (the agent starts typing), or after
- * ENGINE_FALLBACK_MS; at once where there is no page.
- */
-function whenAgentStarts(work: () => void): void {
-  if (typeof document === 'undefined') {
-    setTimeout(work, 0);
-    return;
-  }
-  const events = ['keydown', 'pointerdown', 'focusin'] as const;
-  let done = false;
-  const start = (): void => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    for (const name of events) document.removeEventListener(name, start, true);
-    work();
-  };
-  const timer = setTimeout(start, ENGINE_FALLBACK_MS);
-  for (const name of events) document.addEventListener(name, start, true);
 }
 
 /**
