@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setIsProductionFlagAndroid } from '../core/storage';
 import { setAppNavigationState } from '../push/navigation';
 import { InAppNotificationBanner } from './InAppNotificationBanner';
+import { keepHiddenInert } from './inertWhenHidden';
 import { AppNavigator } from './navigation/AppNavigator';
 import { useDocumentTitle } from './navigation/documentTitle';
 import { navigationRef } from './navigation/handle';
@@ -46,6 +47,9 @@ function ThemedRoot() {
   const [bannerScreen, setBannerScreen] = useState<string | undefined>(undefined);
   useDocumentTitle();
 
+  // Only a browser has a document.
+  useEffect(() => (typeof document === 'undefined' ? undefined : keepHiddenInert(document.body)), []);
+
   // Harmless to repeat on every drawing.
   useEffect(() => {
     setIsProductionFlagAndroid();
@@ -66,7 +70,7 @@ function ThemedRoot() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <View style={styles.root}>
+        <View style={styles.root} role="main">
           <NavigationContainer
             ref={navigationRef}
             theme={theme}

@@ -7,7 +7,9 @@ import {
   AGENTS,
   AGENTS_OFFLINE,
   AGENTS_ONLINE,
+  AVAILABLE,
   NO_AGENT_IS_AVAILABLE_RIGHT_NOW,
+  UNAVAILABLE,
 } from '../../core/constants';
 import type { AgentEntry } from '../../state/agentsData';
 import { ChatListRow, asText } from '../components/ChatListRow';
@@ -16,6 +18,14 @@ import { EmptyStateView, ScreenHeading } from '../components/ScreenHeading';
 import { fonts, themedStyles, useColors, type Palette } from '../theme';
 
 const isOnline = (agent: AgentEntry): boolean => agent.online === true || agent.online === 1;
+
+/** The state the mark's colour stands for, in words. */
+export function agentMarkLabel(agent: AgentEntry): string {
+  if (!isOnline(agent)) return 'Offline';
+  if (agent.state === 'AgentAvailable') return AVAILABLE;
+  if (agent.state === 'AgentUnavailable') return UNAVAILABLE;
+  return 'Online';
+}
 
 export function agentMarkColor(agent: AgentEntry, colors: Palette): string {
   if (!isOnline(agent)) return colors.inkSubtle;
@@ -104,6 +114,7 @@ export function AgentsView({ agents, activeChats, onlineAgents }: AgentsViewProp
                 email={asText(item.email)}
                 showIndicator
                 dotColor={agentMarkColor(item, colors)}
+                dotLabel={agentMarkLabel(item)}
                 dotBgColor={colors.surface}
                 disableClick
               />

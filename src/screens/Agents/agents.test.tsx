@@ -27,14 +27,19 @@ const texts = () => [...document.querySelectorAll('[dir="auto"]')].map((node) =>
 
 describe('agents screen', () => {
   it.each([
-    [true, 'AgentAvailable', lightColors.success],
-    [1, 'AgentAvailable', lightColors.success],
-    [true, 'AgentUnavailable', lightColors.warning],
-    [true, 'AgentBusy', lightColors.inkSubtle],
-    [false, 'AgentAvailable', lightColors.inkSubtle],
-    [0, 'AgentUnavailable', lightColors.inkSubtle],
-  ])('online %s in state %s has the mark %s', (online, state, color) => {
-    expect(agentMarkColor(agent('A', online, state), lightColors)).toBe(color);
+    [true, 'AgentAvailable', lightColors.success, 'Available'],
+    [1, 'AgentAvailable', lightColors.success, 'Available'],
+    [true, 'AgentUnavailable', lightColors.warning, 'Unavailable'],
+    [true, 'AgentBusy', lightColors.inkSubtle, 'Online'],
+    [false, 'AgentAvailable', lightColors.inkSubtle, 'Offline'],
+    [0, 'AgentUnavailable', lightColors.inkSubtle, 'Offline'],
+  ])('online %s in state %s has the mark %s, named %s', (online, state, color, label) => {
+    draw([agent('A', online, state)]);
+    const mark = screen.getByRole('img', { name: label });
+    expect([
+      agentMarkColor(agent('A', online, state), lightColors),
+      mark.getAttribute('data-testid'),
+    ]).toEqual([color, 'status-dot']);
   });
 
   it('lists online agents first, each group in slice order, with e-mails in place of messages', () => {

@@ -38,7 +38,7 @@ import { ChatListRow, asText } from '../components/ChatListRow';
 import { previewLine } from '../components/longText';
 import { cutName } from '../components/chatRequestRules';
 import { ConnectionStatusBanner } from '../components/ConnectionStatusBanner';
-import { EmptyStateView, ScreenHeading } from '../components/ScreenHeading';
+import { EmptyStateView, HiddenHeading, ScreenHeading } from '../components/ScreenHeading';
 import { WaitingTimer } from '../components/WaitingTimer';
 import { fonts, themedStyles, useColors } from '../theme';
 import type { HomeListItem } from './homeList';
@@ -91,12 +91,7 @@ function HomeHeader(
   const colors = useColors();
   return (
     <View style={styles.header}>
-      <Pressable
-        style={styles.headerLeft}
-        onPress={props.onToggleSheet}
-        accessibilityRole="button"
-        accessibilityLabel="Availability"
-      >
+      <Pressable style={styles.headerLeft} onPress={props.onToggleSheet} accessibilityRole="button">
         <AvatarImage
           source={getSourceUrl(agent.name, agent.picture, 0)}
           imageSize={35}
@@ -138,8 +133,13 @@ function AvailabilitySheet(props: HomeViewProps & { onClose: () => void }) {
   const colors = useColors();
   return (
     <Modal transparent visible animationType="slide" onRequestClose={props.onClose}>
-      <Pressable style={styles.backdrop} onPress={props.onClose} accessibilityLabel="Close" />
-      <View style={styles.bottomSheet} accessibilityRole="menu" aria-label="Availability sheet">
+      <Pressable
+        style={styles.backdrop}
+        onPress={props.onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
+      <View style={styles.bottomSheet} aria-label="Availability sheet">
         <View style={styles.grabber} />
         <ChatListRow
           openChats={{ name: agent.name, url: agent.picture }}
@@ -148,6 +148,7 @@ function AvailabilitySheet(props: HomeViewProps & { onClose: () => void }) {
           showIndicator
           dotColor={availability ? colors.success : colors.unavailable}
           dotBgColor={colors.surface}
+          dotLabel={availability ? AVAILABLE : UNAVAILABLE}
           disableClick
           isCenterAligned
           imageSize={64}
@@ -282,6 +283,7 @@ export function HomeView(props: HomeViewProps) {
 
   return (
     <View style={styles.screen}>
+      <HiddenHeading heading="Home" />
       <HomeHeader
         {...props}
         sheetOpen={sheetOpen}

@@ -276,7 +276,7 @@ const useStyles = themedStyles((colors) => ({
   diagnostics: { marginTop: 16, paddingHorizontal: 20 },
   diagnosticLine: { fontSize: 11, color: colors.inkMuted, fontFamily: fonts.regular },
   spacer: { flex: 1, minHeight: 24 },
-  version: { textAlign: 'center', fontSize: 12, color: colors.inkSubtle, fontFamily: fonts.regular },
+  version: { textAlign: 'center', fontSize: 12, color: colors.inkMuted, fontFamily: fonts.regular },
   backdrop: {
     position: 'absolute',
     top: 0,

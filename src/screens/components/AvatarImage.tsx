@@ -13,6 +13,8 @@ export interface AvatarImageProps {
   subImage?: string;
   dotColor?: string;
   dotBgColor?: string;
+  /** What the dot's colour means, for those who cannot see it ("Available"). */
+  dotLabel?: string;
 }
 
 const randomBackground = (): string => `#${randomColors[Math.floor(Math.random() * randomColors.length)]}`;
@@ -35,6 +37,7 @@ export function AvatarImage({
   subImage,
   dotColor,
   dotBgColor,
+  dotLabel,
 }: AvatarImageProps) {
   const colors = useColors();
   const styles = useStyles();
@@ -65,6 +68,8 @@ export function AvatarImage({
         ) : (
           <View
             testID="status-dot"
+            role={dotLabel ? 'img' : undefined}
+            aria-label={dotLabel}
             style={[
               styles.dot,
               { backgroundColor: dotColor ?? colors.mark, borderColor: dotBgColor ?? 'transparent' },

@@ -252,7 +252,7 @@ const useStyles = themedStyles((colors) => ({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginVertical: 10 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   labels: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  label: { fontSize: 11, color: colors.inkHint, fontFamily: fonts.regular },
+  label: { fontSize: 11, color: colors.inkMuted, fontFamily: fonts.regular },
   smallDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: colors.inkHint, marginHorizontal: 6 },
   controls: { flexDirection: 'row', alignItems: 'center' },
   button: { marginLeft: 8, paddingHorizontal: 16, paddingVertical: 7, borderRadius: 16 },

@@ -24,6 +24,15 @@ export function ScreenHeading({ heading, secondaryText, divider }: ScreenHeading
   );
 }
 
+/** The screen's top heading where its design draws none: read out, not shown. */
+export function HiddenHeading({ heading }: { heading: string }) {
+  return (
+    <Text style={hiddenStyles.hidden} accessibilityRole="header">
+      {heading}
+    </Text>
+  );
+}
+
 export interface EmptyStateViewProps {
   title: string;
   msg: string;
@@ -50,6 +59,17 @@ export function EmptyStateView({ title, msg, imgSrc }: EmptyStateViewProps) {
     </View>
   );
 }
+
+const hiddenStyles = StyleSheet.create({
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+});
 
 const useStyles = themedStyles((colors) => ({
   headingRow: { paddingVertical: 14, alignItems: 'center' },

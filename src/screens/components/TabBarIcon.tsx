@@ -10,6 +10,9 @@ export interface TabBarIconProps {
   count?: number;
 }
 
+/** The badge's text for a count. */
+export const badgeText = (count: number): string => (count > 99 ? '99+' : String(count));
+
 export function TabBarIcon({ Icon, color, count = 0 }: TabBarIconProps) {
   const styles = useStyles();
   return (
@@ -17,7 +20,7 @@ export function TabBarIcon({ Icon, color, count = 0 }: TabBarIconProps) {
       <Icon size={24} color={color} />
       {count > 0 ? (
         <View style={styles.badge} accessibilityLabel={`${count} waiting`}>
-          <Text style={styles.count}>{count > 99 ? '99+' : String(count)}</Text>
+          <Text style={styles.count}>{badgeText(count)}</Text>
         </View>
       ) : null}
     </View>

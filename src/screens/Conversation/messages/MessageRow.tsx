@@ -28,7 +28,7 @@ function FadeIn({ children }: { children: ReactNode }) {
 function DayBreak({ label }: { label: string }) {
   const styles = useStyles();
   return (
-    <View style={styles.dayBreak} accessibilityRole="header">
+    <View style={styles.dayBreak} accessibilityRole="header" aria-level={2}>
       <Text style={styles.dayBreakText}>{label}</Text>
     </View>
   );
@@ -226,7 +226,7 @@ const useStyles = themedStyles((colors) => ({
     borderRadius: 10,
     backgroundColor: colors.dayBreak,
   },
-  dayBreakText: { color: colors.inkMuted, fontSize: 12, fontWeight: '600', fontFamily: fonts.regular },
+  dayBreakText: { color: colors.ink, fontSize: 12, fontWeight: '600', fontFamily: fonts.regular },
   noticeRow: { paddingHorizontal: 16, marginBottom: 10 },
   notice: {
     textAlign: 'center',
