@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setIsProductionFlagAndroid } from '../core/storage';
 import { setAppNavigationState } from '../push/navigation';
 import { InAppNotificationBanner } from './InAppNotificationBanner';
+import { keepHiddenInert } from './inertWhenHidden';
 import { AppNavigator } from './navigation/AppNavigator';
 import { useDocumentTitle } from './navigation/documentTitle';
 import { navigationRef } from './navigation/handle';
@@ -25,6 +26,9 @@ export function RootView() {
   const recordedRoute = useRef<string | undefined>(undefined);
   const [bannerScreen, setBannerScreen] = useState<string | undefined>(undefined);
   useDocumentTitle();
+
+  // Only a browser has a document.
+  useEffect(() => (typeof document === 'undefined' ? undefined : keepHiddenInert(document.body)), []);
 
   // Harmless to repeat on every drawing.
   useEffect(() => {
@@ -46,7 +50,7 @@ export function RootView() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <View style={styles.root}>
+        <View style={styles.root} role="main">
           <NavigationContainer
             ref={navigationRef}
             theme={theme}

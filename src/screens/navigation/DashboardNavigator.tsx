@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { AgentsIcon, ChatsIcon, HistoryIcon, SettingsIcon } from '../components/icons';
-import { TabBarIcon } from '../components/TabBarIcon';
+import { TabBarIcon, badgeText } from '../components/TabBarIcon';
 import { useAppSelector, waitingRequestCount } from '../hooks';
 import { HomeScreen } from '../Home';
 import { InAppNotificationsPlaceholder } from '../placeholders';
@@ -49,6 +49,8 @@ function HomeTabIcon({ color }: { color: string }) {
 
 export default function DashboardNavigator() {
   useEffect(() => void loadConversation().catch(() => undefined), []);
+  // The tab's name holds what its badge shows.
+  const waiting = useAppSelector(waitingRequestCount);
   return (
     <Tabs.Navigator
       initialRouteName="Home"
@@ -67,7 +69,7 @@ export default function DashboardNavigator() {
         name="Home"
         getComponent={() => HomeNavigator}
         options={{
-          tabBarAccessibilityLabel: 'Home',
+          tabBarAccessibilityLabel: waiting > 0 ? `Home, ${badgeText(waiting)} waiting` : 'Home',
           tabBarIcon: ({ color }) => <HomeTabIcon color={color} />,
         }}
       />

@@ -22,7 +22,7 @@ const KEPT_COLOR = '#C0392B';
 
 function DayBreak({ label }: { label: string }) {
   return (
-    <View style={styles.dayBreak} accessibilityRole="header">
+    <View style={styles.dayBreak} accessibilityRole="header" aria-level={2}>
       <Text style={styles.dayBreakText}>{label}</Text>
     </View>
   );
@@ -204,9 +204,9 @@ const styles = StyleSheet.create({
   },
   timeLine: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   timeLineOwn: { justifyContent: 'flex-end' },
-  time: { color: GREY, fontSize: 12, fontFamily: fonts.regular },
+  time: { color: colors.inkMuted, fontSize: 12, fontFamily: fonts.regular },
   markLine: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  markText: { color: GREY, fontSize: 12, fontFamily: fonts.regular },
+  markText: { color: colors.inkMuted, fontSize: 12, fontFamily: fonts.regular },
   keptText: { color: KEPT_COLOR, fontWeight: '600' },
   dayBreak: {
     alignSelf: 'center',
@@ -216,9 +216,15 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: '#E4E6EC',
   },
-  dayBreakText: { color: colors.inkMuted, fontSize: 12, fontWeight: '600', fontFamily: fonts.regular },
+  dayBreakText: { color: colors.ink, fontSize: 12, fontWeight: '600', fontFamily: fonts.regular },
   noticeRow: { paddingHorizontal: 16, marginBottom: 10 },
-  notice: { textAlign: 'center', color: GREY, fontStyle: 'italic', fontSize: 12, fontFamily: fonts.regular },
+  notice: {
+    textAlign: 'center',
+    color: colors.inkMuted,
+    fontStyle: 'italic',
+    fontSize: 12,
+    fontFamily: fonts.regular,
+  },
   transcriptNotice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -229,6 +235,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   transcriptNoticeText: { flex: 1, color: colors.ink, fontSize: 13, fontFamily: fonts.regular },
-  noticeGrey: { color: GREY },
-  transcriptNoticeTime: { color: GREY, fontSize: 11, fontFamily: fonts.regular },
+  noticeGrey: { color: colors.inkMuted },
+  transcriptNoticeTime: { color: colors.inkMuted, fontSize: 11, fontFamily: fonts.regular },
 });
