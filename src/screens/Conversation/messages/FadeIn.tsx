@@ -1,12 +1,3 @@
-// A new row slides in: on the phone by the native animation driver (the web build takes FadeIn.web.tsx).
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated } from 'react-native';
-
-export function FadeIn({ children }: { children: ReactNode }) {
-  const shown = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: 180, useNativeDriver: true }).start();
-  }, [shown]);
-  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [10, 0] });
-  return <Animated.View style={{ opacity: shown, transform: [{ translateY }] }}>{children}</Animated.View>;
-}
+// The web build takes FadeIn.web.tsx and the phone FadeIn.native.tsx; the type checks and Node see
+// the phone's.
+export { FadeIn } from './FadeIn.native';

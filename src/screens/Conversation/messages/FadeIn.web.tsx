@@ -1,10 +1,13 @@
 // A new row slides in by a CSS animation: the browser runs it, with no script or redraw per frame.
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import type { FadeInComponent } from './FadeIn.types';
 
-export function FadeIn({ children }: { children: ReactNode }) {
+function CssFadeIn({ children }: { children: ReactNode }) {
   return <View style={[styles.slideIn, RESTING]}>{children}</View>;
 }
+
+export const FadeIn = CssFadeIn satisfies FadeInComponent;
 
 /** Where the row comes to rest, drawn inline; the animation runs over it. */
 const RESTING: ViewStyle = { opacity: 1, transform: [{ translateY: 0 }] };
