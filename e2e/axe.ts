@@ -25,6 +25,9 @@ export const FIXED_COLOURS: Record<string, string> = {
   '#006600': 'connection banner green ("#006600", white text)',
   '#660000': 'connection banner dark red ("#660000", white text)',
   '#ddaa00': 'connection banner amber ("#ddaa00", white text)',
+  '#929ce8': 'the Home tab\'s waiting-request badge ("#929ce8", white digits)',
+  '#888c8f': 'the grey of message times, notices and unread dots ("#888C8F")',
+  '#5391ff': 'the request card\'s "Accept" button ("#5391FF", white text)',
 };
 
 export interface AxeFinding {

@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center' },
   button: { marginLeft: 8, paddingHorizontal: 16, paddingVertical: 7, borderRadius: 16 },
   // Dark enough under white text (4.5:1).
-  accept: { backgroundColor: '#2563EB' },
+  accept: { backgroundColor: '#5391FF' },
   dismiss: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line },
   hide: { backgroundColor: colors.error },
   buttonText: { fontSize: 13, fontWeight: '600', fontFamily: fonts.regular },

@@ -204,9 +204,9 @@ const styles = StyleSheet.create({
   },
   timeLine: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   timeLineOwn: { justifyContent: 'flex-end' },
-  time: { color: colors.inkMuted, fontSize: 12, fontFamily: fonts.regular },
+  time: { color: GREY, fontSize: 12, fontFamily: fonts.regular },
   markLine: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  markText: { color: colors.inkMuted, fontSize: 12, fontFamily: fonts.regular },
+  markText: { color: GREY, fontSize: 12, fontFamily: fonts.regular },
   keptText: { color: KEPT_COLOR, fontWeight: '600' },
   dayBreak: {
     alignSelf: 'center',
@@ -218,13 +218,7 @@ const styles = StyleSheet.create({
   },
   dayBreakText: { color: colors.ink, fontSize: 12, fontWeight: '600', fontFamily: fonts.regular },
   noticeRow: { paddingHorizontal: 16, marginBottom: 10 },
-  notice: {
-    textAlign: 'center',
-    color: colors.inkMuted,
-    fontStyle: 'italic',
-    fontSize: 12,
-    fontFamily: fonts.regular,
-  },
+  notice: { textAlign: 'center', color: GREY, fontStyle: 'italic', fontSize: 12, fontFamily: fonts.regular },
   transcriptNotice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -235,6 +229,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   transcriptNoticeText: { flex: 1, color: colors.ink, fontSize: 13, fontFamily: fonts.regular },
-  noticeGrey: { color: colors.inkMuted },
-  transcriptNoticeTime: { color: colors.inkMuted, fontSize: 11, fontFamily: fonts.regular },
+  noticeGrey: { color: GREY },
+  transcriptNoticeTime: { color: GREY, fontSize: 11, fontFamily: fonts.regular },
 });
