@@ -77,6 +77,7 @@ describe.each<Scheme>(['light', 'dark'])('a device in the %s scheme', (scheme) =
       await tab('Settings').click();
       await drawnIn(page, scheme, 'settings', sim.accounts.agent.email);
       await tab('History').click();
+      await page.getByText(/ days ago$/).first().waitFor();
       await drawnIn(page, scheme, 'history', 'Missed');
       await tab('Agents').click();
       await drawnIn(page, scheme, 'agents', 'Active Chats');
