@@ -21,7 +21,7 @@ import {
 import { isRecord, type Rec } from '../../core/parse';
 import type { LiveEventOf } from '../../core/records/liveEvents';
 import { fetchParticularAgent } from '../../db/database';
-import type { StoreLike } from '../../core/storeAccess';
+import { peek, type StoreLike } from '../../core/storeAccess';
 import type { RootState } from '../../state/rootReducer';
 import { acceptedChatId, openChats } from '../selectors';
 import {
@@ -78,14 +78,17 @@ type Translation = LiveEventOf<
 
 /**
  * A visitor's text, the most frequent live event, as a plain function: the same actions in the same
- * order as through saga effects, each dispatched and each state read at once.
+ * order as through saga effects, each dispatched and each state read at once. It reads the state
+ * without publishing it (it keeps no object of it), so a burst's reducers keep writing their drafts.
  */
 function visitorText(event: VisitorText, own: string, store: StoreLike<RootState>): void {
   const { chatId } = event.data;
-  store.dispatch(updateNewVisitorOrAgentMessageForHomeScreen(event, acceptedChatId(store.getState())));
+  const openChat = peek(store, acceptedChatId);
+  store.dispatch(updateNewVisitorOrAgentMessageForHomeScreen(event, openChat));
   store.dispatch(updateNewVisitorOrAgentMessageEventToExistingChat(event, own));
-  const state = store.getState();
-  const banner = visitorBannerOf(event.data, chatId, openChats(state), acceptedChatId(state));
+  const banner = peek(store, (state) =>
+    visitorBannerOf(event.data, chatId, openChats(state), acceptedChatId(state)),
+  );
   if (banner) store.dispatch(inAppPlayload(banner));
 }
 
