@@ -118,10 +118,11 @@ export function withTypingPreviewsAt(messages: MessageList, at: unknown): Messag
   return next;
 }
 
-/** The list with one more message at the end. */
+/** The list with one more message at the end (the list itself when it is a draft). */
 export function appendMessage(messages: MessageList, message: ChatMessage): MessageList {
+  const at = messages.length;
   const next = appended(messages, message);
-  shareIdTable(messages, next, message, messages.length);
+  shareIdTable(messages, next, message, at);
   return next;
 }
 
@@ -346,6 +347,7 @@ export function addLiveEvent(
         : withTypingPreviewsAt(chat.filteredEvents, at);
     let lastAgentMessageId = chat.lastAgentMessageId;
     let liveId: unknown;
+    let added = false;
     const carriesMessage = isPresent(eventField(e, 'text')) || isPresent(eventField(e, 'messageId'));
     if (carriesMessage) {
       const type = text(e.type) ?? '';
@@ -354,13 +356,17 @@ export function addLiveEvent(
       // An event already shown (delivered again, or already in reloaded details) is not added twice.
       if (!hasMessage(messages, message._id)) {
         messages = appendMessage(messages, message);
+        added = true;
         liveId = message._id;
         if (type === CHAT_AGENT_MESSAGE || isAgentFileType(type))
           lastAgentMessageId = eventField(e, 'messageId');
       }
     }
-    if (messages !== chat.filteredEvents || lastAgentMessageId !== chat.lastAgentMessageId) {
-      next = putChat(state, { ...chat, filteredEvents: messages, lastAgentMessageId }, liveId);
+    if (added || messages !== chat.filteredEvents || lastAgentMessageId !== chat.lastAgentMessageId) {
+      const changed = draftOf(chat, (c) => ({ ...c }));
+      changed.filteredEvents = messages;
+      changed.lastAgentMessageId = lastAgentMessageId;
+      next = putChat(state, changed, liveId);
     }
   }
   return clearTyping(next);
