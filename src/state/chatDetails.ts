@@ -153,13 +153,19 @@ function withPendingSettled(messages: MessageList, localId: unknown, messageId: 
 
 // ---- slice helpers ----
 
+/** No visitor typing shown (read on every live message, so without listing its keys). */
+function noVisitorTyping(state: ChatDetailsState): boolean {
+  for (const key in state.visitorTypingData) if (Object.hasOwn(state.visitorTypingData, key)) return false;
+  return true;
+}
+
 function clearTyping(state: ChatDetailsState): ChatDetailsState {
-  if (Object.keys(state.visitorTypingData).length === 0 && state.agentTypigData === '') return state;
+  if (noVisitorTyping(state) && state.agentTypigData === '') return state;
   return { ...state, visitorTypingData: {}, agentTypigData: '' };
 }
 
 function emptyVisitorTyping(state: ChatDetailsState): ChatDetailsState {
-  return Object.keys(state.visitorTypingData).length === 0 ? state : { ...state, visitorTypingData: {} };
+  return noVisitorTyping(state) ? state : { ...state, visitorTypingData: {} };
 }
 
 function setEndingText(state: ChatDetailsState, chatId: unknown, value: string): ChatDetailsState {
@@ -272,9 +278,14 @@ function reloaded(previous: ChatRecord | undefined, loaded: ChatRecord): ChatRec
   return merged;
 }
 
-/** Stores the chat record; `liveId` names a message that has just come live. */
-function putChat(state: ChatDetailsState, chat: ChatRecord, liveId?: unknown): ChatDetailsState {
-  withLiveIds(chat, loadedChat(state, chat.chatId), liveId);
+/** Stores the chat record in place of `previous`; `liveId` names a message that has just come live. */
+function putChat(
+  state: ChatDetailsState,
+  chat: ChatRecord,
+  liveId?: unknown,
+  previous = loadedChat(state, chat.chatId),
+): ChatDetailsState {
+  withLiveIds(chat, previous, liveId);
   return withChat(state, chat.chatId, chat);
 }
 
@@ -366,7 +377,7 @@ export function addLiveEvent(
       const changed = draftOf(chat, (c) => ({ ...c }));
       changed.filteredEvents = messages;
       changed.lastAgentMessageId = lastAgentMessageId;
-      next = putChat(state, changed, liveId);
+      next = putChat(state, changed, liveId, chat);
     }
   }
   return clearTyping(next);
