@@ -74,10 +74,18 @@ export const chatDetailsInitialState: ChatDetailsState = {
 
 // ---- message list updates ----
 
-// Where each message id was last placed, shared along lists made from one another by appends and by
-// changes that keep every message in place, so that looking for a message does not read the list.
-// A list made from the same one as another may see that other's entries, so an entry found is
-// checked against the list; every message of the list itself is always in the table.
+// Where the ids of a list's recent messages were last placed (those `hasMessage` looks for), shared
+// along lists made from one another by appends and by changes that keep every message in place, so
+// that looking for a message does not read the list. A list made from the same one as another may
+// see that other's entries, so an entry found is checked against the list; every one of the list's
+// own recent messages is always in its table. A table is never emptied: once it holds twice as many
+// ids as are looked for, the next append makes the new list a table of its own recent messages.
+
+/**
+ * How far back a message shown again is looked for. It is always a recent one: an event delivered
+ * again, or one a details reload brought just before its held live event is applied.
+ */
+const RECENT_MESSAGES = 256;
 
 const idPositions = new WeakMap<MessageList, Map<string, number>>();
 
@@ -85,7 +93,7 @@ function idTable(messages: MessageList): Map<string, number> {
   let table = idPositions.get(messages);
   if (table === undefined) {
     table = new Map();
-    for (let i = 0; i < messages.length; i += 1) {
+    for (let i = Math.max(0, messages.length - RECENT_MESSAGES); i < messages.length; i += 1) {
       const key = idKey(messageAt(messages, i)._id);
       if (key !== undefined) table.set(key, i);
     }
@@ -98,11 +106,15 @@ function idTable(messages: MessageList): Map<string, number> {
 function shareIdTable(from: MessageList, next: MessageList, added?: ChatMessage, at = 0): void {
   const table = idPositions.get(from);
   if (table === undefined) return;
+  if (added !== undefined && table.size >= 2 * RECENT_MESSAGES) {
+    if (next === from) idPositions.delete(next);
+    return; // `next` makes its own table when it is first looked in
+  }
   if (added !== undefined) {
     const key = idKey(added._id);
     if (key !== undefined) table.set(key, at);
   }
-  idPositions.set(next, table);
+  if (next !== from) idPositions.set(next, table);
 }
 
 /** The list with every typing preview removed. */
@@ -213,12 +225,6 @@ function withLiveIds(chat: ChatRecord, from: ChatRecord | undefined, added?: unk
   }
   return chat;
 }
-
-/**
- * How far back a message shown again is looked for. It is always a recent one: an event delivered
- * again, or one a details reload brought just before its held live event is applied.
- */
-const RECENT_MESSAGES = 256;
 
 function hasMessage(messages: MessageList, id: unknown): boolean {
   const key = idKey(id);
