@@ -196,18 +196,18 @@ export function loadedChat(state: ChatDetailsState, chatId: unknown): ChatRecord
 // ---- messages that came live since the chat's details were last loaded ----
 // A details answer can be overtaken by live events the server sent after it made the answer; those
 // messages are kept when the answer is applied. Each chat record is remembered with the ids of its
-// live messages not yet seen in a details answer; a record made from another inherits its set.
-
-const liveIds = new WeakMap<ChatRecord, ReadonlySet<string>>();
-const NO_IDS: ReadonlySet<string> = new Set();
+// live messages not yet seen in a details answer; a record made from another inherits its list.
+// A list, not a set: one id more is added per live message, and only a reload looks them up.
+const liveIds = new WeakMap<ChatRecord, readonly string[]>();
+const NO_IDS: readonly string[] = [];
 
 function idKey(id: unknown): string | undefined {
   return isPresent(id) ? stringOf(id) : undefined;
 }
 
 /**
- * `chat` with the live ids of `from` (when it has none of its own), plus `added`. The set is shared
- * along a chain of records rather than copied per message: a set may then also name messages of
+ * `chat` with the live ids of `from` (when it has none of its own), plus `added`. The list is shared
+ * along a chain of records rather than copied per message: a list may then also name messages of
  * another record made from the same one, which is harmless, since a reload keeps only messages the
  * previous record itself holds.
  */
@@ -218,9 +218,9 @@ function withLiveIds(chat: ChatRecord, from: ChatRecord | undefined, added?: unk
   if (key === undefined) {
     if (own === undefined && before !== undefined) liveIds.set(chat, before);
   } else if (before === undefined || before === NO_IDS) {
-    liveIds.set(chat, new Set([key]));
+    liveIds.set(chat, [key]);
   } else {
-    (before as Set<string>).add(key);
+    (before as string[]).push(key);
     if (own === undefined) liveIds.set(chat, before);
   }
   return chat;
@@ -247,9 +247,10 @@ function hasMessage(messages: MessageList, id: unknown): boolean {
  * list does not hold (they arrived after the server made its answer), each once.
  */
 function reloaded(previous: ChatRecord | undefined, loaded: ChatRecord): ChatRecord {
-  const live = previous ? liveIds.get(previous) : undefined;
+  const liveList = previous ? liveIds.get(previous) : undefined;
   liveIds.set(loaded, NO_IDS);
-  if (!previous || !live || live.size === 0) return loaded;
+  if (!previous || !liveList || liveList.length === 0) return loaded;
+  const live = new Set(liveList);
   const known = new Set<string>();
   for (const m of chatMessagesOf(loaded)) {
     const key = idKey(m._id);
@@ -280,7 +281,7 @@ function reloaded(previous: ChatRecord | undefined, loaded: ChatRecord): ChatRec
       loaded.lastTranslatedAgentMessageId,
     ),
   };
-  liveIds.set(merged, keptIds);
+  liveIds.set(merged, [...keptIds]);
   return merged;
 }
 
