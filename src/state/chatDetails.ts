@@ -78,8 +78,8 @@ export const chatDetailsInitialState: ChatDetailsState = {
 // along lists made from one another by appends and by changes that keep every message in place, so
 // that looking for a message does not read the list. A list made from the same one as another may
 // see that other's entries, so an entry found is checked against the list; every one of the list's
-// own recent messages is always in its table. A table is never emptied: once it holds twice as many
-// ids as are looked for, the next append makes the new list a table of its own recent messages.
+// own recent messages is always in its table. A table is never emptied: once it holds four times as
+// many ids as are looked for, the next append makes the new list a table of its own recent messages.
 
 /**
  * How far back a message shown again is looked for. It is always a recent one: an event delivered
@@ -106,7 +106,7 @@ function idTable(messages: MessageList): Map<string, number> {
 function shareIdTable(from: MessageList, next: MessageList, added?: ChatMessage, at = 0): void {
   const table = idPositions.get(from);
   if (table === undefined) return;
-  if (added !== undefined && table.size >= 2 * RECENT_MESSAGES) {
+  if (added !== undefined && table.size >= 4 * RECENT_MESSAGES) {
     if (next === from) idPositions.delete(next);
     return; // `next` makes its own table when it is first looked in
   }
