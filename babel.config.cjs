@@ -1,5 +1,6 @@
 // Babel for the phone bundle; Metro adds React Native's preset. Hermes has no `import.meta`: what the
 // web build reads from it (import.meta.env) is absent on the phone, so it becomes an empty record.
+// Comments are not kept: the phone runs none of them (about a tenth of the bundle's text).
 const { phoneBundleSettings } = require('./scripts/phone-settings.cjs');
 
 function importMetaAbsent({ types: t }) {
@@ -32,4 +33,4 @@ function bundleSettings(api) {
   };
 }
 
-module.exports = { plugins: [importMetaAbsent, bundleSettings] };
+module.exports = { plugins: [importMetaAbsent, bundleSettings], parserOpts: { attachComment: false } };

@@ -51,8 +51,9 @@ export default tseslint.config(
     rules: { 'local/no-import-cycle': ['error', { root: 'src' }] },
   },
   {
-    // CommonJS for tools that load it with require (Babel's config and what it reads).
-    files: ['**/*.cjs'],
+    // CommonJS for tools that load it with require (Babel's and Jest's configs and what they read),
+    // and the tests under React Native's renderer, which load the app once its settings are set.
+    files: ['**/*.cjs', 'test/native/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

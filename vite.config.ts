@@ -1,6 +1,8 @@
 // The web build: the React Native screens through react-native-web, entry in web/.
 import { relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { serviceWorker } from './scripts/serviceWorkerPlugin';
 
 /** Writes modules.json beside the build: every module the bundle holds, for the bundle test. */
 function moduleList(): Plugin {
@@ -51,7 +53,13 @@ export default defineConfig(({ mode }) => ({
   base: './',
   envDir: '..',
   resolve: webResolve,
-  plugins: [moduleList()],
+  plugins: [
+    moduleList(),
+    serviceWorker(
+      fileURLToPath(new URL('./web/worker/serviceWorker.js', import.meta.url)),
+      fileURLToPath(new URL('./web/public', import.meta.url)),
+    ),
+  ],
   // The JSX runtime to match: a production build has no jsxDEV.
   esbuild: { jsxDev: mode !== 'production' },
   define: {

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { webResolve } from './vite.config';
 
 const jsonReport = process.env.VITEST_JSON_REPORT;
@@ -12,6 +12,8 @@ export default defineConfig({
         test: {
           name: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'e2e/**/*.test.ts'],
+          // Jest runs these, under React Native's renderer.
+          exclude: [...configDefaults.exclude, 'test/native/**'],
           setupFiles: ['test/setup.ts'],
           environment: 'node',
           testTimeout: 20_000,

@@ -1,7 +1,7 @@
 // In-page instruments for the browser benches, installed before the app's scripts run: React's
 // commits as they happen (through the developer-tools hook React looks for, present in production
-// builds too), the app's store found at the root's store provider, the arrival of socket frames, and
-// the time of the first frame painted with a given text.
+// builds too), the app's store found at the root's store provider, the arrival of socket frames, the
+// time of the first frame painted with a given text, texts painted as they change, and long tasks.
 import type { Page } from 'playwright-core';
 
 /** What the probe keeps in the page, as `window.__benchProbe`. */
@@ -21,6 +21,15 @@ export interface PageProbe {
   textDrawn(marker: string, within?: string): Promise<number>;
   /** When the text the last `textDrawn` waited for was found in the page (before its frame was painted). */
   lastInserted: number;
+  /**
+   * From now on, keeps each text the page shows that matches `pattern` (added or changed, outside
+   * elements matching `except`), with the time (as `timeOrigin + now`, comparable with the bench's
+   * clock) of the frame that painted it.
+   */
+  watchTexts(pattern: string, except: string): void;
+  painted: { text: string; at: number }[];
+  /** Tasks over 50 ms since the page loaded. */
+  longTasks: { start: number; duration: number }[];
 }
 
 function install(): void {
@@ -33,11 +42,29 @@ function install(): void {
   let root: { current: Fiber } | null = null;
   let found: ReturnType<PageProbe['store']> | null = null;
   const waiting: (() => void)[] = [];
+  // Whether the page is within a frame's callbacks (or the microtasks after them): what changes then
+  // is painted with that frame, not the next. A socket frame's task always comes after a paint.
+  let inFrame = false;
+  const nativeRequestFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    nativeRequestFrame((time) => {
+      if (!inFrame) {
+        inFrame = true;
+        setTimeout(() => (inFrame = false), 0);
+      }
+      callback(time);
+    });
+  // A frame's callbacks run before it is painted; a task queued from them runs after the paint.
+  const afterPaint = (resolve: (at: number) => void) => setTimeout(() => resolve(performance.now()), 0);
   const nextPaint = () =>
     new Promise<number>((resolve) =>
-      // A frame's callbacks run before it is painted; a task queued from them runs after the paint.
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
+      inFrame ? afterPaint(resolve) : requestAnimationFrame(() => afterPaint(resolve)),
     );
+  const longTasks: PageProbe['longTasks'] = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
   const frameWatchers: { marker: string; resolve: (at: number) => void }[] = [];
   const NativeWebSocket = window.WebSocket;
   // Listens before the app's own handler, which the app sets once the socket is made.
@@ -45,6 +72,7 @@ function install(): void {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
       this.addEventListener('message', (event: MessageEvent) => {
+        inFrame = false;
         if (frameWatchers.length === 0 || typeof event.data !== 'string') return;
         const at = performance.now();
         for (const watcher of [...frameWatchers]) {
@@ -86,8 +114,28 @@ function install(): void {
     return r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
   };
 
+  const painted: PageProbe['painted'] = [];
   const probe: PageProbe = {
     commits,
+    painted,
+    longTasks,
+    watchTexts(pattern, except) {
+      const matching = new RegExp(pattern, 'g');
+      new MutationObserver((records) => {
+        const texts: string[] = [];
+        for (const record of records) {
+          const nodes = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
+          for (const node of nodes) {
+            const element = node instanceof Element ? node : node.parentElement;
+            if (!element?.closest(except)) texts.push(...(node.textContent?.match(matching) ?? []));
+          }
+        }
+        if (texts.length === 0) return;
+        void nextPaint().then((at) => {
+          for (const text of texts) painted.push({ text, at: performance.timeOrigin + at });
+        });
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    },
     store() {
       if (found) return found;
       const stack: Fiber[] = root ? [root.current] : [];

@@ -37,6 +37,8 @@ export const TABLE_ROWS = [
   'web: initial production bundle',
   'web: open a conversation of 2 000 messages',
   'web: draw one new message',
+  'web: a burst of 250 visitor messages',
+  'web: home list under 500 visitor messages/s',
   'web: Completed tab with 1 000 cached transcripts',
   'phone bundle per system',
 ] as const;

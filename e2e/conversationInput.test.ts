@@ -4,15 +4,17 @@
 // network was down, sent again once it was back.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control } from '../test/integration/harness';
-import { acceptVisitorChat, useAppInBrowser } from './appInBrowser';
+import { acceptVisitorChat, pageStorage, useAppInBrowser } from './appInBrowser';
 
 const app = useAppInBrowser({ signInAs: 'agent', timeout: 10_000 });
 const { sim, page, context } = app;
 
-/** Screenshots of the bar, when INPUT_SHOTS names a folder. */
+/** Screenshots of the bar, when INPUT_SHOTS names a folder (after a new row has faded in). */
 const shot = async (name: string) => {
   const folder = process.env.INPUT_SHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+  if (!folder) return;
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${folder}/${name}.png` });
 };
 
 type FeedItem = { kind: string; text: string; from: string };
@@ -24,6 +26,27 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 const inList = (text: string) =>
   page.getByLabel('Messages', { exact: true }).getByText(text, { exact: true });
 const progressLine = () => page.getByTestId('upload-progress');
+
+/** The version of the page's stored database, raised by each write. */
+const databaseVersion = (): Promise<number> =>
+  page.evaluate(async () => {
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    let version = 0;
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await request(indexedDB.open(name));
+      for (const store of Array.from(db.objectStoreNames))
+        for (const value of await request(db.transaction(store).objectStore(store).getAll()))
+          if (typeof (value as { version?: unknown } | null)?.version === 'number')
+            version = Math.max(version, (value as { version: number }).version);
+      db.close();
+    }
+    return version;
+  });
 
 /** What the visitor's page shows of the agent. */
 async function agentFeed(chatId: string): Promise<string[]> {
@@ -146,10 +169,89 @@ describe('the input bar in the browser', () => {
     await inList('Sent while offline').waitFor();
     expect(await agentFeed(chatId)).toEqual([]);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
+    // Marked as not sent, to be sent again, in words and for assistive tools.
+    const kept = page.getByLabel('Not sent yet: it will be sent again automatically', { exact: true });
+    await kept.getByText('Not sent, will retry', { exact: true }).waitFor();
+    await shot('input-kept');
 
     await context.setOffline(false);
     await expect.poll(() => agentFeed(chatId), { timeout: 25_000 }).toEqual(['Sent while offline']);
+    await kept.waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
     expect(await inList('Sent while offline').count()).toBe(1);
   }, 40_000);
+
+  it('a text waiting for its acknowledgement says "Sending..." until it is delivered', async () => {
+    const chatId = await acceptChat('Sam Visitor');
+    await ctl('faults', { kind: 'delayAck', command: 'ChatAgentMessage', ms: 3000, count: 1 });
+    await field().fill('One moment');
+    await field().press('Enter');
+    const sending = page.getByText('Sending...', { exact: true });
+    await sending.waitFor();
+    await shot('input-sending');
+    await expect.poll(() => agentFeed(chatId)).toEqual(['One moment']);
+    await sending.waitFor({ state: 'detached' });
+    expect(await page.getByText('Not sent, will retry', { exact: true }).count()).toBe(0);
+  });
+
+  it('Enter sends, Shift+Enter starts a new line', async () => {
+    const chatId = await acceptChat('Nora Visitor');
+    await field().pressSequentially('First line');
+    await field().press('Shift+Enter');
+    await field().pressSequentially('second line');
+    expect(await field().inputValue()).toBe('First line\nsecond line');
+    await field().press('Enter');
+    await expect.poll(() => field().inputValue()).toBe('');
+    await expect.poll(() => agentFeed(chatId)).toEqual(['First line\nsecond line']);
+    // An empty field sends nothing.
+    await field().press('Enter');
+    await field().pressSequentially('Next');
+    await field().press('Control+Enter');
+    await expect.poll(() => agentFeed(chatId)).toEqual(['First line\nsecond line', 'Next']);
+  });
+
+  it.each([390, 320])('" is typing..." is drawn whole beside a long name at %d px', async (width) => {
+    await page.setViewportSize({ width, height: 844 });
+    const chatId = await acceptChat('Wilhelmina Okonkwo-Vandenberg');
+    await ctl(`visitor/chats/${chatId}/typing`, { text: 'Hel' });
+    const typing = page.getByText('is typing...', { exact: false });
+    await typing.waitFor();
+    const fits = await typing.evaluate((node) => {
+      const menu = document.querySelector('[aria-label="Chat menu"]')!.getBoundingClientRect();
+      const box = node.getBoundingClientRect();
+      return node.scrollWidth <= node.clientWidth && box.right <= menu.left && box.left >= 0;
+    });
+    expect(fits).toBe(true);
+    await shot(`input-typing-${width}`);
+  });
+
+  it('each chat keeps its own draft, across chat switches and a reload; a send clears it', async () => {
+    const ana = await acceptChat('Ana Visitor');
+    await button('Back').click();
+    await acceptChat('Ben Visitor');
+    const head = (name: string) =>
+      page.getByTestId('chat-heads-bar').getByRole('button', { name, exact: true });
+    await field().pressSequentially('For Ben');
+    await head('Ana Visitor').click();
+    await expect.poll(() => field().inputValue()).toBe('');
+    await field().pressSequentially('For Ana');
+    const before = await databaseVersion();
+    await shot('input-draft');
+    await head('Ben Visitor').click();
+    await expect.poll(() => field().inputValue()).toBe('For Ben');
+
+    // Written to the sealed database a moment after the last key: a reload shows each draft again.
+    await expect.poll(databaseVersion).toBeGreaterThan(before);
+    await page.reload();
+    await page.getByRole('tab', { name: 'History', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Ana Visitor', exact: true }).first().click();
+    await expect.poll(() => field().inputValue()).toBe('For Ana');
+    await field().press('Enter');
+    await expect.poll(() => agentFeed(ana)).toEqual(['For Ana']);
+    await head('Ben Visitor').click();
+    await expect.poll(() => field().inputValue()).toBe('For Ben');
+    await head('Ana Visitor').click();
+    await expect.poll(() => field().inputValue()).toBe('');
+    expect(JSON.stringify(await pageStorage(page))).not.toContain('For Ben');
+  });
 });

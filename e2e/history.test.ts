@@ -1,7 +1,8 @@
 // The built web client in Chromium against the simulator: the History tab's lists filled from the
-// simulator's transcripts, paging to the end, and a transcript opened.
+// simulator's transcripts, paging to the end, a transcript opened, and the lists kept current.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useAppInBrowser } from './appInBrowser';
+import { control } from '../test/integration/harness';
+import { acceptVisitorChat, useAppInBrowser } from './appInBrowser';
 
 const { sim, page } = useAppInBrowser({ signInAs: 'admin', timeout: 5000 });
 
@@ -67,5 +68,48 @@ describe('the History tab in the browser', () => {
     const [first] = newestFirst(true);
     await page.getByTestId(`transcript-${first}`).click();
     await page.getByRole('button', { name: 'Visitor information', exact: true }).waitFor();
+  });
+
+  it.each([
+    ['ends', 'End Chat', 'End Chat'],
+    ['blocks', 'Block Visitor', 'Block'],
+  ])('a chat the agent %s is in Completed when History is shown again', async (_how, item, confirm) => {
+    await topTab('Completed').click();
+    await expect.poll(async () => (await shownIds()).length).toBeGreaterThan(0);
+
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    const chatId = await acceptVisitorChat(sim, page, 'Hana Visitor');
+    await page.getByLabel('Chat menu', { exact: true }).click();
+    await page.getByRole('menuitem', { name: item, exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: confirm, exact: true }).click();
+    await page.getByTestId('chat-ended-bar').waitFor();
+    expect(sim.model.chats.get(chatId)?.status).toBe('ended');
+    const [ended] = newestFirst(false);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await page.getByRole('tab', { name: 'History', exact: true }).click();
+    await topTab('Completed').click();
+    await expect.poll(async () => (await shownIds())[0]).toBe(ended);
+  });
+
+  it('the refresh control above the list fetches it again, as pulling it down does', async () => {
+    const before = newestFirst(true).slice(0, 20);
+    await expect.poll(shownIds).toEqual(before);
+    // A visitor who gives up before anyone answers leaves a missed chat.
+    const { chatId } = (await control(sim.controlUrl, 'visitor/chats', {
+      name: 'Ivo Visitor',
+      message: 'Anyone?',
+    })) as { chatId: string };
+    await control(sim.controlUrl, `visitor/chats/${chatId}/end`, {});
+    const [missed] = newestFirst(true);
+    expect(before).not.toContain(missed);
+    await page.waitForTimeout(500);
+    expect(await shownIds()).toEqual(before);
+
+    const refresh = page.getByRole('button', { name: 'Refresh', exact: true }).first();
+    await refresh.click();
+    await expect.poll(async () => (await shownIds())[0]).toBe(missed);
+    const shots = process.env.HISTORY_SHOTS;
+    if (shots) await page.screenshot({ path: `${shots}/history-refreshed.png` });
   });
 });

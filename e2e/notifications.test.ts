@@ -289,3 +289,78 @@ describe('the ring of a new chat request', () => {
     expect(await ring()).toEqual({ playing: false, tones: 0 });
   });
 });
+
+/** A screenshot of the notice once it has slid into view, when NOTICE_SHOTS names a folder. */
+const shot = async (name: string, slidIn?: ReturnType<typeof page.getByLabel>) => {
+  const folder = process.env.NOTICE_SHOTS;
+  if (!folder) return;
+  if (slidIn) await expect.poll(async () => ((await slidIn.boundingBox())?.y ?? -1) >= 0).toBe(true);
+  await page.screenshot({ path: `${folder}/${name}.png` });
+};
+
+describe('what the in-app notices and request cards say', () => {
+  it('a transfer request says which agent asked, on its card and in the in-app notice', async () => {
+    await asCarol('SetAvailability', { status: true });
+    const first = await visitorStartsChat('Tess Visitor');
+    await asCarol('AgentAcceptChat', { chat: first });
+    await asCarol('InitiateAgentTransferRequest', { chat: first, agent: bob().agentChatId });
+    await card('Tess Visitor').getByText('Requested by Carol Agent', { exact: true }).waitFor();
+    // Listed again from the client state, it still says who asked.
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+    // Named with the waiting count its badge shows.
+    await page.getByRole('tab', { name: /^Home\b/ }).click();
+    await card('Tess Visitor').getByText('Requested by Carol Agent', { exact: true }).waitFor();
+    await shot('transfer-card');
+
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+    const second = await visitorStartsChat('Uma Visitor');
+    await asCarol('AgentAcceptChat', { chat: second });
+    await asCarol('InitiateAgentTransferRequest', { chat: second, agent: bob().agentChatId });
+    const notice = page.getByLabel('In-app notice', { exact: true });
+    await notice.getByText('Requested by Carol Agent', { exact: true }).waitFor();
+    await shot('transfer-notice', notice);
+  });
+
+  it('a chat the visitor ends while another is shown is told by the visitor’s name', async () => {
+    const ended = await visitorStartsChat('Vera Visitor');
+    await card('Vera Visitor').getByRole('button', { name: 'Accept' }).click();
+    await page.getByLabel('Chat menu', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await visitorStartsChat('Walt Visitor');
+    await card('Walt Visitor').getByRole('button', { name: 'Accept' }).click();
+    await page.getByLabel('Chat menu', { exact: true }).waitFor();
+
+    await control(sim.controlUrl, `visitor/chats/${ended}/end`, {});
+    const notice = page.getByLabel('In-app notice', { exact: true });
+    await notice.getByText('Vera Visitor', { exact: true }).waitFor();
+    await notice.getByText('Visitor ended the conversation.', { exact: true }).waitFor();
+    await shot('ended-notice', notice);
+  });
+
+  it('on the conversation screen the back control counts the waiting requests after the notice has gone', async () => {
+    const vera = await visitorStartsChat('Vera Visitor');
+    await card('Vera Visitor').getByRole('button', { name: 'Accept' }).click();
+    await page.getByLabel('Chat menu', { exact: true }).waitFor();
+    const back = (label: string) => page.getByRole('button', { name: label, exact: true });
+    await back('Back').waitFor();
+
+    const walt = await visitorStartsChat('Walt Visitor');
+    const cue = back('Back, 1 chat request waiting');
+    await cue.getByText('1', { exact: true }).waitFor();
+    // The notice slides away; the cue stays.
+    const notice = page.getByLabel('In-app notice', { exact: true });
+    await notice.waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await cue.count()).toBe(1);
+    await shot('waiting-cue');
+
+    // Taken by another agent: no longer waiting.
+    await asCarol('SetAvailability', { status: true });
+    await asCarol('AgentAcceptChat', { chat: walt });
+    await back('Back').waitFor();
+
+    await visitorStartsChat('Xena Visitor');
+    await cue.click();
+    await card('Xena Visitor').waitFor();
+    expect(sim.model.chats.get(vera)?.owner).toBe(bob().id);
+  });
+});

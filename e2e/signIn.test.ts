@@ -21,7 +21,8 @@ async function signInWith(email: string, password: string): Promise<void> {
 }
 
 async function expectDashboard(): Promise<void> {
-  await page.getByRole('button', { name: 'Availability', exact: true }).waitFor();
+  // The header's button: the agent's name and state.
+  await page.getByRole('button', { name: / (Available|Unavailable)$/ }).waitFor();
   for (const tab of ['Home', 'History', 'Agents', 'Settings'])
     await expect(page.getByRole('tab', { name: tab, exact: true }).count()).resolves.toBe(1);
 }
@@ -43,6 +44,19 @@ describe('signing in in the browser', () => {
     // Signed in for real: the agent has an open session on the simulator.
     const agent = sim.model.findAgent(sim.accounts.agent.email)!;
     await expect.poll(() => sim.model.isOnline(agent._id)).toBe(true);
+  });
+
+  it('signs in from the keyboard: Enter moves from the e-mail to the password, Enter there logs in', async () => {
+    expect(await field('E-MAIL ID').getAttribute('autocomplete')).toBe('username');
+    expect(await field('PASSWORD').getAttribute('autocomplete')).toBe('current-password');
+    await field('E-MAIL ID').fill(sim.accounts.agent.email);
+    await field('E-MAIL ID').press('Enter');
+    await expect
+      .poll(() => field('PASSWORD').evaluate((element) => element === document.activeElement))
+      .toBe(true);
+    await page.keyboard.type(sim.accounts.agent.password);
+    await page.keyboard.press('Enter');
+    await expectDashboard();
   });
 
   it.each([
@@ -78,6 +92,7 @@ describe('signing in in the browser', () => {
     await page.getByText('Verify Account', { exact: true }).waitFor();
     await page.getByText('Enter the 6-digit verification code from your authenticator app').waitFor();
 
+    expect(await field('Verification code').getAttribute('autocomplete')).toBe('one-time-code');
     await field('Verification code').fill('12a34');
     expect(await field('Verification code').inputValue()).toBe('1234');
     await field('Verification code').fill(sim.settings.twoFactorCode);
@@ -89,6 +104,7 @@ describe('signing in in the browser', () => {
     await signInWith(sim.accounts.twoFactor.email, sim.accounts.twoFactor.password);
     await button('Log In with Backup code').click();
     await page.getByText('Enter your one time backup code').waitFor();
+    expect(await field('Backup code').getAttribute('autocomplete')).toBe('one-time-code');
     await field('Backup code').fill(sim.settings.backupCodes[0]);
     await button('Log In').click();
     await expectDashboard();
@@ -151,10 +167,15 @@ describe('signing in in the browser', () => {
     await signInWith(sim.accounts.agent.email, sim.accounts.agent.password);
     await expectDashboard();
     // The tab bar draws each icon twice (active and inactive, cross-faded).
-    const badge = page.getByRole('tab', { name: 'Home', exact: true }).getByText(/^\d+$/).first();
+    const badge = page
+      .getByRole('tab', { name: /^Home\b/ })
+      .getByText(/^\d+$/)
+      .first();
     await expect(badge.count()).resolves.toBe(0);
     await control(sim.controlUrl, 'visitor/chats', { name: 'Vera Visitor', message: 'Hello there' });
     await expect.poll(() => badge.textContent()).toBe('1');
+    // The tab's name says what the badge shows.
+    await page.getByRole('tab', { name: 'Home, 1 waiting', exact: true }).waitFor();
     await control(sim.controlUrl, 'visitor/chats', { name: 'Walt Visitor', message: 'Anyone?' });
     await expect.poll(() => badge.textContent()).toBe('2');
   });

@@ -14,6 +14,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs, promisify } from 'node:util';
 import Metro from 'metro';
 import { newestChange, withLock } from './buildCache';
+import { createPackageSizes } from './phonePackages';
 import { phoneBundleSettings } from './phone-settings.cjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -62,13 +63,20 @@ async function bundle(os: PhoneSystem, folder: string): Promise<PhoneBundleSizes
   mkdirSync(out.dir, { recursive: true });
 
   const modules = new Set<string>();
+  const packages = createPackageSizes();
   const loaded = await Metro.loadConfig({ config: join(root, 'metro.config.js'), cwd: root });
   const config = Metro.mergeConfig(loaded, {
     reporter: quietReporter,
+    // Without the indentation: hermesc reads the text once, the phone never.
+    transformer: { unstable_compactOutput: true },
     serializer: {
       processModuleFilter: (module) => {
         // Metro's own generated modules (the prelude, the entry's require call) have no file.
-        if (isAbsolute(module.path)) modules.add(relative(root, module.path).split('\\').join('/'));
+        if (isAbsolute(module.path)) {
+          const id = relative(root, module.path).split('\\').join('/');
+          modules.add(id);
+          packages.add(id, (module.output[0] as { data?: { code?: string } } | undefined)?.data?.code ?? '');
+        }
         return loaded.serializer.processModuleFilter(module);
       },
     },
@@ -102,6 +110,7 @@ async function bundle(os: PhoneSystem, folder: string): Promise<PhoneBundleSizes
 
   const list = [...modules].sort();
   writeFileSync(out.modules, JSON.stringify(list, null, 1));
+  packages.write(out.dir);
   const sizes: PhoneBundleSizes = {
     os,
     bundleBytes: statSync(out.bundle).size,
@@ -134,6 +143,8 @@ const SOURCES = [
   'babel.config.cjs',
   'scripts/phone-settings.cjs',
   'package-lock.json',
+  'scripts/phone-bundle.ts',
+  'scripts/phonePackages.ts',
 ];
 const LOCK = join(root, 'dist', '.phone-bundle-lock');
 

@@ -6,6 +6,7 @@ import { CHAT_SERVER_URL, DEVICE_OS, GOOGLE_SIGN_IN_URL } from '../src/core/conf
 import { startClient } from '../src/app/startup';
 import { installPlatform } from '../src/platform';
 import { createWebPlatform } from '../src/platform/web';
+import { registerAppWorker } from '../src/platform/web/appWorker';
 import { PUSH_CHANNEL_PATH } from '../src/platform/web/nativeSide';
 import { createWebSqliteDriver } from '../src/platform/web/sqlite';
 import { RootView } from '../src/screens/RootView';
@@ -19,6 +20,7 @@ installPlatform(
   }),
 );
 const store = startClient();
+registerAppWorker();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');

@@ -504,6 +504,17 @@ const CATALOG = {
     'pendingTextSettled',
     (chatId: string, localId: string, messageId: unknown) => ({ chatId, localId, messageId }),
   ),
+  DRAFT_CHANGED: creator('DRAFT_CHANGED', 'draftChanged', (chatId: string, text: string) => ({
+    chatId,
+    text,
+  })),
+  DRAFTS_RESTORED: creator('DRAFTS_RESTORED', 'draftsRestored', (drafts: Record<string, string>) => ({
+    drafts,
+  })),
+  PENDING_TEXT_KEPT: creator('PENDING_TEXT_KEPT', 'pendingTextKept', (chatId: string, localId: string) => ({
+    chatId,
+    localId,
+  })),
   UPDATE_MESSAGE_DELIVERED_STATUS: creator(
     'UPDATE_MESSAGE_DELIVERED_STATUS',
     'updateMessageDeliveredStatus',
@@ -1176,6 +1187,9 @@ export const {
   ADD_FAILED_MESSAGES_TO_CHAT_DETAILS,
   ADD_FAILED_MESSAGES_TO_CHAT_DETAILS_SUCCESS,
   PENDING_TEXT_SETTLED,
+  PENDING_TEXT_KEPT,
+  DRAFT_CHANGED,
+  DRAFTS_RESTORED,
   UPDATE_MESSAGE_DELIVERED_STATUS,
   UPDATE_MESSAGE_READ_STATUS,
   VISITOR_TYPING,
@@ -1391,6 +1405,9 @@ export const {
   addFailedMessagesToChatDetails,
   addFailedMessagesToChatDetailsSuccess,
   pendingTextSettled,
+  pendingTextKept,
+  draftChanged,
+  draftsRestored,
   updateMessageDeliveredStatus,
   updateMessageReadStatus,
   visitorTyping,

@@ -7,6 +7,7 @@ export const WAITING_FOR_NETWORK = 'Waiting for network...';
 export const O_NLINE = 'Online';
 export const O_FFLINE = 'Offline';
 export const C_ONNECTED = 'Connected';
+export const C_ONNECTING = 'Connecting...';
 export const MSG_SERVER_CONNECTION_NOT_ESTABLISHED = 'A connection with the server is not established';
 export const MSG_NO_INTERNET_CONNECTION = 'No internet connection';
 export const MSG_LGN_SESSION_EXPIRED = 'Your login session has expired. Please login again to continue';

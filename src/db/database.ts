@@ -22,7 +22,9 @@ import {
   TABLES,
   transcriptMessageValues,
   transcriptValues,
+  CREATE_DRAFT_TABLE,
   CREATE_UNSENT_MESSAGE_TABLE,
+  INSERT_DRAFT,
   INSERT_UNSENT_MESSAGE,
   unsentMessageOf,
   unsentMessageValues,
@@ -149,6 +151,13 @@ function openNow(): Promise<true | undefined> {
   const result = openChain.then(run, run);
   openChain = result.then(noop, noop);
   return result;
+}
+
+/** Whether the database may hold data: false only when the driver can tell it holds none. */
+export async function mayHoldData(): Promise<boolean> {
+  const driver = getPlatform().sqlite;
+  if (!driver.hasStored) return true;
+  return driver.hasStored(DATABASE_NAME).catch(() => true);
 }
 
 /** The one opening of the database, made on first use (again after a deletion or a new platform). */
@@ -594,6 +603,36 @@ export function fetchUnsentMessagesInDB(agentId: string): Promise<Record<string,
       });
     },
     (): Record<string, unknown>[] => [],
+  );
+}
+
+// ---- Drafts -----------------------------------------------------------------------------------
+
+/** Keeps exactly these drafts (chat id to text) for the signed-in agent. */
+export function replaceDraftsInDB(drafts: Readonly<Record<string, string>>): Promise<void> {
+  return queuedWrite((conn) => {
+    conn.execute(CREATE_DRAFT_TABLE);
+    conn.execute('DELETE FROM tb_draft');
+    for (const [chatId, text] of Object.entries(drafts)) conn.execute(INSERT_DRAFT, [chatId, text]);
+  });
+}
+
+/** The agent's kept drafts, chat id to text. */
+export function fetchDraftsInDB(agentId: string): Promise<Record<string, string> | undefined> {
+  return read(
+    (conn): Record<string, string> => {
+      const made = conn.execute(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'tb_draft'",
+      ).rows;
+      if (made.length === 0) return {};
+      const rows = rowsOf(conn, 'SELECT ChatId, Text FROM tb_draft WHERE AgentId = ?', [toText(agentId)]);
+      return Object.fromEntries(
+        rows.flatMap(({ ChatId, Text }) =>
+          typeof ChatId === 'string' && typeof Text === 'string' && Text !== '' ? [[ChatId, Text]] : [],
+        ),
+      );
+    },
+    (): Record<string, string> => ({}),
   );
 }
 

@@ -391,3 +391,14 @@ export function unsentMessageOf(row: UnsentMessageRow): Record<string, unknown> 
   const createdAt = typeof m.createdAt === 'string' ? new Date(m.createdAt) : m.createdAt;
   return { ...m, chatId: row.ChatId, createdAt };
 }
+
+// ---- Drafts -----------------------------------------------------------------------------------
+// The agent's unsent composer text per chat, kept across restarts. Made on first use, as above.
+
+export const CREATE_DRAFT_TABLE =
+  'CREATE TABLE IF NOT EXISTS tb_draft (ChatId VARCHAR(255) PRIMARY KEY, AgentId VARCHAR(255), Text TEXT)';
+
+/** A draft, written for the agent of the stored login data (nothing when there is none). */
+export const INSERT_DRAFT =
+  'INSERT OR REPLACE INTO tb_draft (ChatId, AgentId, Text) ' +
+  'SELECT ?, AgentId, ? FROM tb_login_data WHERE AgentId IS NOT NULL LIMIT 1';

@@ -1,14 +1,17 @@
 // The root view: the navigator with route tracking, and the in-app notice drawn over it.
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setIsProductionFlagAndroid } from '../core/storage';
 import { setAppNavigationState } from '../push/navigation';
 import { InAppNotificationBanner } from './InAppNotificationBanner';
+import { keepHiddenInert } from './inertWhenHidden';
 import { AppNavigator } from './navigation/AppNavigator';
+import { useDocumentTitle } from './navigation/documentTitle';
 import { navigationRef } from './navigation/handle';
+import { linking } from './navigation/linking';
 import { colors } from './theme';
 
 /** The banner's hidden position, above the screen. */
@@ -22,6 +25,10 @@ const theme = {
 export function RootView() {
   const recordedRoute = useRef<string | undefined>(undefined);
   const [bannerScreen, setBannerScreen] = useState<string | undefined>(undefined);
+  useDocumentTitle();
+
+  // Only a browser has a document.
+  useEffect(() => (typeof document === 'undefined' ? undefined : keepHiddenInert(document.body)), []);
 
   // Harmless to repeat on every drawing.
   useEffect(() => {
@@ -43,10 +50,12 @@ export function RootView() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <View style={styles.root}>
+        <View style={styles.root} role="main">
           <NavigationContainer
             ref={navigationRef}
             theme={theme}
+            linking={Platform.OS === 'web' ? linking : undefined}
+            documentTitle={{ enabled: false }}
             onReady={onReady}
             onStateChange={onStateChange}
           >

@@ -137,7 +137,7 @@ export function inAppPayloadRecord(payload: unknown): Rec {
   if (p.type === 'Chat_Ended_By_Visitor') {
     return {
       text: 'Visitor ended the conversation.',
-      visitorName: 'Visitor',
+      visitorName: text(p.visitorName) || 'Visitor',
       type: p.type,
       profilePicColorIndex: getVisitorProfilePicColorIndex('12212'),
     };
@@ -159,6 +159,7 @@ export function inAppPayloadRecord(payload: unknown): Rec {
     url: '',
     profilePicColorIndex: getVisitorProfilePicColorIndex(text(visitor.id)),
     type: p.type,
+    ...(p.type === 'Transfer_Chat_Request' && text(p.agentName) ? { requestedBy: p.agentName } : {}),
   };
 }
 

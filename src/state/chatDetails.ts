@@ -141,7 +141,7 @@ export function appendMessage(messages: MessageList, message: ChatMessage): Mess
 function withMessageFlags(
   messages: MessageList,
   messageId: unknown,
-  flags: Partial<Pick<ChatMessage, 'delivered' | 'read'>>,
+  flags: Partial<Pick<ChatMessage, 'delivered' | 'read' | 'kept'>>,
 ): MessageList {
   const index = lastIndexIn(messages, (m) => sameId(m._id, messageId));
   if (index < 0) return messages;
@@ -159,7 +159,7 @@ function withPendingSettled(messages: MessageList, localId: unknown, messageId: 
   if (index < 0) return messages;
   const kept = isPresent(messageId) && (sameId(messageId, localId) || !hasMessage(messages, messageId));
   if (!kept) return withoutAt(messages, [index]);
-  const { pending: _pending, ...settled } = messageAt(messages, index);
+  const { pending: _pending, kept: _kept, ...settled } = messageAt(messages, index);
   return replacedAt(messages, index, { ...settled, _id: messageId });
 }
 
@@ -485,6 +485,11 @@ export const chatDetails = slice<ChatDetailsState>(chatDetailsInitialState, {
   PENDING_TEXT_SETTLED: (state, a) =>
     updateChat(state, a.chatId, (chat) => {
       const filteredEvents = withPendingSettled(chat.filteredEvents, a.localId, a.messageId);
+      return filteredEvents === chat.filteredEvents ? chat : { ...chat, filteredEvents };
+    }),
+  PENDING_TEXT_KEPT: (state, a) =>
+    updateChat(state, a.chatId, (chat) => {
+      const filteredEvents = withMessageFlags(chat.filteredEvents, a.localId, { kept: true });
       return filteredEvents === chat.filteredEvents ? chat : { ...chat, filteredEvents };
     }),
   RESET_TEXT_FIELD: (state, a) => setEndingText(state, a.chatId, ''),

@@ -24,6 +24,8 @@ export interface ChatMessage {
   read: boolean;
   /** An own text not yet acknowledged by the server. */
   pending?: boolean;
+  /** A pending text whose send failed: kept for the resend pass. */
+  kept?: boolean;
   image?: unknown;
   video?: unknown;
   audio?: unknown;
@@ -395,7 +397,8 @@ export function convertChatDetails(d: ChatDetails, context: DetailsContext): Cha
           },
           delivered: sameId(messageId, d.deliveredTill),
           read: sameId(messageId, d.readTill),
-          ...(pendingIds.has(stringOf(messageId)) ? { pending: true } : {}),
+          // The listed texts of a loaded chat are those waiting for the resend pass.
+          ...(pendingIds.has(stringOf(messageId)) ? { pending: true, kept: true } : {}),
         });
         lastAgentMessageId = messageId;
         break;

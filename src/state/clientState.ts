@@ -23,6 +23,8 @@ interface EntryBase {
 export interface ChatRequestEntry extends EntryBase {
   type: unknown;
   chatReassigned?: boolean;
+  /** A transfer request: the agent who asked, when the request named it. */
+  requestedBy?: string;
 }
 
 export interface OpenChatEntry extends EntryBase {
@@ -100,10 +102,18 @@ export function chatRequestEntry(record: unknown, source: RecordSource): ChatReq
   return { ...entryBase(r, source), type: isPresent(r.type) ? r.type : NEW_CHAT_REQUEST };
 }
 
-function transferRequestEntry(record: unknown, source: RecordSource, time?: unknown): ChatRequestEntry {
+/** A transfer request; one listed again keeps who asked from its earlier entry (a list does not say). */
+function transferRequestEntry(
+  record: unknown,
+  source: RecordSource,
+  time?: unknown,
+  earlier: readonly ChatRequestEntry[] = [],
+): ChatRequestEntry {
   const entry = chatRequestEntry(record, source);
   entry.message = TRANSFER_CHAT_REQUEST;
   if (time !== undefined) entry.time = time;
+  const requestedBy = text(rec(record).agentName) ?? earlier.find((e) => e.id === entry.id)?.requestedBy;
+  if (requestedBy) entry.requestedBy = requestedBy;
   return entry;
 }
 
@@ -171,7 +181,9 @@ export function replaceFromClientState(state: ClientStateState, clientState: unk
     newChats: list(cs.newChats).map((r) => chatRequestEntry(r, 'list')),
     autoAssignedChats: list(cs.autoAssignedChats).map((r) => chatRequestEntry(r, 'list')),
     queuedChats: list(cs.queuedChats).map((r) => chatRequestEntry(r, 'list')),
-    transferChats: list(cs.transferRequests).map((r) => transferRequestEntry(r, 'list')),
+    transferChats: list(cs.transferRequests).map((r) =>
+      transferRequestEntry(r, 'list', undefined, state.transferChats),
+    ),
     openChats: list(cs.openChats).map((r) => openChatEntry(r, unread)),
     otherChats: list(cs.otherChats).map(monitoredChatEntry),
   };

@@ -77,6 +77,7 @@ describe('declared types', () => {
       fileUploadInfo: recording('fileUploadInfo', slices.fileUploadInfo),
       deviceInfo: recording('deviceInfo', slices.deviceInfo),
       profileInfo: recording('profileInfo', slices.profileInfo),
+      drafts: recording('drafts', slices.drafts),
     });
     let state = routed(undefined, { type: '@@t/INIT' });
     for (const key of Object.keys(slices)) received.set(key, []);

@@ -1,4 +1,4 @@
-// The ten slices of the store, each owned by its own reducer.
+// The eleven slices of the store, each owned by its own reducer.
 import { combineReducers, type Reducer, type ReducersMapObject, type UnknownAction } from 'redux';
 import { ACTION_TYPES } from '../core/actions';
 import { agentSocketResponse } from './agentSocketResponse';
@@ -7,6 +7,7 @@ import { appDetails } from './appDetails';
 import { chatDetails } from './chatDetails';
 import { clientState } from './clientState';
 import { deviceInfo } from './deviceInfo';
+import { drafts } from './drafts';
 import { fileUploadInfo } from './fileUploadInfo';
 import { notifications } from './notifications';
 import { profileInfo } from './profileInfo';
@@ -25,6 +26,7 @@ export const slices = {
   fileUploadInfo,
   deviceInfo,
   profileInfo,
+  drafts,
 };
 
 /** Every slice run for every action. */

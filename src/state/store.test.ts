@@ -14,6 +14,7 @@ const SLICES: (keyof RootState)[] = [
   'fileUploadInfo',
   'deviceInfo',
   'profileInfo',
+  'drafts',
 ];
 
 afterEach(() => WSManager.resetSharedInstance());
@@ -49,7 +50,7 @@ function populated() {
 }
 
 describe('the store', () => {
-  it('holds the ten slices and is bound for code outside screens and workflows', () => {
+  it('holds the eleven slices and is bound for code outside screens and workflows', () => {
     const s = createAppStore();
     expect(Object.keys(s.getState()).sort()).toEqual([...SLICES].sort());
     expect(getStore()).toBe(s);

@@ -3,6 +3,7 @@
 import { all, call, put, select } from 'redux-saga/effects';
 import {
   CHANGE_AVAILABILITY,
+  CHAT_CLOSED_BY_YOU,
   EMPTY_TRANSCRIPT_CACHE,
   LOG_OUT_CHOSEN,
   RETRY_CONNECTION,
@@ -78,4 +79,6 @@ export function* agentCommandsSaga(): Generator {
   yield every(RETRY_CONNECTION, retryConnection);
   yield every(LOG_OUT_CHOSEN, logOutChosen);
   yield every(EMPTY_TRANSCRIPT_CACHE, emptyTranscriptCache);
+  // A chat the agent ended or blocked is a new transcript: History fetches its lists again.
+  yield every(CHAT_CLOSED_BY_YOU, emptyTranscriptCache);
 }

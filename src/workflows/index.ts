@@ -10,6 +10,7 @@ import { attachmentsSaga } from './attachments';
 import { authTokenSaga } from './authToken';
 import { chatDetailsSaga } from './chatDetails';
 import { conversationCommandsSaga } from './conversationCommands';
+import { draftsSaga } from './drafts';
 import { liveNotificationsSaga } from './liveNotifications';
 import { notifiedActionsSaga } from './notifiedActions';
 import { outboxSaga } from './outbox';
@@ -32,6 +33,7 @@ export const workflowGroups = [
   liveNotificationsSaga,
   chatDetailsSaga,
   outboxSaga,
+  draftsSaga,
   transcriptsSaga,
   attachmentsSaga,
   ringingSaga,

@@ -22,7 +22,8 @@ import {
   StatusBar,
 } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
-import ImageCropPicker, { type Options as CropOptions } from 'react-native-image-crop-picker';
+import { getFileSize, Video } from 'react-native-compressor';
+import ImageCropPicker from 'react-native-image-crop-picker';
 import * as Keychain from 'react-native-keychain';
 import type { KeyValueStorage, PhoneOS, Platform, WebSocketFactory, WebSocketLike } from '../types';
 import { createNativeActionSheet } from './actionSheet';
@@ -46,7 +47,7 @@ import {
   createNativeMediaPicker,
   createNativePicturePicker,
   type CropPickerLike,
-  type CropPickerOptions,
+  type VideoCompressorLike,
 } from './pickers';
 import NativeNotifManager from './specs/NativeNotifManager';
 import NativePNManager from './specs/NativePNManager';
@@ -69,9 +70,12 @@ const storage: AsyncStorageType = createAsyncStorage(APP_STORE_NAME);
 
 const keychain: KeychainLike = Keychain;
 
-const cropPicker: CropPickerLike = {
-  openPicker: (options: CropPickerOptions) => ImageCropPicker.openPicker(options as CropOptions),
-  openCamera: (options: CropPickerOptions) => ImageCropPicker.openCamera(options as CropOptions),
+const cropPicker: CropPickerLike = ImageCropPicker;
+
+/** Android's videos: the crop picker passes them on as recorded. */
+const androidVideoCompressor: VideoCompressorLike = {
+  compress: (uri) => Video.compress(uri, { compressionMethod: 'auto' }),
+  sizeOf: async (uri) => Number(await getFileSize(uri)),
 };
 
 const phoneWebSocket: WebSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
@@ -114,7 +118,7 @@ export function createNativePlatform(): Platform {
     picturePicker: createNativePicturePicker(cropPicker),
     clipboard: createNativeClipboard(Clipboard),
     actionSheet: nativeActionSheet,
-    mediaPicker: createNativeMediaPicker(cropPicker),
+    mediaPicker: createNativeMediaPicker(cropPicker, phoneOS === 'android' ? androidVideoCompressor : null),
     documentPicker: createNativeDocumentPicker({
       pick: (options) => pick(options),
       isCancel: (error) => isErrorWithCode(error) && error.code === errorCodes.OPERATION_CANCELED,

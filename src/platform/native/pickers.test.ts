@@ -71,13 +71,13 @@ describe('native picture picker', () => {
 });
 
 describe('native media picker', () => {
-  it('library: several photos and videos as file records read from their local addresses', async () => {
+  it('library (iOS, the picker compresses videos): several photos and videos as file records read from their local addresses', async () => {
     const picker = fakeCropPicker(async () => [
       { ...photo, path: 'file:///tmp/IMG_0001.JPG', filename: 'Beach.jpg', data: undefined },
       { path: 'file:///tmp/clip%20one.mp4', mime: 'video/mp4', size: 3, width: 640, height: 360 },
     ]);
     const load = localFiles({ 'file:///tmp/IMG_0001.JPG': 'jpeg', 'file:///tmp/clip%20one.mp4': 'mp4' });
-    const files = await createNativeMediaPicker(picker, load).pick('library', { multiple: true });
+    const files = await createNativeMediaPicker(picker, null, load).pick('library', { multiple: true });
     expect(files.map(({ name, type, size, uri }) => ({ name, type, size, uri }))).toEqual([
       { name: 'Beach.jpg', type: 'image/jpeg', size: 5120, uri: 'file:///tmp/IMG_0001.JPG' },
       { name: 'clip one.mp4', type: 'video/mp4', size: 3, uri: 'file:///tmp/clip%20one.mp4' },
@@ -88,11 +88,33 @@ describe('native media picker', () => {
     );
   });
 
+  it('Android: each video goes through the compressor, photos as picked', async () => {
+    const picker = fakeCropPicker(async () => [
+      { ...photo, data: undefined },
+      { path: 'file:///tmp/VID_1.mp4', mime: 'video/mp4', size: 9000, width: 1920, height: 1080 },
+    ]);
+    const videos = {
+      compress: vi.fn(async (uri: string) => uri.replace('/tmp/', '/cache/small-')),
+      sizeOf: vi.fn(async () => 1200),
+    };
+    const load = localFiles({ [photo.path]: 'jpeg', 'file:///cache/small-VID_1.mp4': 'small mp4' });
+    const files = await createNativeMediaPicker(picker, videos, load).pick('library', { multiple: true });
+    expect(files.map(({ name, size, uri }) => ({ name, size, uri }))).toEqual([
+      { name: 'cropped-1.jpg', size: 5120, uri: photo.path },
+      { name: 'VID_1.mp4', size: 1200, uri: 'file:///cache/small-VID_1.mp4' },
+    ]);
+    expect(await ((await files[1].read()) as Blob).text()).toBe('small mp4');
+    expect(videos.compress).toHaveBeenCalledTimes(1);
+    expect(picker.openPicker).toHaveBeenCalledWith({ mediaType: 'any', multiple: true });
+  });
+
   it('a cancelled pick is an empty list; another failure rejects', async () => {
     const cancelled = fakeCropPicker(() => Promise.reject(codeError('E_PICKER_CANCELLED')));
-    expect(await createNativeMediaPicker(cancelled).pick('camera', { multiple: false })).toEqual([]);
+    expect(await createNativeMediaPicker(cancelled, null).pick('camera', { multiple: false })).toEqual([]);
     const denied = fakeCropPicker(() => Promise.reject(codeError('E_NO_CAMERA_PERMISSION')));
-    await expect(createNativeMediaPicker(denied).pick('camera', { multiple: false })).rejects.toMatchObject({
+    await expect(
+      createNativeMediaPicker(denied, null).pick('camera', { multiple: false }),
+    ).rejects.toMatchObject({
       code: 'E_NO_CAMERA_PERMISSION',
     });
   });

@@ -1,20 +1,11 @@
-// Camera, photo library and documents: the image crop picker for pictures and videos (cropping,
-// video compression), the document picker for any file.
+// Camera, photo library and documents: the image crop picker for pictures and videos (cropping;
+// on iOS it compresses videos, on Android a video compressor does), the document picker for any file.
+import type { Options } from 'react-native-image-crop-picker';
 import type { FileRecord } from '../fileRecord';
 import type { DocumentPicker, MediaPicker, PicturePicker } from '../types';
 import { fileNameOf, fileRecordFromLocal } from './fileRecord';
 
-/** The options of the image crop picker the client passes. */
-export interface CropPickerOptions {
-  mediaType: 'photo' | 'any';
-  width?: number;
-  height?: number;
-  cropping?: boolean;
-  includeBase64?: boolean;
-  multiple?: boolean;
-  compressVideoPreset?: string;
-  forceJpg?: boolean;
-}
+export type CropPickerOptions = Options;
 
 /** What the image crop picker resolves, one item or (with `multiple`) a list. */
 export interface CropPickerItem {
@@ -74,21 +65,41 @@ export function createNativePicturePicker(picker: CropPickerLike): PicturePicker
   };
 }
 
-function mediaFile(item: CropPickerItem, load?: (uri: string) => Promise<Response>): FileRecord {
-  return fileRecordFromLocal(
-    { uri: item.path, name: item.filename || fileNameOf(item.path), type: item.mime, size: item.size },
-    load,
-  );
+/** Compresses videos the crop picker hands over as they are (its compression is iOS-only). */
+export interface VideoCompressorLike {
+  /** Resolves the local address of the compressed copy. */
+  compress(uri: string): Promise<string>;
+  sizeOf(uri: string): Promise<number>;
 }
 
-/** Photos and videos (videos compressed by the picker); a cancelled pick is an empty list. */
+async function mediaFile(
+  item: CropPickerItem,
+  videos: VideoCompressorLike | null,
+  load?: (uri: string) => Promise<Response>,
+): Promise<FileRecord> {
+  const name = item.filename || fileNameOf(item.path);
+  let local = { uri: item.path, name, type: item.mime, size: item.size };
+  if (videos && item.mime.startsWith('video/')) {
+    const uri = await videos.compress(item.path);
+    local = { ...local, uri, size: await videos.sizeOf(uri) };
+  }
+  return fileRecordFromLocal(local, load);
+}
+
+/**
+ * Photos and videos, videos compressed: by the picker itself, or by `videos` where given (Android);
+ * a cancelled pick is an empty list.
+ */
 export function createNativeMediaPicker(
   picker: CropPickerLike,
+  videos: VideoCompressorLike | null,
   load?: (uri: string) => Promise<Response>,
 ): MediaPicker {
   return {
     async pick(source, { multiple }) {
-      const options: CropPickerOptions = { mediaType: 'any', compressVideoPreset: 'MediumQuality' };
+      const options: CropPickerOptions = videos
+        ? { mediaType: 'any' }
+        : { mediaType: 'any', compressVideoPreset: 'MediumQuality' };
       let picked: CropPickerItem | CropPickerItem[];
       try {
         picked =
@@ -99,7 +110,9 @@ export function createNativeMediaPicker(
         if (isCancel(error)) return [];
         throw error;
       }
-      return (Array.isArray(picked) ? picked : [picked]).map((item) => mediaFile(item, load));
+      return Promise.all(
+        (Array.isArray(picked) ? picked : [picked]).map((item) => mediaFile(item, videos, load)),
+      );
     },
   };
 }

@@ -11,23 +11,13 @@ import type {
 } from '../types';
 import { isWebAddress } from '../webAddress';
 
-/** Device-owner authentication is available when the browser has a user-verifying platform authenticator. */
-export function createWebDeviceAuth(): DeviceOwnerAuth {
-  return {
-    async isSupported() {
-      const credential = (globalThis as { PublicKeyCredential?: typeof PublicKeyCredential })
-        .PublicKeyCredential;
-      if (!credential?.isUserVerifyingPlatformAuthenticatorAvailable)
-        return { supported: false, message: 'This browser offers no device authentication' };
-      try {
-        if (await credential.isUserVerifyingPlatformAuthenticatorAvailable()) return { supported: true };
-        return { supported: false, message: 'No fingerprint, face or screen lock is set up on this device' };
-      } catch {
-        return { supported: false };
-      }
-    },
-  };
-}
+/**
+ * The browser needs no device lock to keep the saved sign-in safe: the web build seals it with its
+ * own key (keyring.ts), so it always answers that secure auto-login is possible.
+ */
+export const webDeviceAuth: DeviceOwnerAuth = {
+  isSupported: async () => ({ supported: true }),
+};
 
 /** Height of the page the visual viewport no longer shows, above which an on-screen keyboard is taken as shown. */
 const KEYBOARD_MIN_HEIGHT = 120;

@@ -7,9 +7,9 @@ import { createWebCredentialStore, type WebCredentialOptions } from './credentia
 import { createKeyring } from './keyring';
 import { sealedStorage } from './sealedStorage';
 import {
-  createWebDeviceAuth,
   createWebKeyboard,
   webClipboard,
+  webDeviceAuth,
   webLinking,
   webSsoPage,
   webStatusBar,
@@ -138,7 +138,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     clipboard: webClipboard,
     actionSheet: lazyActionSheet(),
     googleSignIn: options.googleSignInUrl ? createWebGoogleSignIn(options.googleSignInUrl) : null,
-    deviceAuth: createWebDeviceAuth(),
+    deviceAuth: webDeviceAuth,
     keyboard: createWebKeyboard(),
     statusBar: webStatusBar,
     linking: webLinking,

@@ -11,6 +11,7 @@ import {
   type NotificationPermissionState,
   type PhoneOS,
 } from '../types';
+import { SERVICE_WORKER } from './appWorker';
 
 export interface WebPushHost {
   os: PhoneOS;
@@ -37,7 +38,6 @@ export interface WebPush {
 
 type Payload = Record<string, unknown>;
 
-export const SERVICE_WORKER = './push-sw.js';
 export const RINGING_KEY = 'ringForNewChats';
 const RETRY_MS = 5000;
 /** How often a page in the background keeps its agent session alive, as a phone's background ping does. */

@@ -3,7 +3,7 @@ import { useEffect, useRef, type ComponentRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { getSourceUrl, getVisitorProfilePicColorIndex } from '../../core/helpers';
 import { AvatarImage } from '../components/AvatarImage';
-import { BackArrow } from '../components/icons';
+import { BackControl } from './BackControl';
 import { textOf } from './rules';
 
 export const CHAT_HEADS_BACKGROUND = '#24242C';
@@ -22,11 +22,13 @@ export interface ChatHead {
 export interface ChatHeadsBarProps {
   chats: readonly ChatHead[];
   currentChatId: string;
+  /** Chat requests waiting on the home list, shown on the back control. */
+  waitingRequests: number;
   onBack(): void;
   onSelect(chat: ChatHead): void;
 }
 
-export function ChatHeadsBar({ chats, currentChatId, onBack, onSelect }: ChatHeadsBarProps) {
+export function ChatHeadsBar({ chats, currentChatId, waitingRequests, onBack, onSelect }: ChatHeadsBarProps) {
   const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
   const currentNow = useRef({ chats, currentChatId });
   currentNow.current = { chats, currentChatId };
@@ -42,15 +44,9 @@ export function ChatHeadsBar({ chats, currentChatId, onBack, onSelect }: ChatHea
 
   return (
     <View style={styles.bar} testID="chat-heads-bar">
-      <Pressable
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        style={styles.back}
-        hitSlop={8}
-      >
-        <BackArrow color="#fff" />
-      </Pressable>
+      <View style={styles.back}>
+        <BackControl color="#fff" waiting={waitingRequests} onBack={onBack} />
+      </View>
       <ScrollView
         ref={scroller}
         horizontal
@@ -102,7 +98,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     minHeight: 64,
   },
-  back: { paddingHorizontal: 14, paddingBottom: 8, justifyContent: 'center' },
+  back: { paddingLeft: 2, paddingBottom: 8, justifyContent: 'center' },
   heads: { alignItems: 'flex-end', paddingRight: 12 },
   head: { width: HEAD_SPACE, alignItems: 'center' },
   ring: {

@@ -3,7 +3,7 @@ import { useRef, useState, type ComponentRef } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { getSourceUrl } from '../../core/helpers';
-import { BackArrow } from '../components/icons';
+import { BackControl } from './BackControl';
 import { colors, fonts } from '../theme';
 import type { ConversationMode } from './mode';
 import { cutText, MONITORING_NAME_LIMIT, NAME_LIMIT, type MenuAction, type MenuEntry } from './rules';
@@ -15,6 +15,8 @@ export interface ConversationHeaderProps {
   mode: ConversationMode;
   /** Only while the agent has no open chats (else the open-chats bar has it). */
   showBackArrow: boolean;
+  /** Chat requests waiting on the home list, shown on the back arrow. */
+  waitingRequests: number;
   onBack(): void;
   visitorName: string;
   email: string;
@@ -155,26 +157,25 @@ export function ConversationHeader(props: ConversationHeaderProps) {
   return (
     <View style={styles.header}>
       {props.showBackArrow ? (
-        <Pressable
-          onPress={props.onBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.back}
-          hitSlop={8}
-        >
-          <BackArrow color={colors.ink} />
-        </Pressable>
+        <BackControl color={colors.ink} waiting={props.waitingRequests} onBack={props.onBack} />
       ) : (
         <View style={styles.edge} />
       )}
       {name !== '' ? <VisitorPicture source={getSourceUrl(name, '', props.pictureColorIndex)} /> : null}
       <View style={styles.texts}>
         <View style={styles.nameLine}>
-          <Text style={styles.name} numberOfLines={1}>
+          {/* The name gives way: " is typing..." is always drawn whole. */}
+          <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
             {cutText(name, limit)}
-            {props.visitorTyping ? <Text style={styles.typing}>{'  is typing...'}</Text> : null}
-            {monitoring ? <Text style={styles.withAgent}>{` with ${props.curAgentName}`}</Text> : null}
           </Text>
+          {props.visitorTyping ? (
+            <Text style={styles.typing} numberOfLines={1}>
+              {'  is typing...'}
+            </Text>
+          ) : null}
+          {monitoring ? (
+            <Text style={styles.withAgent} numberOfLines={1}>{` with ${props.curAgentName}`}</Text>
+          ) : null}
           {props.mode === 'transcript' ? (
             <Pressable
               onPress={props.onInfo}
@@ -223,14 +224,27 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  back: { paddingHorizontal: 12 },
   edge: { width: 16 },
   picture: { width: 35, height: 35, borderRadius: 10, overflow: 'hidden' },
   texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.ink, fontFamily: fonts.regular },
-  typing: { fontSize: 13, fontWeight: '400', color: colors.inkMuted },
-  withAgent: { fontSize: 14, fontWeight: '400', fontStyle: 'italic', color: '#8A8F98' },
+  typing: {
+    flexShrink: 0,
+    fontSize: 13,
+    fontWeight: '400',
+    color: colors.inkMuted,
+    fontFamily: fonts.regular,
+    whiteSpace: 'pre',
+  } as object,
+  withAgent: {
+    flexShrink: 1,
+    fontSize: 14,
+    fontWeight: '400',
+    fontStyle: 'italic',
+    color: '#8A8F98',
+    fontFamily: fonts.regular,
+  },
   info: { marginLeft: 6 },
   email: { marginTop: 2, fontSize: 13, color: colors.inkMuted, fontFamily: fonts.regular },
   menuButton: { paddingHorizontal: 8, paddingVertical: 4 },

@@ -21,9 +21,11 @@ export interface ConversationViewProps {
   mode: ConversationMode;
   openChats: readonly ChatHead[];
   currentChatId: string;
+  /** Chat requests waiting on the home list: the back control carries the count. */
+  waitingRequests: number;
   onBack(): void;
   onSelectChat(chat: ChatHead): void;
-  header: Omit<ConversationHeaderProps, 'mode' | 'showBackArrow' | 'onBack'>;
+  header: Omit<ConversationHeaderProps, 'mode' | 'showBackArrow' | 'waitingRequests' | 'onBack'>;
   /** The mode's message list has messages. */
   hasMessages: boolean;
   /** Transcript mode without messages while transcripts are not visible to the agent. */
@@ -106,6 +108,7 @@ export function ConversationView(props: ConversationViewProps) {
         <ChatHeadsBar
           chats={props.openChats}
           currentChatId={props.currentChatId}
+          waitingRequests={props.waitingRequests}
           onBack={props.onBack}
           onSelect={props.onSelectChat}
         />
@@ -114,6 +117,7 @@ export function ConversationView(props: ConversationViewProps) {
         {...props.header}
         mode={props.mode}
         showBackArrow={!hasOpenChats}
+        waitingRequests={props.waitingRequests}
         onBack={props.onBack}
       />
       <Body {...props} />

@@ -31,7 +31,13 @@ import { getPlatform } from '../../platform';
 import { loadedChat } from '../../state/chatDetails';
 import { chatMessagesOf, type ChatMessage, type ChatRecord } from '../../state/chatMessages';
 import type { RootState } from '../../state/rootReducer';
-import { useAppDispatch, useAppSelector, useOpenChatNow, type AppDispatch } from '../hooks';
+import {
+  useAppDispatch,
+  useAppSelector,
+  useOpenChatNow,
+  waitingRequestCount,
+  type AppDispatch,
+} from '../hooks';
 import type { ConversationListEntry, ConversationRouteParams } from '../navigation/routes';
 import type { ChatHead } from './ChatHeadsBar';
 import { ConversationView } from './ConversationView';
@@ -127,6 +133,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
   const shownChat = useAppSelector((state) => chatShown(loadedChat(state.chatDetails, chatId)), shallowEqual);
   const clientState = useAppSelector((state) => clientStateShown(state.clientState, chatId), shallowEqual);
   const openChats = useAppSelector((state) => state.clientState.openChats, sameHeads);
+  const waitingRequests = useAppSelector(waitingRequestCount);
   const ltSupportedLangs = useAppSelector((state) => state.appDetails.ltSupportedLangs);
   const isVisitorBlockingEnabled = useAppSelector((state) => state.appDetails.isVisitorBlockingEnabled);
   const transcriptRecord: unknown = useAppSelector(
@@ -335,6 +342,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
       mode={mode}
       openChats={openChats}
       currentChatId={chatId}
+      waitingRequests={waitingRequests}
       onBack={onBack}
       onSelectChat={onSelectChat}
       header={{

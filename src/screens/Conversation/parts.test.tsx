@@ -14,7 +14,15 @@ describe('open chats bar', () => {
 
   it('marks the current chat, which cannot be tapped; only other unread chats carry the dot', () => {
     const onSelect = vi.fn();
-    render(<ChatHeadsBar chats={chats} currentChatId="c1" onBack={vi.fn()} onSelect={onSelect} />);
+    render(
+      <ChatHeadsBar
+        chats={chats}
+        currentChatId="c1"
+        waitingRequests={0}
+        onBack={vi.fn()}
+        onSelect={onSelect}
+      />,
+    );
     expect(screen.getAllByTestId('chat-head-current')).toHaveLength(1);
     expect(screen.getAllByTestId('chat-head-unread')).toHaveLength(1);
     fireEvent.click(screen.getByLabelText('Vera, shown'));
@@ -23,10 +31,23 @@ describe('open chats bar', () => {
     expect(onSelect).toHaveBeenCalledWith(chats[1]);
   });
 
-  it('the back arrow goes back', () => {
+  it.each([
+    [0, 'Back', null],
+    [1, 'Back, 1 chat request waiting', '1'],
+    [3, 'Back, 3 chat requests waiting', '3'],
+  ])('with %d requests waiting the back arrow is "%s" and goes back', (waiting, label, count) => {
     const onBack = vi.fn();
-    render(<ChatHeadsBar chats={chats} currentChatId="c2" onBack={onBack} onSelect={vi.fn()} />);
-    fireEvent.click(screen.getByLabelText('Back'));
+    render(
+      <ChatHeadsBar
+        chats={chats}
+        currentChatId="c2"
+        waitingRequests={waiting}
+        onBack={onBack}
+        onSelect={vi.fn()}
+      />,
+    );
+    expect(screen.queryByTestId('waiting-requests')?.textContent ?? null).toBe(count);
+    fireEvent.click(screen.getByLabelText(label));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

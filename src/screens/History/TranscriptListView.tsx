@@ -12,6 +12,7 @@ import type { TranscriptSummary } from '../../state/transcriptsdata';
 import { ChatListRow } from '../components/ChatListRow';
 import { EmptyStateView } from '../components/ScreenHeading';
 import { colors } from '../theme';
+import { RefreshBar } from './RefreshBar';
 
 /** A list asks for more only once it holds a full page. */
 export const LOAD_MORE_MIN_ROWS = 10;
@@ -89,6 +90,7 @@ export function TranscriptListView({
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} />
       }
+      ListHeaderComponent={<RefreshBar refreshing={refreshing} onRefresh={onRefresh} />}
       onEndReachedThreshold={0.5}
       onEndReached={() => {
         if (rows.length >= LOAD_MORE_MIN_ROWS) onLoadMore();

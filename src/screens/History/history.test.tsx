@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { TranscriptSummary } from '../../state/transcriptsdata';
 import { HISTORY_TABS, mayViewTranscripts } from './index';
@@ -44,9 +44,19 @@ describe('history lists', () => {
 
   it('rows show name and first message, newest first as given; a tap opens the row', () => {
     const handlers = draw({ rows: [row('t2', 'Walt'), row('t1', 'Vera')] });
-    expect(texts()).toEqual(['Walt', 'first from Walt', '', 'Vera', 'first from Vera', '']);
+    expect(texts()).toEqual(['Refresh', 'Walt', 'first from Walt', '', 'Vera', 'first from Vera', '']);
     fireEvent.click(screen.getByRole('button', { name: 'Vera' }));
     expect(handlers.onOpen).toHaveBeenCalledWith(row('t1', 'Vera'));
+  });
+
+  it('the refresh control does what the pull does, once at a time', () => {
+    const handlers = draw({ rows: [row('t1', 'Vera')] });
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(handlers.onRefresh).toHaveBeenCalledTimes(1);
+    cleanup();
+    const busy = draw({ rows: [row('t1', 'Vera')], refreshing: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(busy.onRefresh).not.toHaveBeenCalled();
   });
 
   it.each([

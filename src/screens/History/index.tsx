@@ -59,7 +59,8 @@ function TranscriptList({ tab }: { tab: HistoryTab }) {
   const dispatch = useAppDispatch();
   const openChatNow = useOpenChatNow();
   const transcripts = useAppSelector((state: RootState) => state.transcriptsdata);
-  const { permissionTags, isLoggedOut } = useAppSelector((state: RootState) => state.appDetails);
+  const permissionTags = useAppSelector((state: RootState) => state.appDetails.permissionTags);
+  const isLoggedOut = useAppSelector((state: RootState) => state.appDetails.isLoggedOut);
   const refreshingNow = useRef(transcripts.refreshing);
   refreshingNow.current = transcripts.refreshing;
 

@@ -1,6 +1,6 @@
 // The home list's wiring: store, navigation, availability command, the push module's handle.
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactElement } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { shallowEqual } from 'react-redux';
 import {
   agentAccpetedChatSuccess,
@@ -11,11 +11,13 @@ import {
 } from '../../core/actions';
 import { getPlatform } from '../../platform';
 import { setNavigationProp } from '../../push/navigation';
-import type { MonitoredChatEntry, OpenChatEntry } from '../../state/clientState';
+import type { ClientStateState, MonitoredChatEntry, OpenChatEntry } from '../../state/clientState';
+import type { RootState } from '../../state/rootReducer';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { rootNavigationHandle } from '../navigation/handle';
 import { asText } from '../components/ChatListRow';
-import { HomeView, type HomeViewProps } from './HomeView';
+import { homeListItems, homeListKeys } from './homeList';
+import { HomeView } from './HomeView';
 
 interface Navigator {
   navigate(route: string, params?: object): void;
@@ -23,44 +25,46 @@ interface Navigator {
 
 const doNothing = (): void => undefined;
 
-/**
- * `value` while `now`; otherwise the value it had, taken up again once the frame it changed in has
- * been drawn: the list under another screen is not drawn with that screen's update.
- */
-function useAfterFrame<T>(value: T, now: boolean): T {
-  const shown = useRef(value);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  if (now) shown.current = value;
-  useEffect(() => {
-    if (now || shown.current === value) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        shown.current = value;
-        redraw();
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [value, now]);
-  return shown.current;
-}
+const listFlags = (cs: ClientStateState) => ({
+  clientStateFetchedForTheFirstTime: cs.clientStateFetchedForTheFirstTime,
+  isAgentBusy: cs.isAgentBusy,
+  availability: cs.availability,
+  profilesAvailability: cs.profilesAvailability,
+});
+
+const homeAppDetails = ({ appDetails }: RootState) => ({
+  isQueueEnabled: appDetails.isQueueEnabled,
+  isLoggedOut: appDetails.isLoggedOut,
+  hasPermissionTagsChanged: appDetails.hasPermissionTagsChanged,
+  loginData: appDetails.loginData,
+});
+
+/** The accepted chat's entry, handed to the conversation screen. */
+const acceptedChatEntry = ({ clientState }: RootState, id: string) =>
+  id
+    ? (clientState.openChats.find((entry) => entry.id === id) ??
+      clientState.transferChats.find((entry) => entry.id === id))
+    : undefined;
 
 export default function HomeScreen() {
   const navigation = useNavigation() as unknown as Navigator;
   const dispatch = useAppDispatch();
-  const clientState = useAppSelector((state) => state.clientState);
+  // Only what the list itself draws: each row reads its own chat.
+  const keys = useAppSelector((state) => homeListKeys(state.clientState), shallowEqual);
+  const items = useMemo(() => homeListItems(keys), [keys]);
+  const queuedChats = useAppSelector((state) => state.clientState.queuedChats);
+  const { clientStateFetchedForTheFirstTime, isAgentBusy, availability, profilesAvailability } =
+    useAppSelector((state) => listFlags(state.clientState), shallowEqual);
   const acceptedChat = useAppSelector((state) => state.agentSocketResponse.acceptedChat);
+  const acceptedEntry = useAppSelector((state) => acceptedChatEntry(state, acceptedChat));
   const { isQueueEnabled, isLoggedOut, hasPermissionTagsChanged, loginData } = useAppSelector(
-    (state) => state.appDetails,
+    homeAppDetails,
+    shallowEqual,
   );
-  const { networkInfo, isWebSocketConnected } = useAppSelector((state) => state.deviceInfo);
-  const focused = useIsFocused();
-  const shownClientState = useAfterFrame(clientState, focused);
-  const availabilityNow = useRef(clientState.availability);
-  availabilityNow.current = clientState.availability;
+  const networkState = useAppSelector((state) => state.deviceInfo.networkInfo.state);
+  const isWebSocketConnected = useAppSelector((state) => state.deviceInfo.isWebSocketConnected);
+  const availabilityNow = useRef(availability);
+  availabilityNow.current = availability;
 
   useEffect(() => setNavigationProp(rootNavigationHandle), []);
 
@@ -77,12 +81,9 @@ export default function HomeScreen() {
       return;
     }
     if (acceptedChat) {
-      const itemData =
-        clientState.openChats.find((entry) => entry.id === acceptedChat) ??
-        clientState.transferChats.find((entry) => entry.id === acceptedChat);
       navigation.navigate('Conversation', {
         acceptedChatId: acceptedChat,
-        itemData,
+        itemData: acceptedEntry,
         isComingFromHistorySection: false,
         refresh: () => dispatch(agentAccpetedChatSuccess('')),
       });
@@ -133,11 +134,16 @@ export default function HomeScreen() {
     [agentName, agentEmail, agentPicture],
   );
 
-  const view = (
+  return (
     <HomeView
-      {...shownClientState}
+      items={items}
+      queuedChats={queuedChats}
+      clientStateFetchedForTheFirstTime={clientStateFetchedForTheFirstTime}
+      isAgentBusy={isAgentBusy}
+      availability={availability}
+      profilesAvailability={profilesAvailability}
       isQueueEnabled={isQueueEnabled}
-      networkState={networkInfo.state}
+      networkState={networkState}
       isWebSocketConnected={isWebSocketConnected}
       agent={agent}
       onRefresh={onRefresh}
@@ -145,9 +151,4 @@ export default function HomeScreen() {
       onToggleAvailability={onToggleAvailability}
     />
   );
-  // Covered by another screen, the list is drawn again only when what it is given changes (the
-  // callbacks and the agent are kept between drawings).
-  const drawn = useRef<ReactElement<HomeViewProps> | null>(null);
-  if (focused || !drawn.current || !shallowEqual(drawn.current.props, view.props)) drawn.current = view;
-  return drawn.current;
 }

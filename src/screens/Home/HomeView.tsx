@@ -1,6 +1,6 @@
-// The home list, drawn from props: header, connection and off-hours strips, the request cards and
-// chat rows, the availability sheet and the queued chats panel.
-import { useEffect, useState, type ReactNode } from 'react';
+// The home list, drawn from props: header, connection and off-hours strips, the list of request
+// cards and chat rows (each row reads its own chat), the availability sheet and the queued chats panel.
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -17,7 +17,14 @@ import {
 } from 'react-native';
 import {
   AVAILABLE,
+  C_ONNECTING,
+  CONNECTING,
+  DISCONNECTED,
   LET_U_KNOW_WHEN_CHAT_INITIATED,
+  O_FFLINE,
+  OFFLINE,
+  RECONNECTING,
+  SESSION_TOKEN_MAXIMUM_RETRY_REACHED,
   STATUS,
   TITLE_NO_CHATS_YET,
   UNAVAILABLE,
@@ -26,16 +33,17 @@ import {
   YOU_R_UNAVAILABLE,
 } from '../../core/constants';
 import { getSourceUrl } from '../../core/helpers';
-import type { ChatRequestEntry, MonitoredChatEntry, OpenChatEntry } from '../../state/clientState';
+import type { ChatRequestEntry } from '../../state/clientState';
 import { AvatarImage } from '../components/AvatarImage';
 import { ChatListRow, asText } from '../components/ChatListRow';
 import { previewLine } from '../components/longText';
-import { ChatRequestCard } from '../components/ChatRequestCard';
 import { cutName } from '../components/chatRequestRules';
 import { ConnectionStatusBanner } from '../components/ConnectionStatusBanner';
-import { EmptyStateView, ScreenHeading } from '../components/ScreenHeading';
+import { EmptyStateView, HiddenHeading, ScreenHeading } from '../components/ScreenHeading';
 import { WaitingTimer } from '../components/WaitingTimer';
 import { colors, fonts } from '../theme';
+import type { HomeListItem } from './homeList';
+import { HomeRow, type OpenChat } from './HomeRow';
 import { Chevron, EmptyChatsPicture, QueueIcon } from './pictures';
 
 const HEADER = '#24242C';
@@ -49,11 +57,8 @@ export interface HomeAgent {
 }
 
 export interface HomeViewProps {
-  transferChats: ChatRequestEntry[];
-  autoAssignedChats: ChatRequestEntry[];
-  newChats: ChatRequestEntry[];
-  openChats: OpenChatEntry[];
-  otherChats: MonitoredChatEntry[];
+  /** The cards and rows, each drawing its own chat from the store. */
+  items: HomeListItem[];
   queuedChats: ChatRequestEntry[];
   clientStateFetchedForTheFirstTime: boolean;
   isAgentBusy: boolean;
@@ -64,53 +69,37 @@ export interface HomeViewProps {
   isWebSocketConnected: boolean;
   agent: HomeAgent;
   onRefresh: () => void;
-  onOpenChat: (entry: OpenChatEntry | MonitoredChatEntry, monitored: boolean) => void;
+  onOpenChat: OpenChat;
   onToggleAvailability: () => void;
 }
 
-type Item =
-  | { key: string; kind: 'transfer' | 'assigned' | 'new'; entry: ChatRequestEntry }
-  | { key: string; kind: 'open'; entry: OpenChatEntry; first: boolean }
-  | { key: string; kind: 'other'; entry: MonitoredChatEntry; first: boolean };
+const keyOf = (item: HomeListItem): string => item.key;
 
-function listItems(p: HomeViewProps): Item[] {
-  return [
-    ...p.transferChats.map((entry) => ({ key: `t-${entry.id}`, kind: 'transfer' as const, entry })),
-    ...p.autoAssignedChats.map((entry) => ({ key: `a-${entry.id}`, kind: 'assigned' as const, entry })),
-    ...p.newChats.map((entry) => ({ key: `n-${entry.id}`, kind: 'new' as const, entry })),
-    ...p.openChats.map((entry, n) => ({
-      key: `o-${entry.id}`,
-      kind: 'open' as const,
-      entry,
-      first: n === 0,
-    })),
-    ...p.otherChats.map((entry, n) => ({
-      key: `m-${entry.id}`,
-      kind: 'other' as const,
-      entry,
-      first: n === 0 && p.openChats.length === 0,
-    })),
-  ];
+/** Connection states in which nothing is trying to connect, and those in which a connection is rebuilt. */
+const NOT_TRYING = new Set([OFFLINE, DISCONNECTED, SESSION_TOKEN_MAXIMUM_RETRY_REACHED]);
+const TRYING = new Set([CONNECTING, RECONNECTING]);
+
+/** What the header says in place of the availability while not connected; null once connected. */
+function connectionWord(p: HomeViewProps): string | null {
+  if (NOT_TRYING.has(p.networkState)) return O_FFLINE;
+  if (TRYING.has(p.networkState) || !p.isWebSocketConnected) return C_ONNECTING;
+  return null;
 }
 
 function HomeHeader(
   props: HomeViewProps & { sheetOpen: boolean; onToggleSheet: () => void; onQueue: () => void },
 ) {
-  const { agent, availability, sheetOpen, isQueueEnabled, queuedChats } = props;
+  const { agent, sheetOpen, isQueueEnabled, queuedChats } = props;
   const count = queuedChats.length;
+  const status = connectionWord(props) ?? (props.availability ? AVAILABLE : UNAVAILABLE);
   return (
     <View style={styles.header}>
-      <Pressable
-        style={styles.headerLeft}
-        onPress={props.onToggleSheet}
-        accessibilityRole="button"
-        accessibilityLabel="Availability"
-      >
+      <Pressable style={styles.headerLeft} onPress={props.onToggleSheet} accessibilityRole="button">
         <AvatarImage
           source={getSourceUrl(agent.name, agent.picture, 0)}
           imageSize={35}
           showIndicator
-          dotColor={availability ? GREEN : GREY}
+          dotColor={status === AVAILABLE ? GREEN : GREY}
           dotBgColor={HEADER}
         />
         <View style={styles.headerTexts}>
@@ -120,7 +109,7 @@ function HomeHeader(
             </Text>
             <Chevron up={sheetOpen} />
           </View>
-          <Text style={styles.headerStatus}>{availability ? AVAILABLE : UNAVAILABLE}</Text>
+          <Text style={styles.headerStatus}>{status}</Text>
         </View>
       </Pressable>
       {isQueueEnabled ? (
@@ -145,8 +134,13 @@ function AvailabilitySheet(props: HomeViewProps & { onClose: () => void }) {
   const { agent, availability, isWebSocketConnected } = props;
   return (
     <Modal transparent visible animationType="slide" onRequestClose={props.onClose}>
-      <Pressable style={styles.backdrop} onPress={props.onClose} accessibilityLabel="Close" />
-      <View style={styles.bottomSheet} accessibilityRole="menu" aria-label="Availability sheet">
+      <Pressable
+        style={styles.backdrop}
+        onPress={props.onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
+      <View style={styles.bottomSheet} aria-label="Availability sheet">
         <View style={styles.grabber} />
         <ChatListRow
           openChats={{ name: agent.name, url: agent.picture }}
@@ -155,6 +149,7 @@ function AvailabilitySheet(props: HomeViewProps & { onClose: () => void }) {
           showIndicator
           dotColor={availability ? GREEN : GREY}
           dotBgColor="#fff"
+          dotLabel={availability ? AVAILABLE : UNAVAILABLE}
           disableClick
           isCenterAligned
           imageSize={64}
@@ -241,54 +236,14 @@ function QueuedChatsPanel({
 export function HomeView(props: HomeViewProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [queueOpen, setQueueOpen] = useState(false);
-  const items = listItems(props);
+  const { items, isAgentBusy, onOpenChat } = props;
   const refresh = <RefreshControl refreshing={false} onRefresh={props.onRefresh} colors={[colors.brand]} />;
-
-  const renderItem = ({ item }: { item: Item }) => {
-    switch (item.kind) {
-      case 'transfer':
-      case 'assigned':
-      case 'new':
-        return (
-          <ChatRequestCard
-            newRequests={item.entry}
-            gravatarIndex={item.entry.profilePicColorIndex}
-            isAgentBusy={props.isAgentBusy}
-            routingMode={item.entry.type}
-            hideIgnoreButton={item.kind === 'assigned'}
-            hideDeclineButton={item.kind !== 'transfer'}
-            chatReassigned={item.kind === 'assigned' && Boolean(item.entry.chatReassigned)}
-            isInAppNotificationView={false}
-            disabled
-          />
-        );
-      case 'open':
-        return (
-          <RowFrame first={item.first}>
-            <ChatListRow
-              openChats={item.entry}
-              gravatarIndex={item.entry.profilePicColorIndex}
-              showRead={item.entry.unread}
-              showTimestamp
-              onClick={() => props.onOpenChat(item.entry, false)}
-            />
-          </RowFrame>
-        );
-      case 'other':
-        return (
-          <RowFrame first={item.first}>
-            <ChatListRow
-              openChats={item.entry}
-              gravatarIndex={item.entry.profilePicColorIndex}
-              showIndicator
-              subImage={asText(item.entry.joinedAgent)}
-              showTimestamp
-              onClick={() => props.onOpenChat(item.entry, true)}
-            />
-          </RowFrame>
-        );
-    }
-  };
+  const renderItem = useCallback(
+    ({ item }: { item: HomeListItem }) => (
+      <HomeRow item={item} isAgentBusy={isAgentBusy} onOpenChat={onOpenChat} />
+    ),
+    [isAgentBusy, onOpenChat],
+  );
 
   let body;
   if (items.length === 0 && props.clientStateFetchedForTheFirstTime) {
@@ -301,7 +256,11 @@ export function HomeView(props: HomeViewProps) {
         />
       </ScrollView>
     );
-  } else if (!props.clientStateFetchedForTheFirstTime) {
+  } else if (
+    !props.clientStateFetchedForTheFirstTime &&
+    (connectionWord(props) === null || items.length === 0)
+  ) {
+    // Without a connection no load is under way: the lists keep their last content.
     body = (
       <View style={styles.busy}>
         <ActivityIndicator size="large" color="#4D50B6" accessibilityLabel="Loading chats" />
@@ -311,7 +270,7 @@ export function HomeView(props: HomeViewProps) {
     body = (
       <FlatList
         data={items}
-        keyExtractor={(item) => item.key}
+        keyExtractor={keyOf}
         renderItem={renderItem}
         refreshControl={refresh}
         contentContainerStyle={styles.listContent}
@@ -322,6 +281,7 @@ export function HomeView(props: HomeViewProps) {
 
   return (
     <View style={styles.screen}>
+      <HiddenHeading heading="Home" />
       <HomeHeader
         {...props}
         sheetOpen={sheetOpen}
@@ -341,11 +301,6 @@ export function HomeView(props: HomeViewProps) {
       ) : null}
     </View>
   );
-}
-
-/** Rows after the cards start with a gap; each row after the first has a line above it. */
-function RowFrame({ first, children }: { first: boolean; children: ReactNode }) {
-  return <View style={first ? styles.firstRow : styles.nextRow}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -391,12 +346,6 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingBottom: 16 },
-  firstRow: { marginTop: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  nextRow: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E6E8EC',
-    backgroundColor: colors.surface,
-  },
   backdrop: {
     position: 'absolute',
     top: 0,

@@ -2,8 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { describe, expect, it, vi } from 'vitest';
-import type { ChatRequestEntry, OpenChatEntry } from '../../state/clientState';
+import type { ChatRequestEntry, ClientStateState, OpenChatEntry } from '../../state/clientState';
 import { rootReducer } from '../../state/rootReducer';
+import { exampleState } from '../../../test/exampleData';
+import { homeListItems, homeListKeys } from './homeList';
 import { HomeView, type HomeViewProps } from './HomeView';
 
 const request = (id: string, name: string): ChatRequestEntry => ({
@@ -22,14 +24,26 @@ const request = (id: string, name: string): ChatRequestEntry => ({
 });
 const open = (id: string, name: string, unread = false): OpenChatEntry => ({ ...request(id, name), unread });
 
-function draw(overrides: Partial<HomeViewProps> = {}) {
+type Lists = Pick<
+  ClientStateState,
+  'transferChats' | 'autoAssignedChats' | 'newChats' | 'openChats' | 'otherChats'
+>;
+
+/** The view over a store holding `lists`, its rows drawn from there. */
+function draw({
+  transferChats = [],
+  autoAssignedChats = [],
+  newChats = [],
+  openChats = [],
+  otherChats = [],
+  ...overrides
+}: Partial<HomeViewProps & Lists> = {}) {
+  const state = exampleState({
+    clientState: { transferChats, autoAssignedChats, newChats, openChats, otherChats },
+  });
   const handlers = { onRefresh: vi.fn(), onOpenChat: vi.fn(), onToggleAvailability: vi.fn() };
   const props: HomeViewProps = {
-    transferChats: [],
-    autoAssignedChats: [],
-    newChats: [],
-    openChats: [],
-    otherChats: [],
+    items: homeListItems(homeListKeys(state.clientState)),
     queuedChats: [],
     clientStateFetchedForTheFirstTime: true,
     isAgentBusy: false,
@@ -43,7 +57,7 @@ function draw(overrides: Partial<HomeViewProps> = {}) {
     ...overrides,
   };
   render(
-    <Provider store={legacy_createStore(rootReducer)}>
+    <Provider store={legacy_createStore(rootReducer, state)}>
       <HomeView {...props} />
     </Provider>,
   );
@@ -111,7 +125,8 @@ describe('home header and sheets', () => {
   it('the availability sheet shows the status row only while the socket is connected', () => {
     const handlers = draw({ availability: false });
     expect(shown('Unavailable')).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Availability' }));
+    // The header's button is named by what it shows: the agent and the state.
+    fireEvent.click(screen.getByRole('button', { name: 'Alice Agent Unavailable' }));
     expect(shown('alice@example.com')).toBe(true);
     expect(shown('You are unavailable')).toBe(true);
     fireEvent.click(screen.getByLabelText('Status'));
@@ -120,7 +135,7 @@ describe('home header and sheets', () => {
 
   it('without a socket the sheet holds only the agent card', () => {
     draw({ isWebSocketConnected: false });
-    fireEvent.click(screen.getByRole('button', { name: 'Availability' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Alice Agent / }));
     expect([shown('alice@example.com'), shown('Status')]).toEqual([true, false]);
   });
 
@@ -137,7 +152,7 @@ describe('home header and sheets', () => {
   it('the queued panel lists the queued chats with their count', () => {
     draw({ queuedChats: [request('q1', 'B'.repeat(21)), request('q2', 'C'.repeat(20))] });
     fireEvent.click(screen.getByRole('button', { name: 'Queued Chats' }));
-    expect(screen.getByRole('heading').textContent).toBe('Queued Chats (2)');
+    expect(screen.getByRole('heading', { name: /^Queued/ }).textContent).toBe('Queued Chats (2)');
     expect([shown(`${'B'.repeat(17)}...`), shown('C'.repeat(20))]).toEqual([true, true]);
   });
 

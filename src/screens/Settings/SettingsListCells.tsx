@@ -41,6 +41,7 @@ export function SettingsListCell1({
           value={availability}
           onValueChange={onSwitchValueChange}
           disabled={!isWebSocketConnected}
+          style={!isWebSocketConnected && styles.disabledSwitch}
           trackColor={{ false: '#C9CCD6', true: GREEN }}
           thumbColor="#fff"
           // The web switch takes the thumb colour when on apart.
@@ -82,6 +83,8 @@ export function SettingsListCell2({
 }
 
 const styles = StyleSheet.create({
+  // Greyed out while it cannot be used.
+  disabledSwitch: { opacity: 0.4 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,10 +2,12 @@
 // the target has them, the notification permission and the ring of new requests.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
+import { shallowEqual } from 'react-redux';
 import { changeAvailability, logOutChosen } from '../../core/actions';
 import { IS_PRODUCTION, URL_SUPPORT_HELP } from '../../core/config';
 import { LOGOUT, MSG_LOGOUT_ALERT, TITLE_LOGOUT_ALERT } from '../../core/constants';
 import { getPlatform } from '../../platform';
+import type { RootState } from '../../state/rootReducer';
 import { asText } from '../components/ChatListRow';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { navigationRef } from '../navigation/handle';
@@ -62,9 +64,23 @@ function useRequestAlerts(): SettingsRequestAlerts | undefined {
   };
 }
 
+const NO_LOG: unknown[] = [];
+
+/** What the screen draws of the app details (a banner or a ping changes the rest). */
+const settingsAppDetails = ({ appDetails }: RootState) => ({
+  loginData: appDetails.loginData,
+  isLoggedOut: appDetails.isLoggedOut,
+  isProfilePicUploadingStarted: appDetails.isProfilePicUploadingStarted,
+  isLogOutActionStarted: appDetails.isLogOutActionStarted,
+  pingDetailsLog: IS_PRODUCTION ? NO_LOG : appDetails.pingDetailsLog,
+  silentPushCount: appDetails.silentPushCount,
+  silentPushSuccessCount: appDetails.silentPushSuccessCount,
+  sessionCount: appDetails.sessionCount,
+});
+
 export function SettingsScreen() {
   const dispatch = useAppDispatch();
-  const app = useAppSelector((state) => state.appDetails);
+  const app = useAppSelector(settingsAppDetails, shallowEqual);
   const availability = useAppSelector((state) => state.clientState.availability);
   const isWebSocketConnected = useAppSelector((state) => state.deviceInfo.isWebSocketConnected);
   const requestAlerts = useRequestAlerts();

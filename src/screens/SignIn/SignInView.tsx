@@ -1,4 +1,5 @@
 // The sign-in form, drawn from props only.
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import {
   EMAIlID,
@@ -40,6 +41,7 @@ export interface SignInViewProps {
 
 export function SignInView(props: SignInViewProps) {
   const { height, width } = useWindowDimensions();
+  const passwordField = useRef<{ focus(): void }>(null);
   if (props.loading) return <LoadingView />;
 
   const { user, password, emailValidation, isSSOLoginScreen, hasFocus } = props;
@@ -74,8 +76,9 @@ export function SignInView(props: SignInViewProps) {
           invalid={emailError}
           autoCapitalize="none"
           keyboardType="email-address"
-          autoComplete="email"
+          autoComplete="username"
           returnKeyType="next"
+          onSubmitEditing={() => (isSSOLoginScreen ? props.onLogIn() : passwordField.current?.focus())}
         />
         {emailError ? <Text style={styles.error}>{ENTER_A_VALID_EMAIL}</Text> : null}
 
@@ -88,7 +91,8 @@ export function SignInView(props: SignInViewProps) {
               onSubmitEditing={props.onPasswordSubmit}
               secureTextEntry
               autoCapitalize="none"
-              autoComplete="password"
+              autoComplete="current-password"
+              ref={passwordField}
               returnKeyType="go"
               style={styles.fieldGap}
             />

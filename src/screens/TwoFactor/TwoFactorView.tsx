@@ -54,7 +54,7 @@ export function TwoFactorView(props: TwoFactorViewProps) {
           onSubmitEditing={props.onLogIn}
           keyboardType={isBackupCodeScreen ? 'default' : 'number-pad'}
           maxLength={isBackupCodeScreen ? BACKUP_CODE_MAX_LENGTH : VERIFICATION_CODE_LENGTH}
-          autoComplete={isBackupCodeScreen ? 'off' : 'one-time-code'}
+          autoComplete="one-time-code"
           autoCapitalize="none"
           returnKeyType="done"
           style={styles.field}

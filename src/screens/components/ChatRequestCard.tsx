@@ -34,6 +34,8 @@ export interface ChatRequestEntryLike {
   profileId?: unknown;
   profileName?: unknown;
   departmentName?: unknown;
+  /** A transfer request: the agent who asked. */
+  requestedBy?: unknown;
 }
 
 export interface ChatRequestCardProps {
@@ -89,6 +91,7 @@ export function ChatRequestCardView({
 }: ChatRequestCardViewProps) {
   const name = asText(newRequests.name);
   const label = `Chat request from ${name}`;
+  const requestedBy = asText(newRequests.requestedBy);
   return (
     <CardFrame disabled={disabled} label={label} onPress={onPress}>
       <View style={styles.top}>
@@ -103,6 +106,11 @@ export function ChatRequestCardView({
           <Text style={styles.message} numberOfLines={1}>
             {previewLine(asText(newRequests.message))}
           </Text>
+          {requestedBy !== '' ? (
+            <Text style={styles.requestedBy} numberOfLines={1}>
+              {`Requested by ${requestedBy}`}
+            </Text>
+          ) : null}
         </View>
         <WaitingTimer time={newRequests.time} style={styles.timer} />
       </View>
@@ -236,17 +244,19 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: colors.ink, fontFamily: fonts.regular },
   message: { marginTop: 2, fontSize: 13, color: colors.inkMuted, fontFamily: fonts.regular },
+  requestedBy: { marginTop: 2, fontSize: 12, color: colors.inkMuted, fontFamily: fonts.regular },
   timer: { marginLeft: 8, fontSize: 12, color: colors.inkMuted, fontFamily: fonts.regular },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginVertical: 10 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   labels: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  label: { fontSize: 11, color: '#8A8F98', fontFamily: fonts.regular },
+  label: { fontSize: 11, color: colors.inkMuted, fontFamily: fonts.regular },
   smallDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: '#8A8F98', marginHorizontal: 6 },
   controls: { flexDirection: 'row', alignItems: 'center' },
   button: { marginLeft: 8, paddingHorizontal: 16, paddingVertical: 7, borderRadius: 16 },
+  // Dark enough under white text (4.5:1).
   accept: { backgroundColor: '#5391FF' },
   dismiss: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line },
-  hide: { backgroundColor: '#E0413A' },
+  hide: { backgroundColor: colors.error },
   buttonText: { fontSize: 13, fontWeight: '600', fontFamily: fonts.regular },
   whiteText: { color: '#fff' },
   dismissText: { color: colors.inkMuted },

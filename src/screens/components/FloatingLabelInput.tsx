@@ -1,6 +1,6 @@
 // A single-line field whose caption sits inside it while it is empty and unfocused, and moves above
 // the text when it gains focus or holds text.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -25,7 +25,9 @@ export interface FloatingLabelInputProps {
   returnKeyType?: ReturnKeyTypeOptions;
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
-  autoComplete?: 'email' | 'password' | 'one-time-code' | 'off';
+  autoComplete?: 'email' | 'username' | 'current-password' | 'one-time-code' | 'off';
+  /** Lets the form move the focus into this field. */
+  ref?: Ref<{ focus(): void }>;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -46,9 +48,11 @@ export function FloatingLabelInput({
   autoComplete,
   testID,
   style,
+  ref,
 }: FloatingLabelInputProps) {
   const [focused, setFocused] = useState(false);
   const input = useRef<React.ComponentRef<typeof TextInput>>(null);
+  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   const raised = focused || value !== '';
   const position = useRef(new Animated.Value(raised ? 1 : 0)).current;
 

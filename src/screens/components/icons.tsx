@@ -1,6 +1,6 @@
 // The app's own vector pictures: logo, header artwork, tab icons and small glyphs.
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
-import { colors } from '../theme';
+import { colors, fonts } from '../theme';
 
 interface IconProps {
   size?: number;
@@ -35,14 +35,7 @@ export function Logo({ color = colors.brand, width = 255 }: { color?: string; wi
         <Circle cx={20} cy={18.6} r={2.4} fill="#fff" />
         <Circle cx={27.5} cy={18.6} r={2.4} fill="#fff" />
       </G>
-      <SvgText
-        x={48}
-        y={28}
-        fill={color}
-        fontSize={24}
-        fontWeight="700"
-        fontFamily="Roboto, system-ui, sans-serif"
-      >
+      <SvgText x={48} y={28} fill={color} fontSize={24} fontWeight="700" fontFamily={fonts.regular}>
         Mirelto Chat
       </SvgText>
     </Svg>

@@ -4,6 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { CompletedScreen, MissedScreen, OfflineScreen } from '../History';
 import { colors, fonts } from '../theme';
 import type { HistoryStackParamList, TranscriptsTabParamList } from './routes';
+import { boundedScreen } from './ScreenBoundary';
 
 const HistoryStack = createStackNavigator<HistoryStackParamList>();
 const TranscriptTabs = createMaterialTopTabNavigator<TranscriptsTabParamList>();
@@ -12,6 +13,7 @@ function TranscriptsNavigator() {
   return (
     <TranscriptTabs.Navigator
       initialRouteName="Missed"
+      screenLayout={boundedScreen}
       screenOptions={{
         tabBarActiveTintColor: colors.brand,
         tabBarInactiveTintColor: colors.inkMuted,
@@ -28,7 +30,7 @@ function TranscriptsNavigator() {
 
 export default function HistoryNavigator() {
   return (
-    <HistoryStack.Navigator screenOptions={{ headerShown: false }}>
+    <HistoryStack.Navigator screenOptions={{ headerShown: false }} screenLayout={boundedScreen}>
       <HistoryStack.Screen name="Transcripts" getComponent={() => TranscriptsNavigator} />
     </HistoryStack.Navigator>
   );

@@ -34,6 +34,7 @@ import {
   clientStateRefresh,
   isMine,
   isOpenChat,
+  openChatEntry,
   openChatRefresh,
   uploadCancel,
   type LiveHandlers,
@@ -141,7 +142,11 @@ export const chatHandlers: LiveHandlers<
   VisitorPhoneUpdatedByAgent: visitorDetailsChanged,
   *ChatEndedByVisitor({ chatId, data }) {
     if (yield* isOpenChat(chatId)) yield put(chatEndedByVisitor(chatId));
-    else yield* banner(data, 'Chat_Ended_By_Visitor');
+    else {
+      // The event does not name the visitor; the chat's entry does.
+      const entry = yield* openChatEntry(chatId);
+      yield* banner(entry ? { ...data, visitorName: entry.name } : data, 'Chat_Ended_By_Visitor');
+    }
     yield* uploadCancel(chatId, CHAT_ENDED_BY_VISITOR_UPLOAD_FAILURE_MESSAGE);
   },
   *ChatEndedByAgent({ chatId, agentName }) {

@@ -114,6 +114,20 @@ export function* bannerIfShownFor(chatId: string): Generator<unknown, boolean, u
   return sameChat(shown.id, chatId);
 }
 
+/** The chat's entry in a list of open chats, if it is there. */
+function entryIn(chats: unknown, chatId: string): Rec | undefined {
+  for (const chat of list(chats)) {
+    const entry = rec(chat);
+    if (sameChat(entry.id, chatId)) return entry;
+  }
+  return undefined;
+}
+
+/** The chat's entry in `openChats`, if it is there. */
+export function* openChatEntry(chatId: string): Generator<unknown, Rec | undefined, unknown> {
+  return entryIn(yield select(openChats), chatId);
+}
+
 const VISITOR_BANNER = 'Chat_Visitor_Message';
 
 /**
@@ -121,14 +135,7 @@ const VISITOR_BANNER = 'Chat_Visitor_Message';
  * for a chat not there, an attachment prompt's answer, or the chat open on the screen.
  */
 export function visitorBannerOf(record: Rec, chatId: string, chats: unknown, openChat: unknown): Rec | null {
-  let entry: Rec | undefined;
-  for (const chat of list(chats)) {
-    const candidate = rec(chat);
-    if (sameChat(candidate.id, chatId)) {
-      entry = candidate;
-      break;
-    }
-  }
+  const entry = entryIn(chats, chatId);
   if (!entry) return null;
   if (record.type === 'AttachmentPromptResponse') return null;
   if (sameChat(openChat, chatId)) return null;

@@ -3,6 +3,7 @@
 import { call, put } from 'redux-saga/effects';
 import {
   addFailedMessagesToChatDetails,
+  pendingTextKept,
   pendingTextSettled,
   resendFailedMessages,
   sendUserTextMessage,
@@ -88,6 +89,7 @@ function* sendFromInput(chatId: string, message: OutgoingMessage): Generator<unk
   if (hasUnsentMessages(chatId)) {
     keepUnsentMessage(unsent);
     yield put(addFailedMessagesToChatDetails(chatId, unsent));
+    yield put(pendingTextKept(chatId, message._id));
     yield put(resendFailedMessages());
     return 'kept';
   }
@@ -102,6 +104,7 @@ function* sendFromInput(chatId: string, message: OutgoingMessage): Generator<unk
     firstSendSettled(message._id);
     if (isKeptFailure(error)) {
       keepUnsentMessage(unsent);
+      yield put(pendingTextKept(chatId, message._id));
       return 'kept';
     }
     removeUnsentMessage(message._id);

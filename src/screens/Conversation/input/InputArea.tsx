@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 import {
   cancelFileUpload,
   cannedResponseSelected,
+  draftChanged,
   processSelectedFiles,
   requestChatTransfer,
   sendTypingNotice,
@@ -73,7 +74,8 @@ export const InputArea = memo(function InputArea(props: InputAreaProps) {
   if (mode === 'monitoring') return noInput ? <ChatEndedBar endingMessage={endingMessage} /> : null;
   if (noInput) return <ChatEndedBar endingMessage={endingMessage} />;
   if (screenLeft) return null;
-  return <InputBar {...props} />;
+  // One bar per chat: another chat shows its own draft, dialogs and shortcuts.
+  return <InputBar key={props.chatId} {...props} />;
 });
 
 const log = (...parts: unknown[]) => getPlatform().console.log(...parts);
@@ -88,9 +90,10 @@ function InputBar({ mode, chatId, noInput, keyboardHeight, visitorIdleText }: In
   const isRestrictTagsEnabled = useAppSelector((state) => state.appDetails.isRestrictTagsEnabled);
   const os = getPlatform().device.os;
 
-  // What the field holds; `inputText` is its last text that was no shortcut.
-  const [composerText, setComposerText] = useState('');
-  const [inputText, setInputText] = useState('');
+  // What the field holds, from the chat's draft; `inputText` is its last text that was no shortcut.
+  const draft = useAppSelector((state) => state.drafts[chatId] ?? '');
+  const [composerText, setComposerText] = useState(draft);
+  const [inputText, setInputText] = useState(shortcutKindOf(draft) === null ? draft : '');
   const [shortcutViewText, setShortcutViewText] = useState('');
   const [showTransferAgents, setShowTransferAgents] = useState(false);
   const [showCannedResponses, setShowCannedResponses] = useState(false);
@@ -117,6 +120,7 @@ function InputBar({ mode, chatId, noInput, keyboardHeight, visitorIdleText }: In
   const inputChanged = useCallback(
     (text: string) => {
       setComposerText(text);
+      dispatch(draftChanged(chatId, text));
       const kind = shortcutKindOf(text);
       if (kind === '@') {
         const { freeAgentsList, freeDepartmentsList } = store.getState().agentSocketResponse;
@@ -138,8 +142,15 @@ function InputBar({ mode, chatId, noInput, keyboardHeight, visitorIdleText }: In
       }
       typingNotice();
     },
-    [store, typingNotice],
+    [store, typingNotice, dispatch, chatId],
   );
+
+  // Drafts kept from an earlier run may arrive after the bar: an empty field takes the chat's.
+  useEffect(() => {
+    if (draft === '' || latest.current.composerText !== '') return;
+    setComposerText(draft);
+    if (shortcutKindOf(draft) === null) setInputText(draft);
+  }, [draft]);
 
   // A chosen canned response is taken into the field as if typed, then no longer pending.
   useEffect(() => {
@@ -170,6 +181,7 @@ function InputBar({ mode, chatId, noInput, keyboardHeight, visitorIdleText }: In
     setInputText('');
     latest.current.inputText = '';
     setComposerText('');
+    dispatch(draftChanged(chatId, ''));
   };
 
   const transferTo = (entry: TransferCandidate) => {

@@ -1,11 +1,19 @@
 // The text field of the input bar with its send button, and the upload progress line over them.
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
 import { colors, fonts } from '../../theme';
 import { SendGlyph } from './inputIcons';
 import { COMPOSER_DEFAULT_PLACEHOLDER } from './inputRules';
 
 const MAX_FIELD_HEIGHT = 120;
+
+/** What a hardware keyboard's key event tells beyond the key (a phone's own keyboard tells none of it). */
+type KeyEvent = TextInputKeyPressEvent & { nativeEvent: { shiftKey?: boolean; isComposing?: boolean } };
+
+/** Enter from a hardware keyboard sends; with Shift it starts a new line, as the phone's Enter does. */
+export function sendsOnEnter({ nativeEvent }: KeyEvent): boolean {
+  return nativeEvent.key === 'Enter' && nativeEvent.shiftKey === false && nativeEvent.isComposing !== true;
+}
 
 export interface MessageComposerProps {
   text: string;
@@ -47,6 +55,11 @@ export function MessageComposer({
           placeholderTextColor="#9AA0A8"
           onChangeText={onChangeText}
           onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+          onKeyPress={(event: KeyEvent) => {
+            if (!sendsOnEnter(event)) return;
+            event.preventDefault();
+            if (showSend) onSend();
+          }}
           multiline
           accessibilityLabel="Message input"
         />

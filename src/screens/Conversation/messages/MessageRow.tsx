@@ -6,7 +6,7 @@ import { AvatarImage } from '../../components/AvatarImage';
 import { colors, fonts } from '../../theme';
 import { noticeText } from './drawnText';
 import { MessageBubble } from './MessageBubble';
-import { DoubleMark, PendingMark, SentMark } from './messageIcons';
+import { DoubleMark, KeptMark, PendingMark, SentMark } from './messageIcons';
 import {
   transcriptNoticeParts,
   type DeliveryMark,
@@ -17,6 +17,7 @@ import {
 const AVATAR_SIZE = 32;
 const GREY = '#888C8F';
 const SEEN_COLOR = '#34B7F1';
+const KEPT_COLOR = '#C0392B';
 
 function FadeIn({ children }: { children: ReactNode }) {
   const shown = useRef(new Animated.Value(0)).current;
@@ -29,14 +30,31 @@ function FadeIn({ children }: { children: ReactNode }) {
 
 function DayBreak({ label }: { label: string }) {
   return (
-    <View style={styles.dayBreak} accessibilityRole="header">
+    <View style={styles.dayBreak} accessibilityRole="header" aria-level={2}>
       <Text style={styles.dayBreakText}>{label}</Text>
     </View>
   );
 }
 
+export const SENDING = 'Sending...';
+export const NOT_SENT = 'Not sent, will retry';
+const NOT_SENT_LABEL = 'Not sent yet: it will be sent again automatically';
+
 function Mark({ mark }: { mark: DeliveryMark }) {
-  if (mark === 'pending') return <PendingMark color={GREY} />;
+  if (mark === 'pending')
+    return (
+      <View style={styles.markLine}>
+        <Text style={styles.markText}>{SENDING}</Text>
+        <PendingMark color={GREY} />
+      </View>
+    );
+  if (mark === 'kept')
+    return (
+      <View style={styles.markLine} accessible accessibilityLabel={NOT_SENT_LABEL}>
+        <Text style={[styles.markText, styles.keptText]}>{NOT_SENT}</Text>
+        <KeptMark color={KEPT_COLOR} />
+      </View>
+    );
   if (mark === 'sent') return <SentMark color={GREY} />;
   return mark === 'seen' ? (
     <DoubleMark color={SEEN_COLOR} testID="mark-seen" />
@@ -195,6 +213,9 @@ const styles = StyleSheet.create({
   timeLine: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   timeLineOwn: { justifyContent: 'flex-end' },
   time: { color: GREY, fontSize: 12, fontFamily: fonts.regular },
+  markLine: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  markText: { color: GREY, fontSize: 12, fontFamily: fonts.regular },
+  keptText: { color: KEPT_COLOR, fontWeight: '600' },
   dayBreak: {
     alignSelf: 'center',
     marginVertical: 10,
@@ -203,7 +224,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: '#E4E6EC',
   },
-  dayBreakText: { color: colors.inkMuted, fontSize: 12, fontWeight: '600', fontFamily: fonts.regular },
+  dayBreakText: { color: colors.ink, fontSize: 12, fontWeight: '600', fontFamily: fonts.regular },
   noticeRow: { paddingHorizontal: 16, marginBottom: 10 },
   notice: { textAlign: 'center', color: GREY, fontStyle: 'italic', fontSize: 12, fontFamily: fonts.regular },
   transcriptNotice: {

@@ -54,6 +54,16 @@ export function PendingMark({ color = '#888C8F' }: IconProps) {
   );
 }
 
+/** A circled exclamation mark: not sent, sent again later. */
+export function KeptMark({ color }: IconProps) {
+  return (
+    <Svg width={14} height={14} viewBox="0 0 16 16" testID="mark-kept">
+      <Path d="M8 1.8a6.2 6.2 0 1 0 0 12.4A6.2 6.2 0 1 0 8 1.8zM8 4.8v4" stroke={color} {...CHECK_STROKE} />
+      <Path d="M8 11.2v.1" stroke={color} {...CHECK_STROKE} strokeWidth={2} />
+    </Svg>
+  );
+}
+
 /** One check: sent. */
 export function SentMark({ color = '#888C8F' }: IconProps) {
   return (

@@ -22,6 +22,7 @@ export interface ListMessage {
   user?: { _id?: unknown; name?: unknown; avatar?: unknown };
   system?: boolean;
   pending?: boolean;
+  kept?: boolean;
   image?: unknown;
   video?: unknown;
   audio?: unknown;
@@ -152,8 +153,8 @@ export function transcriptNoticeTime(time: Date): string {
 }
 
 export type TranslationSide = 'Visitor' | 'Agent';
-/** `pending`: an own text the server has not acknowledged yet. */
-export type DeliveryMark = 'seen' | 'delivered' | 'sent' | 'pending';
+/** `pending`: an own text the server has not acknowledged yet; `kept`: one whose send failed, sent again later. */
+export type DeliveryMark = 'seen' | 'delivered' | 'sent' | 'pending' | 'kept';
 
 export interface TranslationLink {
   label: string;
@@ -218,7 +219,7 @@ export function afterBubble(
   const after: AfterBubble = {};
   const link = translationLink(message, context);
   if (link) after.link = link;
-  if (message.pending && context.mode !== 'transcript') after.mark = 'pending';
+  if (message.pending && context.mode !== 'transcript') after.mark = message.kept ? 'kept' : 'pending';
   if (belongsTogether(message, next)) return after;
   const time = messageTime(message);
   if (time === null) return after;
