@@ -14,10 +14,13 @@ const whole = <T extends string>(envelope: Envelope, type: T) => frame(envelope,
 
 /**
  * A visitor's text carries the time it was sent. The most frequent event, so its record is the frame
- * itself, its body completed in place (the frame is the listener's alone), not a copy of either.
+ * itself, its body completed in place (a frame as received is the listener's alone), not a copy of
+ * either; a frame that cannot take the fields (a frozen one) is copied.
  */
-const visitorText = <T extends string>({ raw, data }: Envelope, _type: T) => {
+const visitorText = <T extends string>(envelope: Envelope, type: T) => {
+  const { raw, data } = envelope;
   const chatId = chatIdOf(data);
+  if (!Object.isExtensible(data)) return frame(envelope, type, { ...data, chatId, time: raw.timestamp });
   data.chatId = chatId;
   data.time = raw.timestamp;
   return raw as unknown as LiveFrame<T, ChatBody & { time: unknown }>;
