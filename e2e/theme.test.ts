@@ -77,6 +77,10 @@ describe.each<Scheme>(['light', 'dark'])('a device in the %s scheme', (scheme) =
       await tab('Settings').click();
       await drawnIn(page, scheme, 'settings', sim.accounts.agent.email);
       await tab('History').click();
+      await page
+        .getByText(/ days ago$/)
+        .first()
+        .waitFor();
       await drawnIn(page, scheme, 'history', 'Missed');
       await tab('Agents').click();
       await drawnIn(page, scheme, 'agents', 'Active Chats');
@@ -114,10 +118,16 @@ describe('the Appearance choice in Settings', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => drawnBehind(page, 'Appearance')).toEqual(DRAWN.light);
 
-    // The choice is the device's: signing out keeps it.
+    // The choice is the device's: signing out keeps it. The page's own alert follows it too.
     await choice('Dark').click();
     await page.getByRole('button', { name: 'Log Out', exact: true }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Log Out', exact: true }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect
+      .poll(() => alert.evaluate((card) => getComputedStyle(card).backgroundColor))
+      .toBe(DRAWN.dark.surface);
+    const contrast = (await axeFindings(page)).filter((finding) => finding.rule === 'color-contrast');
+    expect(contrast).toEqual([]);
+    await alert.getByRole('button', { name: 'Log Out', exact: true }).click();
     await page.getByLabel(EMAIL_TEXT, { exact: true }).waitFor();
     await expect.poll(() => drawnBehind(page, 'Welcome!')).toEqual(DRAWN.dark);
   });

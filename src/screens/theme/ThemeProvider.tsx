@@ -2,7 +2,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { getThemeChoice, saveThemeChoice, type ThemeChoice } from '../../core/storage';
-import { darkColors, lightColors, type Palette } from './palettes';
+import { darkColors, lightColors, type ColorName, type Palette } from './palettes';
 
 type Styles = Parameters<typeof StyleSheet.create>[0];
 
@@ -41,12 +41,30 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 
-/** The page around the app on the web: the browser's bar colour and the body behind the root. */
+/**
+ * What the page's own drawings (the web alerts and action sheets) take in dark, as CSS variables on
+ * the root element; in light they keep their own colours.
+ */
+const PAGE_VARIABLES = {
+  '--page-surface': 'surface',
+  '--page-ink': 'ink',
+  '--page-ink-muted': 'inkMuted',
+  '--page-accent': 'accent',
+  '--page-error': 'error',
+  '--page-line': 'line',
+} as const satisfies Record<string, ColorName>;
+
+/** The page around the app on the web: the browser's bar colour, the body behind the root, alerts. */
 function paintPage(colors: Palette): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', colors.surface);
   document.body.style.background = colors.background;
-  document.documentElement.style.colorScheme = colors.scheme;
+  const root = document.documentElement.style;
+  root.colorScheme = colors.scheme;
+  for (const [variable, name] of Object.entries(PAGE_VARIABLES)) {
+    if (colors.scheme === 'dark') root.setProperty(variable, colors[name]);
+    else root.removeProperty(variable);
+  }
 }
 
 export function useColors(): Palette {
