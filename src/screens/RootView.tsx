@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setIsProductionFlagAndroid } from '../core/storage';
 import { setAppNavigationState } from '../push/navigation';
 import { InAppNotificationBanner } from './InAppNotificationBanner';
+import { useKeyboardShortcuts } from './keyboardShortcuts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { useDocumentTitle } from './navigation/documentTitle';
 import { navigationRef } from './navigation/handle';
@@ -25,6 +26,7 @@ export function RootView() {
   const recordedRoute = useRef<string | undefined>(undefined);
   const [bannerScreen, setBannerScreen] = useState<string | undefined>(undefined);
   useDocumentTitle();
+  useKeyboardShortcuts();
 
   // Harmless to repeat on every drawing.
   useEffect(() => {
