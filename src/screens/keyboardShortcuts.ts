@@ -151,7 +151,8 @@ export function useKeyboardShortcuts(): void {
       event.preventDefault();
       run();
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    // Captured: a text field keeps its key presses from the page's listeners.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, []);
 }

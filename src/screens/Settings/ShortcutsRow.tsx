@@ -28,7 +28,7 @@ function ShortcutList({ onDone }: { onDone(): void }) {
       <Text style={styles.title} accessibilityRole="header">
         {KEYBOARD_SHORTCUTS}
       </Text>
-      <Text style={styles.hint}>Keys without Alt wait while you type. On a Mac, Alt is Option.</Text>
+      <Text style={styles.hint}>{'Keys without Alt wait while you type.\nOn a Mac, Alt is Option.'}</Text>
       <View role="list" style={styles.list}>
         {SHORTCUTS.map((shortcut) => (
           <View role="listitem" key={shortcut.does} style={styles.row}>
