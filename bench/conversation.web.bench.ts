@@ -134,7 +134,7 @@ export async function run(): Promise<void> {
       if (n > 1) opens.push(drawn - tapped); // the first open warms the page up
       if (n < CHATS) {
         await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-        await page.getByRole('button', { name: 'Availability', exact: true }).waitFor();
+        await page.getByRole('button', { name: / (Available|Unavailable)$/ }).waitFor();
       }
     }
     console.log(

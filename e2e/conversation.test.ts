@@ -229,8 +229,10 @@ describe('as an admin', () => {
     await card(visitor).waitFor();
     await asAgent(carol(), 'AgentAcceptChat', { chat: chatId });
     await control(sim.controlUrl, `agents/${sim.accounts.admin.id}/monitor`, { chat: chatId });
+    // In the chat's row (its button lies under the texts).
     await page
       .getByRole('button', { name: visitor })
+      .locator('..')
       .getByText('Chatting with Carol Agent', { exact: true })
       .waitFor();
     return chatId;

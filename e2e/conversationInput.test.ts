@@ -244,7 +244,7 @@ describe('the input bar in the browser', () => {
     await expect.poll(databaseVersion).toBeGreaterThan(before);
     await page.reload();
     await page.getByRole('tab', { name: 'History', exact: true }).waitFor();
-    await page.getByText('Ana Visitor', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Ana Visitor', exact: true }).first().click();
     await expect.poll(() => field().inputValue()).toBe('For Ana');
     await field().press('Enter');
     await expect.poll(() => agentFeed(ana)).toEqual(['For Ana']);

@@ -14,7 +14,11 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 const text = (value: string) => page.getByText(value, { exact: true });
 const card = (visitor: string) => page.getByLabel(`Chat request from ${visitor}`, { exact: true });
 // The tab bar draws each icon twice (active and inactive, cross-faded).
-const badge = () => page.getByRole('tab', { name: 'Home', exact: true }).getByText(/^\d+$/).first();
+const badge = () =>
+  page
+    .getByRole('tab', { name: /^Home\b/ })
+    .getByText(/^\d+$/)
+    .first();
 
 async function visitorStartsChat(name: string, message = 'Hello there'): Promise<string> {
   const { chatId } = (await control(sim.controlUrl, 'visitor/chats', { name, message })) as {
@@ -65,7 +69,14 @@ describe('the home list in the browser', () => {
     await card('Tess Visitor').getByRole('button', { name: 'Decline' }).click();
     // The chat stays Carol's, listed among the other agents' chats.
     await card('Tess Visitor').waitFor({ state: 'detached' });
-    await button('Tess Visitor').getByText('Chatting with Carol Agent', { exact: true }).waitFor();
+    const description = () =>
+      button('Tess Visitor').evaluate((row) =>
+        (row.getAttribute('aria-describedby') ?? '')
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent)
+          .join(' '),
+      );
+    await expect.poll(description).toMatch(/^Chatting with Carol Agent /);
     expect(sim.model.chats.get(chatId)?.owner).toBe(sim.accounts.agent2.id);
   });
 
@@ -78,7 +89,7 @@ describe('the home list in the browser', () => {
 
   it('switches availability from the header sheet, and restores it when the server refuses', async () => {
     const agent = sim.model.findAgent(sim.accounts.agent.email)!;
-    await button('Availability').click();
+    await page.getByRole('button', { name: /^Bob Agent / }).click();
     await text('You are available').waitFor();
     await page.getByLabel('Status', { exact: true }).click();
     await text('You are unavailable').waitFor();
@@ -96,7 +107,7 @@ describe('the home list in the browser', () => {
 
   it('lists queued chats in the side panel, with the count on the header button', async () => {
     await button('Queued Chats').waitFor({ state: 'detached' });
-    await button('Availability').click();
+    await page.getByRole('button', { name: /^Bob Agent / }).click();
     await page.getByLabel('Status', { exact: true }).click();
     await text('You are unavailable').waitFor();
     await page.getByLabel('Close').first().click();

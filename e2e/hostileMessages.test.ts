@@ -69,7 +69,11 @@ describe('a visitor message of 100 KB of one letter', () => {
 
       // The home list draws the same message as its last one, on one line.
       await page.getByLabel('Back', { exact: true }).click();
-      const row = page.getByRole('button').filter({ hasText: 'Mallory' }).filter({ hasText: part });
+      // The row: its button lies under the texts.
+      const row = page
+        .getByRole('button', { name: 'Mallory', exact: true })
+        .locator('..')
+        .filter({ hasText: part });
       await expect.poll(async () => (await row.textContent())!.length).toBeLessThan(300);
       expect(await longestTask()).toBeLessThanOrEqual(LONGEST_TASK_MS);
     },

@@ -307,7 +307,8 @@ describe('what the in-app notices and request cards say', () => {
     await card('Tess Visitor').getByText('Requested by Carol Agent', { exact: true }).waitFor();
     // Listed again from the client state, it still says who asked.
     await page.getByRole('tab', { name: 'Settings', exact: true }).click();
-    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    // Named with the waiting count its badge shows.
+    await page.getByRole('tab', { name: /^Home\b/ }).click();
     await card('Tess Visitor').getByText('Requested by Carol Agent', { exact: true }).waitFor();
     await shot('transfer-card');
 

@@ -21,7 +21,8 @@ async function signInWith(email: string, password: string): Promise<void> {
 }
 
 async function expectDashboard(): Promise<void> {
-  await page.getByRole('button', { name: 'Availability', exact: true }).waitFor();
+  // The header's button: the agent's name and state.
+  await page.getByRole('button', { name: / (Available|Unavailable)$/ }).waitFor();
   for (const tab of ['Home', 'History', 'Agents', 'Settings'])
     await expect(page.getByRole('tab', { name: tab, exact: true }).count()).resolves.toBe(1);
 }
@@ -166,10 +167,15 @@ describe('signing in in the browser', () => {
     await signInWith(sim.accounts.agent.email, sim.accounts.agent.password);
     await expectDashboard();
     // The tab bar draws each icon twice (active and inactive, cross-faded).
-    const badge = page.getByRole('tab', { name: 'Home', exact: true }).getByText(/^\d+$/).first();
+    const badge = page
+      .getByRole('tab', { name: /^Home\b/ })
+      .getByText(/^\d+$/)
+      .first();
     await expect(badge.count()).resolves.toBe(0);
     await control(sim.controlUrl, 'visitor/chats', { name: 'Vera Visitor', message: 'Hello there' });
     await expect.poll(() => badge.textContent()).toBe('1');
+    // The tab's name says what the badge shows.
+    await page.getByRole('tab', { name: 'Home, 1 waiting', exact: true }).waitFor();
     await control(sim.controlUrl, 'visitor/chats', { name: 'Walt Visitor', message: 'Anyone?' });
     await expect.poll(() => badge.textContent()).toBe('2');
   });

@@ -1,6 +1,7 @@
 // Runs the service simulator with the built web client on one address and says where to open it.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { demoAccountLines } from '../server/demoAccounts';
 import { startSimulator } from '../server/index';
 
 const webAppDir = join(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist', 'web');
@@ -19,18 +20,8 @@ const lines = [
   '',
   `Mirelto Chat is running: open ${sim.baseUrl}`,
   '',
-  development ? 'Sign in with a demo account (development only):' : 'Demo accounts:',
+  ...demoAccountLines(sim.accounts, sim.settings, development),
 ];
-for (const role of ['agent', 'agent2', 'admin', 'twoFactor', 'sso'] as const) {
-  const account = sim.accounts[role];
-  lines.push(
-    `  ${account.email.padEnd(28)} ${development ? account.password : '(password: MRT_SIM_DEMO_PASSWORD)'}`,
-  );
-}
-if (development)
-  lines.push(
-    `  verification code ${sim.settings.twoFactorCode}, backup codes ${sim.settings.backupCodes.join(', ')}`,
-  );
 lines.push('', `Start chats as a visitor at ${sim.visitorPageUrl}`, 'Stop with Ctrl+C.', '');
 process.stdout.write(lines.join('\n'));
 

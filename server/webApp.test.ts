@@ -1,9 +1,13 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type SimulatorHandle } from './index';
 
+const APP_SCRIPT = 'console.log("app");\n'.repeat(500);
 let dir: string;
 let sim: SimulatorHandle;
 
@@ -14,7 +18,9 @@ beforeAll(async () => {
     join(dir, 'index.html'),
     '<!doctype html><html><head><title>App</title></head><body></body></html>',
   );
-  writeFileSync(join(dir, 'assets', 'index-abc.js'), 'console.log("app")');
+  writeFileSync(join(dir, 'assets', 'index-abc.js'), APP_SCRIPT);
+  writeFileSync(join(dir, 'push-sw.js'), 'self.addEventListener("push", () => {});');
+  writeFileSync(join(dir, 'assets', 'logo-abc.png'), Buffer.from([137, 80, 78, 71]));
   writeFileSync(join(dir, 'assets', 'sql-wasm.wasm'), Buffer.from([0, 97, 115, 109]));
   sim = await startSimulator({ port: 0, seed: 1, webAppDir: dir });
 });
@@ -25,6 +31,28 @@ afterAll(async () => {
 });
 
 const get = (path: string) => fetch(new URL(path, sim.baseUrl));
+
+/** A GET as a browser sends it (fetch itself would undo the compression). */
+function rawGet(
+  path: string,
+  acceptEncoding: string,
+): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    request(new URL(path, sim.baseUrl), { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const DECODE: Record<string, (bytes: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (bytes) => bytes,
+};
 
 describe('the simulator serving a built web client', () => {
   it('serves the page pointed at this simulator', async () => {
@@ -51,6 +79,34 @@ describe('the simulator serving a built web client', () => {
   ])('%s answers %i (%s)', async (path, status, type) => {
     const answer = await get(path);
     expect([answer.status, answer.headers.get('content-type')]).toEqual([status, type]);
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', 'none'],
+    ['', 'none'],
+  ])('sends the app script to "Accept-Encoding: %s" as %s', async (accepted, encoding) => {
+    const { headers, body } = await rawGet('/assets/index-abc.js', accepted);
+    expect(headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(headers.vary).toBe('Accept-Encoding');
+    expect(Number(headers['content-length'])).toBe(body.length);
+    expect(DECODE[encoding](body).toString()).toBe(APP_SCRIPT);
+    if (encoding !== 'none') expect(body.length).toBeLessThan(APP_SCRIPT.length / 10);
+  });
+
+  it.each([
+    ['/', 'no-cache', 'br'],
+    ['/assets/index-abc.js', 'public, max-age=31536000, immutable', 'br'],
+    ['/assets/sql-wasm.wasm', 'public, max-age=31536000, immutable', 'br'],
+    ['/assets/logo-abc.png', 'public, max-age=31536000, immutable', undefined],
+    ['/push-sw.js', 'no-cache', 'br'],
+  ])('%s is cached as "%s"', async (path, cacheControl, encoding) => {
+    const { headers, body } = await rawGet(path, 'gzip, deflate, br');
+    expect([headers['cache-control'], headers['content-encoding']]).toEqual([cacheControl, encoding]);
+    expect(Number(headers['content-length'])).toBe(body.length);
   });
 
   it('refuses to start without a built client', async () => {

@@ -2,9 +2,12 @@
 // the app, the services and the sign-on page share one origin. The page is told the service
 // addresses of this simulator, whatever port it runs on.
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -83,6 +86,85 @@ const isPageAddress = (pathname: string): boolean =>
 /** Headers of every answer with a file of the app. */
 const FILE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
 
+/** Types worth compressing (pictures and fonts are compressed already). */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.wasm',
+  '.svg',
+  '.map',
+  '.ico',
+  '.ttf',
+]);
+
+type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The encoding to answer with: brotli when the request accepts it, else gzip, else none. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: string): number => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return 'identity';
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+function compress(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (encoding === 'br')
+    return brotli(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+  if (encoding === 'gzip') return gzipped(bytes, { level: 9 });
+  return Promise.resolve(bytes);
+}
+
+/** Each file's bytes per encoding, made once per version of the file (its size and time). */
+function createFileCache(): (file: string, version: string, encoding: Encoding) => Promise<Buffer> {
+  const cache = new Map<string, { version: string; bytes: Promise<Buffer> }>();
+  return (file, version, encoding) => {
+    const key = `${encoding} ${file}`;
+    const cached = cache.get(key);
+    if (cached?.version === version) return cached.bytes;
+    const bytes = readFile(file).then((raw) => compress(raw, encoding));
+    bytes.catch(() => {
+      if (cache.get(key)?.bytes === bytes) cache.delete(key);
+    });
+    cache.set(key, { version, bytes });
+    return bytes;
+  };
+}
+
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bytes: Buffer,
+  encoding: Encoding,
+  headers: Record<string, string>,
+): void {
+  res.writeHead(200, {
+    ...headers,
+    ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
+    Vary: 'Accept-Encoding',
+    'Content-Length': bytes.length,
+    ...FILE_HEADERS,
+  });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
 export function createWebApp(dir: string, settings: () => PageSettings): WebApp {
   const root = resolve(dir);
   const indexFile = join(root, 'index.html');
@@ -99,18 +181,22 @@ export function createWebApp(dir: string, settings: () => PageSettings): WebApp 
     };
   };
 
+  const fileBytes = createFileCache();
+
   return {
     serve(req, res, pathname) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return false;
       if (isPageAddress(pathname)) {
         const { body, policy } = indexPage();
-        res.writeHead(200, {
-          'Content-Type': TYPES['.html'],
-          'Cache-Control': 'no-store',
-          'Content-Security-Policy': policy,
-          ...FILE_HEADERS,
-        });
-        res.end(req.method === 'HEAD' ? undefined : body);
+        const encoding = chooseEncoding(req.headers['accept-encoding']);
+        void compress(Buffer.from(body), encoding).then((bytes) =>
+          send(req, res, bytes, encoding, {
+            'Content-Type': TYPES['.html'],
+            // Asked again on every start, so a new build is picked up at once.
+            'Cache-Control': 'no-cache',
+            'Content-Security-Policy': policy,
+          }),
+        );
         return true;
       }
       let decoded: string;
@@ -121,23 +207,29 @@ export function createWebApp(dir: string, settings: () => PageSettings): WebApp 
       }
       const file = resolve(root, `.${decoded}`);
       if (!file.startsWith(root + sep) || decoded.includes('\0')) return false;
-      let size: number;
+      let version: string;
       try {
         const stat = statSync(file);
         if (!stat.isFile()) return false;
-        size = stat.size;
+        version = `${stat.size}:${stat.mtimeMs}`;
       } catch {
         return false;
       }
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Content-Length': size,
-        // Built assets carry a content hash in their names.
-        'Cache-Control': decoded.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-        ...FILE_HEADERS,
-      });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file).pipe(res);
+      const type = extname(file);
+      const encoding = COMPRESSIBLE.has(type) ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
+      fileBytes(file, version, encoding).then(
+        (bytes) =>
+          send(req, res, bytes, encoding, {
+            'Content-Type': TYPES[type] ?? 'application/octet-stream',
+            // Built assets carry a content hash in their names; the rest is asked again each time.
+            'Cache-Control': decoded.startsWith('/assets/')
+              ? 'public, max-age=31536000, immutable'
+              : 'no-cache',
+          }),
+        () => {
+          res.writeHead(404).end();
+        },
+      );
       return true;
     },
   };

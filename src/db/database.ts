@@ -153,6 +153,13 @@ function openNow(): Promise<true | undefined> {
   return result;
 }
 
+/** Whether the database may hold data: false only when the driver can tell it holds none. */
+export async function mayHoldData(): Promise<boolean> {
+  const driver = getPlatform().sqlite;
+  if (!driver.hasStored) return true;
+  return driver.hasStored(DATABASE_NAME).catch(() => true);
+}
+
 /** The one opening of the database, made on first use (again after a deletion or a new platform). */
 export function openDBOnce(): Promise<true | undefined> {
   const driver = getPlatform().sqlite;

@@ -187,6 +187,11 @@ export interface SqlConnection {
 
 export interface SqliteDriver {
   open(name: string): Promise<SqlConnection>;
+  /**
+   * Whether the database holds stored data, told without opening it; a driver that opens its
+   * databases cheaply leaves it out.
+   */
+  hasStored?(name: string): Promise<boolean>;
   /** Deletes the database file (or its stored bytes). */
   deleteDatabase(name: string): Promise<void>;
 }

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setIsProductionFlagAndroid } from '../core/storage';
 import { setAppNavigationState } from '../push/navigation';
 import { InAppNotificationBanner } from './InAppNotificationBanner';
+import { keepHiddenInert } from './inertWhenHidden';
 import { useKeyboardShortcuts } from './keyboardShortcuts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { useDocumentTitle } from './navigation/documentTitle';
@@ -28,6 +29,9 @@ export function RootView() {
   useDocumentTitle();
   useKeyboardShortcuts();
 
+  // Only a browser has a document.
+  useEffect(() => (typeof document === 'undefined' ? undefined : keepHiddenInert(document.body)), []);
+
   // Harmless to repeat on every drawing.
   useEffect(() => {
     setIsProductionFlagAndroid();
@@ -48,7 +52,7 @@ export function RootView() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <View style={styles.root}>
+        <View style={styles.root} role="main">
           <NavigationContainer
             ref={navigationRef}
             theme={theme}

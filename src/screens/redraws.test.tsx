@@ -68,7 +68,10 @@ describe('screens redraw only for what they draw', () => {
     act(() => {
       store.dispatch(visitorMessage('c7', 'Where is my parcel?'));
     });
-    expect(screen.getByRole('button', { name: name(7) }).textContent).toContain('Where is my parcel?');
+    // The row's texts lie over its button, beside it.
+    expect(screen.getByRole('button', { name: name(7) }).parentElement?.textContent).toContain(
+      'Where is my parcel?',
+    );
     const counts = takeRenderCounts();
     expect([counts.OpenRow, counts.ChatListRow]).toEqual([1, 1]);
     const list = ['HomeScreen', 'HomeView', 'HomeRow', 'FlatList', 'VirtualizedList', 'CellRenderer'];

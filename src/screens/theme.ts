@@ -6,10 +6,11 @@ export const colors = {
   brandDark: '#393C93',
   brandSoft: '#929ce8',
   ink: '#333A42',
-  inkMuted: '#6B7280',
+  // Dark enough for small text on the background (4.5:1).
+  inkMuted: '#636A77',
   inkFaint: 'rgba(51,58,66,0.2)',
   line: '#D5D8DE',
-  error: '#E0413A',
+  error: '#D12F28',
   surface: '#FFFFFF',
   background: '#F4F5F9',
   loadingBox: '#ebebeb',

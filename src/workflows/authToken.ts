@@ -12,6 +12,7 @@ import { listedAs, signedInAgentOf, type SignedInAgent } from '../core/records/s
 import {
   fetchLoginDataInDB,
   fetchParticularAgentForAgentID,
+  mayHoldData,
   openAppDatabase,
   type AgentRow,
   type LoginDataRow,
@@ -34,6 +35,8 @@ function* storedAgent(login: LoginDataRow): Generator<unknown, SignedInAgent, un
 
 function* restoreSignIn(): Generator {
   try {
+    // Nothing stored (a first visit, after a sign-out): no need to open the database to know it.
+    if (!(yield call(mayHoldData))) throw MSG_EMPTY_TOKEN;
     yield call(openAppDatabase);
     const loginData = (yield call(fetchLoginDataInDB)) as LoginDataRow | undefined;
     // Nothing read means no database connection.

@@ -161,6 +161,18 @@ describe('web driver storage record', () => {
     expect(later.execute('SELECT count(*) AS n FROM t').rows).toEqual([{ n: 2 }]);
   });
 
+  it('tells whether data is stored without opening: none at first, some once written, none once deleted', async () => {
+    const where = origin();
+    const driver = createWebSqliteDriver({ locateFile, ...where });
+    const stored = () => driver.hasStored!('x.db');
+    expect(await stored()).toBe(false);
+    const conn = await driver.open('x.db');
+    await conn.exclusiveWrite(() => conn.execute('CREATE TABLE t (v)'));
+    expect(await stored()).toBe(true);
+    await driver.deleteDatabase('x.db');
+    expect(await stored()).toBe(false);
+  });
+
   it('starts empty when the sealed bytes no longer open (the key was cleared)', async () => {
     const where = origin();
     const made = await createWebSqliteDriver({ locateFile, ...where }).open('x.db');

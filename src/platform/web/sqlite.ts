@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { SqlConnection, SqliteDriver, SqlRow, SqlRunResult, SqlValue } from '../types';
+import { whenAgentStarts } from '../agentStarts';
 import { createKeyring, isSealed, type Keyring } from './keyring';
 
 export interface WebSqliteOptions {
@@ -351,6 +352,14 @@ export function createWebSqliteDriver(options: WebSqliteOptions = {}): SqliteDri
   const connections = new Map<string, Set<WebConnection>>();
 
   return {
+    async hasStored(name: string): Promise<boolean> {
+      const { bytes } = await store.get(name);
+      // Nothing to restore means a sign-in comes next, which needs the engine: it is fetched as the
+      // agent starts typing, not while the sign-in page is being drawn.
+      if (!bytes) whenAgentStarts(() => void loadSqlJs().catch(() => undefined));
+      return bytes !== null;
+    },
+
     async open(name: string): Promise<SqlConnection> {
       const sql = await loadSqlJs();
       const stored = await exclusive(name, async () => {

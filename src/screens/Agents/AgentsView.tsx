@@ -7,7 +7,9 @@ import {
   AGENTS,
   AGENTS_OFFLINE,
   AGENTS_ONLINE,
+  AVAILABLE,
   NO_AGENT_IS_AVAILABLE_RIGHT_NOW,
+  UNAVAILABLE,
 } from '../../core/constants';
 import type { AgentEntry } from '../../state/agentsData';
 import { ChatListRow, asText } from '../components/ChatListRow';
@@ -18,6 +20,14 @@ import { colors, fonts } from '../theme';
 export const STATE_COLORS = { available: '#1F9963', unavailable: '#F5A623', other: '#9AA0AA' } as const;
 
 const isOnline = (agent: AgentEntry): boolean => agent.online === true || agent.online === 1;
+
+/** The state the mark's colour stands for, in words. */
+export function agentMarkLabel(agent: AgentEntry): string {
+  if (!isOnline(agent)) return 'Offline';
+  if (agent.state === 'AgentAvailable') return AVAILABLE;
+  if (agent.state === 'AgentUnavailable') return UNAVAILABLE;
+  return 'Online';
+}
 
 export function agentMarkColor(agent: AgentEntry): string {
   if (!isOnline(agent)) return STATE_COLORS.other;
@@ -102,6 +112,7 @@ export function AgentsView({ agents, activeChats, onlineAgents }: AgentsViewProp
                 email={asText(item.email)}
                 showIndicator
                 dotColor={agentMarkColor(item)}
+                dotLabel={agentMarkLabel(item)}
                 dotBgColor="#fff"
                 disableClick
               />

@@ -26,14 +26,19 @@ const texts = () => [...document.querySelectorAll('[dir="auto"]')].map((node) =>
 
 describe('agents screen', () => {
   it.each([
-    [true, 'AgentAvailable', STATE_COLORS.available],
-    [1, 'AgentAvailable', STATE_COLORS.available],
-    [true, 'AgentUnavailable', STATE_COLORS.unavailable],
-    [true, 'AgentBusy', STATE_COLORS.other],
-    [false, 'AgentAvailable', STATE_COLORS.other],
-    [0, 'AgentUnavailable', STATE_COLORS.other],
-  ])('online %s in state %s has the mark %s', (online, state, color) => {
-    expect(agentMarkColor(agent('A', online, state))).toBe(color);
+    [true, 'AgentAvailable', STATE_COLORS.available, 'Available'],
+    [1, 'AgentAvailable', STATE_COLORS.available, 'Available'],
+    [true, 'AgentUnavailable', STATE_COLORS.unavailable, 'Unavailable'],
+    [true, 'AgentBusy', STATE_COLORS.other, 'Online'],
+    [false, 'AgentAvailable', STATE_COLORS.other, 'Offline'],
+    [0, 'AgentUnavailable', STATE_COLORS.other, 'Offline'],
+  ])('online %s in state %s has the mark %s, named %s', (online, state, color, label) => {
+    draw([agent('A', online, state)]);
+    const mark = screen.getByRole('img', { name: label });
+    expect([agentMarkColor(agent('A', online, state)), mark.getAttribute('data-testid')]).toEqual([
+      color,
+      'status-dot',
+    ]);
   });
 
   it('lists online agents first, each group in slice order, with e-mails in place of messages', () => {

@@ -165,7 +165,7 @@ export function ConversationHeader(props: ConversationHeaderProps) {
       <View style={styles.texts}>
         <View style={styles.nameLine}>
           {/* The name gives way: " is typing..." is always drawn whole. */}
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
             {cutText(name, limit)}
           </Text>
           {props.visitorTyping ? (

@@ -39,7 +39,7 @@ import { ChatListRow, asText } from '../components/ChatListRow';
 import { previewLine } from '../components/longText';
 import { cutName } from '../components/chatRequestRules';
 import { ConnectionStatusBanner } from '../components/ConnectionStatusBanner';
-import { EmptyStateView, ScreenHeading } from '../components/ScreenHeading';
+import { EmptyStateView, HiddenHeading, ScreenHeading } from '../components/ScreenHeading';
 import { WaitingTimer } from '../components/WaitingTimer';
 import { colors, fonts } from '../theme';
 import type { HomeListItem } from './homeList';
@@ -94,12 +94,7 @@ function HomeHeader(
   const status = connectionWord(props) ?? (props.availability ? AVAILABLE : UNAVAILABLE);
   return (
     <View style={styles.header}>
-      <Pressable
-        style={styles.headerLeft}
-        onPress={props.onToggleSheet}
-        accessibilityRole="button"
-        accessibilityLabel="Availability"
-      >
+      <Pressable style={styles.headerLeft} onPress={props.onToggleSheet} accessibilityRole="button">
         <AvatarImage
           source={getSourceUrl(agent.name, agent.picture, 0)}
           imageSize={35}
@@ -139,8 +134,13 @@ function AvailabilitySheet(props: HomeViewProps & { onClose: () => void }) {
   const { agent, availability, isWebSocketConnected } = props;
   return (
     <Modal transparent visible animationType="slide" onRequestClose={props.onClose}>
-      <Pressable style={styles.backdrop} onPress={props.onClose} accessibilityLabel="Close" />
-      <View style={styles.bottomSheet} accessibilityRole="menu" aria-label="Availability sheet">
+      <Pressable
+        style={styles.backdrop}
+        onPress={props.onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
+      <View style={styles.bottomSheet} aria-label="Availability sheet">
         <View style={styles.grabber} />
         <ChatListRow
           openChats={{ name: agent.name, url: agent.picture }}
@@ -149,6 +149,7 @@ function AvailabilitySheet(props: HomeViewProps & { onClose: () => void }) {
           showIndicator
           dotColor={availability ? GREEN : GREY}
           dotBgColor="#fff"
+          dotLabel={availability ? AVAILABLE : UNAVAILABLE}
           disableClick
           isCenterAligned
           imageSize={64}
@@ -280,6 +281,7 @@ export function HomeView(props: HomeViewProps) {
 
   return (
     <View style={styles.screen}>
+      <HiddenHeading heading="Home" />
       <HomeHeader
         {...props}
         sheetOpen={sheetOpen}

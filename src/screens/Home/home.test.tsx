@@ -125,7 +125,8 @@ describe('home header and sheets', () => {
   it('the availability sheet shows the status row only while the socket is connected', () => {
     const handlers = draw({ availability: false });
     expect(shown('Unavailable')).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Availability' }));
+    // The header's button is named by what it shows: the agent and the state.
+    fireEvent.click(screen.getByRole('button', { name: 'Alice Agent Unavailable' }));
     expect(shown('alice@example.com')).toBe(true);
     expect(shown('You are unavailable')).toBe(true);
     fireEvent.click(screen.getByLabelText('Status'));
@@ -134,7 +135,7 @@ describe('home header and sheets', () => {
 
   it('without a socket the sheet holds only the agent card', () => {
     draw({ isWebSocketConnected: false });
-    fireEvent.click(screen.getByRole('button', { name: 'Availability' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Alice Agent / }));
     expect([shown('alice@example.com'), shown('Status')]).toEqual([true, false]);
   });
 
@@ -151,7 +152,7 @@ describe('home header and sheets', () => {
   it('the queued panel lists the queued chats with their count', () => {
     draw({ queuedChats: [request('q1', 'B'.repeat(21)), request('q2', 'C'.repeat(20))] });
     fireEvent.click(screen.getByRole('button', { name: 'Queued Chats' }));
-    expect(screen.getByRole('heading').textContent).toBe('Queued Chats (2)');
+    expect(screen.getByRole('heading', { name: /^Queued/ }).textContent).toBe('Queued Chats (2)');
     expect([shown(`${'B'.repeat(17)}...`), shown('C'.repeat(20))]).toEqual([true, true]);
   });
 

@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
   diagnostics: { marginTop: 16, paddingHorizontal: 20 },
   diagnosticLine: { fontSize: 11, color: colors.inkMuted, fontFamily: fonts.regular },
   spacer: { flex: 1, minHeight: 24 },
-  version: { textAlign: 'center', fontSize: 12, color: '#9AA0AA', fontFamily: fonts.regular },
+  version: { textAlign: 'center', fontSize: 12, color: colors.inkMuted, fontFamily: fonts.regular },
   backdrop: {
     position: 'absolute',
     top: 0,

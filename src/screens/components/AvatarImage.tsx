@@ -12,6 +12,8 @@ export interface AvatarImageProps {
   subImage?: string;
   dotColor?: string;
   dotBgColor?: string;
+  /** What the dot's colour means, for those who cannot see it ("Available"). */
+  dotLabel?: string;
 }
 
 const randomBackground = (): string => `#${randomColors[Math.floor(Math.random() * randomColors.length)]}`;
@@ -33,6 +35,7 @@ export function AvatarImage({
   subImage,
   dotColor = '#888C8F',
   dotBgColor,
+  dotLabel,
 }: AvatarImageProps) {
   const [background] = useState(randomBackground);
   const [loaded, setLoaded] = useState(false);
@@ -61,6 +64,8 @@ export function AvatarImage({
         ) : (
           <View
             testID="status-dot"
+            role={dotLabel ? 'img' : undefined}
+            aria-label={dotLabel}
             style={[styles.dot, { backgroundColor: dotColor, borderColor: dotBgColor ?? 'transparent' }]}
           />
         )

@@ -102,6 +102,7 @@ export function BottomSheet({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Dismiss"
           testID="bottom-sheet-backdrop"
         />

@@ -1,4 +1,5 @@
 // One chat in a list: picture, name, last message or e-mail, time.
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getReadableTimestamp, getSourceUrl } from '../../core/helpers';
 import { colors, fonts } from '../theme';
@@ -21,6 +22,7 @@ export interface ChatListRowProps {
   showIndicator?: boolean;
   dotColor?: string;
   dotBgColor?: string;
+  dotLabel?: string;
   /** A name whose initials picture sits at the picture's corner. */
   subImage?: string;
   showRead?: boolean;
@@ -42,6 +44,7 @@ export function ChatListRow({
   showIndicator,
   dotColor,
   dotBgColor,
+  dotLabel,
   subImage,
   showRead,
   showTimestamp,
@@ -54,18 +57,10 @@ export function ChatListRow({
   const name = asText(openChats.name);
   const picture = openChats.imageUrl ?? openChats.url;
   const line = previewLine(email ?? asText(openChats.message));
-  return (
-    <Pressable
-      onPress={disableClick ? undefined : onClick}
-      disabled={disableClick}
-      accessibilityRole={disableClick ? undefined : 'button'}
-      accessibilityLabel={disableClick ? undefined : name}
-      style={({ pressed }) => [
-        styles.row,
-        isCenterAligned && styles.centered,
-        pressed && !disableClick && styles.pressed,
-      ]}
-    >
+  const id = useId();
+  const showTime = showTimestamp && !isCenterAligned;
+  const content = (
+    <>
       <AvatarImage
         source={getSourceUrl(name, picture, gravatarIndex)}
         imageSize={imageSize}
@@ -73,6 +68,7 @@ export function ChatListRow({
         subImage={subImage ? getSourceUrl(subImage, '', gravatarIndex + 1) : undefined}
         dotColor={dotColor}
         dotBgColor={dotBgColor}
+        dotLabel={dotLabel}
       />
       <View style={[styles.texts, isCenterAligned && styles.textsCentered]}>
         <View style={styles.nameRow}>
@@ -82,18 +78,34 @@ export function ChatListRow({
           <UnreadDot showRead={showRead} color={colors.brand} />
         </View>
         <View style={styles.nameRow}>
-          <Text style={styles.message} numberOfLines={1}>
+          <Text style={styles.message} numberOfLines={1} id={`${id}-line`}>
             {line}
           </Text>
           {showTick ? <SentCheck size={14} /> : null}
         </View>
       </View>
-      {showTimestamp && !isCenterAligned ? (
-        <Text style={[styles.time, showRead && styles.timeUnread]}>
+      {showTime ? (
+        <Text style={[styles.time, showRead && styles.timeUnread]} id={`${id}-time`}>
           {getReadableTimestamp(openChats.time)}
         </Text>
       ) : null}
-    </Pressable>
+    </>
+  );
+  const layout = [styles.row, isCenterAligned && styles.centered];
+  if (disableClick) return <View style={layout}>{content}</View>;
+  // The button lies under what the row shows, named by the name alone (its message and time describe
+  // it): a name with the whole row's text in it would be no name to say or to find.
+  return (
+    <View style={isCenterAligned ? undefined : styles.surface}>
+      <Pressable
+        onPress={onClick}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        aria-describedby={showTime ? `${id}-line ${id}-time` : `${id}-line`}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+      />
+      <View style={[layout, styles.overButton]}>{content}</View>
+    </View>
   );
 }
 
@@ -107,6 +119,9 @@ const styles = StyleSheet.create({
   },
   centered: { flexDirection: 'column', justifyContent: 'center', backgroundColor: 'transparent' },
   pressed: { backgroundColor: '#F6F6FA' },
+  surface: { backgroundColor: colors.surface },
+  // Taps go through to the button beneath.
+  overButton: { backgroundColor: 'transparent', pointerEvents: 'none' },
   texts: { flex: 1, marginLeft: 12, minWidth: 0 },
   textsCentered: { flex: 0, marginLeft: 0, marginTop: 8, alignItems: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
@@ -120,6 +135,6 @@ const styles = StyleSheet.create({
     color: colors.inkMuted,
     fontFamily: fonts.regular,
   },
-  time: { marginLeft: 8, fontSize: 12, color: '#9AA0AA', fontFamily: fonts.regular },
+  time: { marginLeft: 8, fontSize: 12, color: colors.inkMuted, fontFamily: fonts.regular },
   timeUnread: { color: colors.ink, fontWeight: '600' },
 });

@@ -23,6 +23,15 @@ export function ScreenHeading({ heading, secondaryText, divider }: ScreenHeading
   );
 }
 
+/** The screen's top heading where its design draws none: read out, not shown. */
+export function HiddenHeading({ heading }: { heading: string }) {
+  return (
+    <Text style={styles.hidden} accessibilityRole="header">
+      {heading}
+    </Text>
+  );
+}
+
 export interface EmptyStateViewProps {
   title: string;
   msg: string;
@@ -50,6 +59,14 @@ export function EmptyStateView({ title, msg, imgSrc }: EmptyStateViewProps) {
 }
 
 const styles = StyleSheet.create({
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   headingRow: { paddingVertical: 14, alignItems: 'center' },
   heading: { fontSize: 17, fontWeight: '700', color: colors.ink, fontFamily: fonts.regular },
   secondary: { color: colors.brand, fontWeight: '600' },

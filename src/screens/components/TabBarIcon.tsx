@@ -1,7 +1,7 @@
 // A Dashboard tab's picture, 24 by 24, with the waiting-request count on the Home tab.
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { fonts } from '../theme';
+import { colors, fonts } from '../theme';
 
 export interface TabBarIconProps {
   Icon: ComponentType<{ size?: number; color?: string }>;
@@ -10,13 +10,16 @@ export interface TabBarIconProps {
   count?: number;
 }
 
+/** The badge's text for a count. */
+export const badgeText = (count: number): string => (count > 99 ? '99+' : String(count));
+
 export function TabBarIcon({ Icon, color, count = 0 }: TabBarIconProps) {
   return (
     <View style={styles.icon}>
       <Icon size={24} color={color} />
       {count > 0 ? (
         <View style={styles.badge} accessibilityLabel={`${count} waiting`}>
-          <Text style={styles.count}>{count > 99 ? '99+' : String(count)}</Text>
+          <Text style={styles.count}>{badgeText(count)}</Text>
         </View>
       ) : null}
     </View>
@@ -35,7 +38,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 2,
     borderColor: '#fff',
-    backgroundColor: '#929ce8',
+    backgroundColor: colors.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },

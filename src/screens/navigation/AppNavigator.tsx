@@ -2,12 +2,14 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { LoadingScreen } from '../Loading';
+import { whenAgentStarts } from '../../platform/agentStarts';
 import { SignInScreen } from '../SignIn';
 import type { LoginStackParamList, RootStackParamList } from './routes';
 import { lazyScreen } from './lazyScreen';
 import { boundedScreen } from './ScreenBoundary';
 
-// The signed-in tabs load once the sign-in page has drawn, the conversation screen with them.
+// The signed-in tabs load once the agent starts on the sign-in page, the conversation screen with
+// them.
 const loadDashboard = () => import('./DashboardNavigator');
 const DashboardNavigator = lazyScreen(() => loadDashboard().then((module) => module.default));
 const ConversationScreen = lazyScreen(() => loadDashboard().then((module) => module.loadConversation()));
@@ -23,7 +25,7 @@ const LoginStack = createStackNavigator<LoginStackParamList>();
 // as `component`, and a minified build does not keep them.
 
 function LoginNavigator() {
-  useEffect(() => void loadDashboard().catch(() => undefined), []);
+  useEffect(() => whenAgentStarts(() => void loadDashboard().catch(() => undefined)), []);
   return (
     <LoginStack.Navigator
       initialRouteName="SignIn"

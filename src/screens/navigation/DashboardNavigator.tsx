@@ -6,7 +6,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { AgentsIcon, ChatsIcon, HistoryIcon, SettingsIcon } from '../components/icons';
-import { TabBarIcon } from '../components/TabBarIcon';
+import { TabBarIcon, badgeText } from '../components/TabBarIcon';
 import { useAppSelector, waitingRequestCount } from '../hooks';
 import { HomeScreen } from '../Home';
 import { offerShortcut } from '../keyboardShortcuts';
@@ -55,6 +55,8 @@ export default function DashboardNavigator() {
   useFocusEffect(
     useCallback(() => offerShortcut('chatList', () => rootNavigationHandle.navigate('HomeScreen')), []),
   );
+  // The tab's name holds what its badge shows.
+  const waiting = useAppSelector(waitingRequestCount);
   return (
     <Tabs.Navigator
       initialRouteName="Home"
@@ -73,7 +75,7 @@ export default function DashboardNavigator() {
         name="Home"
         getComponent={() => HomeNavigator}
         options={{
-          tabBarAccessibilityLabel: 'Home',
+          tabBarAccessibilityLabel: waiting > 0 ? `Home, ${badgeText(waiting)} waiting` : 'Home',
           tabBarIcon: ({ color }) => <HomeTabIcon color={color} />,
         }}
       />

@@ -30,7 +30,7 @@ function FadeIn({ children }: { children: ReactNode }) {
 
 function DayBreak({ label }: { label: string }) {
   return (
-    <View style={styles.dayBreak} accessibilityRole="header">
+    <View style={styles.dayBreak} accessibilityRole="header" aria-level={2}>
       <Text style={styles.dayBreakText}>{label}</Text>
     </View>
   );
@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: '#E4E6EC',
   },
-  dayBreakText: { color: colors.inkMuted, fontSize: 12, fontWeight: '600', fontFamily: fonts.regular },
+  dayBreakText: { color: colors.ink, fontSize: 12, fontWeight: '600', fontFamily: fonts.regular },
   noticeRow: { paddingHorizontal: 16, marginBottom: 10 },
   notice: { textAlign: 'center', color: GREY, fontStyle: 'italic', fontSize: 12, fontFamily: fonts.regular },
   transcriptNotice: {

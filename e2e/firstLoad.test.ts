@@ -1,0 +1,63 @@
+// The first load in Chromium at 390×844: the app's files come compressed with their caching, and
+// the sign-in page is usable before the database engine (the SQLite WebAssembly and its loader) is
+// there; the engine is fetched while the agent types.
+import type { Response } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useAppInBrowser } from './appInBrowser';
+
+describe('the first load', () => {
+  const { sim, page } = useAppInBrowser();
+  const field = (name: string) => page.getByLabel(name, { exact: true });
+  const logIn = () => page.getByRole('button', { name: 'Log In', exact: true });
+
+  it('sends the page uncached and each hashed file compressed and cached for good', async () => {
+    const responses: Response[] = [];
+    page.on('response', (response) => responses.push(response));
+    await page.reload();
+    await page.getByText('Welcome!').waitFor();
+    const seen = await Promise.all(
+      responses
+        .filter((r) => new URL(r.url()).origin === new URL(sim.baseUrl).origin)
+        .map(async (r) => {
+          const headers = await r.allHeaders();
+          const path = new URL(r.url()).pathname;
+          return {
+            file: path.startsWith('/assets/') ? `asset ${path.split('.').pop()}` : path,
+            encoding: headers['content-encoding'],
+            cache: headers['cache-control'],
+          };
+        }),
+    );
+    expect(seen).toContainEqual({ file: '/', encoding: 'br', cache: 'no-cache' });
+    const scripts = seen.filter((s) => s.file === 'asset js');
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts)
+      expect(script).toEqual({
+        file: 'asset js',
+        encoding: 'br',
+        cache: 'public, max-age=31536000, immutable',
+      });
+  });
+
+  it('is usable while the database engine is held back, and fetches the engine while the agent types', async () => {
+    const engine: string[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/sql-wasm/, async (route) => {
+      engine.push(new URL(route.request().url()).pathname.split('.').pop()!);
+      await released;
+      await route.continue();
+    });
+    await page.reload();
+    await field('E-MAIL ID').fill(sim.accounts.agent.email);
+    await field('PASSWORD').fill(sim.accounts.agent.password);
+    expect(await logIn().isEnabled()).toBe(true);
+    // Asked for (by the page, and by the service worker keeping the app's files), not arrived.
+    await expect.poll(() => engine).toContain('js');
+
+    release();
+    await logIn().click();
+    await page.getByRole('tab', { name: 'History', exact: true }).waitFor();
+    expect(new Set(engine)).toEqual(new Set(['js', 'wasm']));
+  });
+});
