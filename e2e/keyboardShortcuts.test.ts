@@ -4,12 +4,15 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { control } from '../test/integration/harness';
 import { acceptVisitorChat, useAppInBrowser } from './appInBrowser';
+import { axeFindings } from './axe';
 
 const { sim, page } = useAppInBrowser({ signInAs: 'agent', timeout: 10_000 });
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const card = (visitor: string) => page.getByLabel(`Chat request from ${visitor}`, { exact: true });
 const chatMenu = () => page.getByLabel('Chat menu', { exact: true });
+// The home list's header: the agent's name and state.
+const homeHeader = () => page.getByRole('button', { name: /^Bob Agent / });
 const composer = () => page.getByLabel('Message input', { exact: true });
 const openDialogs = () => page.locator('[aria-modal="true"]').count();
 // A dialog takes Escape once it has come in, as it is then named a dialog.
@@ -90,7 +93,7 @@ describe('keyboard shortcuts', () => {
     await composer().focus();
     await page.keyboard.press('Alt+l');
     await chatMenu().waitFor({ state: 'detached' });
-    await button('Availability').waitFor();
+    await homeHeader().waitFor();
     await page.keyboard.press('Alt+ArrowDown');
     await chatMenu().waitFor();
     await expect.poll(shownChat).toBe(names[0]);
@@ -101,7 +104,7 @@ describe('keyboard shortcuts', () => {
     await button('Log Out').waitFor();
     await page.keyboard.press('Alt+l');
     await button('Log Out').waitFor({ state: 'hidden' });
-    await button('Availability').waitFor();
+    await homeHeader().waitFor();
   });
 
   it('Escape closes every dialog and sheet; while one is open the other keys do nothing', async () => {
@@ -119,7 +122,7 @@ describe('keyboard shortcuts', () => {
       await page.getByRole('menuitem', { name: item, exact: true }).click();
     };
 
-    await closesOnEscape('availability sheet', () => button('Availability').click(), text('Status'));
+    await closesOnEscape('availability sheet', () => homeHeader().click(), text('Status'));
     await page.getByRole('tab', { name: 'Settings', exact: true }).click();
     await closesOnEscape(
       'picture choice',
@@ -169,6 +172,7 @@ describe('keyboard shortcuts', () => {
       'AltAAccept the oldest waiting request',
       'EscClose the open dialog',
     ]);
+    expect(await axeFindings(page)).toEqual([]);
     const folder = process.env.SHORTCUT_SHOTS;
     if (!folder) return;
     // Once the sheet has slid all the way in.
