@@ -34,6 +34,7 @@ import {
   SettingsListCell1,
   SettingsListCell2,
 } from './SettingsListCells';
+import { ShortcutsRow } from './ShortcutsRow';
 
 export interface SettingsDiagnostics {
   pingDetailsLog: unknown[];
@@ -233,6 +234,7 @@ export function SettingsView(props: SettingsViewProps) {
             </>
           ) : null}
           <AppearanceCell choice={props.themeChoice} onChoose={props.onThemeChoice} />
+          <ShortcutsRow />
           <SettingsListCell2 name={NEED_HELP} onPress={props.onHelp} showDivider />
           <SettingsListCell2 name={LOGOUT} onPress={props.onLogOut} destructive />
         </View>

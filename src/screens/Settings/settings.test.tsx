@@ -51,6 +51,7 @@ describe('settings screen', () => {
       'System',
       'Light',
       'Dark',
+      'Keyboard Shortcuts',
       'Help & Support',
       'Log Out',
       'MireltoChat v0.1.0(1)',
