@@ -109,7 +109,13 @@ const useStyles = themedStyles((colors) => ({
     marginHorizontal: 6,
     fontFamily: fonts.regular,
   },
-  logoName: { marginLeft: 3, fontSize: 12, fontWeight: '600', color: colors.providerInk, fontFamily: fonts.regular },
+  logoName: {
+    marginLeft: 3,
+    fontSize: 12,
+    fontWeight: '600',
+    color: colors.providerInk,
+    fontFamily: fonts.regular,
+  },
   switch: { marginLeft: 10, transform: [{ scale: 0.85 }] },
   banner: {
     alignItems: 'center',

@@ -174,7 +174,13 @@ const useStyles = themedStyles((colors) => ({
     paddingRight: 8,
     height: 32,
   },
-  chipText: { color: colors.onBrand, fontSize: 13, fontWeight: '500', fontFamily: fonts.regular, flexShrink: 1 },
+  chipText: {
+    color: colors.onBrand,
+    fontSize: 13,
+    fontWeight: '500',
+    fontFamily: fonts.regular,
+    flexShrink: 1,
+  },
   chipMark: { marginLeft: 6 },
   pressed: { opacity: 0.8 },
 }));
