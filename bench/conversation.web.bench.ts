@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { ensureWebBuild } from '../e2e/webApp';
 import { startSimulator } from '../server/index';
-import { addProbe, type PageProbe } from './pageProbe';
+import { probedSignIn, type PageProbe } from './pageProbe';
 import { median, notMeasured, percentile, record } from './stats';
 
 const MESSAGES = 2000;
@@ -114,14 +114,8 @@ export async function run(): Promise<void> {
     console.log(
       `conversation: ${CHATS} chats of ${MESSAGES} messages seeded in ${((performance.now() - seeding) / 1000).toFixed(1)} s`,
     );
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    page.setDefaultTimeout(20_000);
-    await addProbe(page);
-    await page.goto(sim.baseUrl);
-    await page.getByRole('textbox', { name: 'E-MAIL ID', exact: true }).fill(sim.accounts.agent.email);
-    await page.getByLabel('PASSWORD', { exact: true }).fill(sim.accounts.agent.password);
-    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    const page = await probedSignIn(browser, sim.baseUrl, sim.accounts.agent);
+    const context = page.context();
 
     const opens: number[] = [];
     for (let n = 1; n <= CHATS; n += 1) {

@@ -10,7 +10,7 @@ import { launchBrowser } from '../e2e/browser';
 import { ensureWebBuild } from '../e2e/webApp';
 import { startSimulator } from '../server/index';
 import { seedCompletedTranscripts } from './historySeed';
-import { addProbe, type PageProbe } from './pageProbe';
+import { probedSignIn, type PageProbe } from './pageProbe';
 import { median, record } from './stats';
 
 const COUNT = 1000;
@@ -87,14 +87,8 @@ export async function run(): Promise<void> {
   seedCompletedTranscripts(sim, COUNT);
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    page.setDefaultTimeout(20_000);
-    await addProbe(page);
-    await page.goto(sim.baseUrl);
-    await page.getByRole('textbox', { name: 'E-MAIL ID', exact: true }).fill(sim.accounts.admin.email);
-    await page.getByLabel('PASSWORD', { exact: true }).fill(sim.accounts.admin.password);
-    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    const page = await probedSignIn(browser, sim.baseUrl, sim.accounts.admin);
+    const context = page.context();
     await page.getByRole('tab', { name: 'History', exact: true }).click();
     await page.getByText('Chat History', { exact: true }).waitFor();
     const topTab = (name: string) => page.getByRole('tab', { name, exact: true });

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { ensureWebBuild } from '../e2e/webApp';
 import { startSimulator } from '../server/index';
-import { addProbe, type PageProbe } from './pageProbe';
+import { probedSignIn, type PageProbe } from './pageProbe';
 import { median, notMeasured, percentile, record } from './stats';
 
 const CHATS = 50;
@@ -121,14 +121,8 @@ export async function run(): Promise<void> {
   const sim = await startSimulator({ port: 0, seed: 1, webAppDir: dir });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    page.setDefaultTimeout(20_000);
-    await addProbe(page);
-    await page.goto(sim.baseUrl);
-    await page.getByRole('textbox', { name: 'E-MAIL ID', exact: true }).fill(sim.accounts.agent.email);
-    await page.getByLabel('PASSWORD', { exact: true }).fill(sim.accounts.agent.password);
-    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    const page = await probedSignIn(browser, sim.baseUrl, sim.accounts.agent);
+    const context = page.context();
     await page.getByText('No Chats Yet...', { exact: true }).waitFor();
 
     const agent = sim.model.findAgent(sim.accounts.agent.email)!;

@@ -6,7 +6,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { findChromium } from '../e2e/browser';
+import { CHROMIUM_FLAGS, findChromium } from '../e2e/browser';
 import { ensureWebBuild } from '../e2e/webApp';
 import { startSimulator } from '../server/index';
 import { median, record } from './stats';
@@ -19,12 +19,7 @@ const TARGET_LCP_MS = 2500;
 function startChromium(path: string, profile: string): Promise<{ child: ChildProcess; port: number }> {
   const args = [
     '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...CHROMIUM_FLAGS,
     '--remote-debugging-port=0',
     `--user-data-dir=${profile}`,
     // Chromium refuses to start as root inside its sandbox.

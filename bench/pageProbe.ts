@@ -2,7 +2,7 @@
 // commits as they happen (through the developer-tools hook React looks for, present in production
 // builds too), the app's store found at the root's store provider, the arrival of socket frames, the
 // time of the first frame painted with a given text, texts painted as they change, and long tasks.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 /** What the probe keeps in the page, as `window.__benchProbe`. */
 export interface PageProbe {
@@ -219,4 +219,24 @@ export async function addProbe(page: Page): Promise<void> {
   await page.addInitScript({
     content: `globalThis.__name ??= (target) => target;\n(${install.toString()})();`,
   });
+}
+
+/**
+ * A phone-sized page with the probe, on the app at `baseUrl`, with Log In pressed for `account`;
+ * the caller waits for the screen it measures, and closes `page.context()`.
+ */
+export async function probedSignIn(
+  browser: Browser,
+  baseUrl: string,
+  account: { email: string; password: string },
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.setDefaultTimeout(20_000);
+  await addProbe(page);
+  await page.goto(baseUrl);
+  await page.getByRole('textbox', { name: 'E-MAIL ID', exact: true }).fill(account.email);
+  await page.getByLabel('PASSWORD', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  return page;
 }
