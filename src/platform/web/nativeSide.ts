@@ -84,8 +84,10 @@ export function createWebNativeSide(options: WebNativeSideOptions): WebNativeSid
       }),
     ));
   const later = (use: (push: WebPush) => void): void => void push().then(use);
-  // Loaded apart from the first download, right after start.
-  setTimeout(() => later(() => undefined), 0);
+  // Loaded apart from the first download, once the page has drawn: a restored sign-in's push
+  // channel opens then.
+  const whenIdle = globalThis.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 0));
+  whenIdle(() => later(() => undefined));
 
   // The token goes to the client as the phone's system hands it over, as soon as it listens.
   const tokenEvent: NativeEventName = os === 'ios' ? 'SendDeviceToken' : 'AndroidFCMToken';
