@@ -26,8 +26,10 @@ const MESSAGE = 'Hello, I have a question about my order. Could you tell me when
 
 type Sim = Awaited<ReturnType<typeof startSimulator>>;
 
-async function sessionToken(sim: Sim): Promise<string> {
-  const { email, password } = sim.accounts.agent;
+type Account = Sim['accounts']['agent'];
+
+async function sessionToken(sim: Sim, account: Account): Promise<string> {
+  const { email, password } = account;
   const json = { 'Content-Type': 'application/json' };
   const login = (await (
     await fetch(sim.appBaseUrl + 'v1/mobile/login/', {
@@ -51,9 +53,12 @@ function burst(sim: Sim, chats: string[], count: number): void {
   for (let i = 0; i < count; i += 1) sim.model.visitorMessage(chats[i % chats.length], `${MESSAGE} (${i})`);
 }
 
-/** Raw: a second session of the same agent, parsing each visitor message frame. Events per second. */
-async function rawRound(sim: Sim, chats: string[]): Promise<number> {
-  const ws = new WebSocket(sim.socketUrlFor('android') + (await sessionToken(sim)), {
+/**
+ * Raw: a session of another agent with as many chats of its own (so the client hears none of it),
+ * parsing each visitor message frame. Events per second.
+ */
+async function rawRound(sim: Sim, account: Account, chats: string[]): Promise<number> {
+  const ws = new WebSocket(sim.socketUrlFor('android') + (await sessionToken(sim, account)), {
     perMessageDeflate: false,
   });
   await new Promise((resolve) => ws.once('open', resolve));
@@ -142,9 +147,8 @@ async function signedInClient(sim: Sim, directory: string, chats: string[]): Pro
   };
 }
 
-/** A CPU profile written to `file` when stopped; nothing without a file. */
-async function profiler(file: string | undefined): Promise<{ stop(): Promise<void> }> {
-  if (!file) return { stop: async () => undefined };
+/** A CPU profile written to `file` when stopped. */
+async function profiler(file: string): Promise<{ stop(): Promise<void> }> {
   const session = new Session();
   session.connect();
   await session.post('Profiler.enable');
@@ -165,36 +169,48 @@ export async function run(): Promise<void> {
   delete process.env.MRT_AGENT_SOCKET_URL;
   const directory = mkdtempSync(join(tmpdir(), 'mrt-bench-live-'));
   try {
-    const bob = sim.model.agent(sim.accounts.agent.id);
-    if (!bob) throw new Error('no demo agent');
-    const chats: string[] = [];
-    for (let i = 0; i < CHATS; i += 1) {
-      const chat = sim.model.startChat({ name: `Visitor ${i}`, message: 'Hi' });
-      sim.model.accept(bob, chat.id);
-      chats.push(chat.id);
-    }
-
-    // The median of a few rounds each, the raw ones first (the client would receive their bursts too).
-    await rawRound(sim, chats); // warm-up
-    const raws: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) raws.push(await rawRound(sim, chats));
-    const raw = median(raws);
+    /** `CHATS` chats accepted by the account's agent. */
+    const chatsOf = (account: Account): string[] => {
+      const agent = sim.model.agent(account.id);
+      if (!agent) throw new Error('no demo agent');
+      return Array.from({ length: CHATS }, (_, i) => {
+        const chat = sim.model.startChat({ name: `Visitor ${i}`, message: 'Hi' });
+        sim.model.accept(agent, chat.id);
+        return chat.id;
+      });
+    };
+    const chats = chatsOf(sim.accounts.agent);
+    const rawAccount = sim.accounts.agent2;
+    const rawChats = chatsOf(rawAccount);
 
     const client = await signedInClient(sim, directory, chats);
-    const warm = client.messages(2_000);
-    burst(sim, chats, 2_000);
-    await warm;
-    const profile = await profiler(process.env.LIVE_CPU_PROFILE);
-    const stored: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
+    /** One burst into the client's store, in events per second from its first frame. */
+    const clientRound = async (): Promise<number> => {
       client.resetFirstFrame();
       const all = client.messages(EVENTS);
       burst(sim, chats, EVENTS);
       await all;
-      stored.push((EVENTS / (performance.now() - client.firstFrameAt())) * 1000);
+      return (EVENTS / (performance.now() - client.firstFrameAt())) * 1000;
+    };
+    await rawRound(sim, rawAccount, rawChats); // warm-up
+    const warm = client.messages(2_000);
+    burst(sim, chats, 2_000);
+    await warm;
+    // Raw and client rounds take turns, so that both see the same load of the machine.
+    const raws: number[] = [];
+    const stored: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      raws.push(await rawRound(sim, rawAccount, rawChats));
+      stored.push(await clientRound());
     }
-    await profile.stop();
+    const raw = median(raws);
     const intoStore = median(stored);
+    // The profile is of client rounds only, run after the measured ones.
+    if (process.env.LIVE_CPU_PROFILE) {
+      const profile = await profiler(process.env.LIVE_CPU_PROFILE);
+      for (let round = 0; round < ROUNDS; round += 1) await clientRound();
+      await profile.stop();
+    }
 
     const latencies: number[] = [];
     for (let i = 0; i < SAMPLES; i += 1) {

@@ -65,7 +65,8 @@ export function useAppInBrowser(options: AppInBrowserOptions = {}): {
       await page.getByRole('button', { name: 'Log In', exact: true }).click();
       await page.getByRole('tab', { name: 'History', exact: true }).waitFor();
     }
-  });
+    // A fresh page and a sign-in: slower than a hook's default bound on a loaded machine.
+  }, 60_000);
 
   afterEach(async () => {
     await context?.close();

@@ -27,6 +27,7 @@ export const batchedNotifications: StoreEnhancer = (createStore) => (reducer, pr
   return {
     ...store,
     getState: () => publish(store.getState()),
+    peek: <T>(read: (state: unknown) => T): T => read(store.getState()),
     subscribe(listener: () => void) {
       listeners = [...listeners, listener];
       let subscribed = true;

@@ -33,16 +33,18 @@ export function createActionRouting(): ActionRouting {
   };
 
   // One standing taker hands each action to its type's channel, in the order and the scheduling
-  // the saga middleware gives the channel.
+  // the saga middleware gives the channel. The channel calls a taker's `cancel` before handing it an
+  // action: a no-op one keeps this taker registered for every action, instead of it taking again
+  // after each (which copied the channel's list of takers and made two closures per action).
   const route = (action: Action | END) => {
     if (action === END) {
       for (const typed of byType.values()) typed.put(END);
       return;
     }
-    channel.take(route, everyAction);
     byType.get(action.type)?.put(action);
   };
   channel.take(route, everyAction);
+  (route as { cancel?: () => void }).cancel = () => undefined;
 
   // Effects are plain records never changed once made, so one take per type (and `maybe`) serves all.
   const takes = new Map<string, TakeEffect>();

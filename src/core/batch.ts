@@ -10,14 +10,23 @@ export const BATCH_FALLBACK_MS = 100;
 let frame: Subscription | null = null;
 let fallback: ReturnType<typeof setTimeout> | null = null;
 let whenEnded: (() => void)[] = [];
+let batches = 0;
+let open = 0;
 
 export function batchIsOpen(): boolean {
   return frame !== null;
 }
 
+/** The open batch's number, counting from 1; 0 while none is open. */
+export function openBatchNumber(): number {
+  return open;
+}
+
 /** Opens a batch unless one is open; it ends by itself at the next frame. */
 export function openBatch(): void {
   if (frame) return;
+  batches += 1;
+  open = batches;
   frame = getPlatform().nextFrame(endBatch);
   fallback = setTimeout(endBatch, BATCH_FALLBACK_MS);
 }
@@ -27,6 +36,7 @@ export function endBatch(): void {
   if (!frame) return;
   frame.remove();
   frame = null;
+  open = 0;
   if (fallback !== null) clearTimeout(fallback);
   fallback = null;
   const callbacks = whenEnded;

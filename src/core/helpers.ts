@@ -73,11 +73,13 @@ export function noteServerTime(stamp: unknown, receivedAt: number = Date.now()):
   if (seconds === '') return;
   const clock = runtime.serverClock;
   const offset = seconds * 1000 - receivedAt;
-  clock.recent = [...clock.recent, offset].slice(-OFFSETS_KEPT);
+  // Noted for every frame, so kept in place.
+  clock.recent.push(offset);
+  if (clock.recent.length > OFFSETS_KEPT) clock.recent.shift();
   if (clock.offset === null || offset > clock.offset) clock.offset = offset;
   else if (
     clock.recent.length === OFFSETS_KEPT &&
-    clock.recent.every((o) => o < clock.offset! - STAMP_ROUNDING_MS)
+    Math.max(...clock.recent) < clock.offset - STAMP_ROUNDING_MS
   )
     clock.offset = Math.max(...clock.recent);
 }

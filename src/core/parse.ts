@@ -40,6 +40,7 @@ export function isPresent(value: unknown): boolean {
 
 /** `String(value)`; JSON text for a parsed record with no text form of its own, such as {"toString":0}. */
 export function stringOf(value: unknown): string {
+  if (typeof value === 'string') return value;
   try {
     return String(value);
   } catch {

@@ -8,6 +8,7 @@ import { setIsProductionFlagAndroid } from '../core/storage';
 import { setAppNavigationState } from '../push/navigation';
 import { InAppNotificationBanner } from './InAppNotificationBanner';
 import { keepHiddenInert } from './inertWhenHidden';
+import { useKeyboardShortcuts } from './keyboardShortcuts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { useDocumentTitle } from './navigation/documentTitle';
 import { navigationRef } from './navigation/handle';
@@ -26,6 +27,7 @@ export function RootView() {
   const recordedRoute = useRef<string | undefined>(undefined);
   const [bannerScreen, setBannerScreen] = useState<string | undefined>(undefined);
   useDocumentTitle();
+  useKeyboardShortcuts();
 
   // Only a browser has a document.
   useEffect(() => (typeof document === 'undefined' ? undefined : keepHiddenInert(document.body)), []);

@@ -15,6 +15,7 @@ import {
   type SignedInAgent,
 } from '../core/records/signedInAgent';
 import { fireAndForget } from './util';
+import { withField } from './draft';
 import { slice } from './slice';
 
 /** The ping log keeps only its newest lines, in memory and in device storage. */
@@ -369,7 +370,7 @@ export const appDetails = slice<AppDetailsState>(appDetailsInitialState, {
     cannedResponse: dataOf(a.cannedResponse) ?? [],
     isCannedDataFetched: true,
   }),
-  IN_APP_PAYLOAD: (state, a) => ({ ...state, inAppPayload: inAppPayloadRecord(a.payload) }),
+  IN_APP_PAYLOAD: (state, a) => withField(state, 'inAppPayload', inAppPayloadRecord(a.payload)),
   RESET_IN_APP_PAYLOAD: (state) => ({ ...state, inAppPayload: {} }),
   ADD_CHAT_TO_QUEUE: (state, a) => {
     const chatId = text(a.notification?.data?.chatId);

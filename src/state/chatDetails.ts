@@ -74,10 +74,18 @@ export const chatDetailsInitialState: ChatDetailsState = {
 
 // ---- message list updates ----
 
-// Where each message id was last placed, shared along lists made from one another by appends and by
-// changes that keep every message in place, so that looking for a message does not read the list.
-// A list made from the same one as another may see that other's entries, so an entry found is
-// checked against the list; every message of the list itself is always in the table.
+// Where the ids of a list's recent messages were last placed (those `hasMessage` looks for), shared
+// along lists made from one another by appends and by changes that keep every message in place, so
+// that looking for a message does not read the list. A list made from the same one as another may
+// see that other's entries, so an entry found is checked against the list; every one of the list's
+// own recent messages is always in its table. A table is never emptied: once it holds four times as
+// many ids as are looked for, the next append makes the new list a table of its own recent messages.
+
+/**
+ * How far back a message shown again is looked for. It is always a recent one: an event delivered
+ * again, or one a details reload brought just before its held live event is applied.
+ */
+const RECENT_MESSAGES = 256;
 
 const idPositions = new WeakMap<MessageList, Map<string, number>>();
 
@@ -85,7 +93,7 @@ function idTable(messages: MessageList): Map<string, number> {
   let table = idPositions.get(messages);
   if (table === undefined) {
     table = new Map();
-    for (let i = 0; i < messages.length; i += 1) {
+    for (let i = Math.max(0, messages.length - RECENT_MESSAGES); i < messages.length; i += 1) {
       const key = idKey(messageAt(messages, i)._id);
       if (key !== undefined) table.set(key, i);
     }
@@ -98,11 +106,15 @@ function idTable(messages: MessageList): Map<string, number> {
 function shareIdTable(from: MessageList, next: MessageList, added?: ChatMessage, at = 0): void {
   const table = idPositions.get(from);
   if (table === undefined) return;
+  if (added !== undefined && table.size >= 4 * RECENT_MESSAGES) {
+    if (next === from) idPositions.delete(next);
+    return; // `next` makes its own table when it is first looked in
+  }
   if (added !== undefined) {
     const key = idKey(added._id);
     if (key !== undefined) table.set(key, at);
   }
-  idPositions.set(next, table);
+  if (next !== from) idPositions.set(next, table);
 }
 
 /** The list with every typing preview removed. */
@@ -118,10 +130,11 @@ export function withTypingPreviewsAt(messages: MessageList, at: unknown): Messag
   return next;
 }
 
-/** The list with one more message at the end. */
+/** The list with one more message at the end (the list itself when it is a draft). */
 export function appendMessage(messages: MessageList, message: ChatMessage): MessageList {
+  const at = messages.length;
   const next = appended(messages, message);
-  shareIdTable(messages, next, message, messages.length);
+  shareIdTable(messages, next, message, at);
   return next;
 }
 
@@ -152,13 +165,19 @@ function withPendingSettled(messages: MessageList, localId: unknown, messageId: 
 
 // ---- slice helpers ----
 
+/** No visitor typing shown (read on every live message, so without listing its keys). */
+function noVisitorTyping(state: ChatDetailsState): boolean {
+  for (const key in state.visitorTypingData) if (Object.hasOwn(state.visitorTypingData, key)) return false;
+  return true;
+}
+
 function clearTyping(state: ChatDetailsState): ChatDetailsState {
-  if (Object.keys(state.visitorTypingData).length === 0 && state.agentTypigData === '') return state;
+  if (noVisitorTyping(state) && state.agentTypigData === '') return state;
   return { ...state, visitorTypingData: {}, agentTypigData: '' };
 }
 
 function emptyVisitorTyping(state: ChatDetailsState): ChatDetailsState {
-  return Object.keys(state.visitorTypingData).length === 0 ? state : { ...state, visitorTypingData: {} };
+  return noVisitorTyping(state) ? state : { ...state, visitorTypingData: {} };
 }
 
 function setEndingText(state: ChatDetailsState, chatId: unknown, value: string): ChatDetailsState {
@@ -177,18 +196,18 @@ export function loadedChat(state: ChatDetailsState, chatId: unknown): ChatRecord
 // ---- messages that came live since the chat's details were last loaded ----
 // A details answer can be overtaken by live events the server sent after it made the answer; those
 // messages are kept when the answer is applied. Each chat record is remembered with the ids of its
-// live messages not yet seen in a details answer; a record made from another inherits its set.
-
-const liveIds = new WeakMap<ChatRecord, ReadonlySet<string>>();
-const NO_IDS: ReadonlySet<string> = new Set();
+// live messages not yet seen in a details answer; a record made from another inherits its list.
+// A list, not a set: one id more is added per live message, and only a reload looks them up.
+const liveIds = new WeakMap<ChatRecord, readonly string[]>();
+const NO_IDS: readonly string[] = [];
 
 function idKey(id: unknown): string | undefined {
   return isPresent(id) ? stringOf(id) : undefined;
 }
 
 /**
- * `chat` with the live ids of `from` (when it has none of its own), plus `added`. The set is shared
- * along a chain of records rather than copied per message: a set may then also name messages of
+ * `chat` with the live ids of `from` (when it has none of its own), plus `added`. The list is shared
+ * along a chain of records rather than copied per message: a list may then also name messages of
  * another record made from the same one, which is harmless, since a reload keeps only messages the
  * previous record itself holds.
  */
@@ -199,19 +218,13 @@ function withLiveIds(chat: ChatRecord, from: ChatRecord | undefined, added?: unk
   if (key === undefined) {
     if (own === undefined && before !== undefined) liveIds.set(chat, before);
   } else if (before === undefined || before === NO_IDS) {
-    liveIds.set(chat, new Set([key]));
+    liveIds.set(chat, [key]);
   } else {
-    (before as Set<string>).add(key);
+    (before as string[]).push(key);
     if (own === undefined) liveIds.set(chat, before);
   }
   return chat;
 }
-
-/**
- * How far back a message shown again is looked for. It is always a recent one: an event delivered
- * again, or one a details reload brought just before its held live event is applied.
- */
-const RECENT_MESSAGES = 256;
 
 function hasMessage(messages: MessageList, id: unknown): boolean {
   const key = idKey(id);
@@ -234,9 +247,10 @@ function hasMessage(messages: MessageList, id: unknown): boolean {
  * list does not hold (they arrived after the server made its answer), each once.
  */
 function reloaded(previous: ChatRecord | undefined, loaded: ChatRecord): ChatRecord {
-  const live = previous ? liveIds.get(previous) : undefined;
+  const liveList = previous ? liveIds.get(previous) : undefined;
   liveIds.set(loaded, NO_IDS);
-  if (!previous || !live || live.size === 0) return loaded;
+  if (!previous || !liveList || liveList.length === 0) return loaded;
+  const live = new Set(liveList);
   const known = new Set<string>();
   for (const m of chatMessagesOf(loaded)) {
     const key = idKey(m._id);
@@ -267,13 +281,18 @@ function reloaded(previous: ChatRecord | undefined, loaded: ChatRecord): ChatRec
       loaded.lastTranslatedAgentMessageId,
     ),
   };
-  liveIds.set(merged, keptIds);
+  liveIds.set(merged, [...keptIds]);
   return merged;
 }
 
-/** Stores the chat record; `liveId` names a message that has just come live. */
-function putChat(state: ChatDetailsState, chat: ChatRecord, liveId?: unknown): ChatDetailsState {
-  withLiveIds(chat, loadedChat(state, chat.chatId), liveId);
+/** Stores the chat record in place of `previous`; `liveId` names a message that has just come live. */
+function putChat(
+  state: ChatDetailsState,
+  chat: ChatRecord,
+  liveId?: unknown,
+  previous = loadedChat(state, chat.chatId),
+): ChatDetailsState {
+  withLiveIds(chat, previous, liveId);
   return withChat(state, chat.chatId, chat);
 }
 
@@ -346,6 +365,7 @@ export function addLiveEvent(
         : withTypingPreviewsAt(chat.filteredEvents, at);
     let lastAgentMessageId = chat.lastAgentMessageId;
     let liveId: unknown;
+    let added = false;
     const carriesMessage = isPresent(eventField(e, 'text')) || isPresent(eventField(e, 'messageId'));
     if (carriesMessage) {
       const type = text(e.type) ?? '';
@@ -354,13 +374,17 @@ export function addLiveEvent(
       // An event already shown (delivered again, or already in reloaded details) is not added twice.
       if (!hasMessage(messages, message._id)) {
         messages = appendMessage(messages, message);
+        added = true;
         liveId = message._id;
         if (type === CHAT_AGENT_MESSAGE || isAgentFileType(type))
           lastAgentMessageId = eventField(e, 'messageId');
       }
     }
-    if (messages !== chat.filteredEvents || lastAgentMessageId !== chat.lastAgentMessageId) {
-      next = putChat(state, { ...chat, filteredEvents: messages, lastAgentMessageId }, liveId);
+    if (added || messages !== chat.filteredEvents || lastAgentMessageId !== chat.lastAgentMessageId) {
+      const changed = draftOf(chat, (c) => ({ ...c }));
+      changed.filteredEvents = messages;
+      changed.lastAgentMessageId = lastAgentMessageId;
+      next = putChat(state, changed, liveId, chat);
     }
   }
   return clearTyping(next);

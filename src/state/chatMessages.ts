@@ -121,13 +121,24 @@ export function lastIndexIn(list: MessageList, test: (m: ChatMessage) => boolean
   return -1;
 }
 
-/** The list with one more message at the end. */
+type Draft<T> = { -readonly [K in keyof T]: T[K] };
+
+/** The list with one more message at the end (the list itself when it is a draft). */
 export function appended(list: MessageList, message: ChatMessage): MessageList {
+  const length = list.length + 1;
   const typing = isTypingPreview(message) ? [...list.typing, list.length] : list.typing;
   const tail = draftOf(list.tail as ChatMessage[], (t) => t.slice());
   tail.push(message);
-  if (tail.length < CHUNK) return { full: list.full, tail, length: list.length + 1, typing };
-  return { full: [...list.full, tail], tail: [], length: list.length + 1, typing };
+  const next = draftOf(list as Draft<MessageList>, (l) => ({ ...l }));
+  if (next === list) flattened.delete(list);
+  next.length = length;
+  next.typing = typing;
+  if (tail.length < CHUNK) next.tail = tail;
+  else {
+    next.full = [...list.full, tail];
+    next.tail = [];
+  }
+  return next;
 }
 
 /** The list with the message at `index` replaced (its chunk copied). */

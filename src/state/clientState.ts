@@ -1,5 +1,6 @@
 import { getVisitorProfilePicColorIndex } from '../core/helpers';
 import { firstText, isPresent, isRecord, list, numberOf, rec, stringOf, text, type Rec } from '../core/parse';
+import { draftOf, withField } from './draft';
 import { slice } from './slice';
 
 const TRANSFER_CHAT_REQUEST = 'Transfer Chat Request';
@@ -251,9 +252,9 @@ export const clientState = slice<ClientStateState>(clientStateInitialState, {
     const chatId = text(a.data?.data?.chatId);
     const index = chatId === undefined ? -1 : state.openChats.findIndex((e) => e.id === chatId);
     if (index < 0) return state;
-    const openChats = state.openChats.slice();
+    const openChats = draftOf(state.openChats, (chats) => chats.slice());
     openChats[index] = homeMessageEntry(a.data, state.openChats[index], a.acceptedChatId);
-    return { ...state, openChats };
+    return withField(state, 'openChats', openChats);
   },
   UNREAD_MESSAGE_COUNT_UPDATED: (state, a) => {
     const data = rec(a.data);

@@ -5,7 +5,7 @@ const MARKUP = /<[^>]*>/g;
 
 /** Drops every part that starts with "<" and runs to the next ">". */
 export function removeMarkup(value: string): string {
-  return value.replace(MARKUP, '');
+  return value.includes('<') ? value.replace(MARKUP, '') : value;
 }
 
 /** A size in bytes given as a number or a numeric text; nothing for a missing or unreadable one. */

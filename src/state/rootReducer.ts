@@ -11,6 +11,7 @@ import { drafts } from './drafts';
 import { fileUploadInfo } from './fileUploadInfo';
 import { notifications } from './notifications';
 import { profileInfo } from './profileInfo';
+import { withField } from './draft';
 import type { Slice } from './slice';
 import { transcriptsdata } from './transcriptsdata';
 
@@ -90,13 +91,7 @@ export function routeBySlice<S extends object>(slices: {
           `When called with an action of type "${action.type}", the slice reducer for key "${String(key)}" returned undefined.`,
         );
       }
-      if (after !== before) {
-        if (next === undefined) {
-          next = {} as S;
-          for (const k of KEYS) next[k] = current[k];
-        }
-        next[key] = after;
-      }
+      if (after !== before) next = withField(next ?? current, key, after);
     }
     lastResult = next ?? current;
     return lastResult;

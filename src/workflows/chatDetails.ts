@@ -1,7 +1,7 @@
 // The chat-level companion of the conversation screen: a chat's details and the start of monitoring
 // handed to the chat details slice, the visitor idle timers, failed text messages shown in their
 // chat and the translation relays.
-import { call, delay, fork, put, race, select, spawn, take } from 'redux-saga/effects';
+import { call, delay, put, race, select, spawn, take } from 'redux-saga/effects';
 import {
   ADD_FAILED_MESSAGES_TO_CHAT_DETAILS,
   CHAT_LANG_SET_BY_AGENT,
@@ -44,7 +44,6 @@ import {
   type AppAction,
   type AppActionType,
   type CreateSpawnAction,
-  type RestartIdleTimeoutAction,
   type GetChatDetailsAction,
   type StartChatMonitoringAction,
 } from '../core/actions';
@@ -267,24 +266,20 @@ function clearIdleTimer(chatId: string, self?: IdleTimer): void {
   runtime.idleTimers.delete(chatId);
 }
 
-function restartIdleTimeout(chatId: string): void {
-  putIdleStatus(chatId, '');
-  clearIdleTimer(chatId);
-  startIdleTimer(chatId);
-}
-
-/** Each restart is handled at once, without a task of its own; a failing one ends only itself. */
-function* restartIdleTimeouts(): Generator {
-  for (;;) {
-    const { chatId } = (yield take(RESTART_IDLE_TIMEOUT)) as RestartIdleTimeoutAction;
-    try {
-      restartIdleTimeout(chatId);
-    } catch (error) {
-      getPlatform().console.error(
-        `Workflow for ${RESTART_IDLE_TIMEOUT} failed`,
-        error instanceof Error ? error.message : error,
-      );
-    }
+/**
+ * Restarts the chat's idle timer ("RESTART_IDLE_TIMEOUT" records it); called by the live handlers
+ * at once, without a task of its own. A failing restart ends only itself.
+ */
+export function restartIdleTimer(chatId: string): void {
+  try {
+    putIdleStatus(chatId, '');
+    clearIdleTimer(chatId);
+    startIdleTimer(chatId);
+  } catch (error) {
+    getPlatform().console.error(
+      `Workflow for ${RESTART_IDLE_TIMEOUT} failed`,
+      error instanceof Error ? error.message : error,
+    );
   }
 }
 
@@ -375,7 +370,6 @@ function translationArrival<N>(success: (notification: N) => TranslationArrived)
 export function* chatDetailsSaga(): Generator {
   yield latest(GET_CHAT_DETAILS, getChatDetails);
   yield latest(START_CHAT_MONITORING, startChatMonitoring);
-  yield fork(restartIdleTimeouts);
   yield latest(CREATE_SPAWN, createSpawn);
   yield latest(ADD_FAILED_MESSAGES_TO_CHAT_DETAILS, addFailedMessage);
   yield relay(UPDATE_IS_TRANSLATING_FLAG, (a) => updateIsTranslatingFlagSuccess(a.chatId, a.isTranslating));

@@ -6,8 +6,9 @@ import { LISTEN_TO_CHAT_NOTIFICATIONS, deviceIsOffline, deviceIsOnline } from '.
 import { NOTIFICATION } from '../core/constants';
 import { frameTypeOf, readLiveEvent, UnreadableLiveEvent, type LiveEvent } from '../core/records/liveEvents';
 import { getStore, type StoreLike } from '../core/storeAccess';
+import type { RootState } from '../state/rootReducer';
 import { WSManager } from '../socket/WSManager';
-import { handleLiveEvent } from './live';
+import { handleLiveEvent, handleLiveEventNow } from './live';
 import { reasonOf, warn } from './live/steps';
 import { latest } from './watch';
 import { signedInAgent } from './selectors';
@@ -38,13 +39,17 @@ export function liveEventOf(raw: unknown): LiveEvent | null {
 
 // ---- the listener ----
 
-function liveInputs(manager: WSManager): EventChannel<Input> | null {
+/** The listener's inputs; an event `handledNow` takes is not put into the channel. */
+function liveInputs(
+  manager: WSManager,
+  handledNow: (event: LiveEvent) => boolean,
+): EventChannel<Input> | null {
   const socket = manager._wSocket;
   if (!socket) return null;
   return eventChannel<Input>((emit) => {
     const onNotification = (raw: unknown) => {
       const event = liveEventOf(raw);
-      if (event) emit({ kind: 'notification', event });
+      if (event && !handledNow(event)) emit({ kind: 'notification', event });
     };
     const onOnline = () => emit({ kind: 'online' });
     const onOffline = () => emit({ kind: 'offline' });
@@ -121,17 +126,29 @@ function* handleInput(input: Input): Generator {
 function* listenToChatNotifications(): Generator {
   const manager = WSManager.sharedInstance();
   if (!manager.isWebSocketConnected()) return;
+  const store = boundStore() as StoreLike<RootState> | null;
+  // Waiting for the channel with nothing before it: an event with a plain handler is handled as it
+  // arrives, in the socket's callback, instead of going through the channel.
+  let idle = false;
+  const handledNow = (event: LiveEvent) =>
+    idle && store !== null && handleLiveEventNow(event, ownChatId, store);
   // Subscribed before the identity is read, so that nothing that arrives meanwhile is lost.
-  const channel = liveInputs(manager);
+  const channel = liveInputs(manager, handledNow);
   if (!channel) return;
   const queue = carriedOver;
   carriedOver = [];
   try {
     ownChatId = ((yield select(signedInAgent)) as SignedInAgent).chatId ?? '';
-    const store = boundStore();
     for (;;) {
-      const input = queue.length > 0 ? queue.shift() : ((yield take(channel)) as Input);
-      if (!input) continue;
+      let input = queue.shift();
+      if (!input) {
+        idle = true;
+        try {
+          input = (yield take(channel)) as Input;
+        } finally {
+          idle = false;
+        }
+      }
       if (store) yield* inline(handleInput(input), store);
       else yield* handleInput(input);
     }

@@ -1,7 +1,7 @@
 // What every live event parser shares: the frame as received, the record shapes, and the checks.
 import { isRecord, text, type Rec } from '../parse';
 
-/** A live event handed on whole (to reducers, banners): the frame as received with its body copied. */
+/** A live event handed on whole (to reducers, banners): the frame as received, or a copy of it. */
 export interface LiveFrame<T extends string, D extends Rec = Rec> {
   type: T;
   data: D;

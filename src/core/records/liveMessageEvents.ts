@@ -1,15 +1,30 @@
 // Parsers of the live events about messages: texts, files, typing, delivery and translation.
-import { chatFrame, chatIdOf, each, frame, idOf, type Envelope } from './liveEventFrame';
+import {
+  chatFrame,
+  chatIdOf,
+  each,
+  frame,
+  idOf,
+  type ChatBody,
+  type Envelope,
+  type LiveFrame,
+} from './liveEventFrame';
 
 const whole = <T extends string>(envelope: Envelope, type: T) => frame(envelope, type, { ...envelope.data });
 
-/** A visitor's text carries the time it was sent. */
-const visitorText = <T extends string>(envelope: Envelope, type: T) =>
-  frame(envelope, type, {
-    ...envelope.data,
-    chatId: chatIdOf(envelope.data),
-    time: envelope.raw.timestamp,
-  });
+/**
+ * A visitor's text carries the time it was sent. The most frequent event, so its record is the frame
+ * itself, its body completed in place (a frame as received is the listener's alone), not a copy of
+ * either; a frame that cannot take the fields (a frozen one) is copied.
+ */
+const visitorText = <T extends string>(envelope: Envelope, type: T) => {
+  const { raw, data } = envelope;
+  const chatId = chatIdOf(data);
+  if (!Object.isExtensible(data)) return frame(envelope, type, { ...data, chatId, time: raw.timestamp });
+  data.chatId = chatId;
+  data.time = raw.timestamp;
+  return raw as unknown as LiveFrame<T, ChatBody & { time: unknown }>;
+};
 
 export const messageEventParsers = {
   ...each(['ChatVisitorMessage', 'ChatVisitorSpecialMessage'], visitorText),

@@ -38,6 +38,7 @@ import {
   waitingRequestCount,
   type AppDispatch,
 } from '../hooks';
+import { chatAfter, useShortcut } from '../keyboardShortcuts';
 import type { ConversationListEntry, ConversationRouteParams } from '../navigation/routes';
 import type { ChatHead } from './ChatHeadsBar';
 import { ConversationView } from './ConversationView';
@@ -258,6 +259,14 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
     if (!isRecord(store.getState().chatDetails.chatsData[head.id])) dispatch(getChatDetails(head.id));
     redraw();
   };
+
+  const stepChat = (step: 1 | -1): void => {
+    const head = chatAfter(store.getState().clientState.openChats, openChatNow(), step);
+    if (head) onSelectChat(head);
+  };
+  useShortcut('nextChat', () => stepChat(1));
+  useShortcut('previousChat', () => stepChat(-1));
+  useShortcut('chatList', onBack);
 
   const openDialog = (show: (open: boolean) => void): void => {
     if (getPlatform().device.os === 'ios') setTimeout(() => show(true), IOS_DIALOG_DELAY_MS);

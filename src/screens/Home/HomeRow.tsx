@@ -7,7 +7,14 @@ import { ChatListRow, asText } from '../components/ChatListRow';
 import { ChatRequestCard } from '../components/ChatRequestCard';
 import { useAppSelector } from '../hooks';
 import { colors } from '../theme';
-import { monitoredEntry, openEntry, requestEntry, type HomeListItem } from './homeList';
+import {
+  monitoredEntry,
+  openEntry,
+  requestCardFlags,
+  requestEntry,
+  type HomeListItem,
+  type RequestKind,
+} from './homeList';
 
 export type OpenChat = (entry: OpenChatEntry | MonitoredChatEntry, monitored: boolean) => void;
 
@@ -18,7 +25,7 @@ interface RowProps {
 }
 
 function RequestRow({ item, isAgentBusy }: RowProps) {
-  const kind = item.kind as 'transfer' | 'assigned' | 'new';
+  const kind = item.kind as RequestKind;
   const entry = useAppSelector((state) => requestEntry(state.clientState, kind, item.id));
   if (!entry) return null;
   return (
@@ -27,9 +34,7 @@ function RequestRow({ item, isAgentBusy }: RowProps) {
       gravatarIndex={entry.profilePicColorIndex}
       isAgentBusy={isAgentBusy}
       routingMode={entry.type}
-      hideIgnoreButton={kind === 'assigned'}
-      hideDeclineButton={kind !== 'transfer'}
-      chatReassigned={kind === 'assigned' && Boolean(entry.chatReassigned)}
+      {...requestCardFlags(kind, entry)}
       isInAppNotificationView={false}
       disabled
     />

@@ -1,7 +1,7 @@
 // The home list's wiring: store, navigation, availability command, the push module's handle.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { shallowEqual } from 'react-redux';
+import { shallowEqual, useStore } from 'react-redux';
 import {
   agentAccpetedChatSuccess,
   changeAvailability,
@@ -16,7 +16,9 @@ import type { RootState } from '../../state/rootReducer';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { rootNavigationHandle } from '../navigation/handle';
 import { asText } from '../components/ChatListRow';
-import { homeListItems, homeListKeys } from './homeList';
+import { acceptRequest } from '../components/ChatRequestCard';
+import { chatAfter, offerShortcut, useShortcut } from '../keyboardShortcuts';
+import { homeListItems, homeListKeys, oldestAcceptableRequest } from './homeList';
 import { HomeView } from './HomeView';
 
 interface Navigator {
@@ -120,6 +122,27 @@ export default function HomeScreen() {
     },
     [dispatch, navigation],
   );
+
+  // The list opens its first or last open chat, and accepts a request from any screen.
+  const store = useStore<RootState>();
+  useFocusEffect(
+    useCallback(() => {
+      const open = (step: 1 | -1) => {
+        const entry = chatAfter(store.getState().clientState.openChats, '', step);
+        if (entry) onOpenChat(entry, false);
+      };
+      const withdraw = [
+        offerShortcut('nextChat', () => open(1)),
+        offerShortcut('previousChat', () => open(-1)),
+      ];
+      return () => withdraw.forEach((offer) => offer());
+    }, [store, onOpenChat]),
+  );
+  useShortcut('acceptRequest', () => {
+    const { clientState, appDetails } = store.getState();
+    const oldest = oldestAcceptableRequest(clientState, appDetails.routingSetting);
+    if (oldest) acceptRequest(oldest.entry, oldest.kind === 'transfer', dispatch);
+  });
 
   const onToggleAvailability = useCallback((): void => {
     dispatch(changeAvailability(!availabilityNow.current));

@@ -1,4 +1,6 @@
 // The home list as row keys (what the list itself redraws for) and each row's chat, read by key.
+import { getUnixTimeStamp } from '../../core/helpers';
+import { cardControls, isQueuedForm } from '../components/chatRequestRules';
 import type {
   ChatRequestEntry,
   ClientStateState,
@@ -52,3 +54,39 @@ export const openEntry = (cs: ClientStateState, id: string): OpenChatEntry | und
 
 export const monitoredEntry = (cs: ClientStateState, id: string): MonitoredChatEntry | undefined =>
   byId(cs.otherChats, id);
+
+export type RequestKind = 'transfer' | 'assigned' | 'new';
+
+/** How a request card of each kind is drawn. */
+export function requestCardFlags(kind: RequestKind, entry: ChatRequestEntry) {
+  return {
+    hideIgnoreButton: kind === 'assigned',
+    hideDeclineButton: kind !== 'transfer',
+    chatReassigned: kind === 'assigned' && Boolean(entry.chatReassigned),
+  };
+}
+
+/** The request that has waited longest among those whose card offers Accept. */
+export function oldestAcceptableRequest(
+  cs: ClientStateState,
+  routingSetting: Record<string, unknown>,
+): { kind: RequestKind; entry: ChatRequestEntry } | undefined {
+  const waiting = [
+    ...cs.transferChats.map((entry) => ({ kind: 'transfer' as const, entry })),
+    ...cs.autoAssignedChats.map((entry) => ({ kind: 'assigned' as const, entry })),
+    ...cs.newChats.map((entry) => ({ kind: 'new' as const, entry })),
+  ].filter(({ kind, entry }) =>
+    cardControls({
+      queued: isQueuedForm(cs.isAgentBusy, entry.type, routingSetting, entry.profileId),
+      ...requestCardFlags(kind, entry),
+    }).some((control) => control.kind === 'accept'),
+  );
+  const since = ({ entry }: { entry: ChatRequestEntry }): number => {
+    const seconds = getUnixTimeStamp(entry.time);
+    return seconds === '' ? Infinity : seconds;
+  };
+  return waiting.reduce<(typeof waiting)[number] | undefined>(
+    (oldest, request) => (oldest === undefined || since(request) < since(oldest) ? request : oldest),
+    undefined,
+  );
+}

@@ -28,6 +28,7 @@ import { colors, fonts } from '../theme';
 import type { PictureSource } from './picture';
 import type { NotificationPermissionState } from '../../platform/types';
 import { NotificationsCell, RingingCell, SettingsListCell1, SettingsListCell2 } from './SettingsListCells';
+import { ShortcutsRow } from './ShortcutsRow';
 
 export interface SettingsDiagnostics {
   pingDetailsLog: unknown[];
@@ -217,6 +218,7 @@ export function SettingsView(props: SettingsViewProps) {
               />
             </>
           ) : null}
+          <ShortcutsRow />
           <SettingsListCell2 name={NEED_HELP} onPress={props.onHelp} showDivider />
           <SettingsListCell2 name={LOGOUT} onPress={props.onLogOut} textColor={colors.error} />
         </View>

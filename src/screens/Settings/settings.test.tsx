@@ -45,6 +45,7 @@ describe('settings screen', () => {
       'alice@example.com',
       'Availability',
       'Accepting new chat requests',
+      'Keyboard Shortcuts',
       'Help & Support',
       'Log Out',
       'MireltoChat v0.1.0(1)',

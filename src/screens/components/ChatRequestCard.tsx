@@ -161,6 +161,12 @@ export function ChatRequestCardView({
 
 const chatIdOf = (entry: ChatRequestEntryLike): string => asText(entry.id ?? entry.chatId);
 
+/** Accept on the home list: a transfer through its own command, any other request as a new chat. */
+export function acceptRequest(entry: ChatRequestEntryLike, isTransfer: boolean, dispatch: AppDispatch): void {
+  const chatId = chatIdOf(entry);
+  dispatch(isTransfer ? acceptChatTransferRequest(chatId) : agentAccpetedChat(chatId));
+}
+
 /** Ignore, Hide or Decline: the host is dismissed at once, a decline's answer arrives later. */
 export function dismissRequest(
   entry: ChatRequestEntryLike,
@@ -196,10 +202,7 @@ export function ChatRequestCard({
     if (isInAppNotificationView) {
       if (hideDeclineButton) void performNewChatAcceptAction(newRequests);
       else void performTransferAcceptAction(newRequests);
-    } else {
-      const chatId = chatIdOf(newRequests);
-      dispatch(hideDeclineButton ? agentAccpetedChat(chatId) : acceptChatTransferRequest(chatId));
-    }
+    } else acceptRequest(newRequests, !hideDeclineButton, dispatch);
     dismiss?.();
   };
 

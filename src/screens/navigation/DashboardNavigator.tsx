@@ -1,15 +1,18 @@
 // The signed-in part: the four tabs and the Home tab's stack. Loaded apart from the page's first
 // download, as the sign-in page draws none of it.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useFocusEffect } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { AgentsIcon, ChatsIcon, HistoryIcon, SettingsIcon } from '../components/icons';
 import { TabBarIcon, badgeText } from '../components/TabBarIcon';
 import { useAppSelector, waitingRequestCount } from '../hooks';
 import { HomeScreen } from '../Home';
+import { offerShortcut } from '../keyboardShortcuts';
 import { InAppNotificationsPlaceholder } from '../placeholders';
 import { colors, fonts } from '../theme';
+import { rootNavigationHandle } from './handle';
 import type { DashboardTabParamList, HomeStackParamList } from './routes';
 import { lazyScreen } from './lazyScreen';
 import { boundedScreen } from './ScreenBoundary';
@@ -49,6 +52,9 @@ function HomeTabIcon({ color }: { color: string }) {
 
 export default function DashboardNavigator() {
   useEffect(() => void loadConversation().catch(() => undefined), []);
+  useFocusEffect(
+    useCallback(() => offerShortcut('chatList', () => rootNavigationHandle.navigate('HomeScreen')), []),
+  );
   // The tab's name holds what its badge shows.
   const waiting = useAppSelector(waitingRequestCount);
   return (

@@ -4,6 +4,7 @@ import { call, delay, put, spawn } from 'redux-saga/effects';
 import {
   agentTyping,
   chatLangSetByAgent,
+  inAppPlayload,
   chatTranslationStartedByAgent,
   chatTranslationStartedByYou,
   chatTranslationStoppedByAgent,
@@ -13,12 +14,26 @@ import {
   updateMessageReadStatus,
   updateTranslatedAgentMessageToOriginal,
   updateTranslatedVisitorMessageToOriginal,
+  updateNewVisitorOrAgentMessageEventToExistingChat,
+  updateNewVisitorOrAgentMessageForHomeScreen,
   visitorTyping,
 } from '../../core/actions';
 import { isRecord, type Rec } from '../../core/parse';
 import type { LiveEventOf } from '../../core/records/liveEvents';
 import { fetchParticularAgent } from '../../db/database';
-import { homeUpdate, messageUpdate, nameOf, visitorBanner, type LiveHandlers } from './steps';
+import { peek, type StoreLike } from '../../core/storeAccess';
+import type { RootState } from '../../state/rootReducer';
+import { acceptedChatId, openChats } from '../selectors';
+import {
+  homeUpdate,
+  messageUpdate,
+  nameOf,
+  sagaOf,
+  visitorBanner,
+  visitorBannerOf,
+  type LiveHandlers,
+  type PlainHandlers,
+} from './steps';
 
 export const TYPING_CLEAR_MS = 3000;
 
@@ -61,11 +76,26 @@ type Translation = LiveEventOf<
   | 'ChatTranslationStoppedByYou'
 >;
 
-function* visitorText(event: VisitorText, own: string): Generator {
-  yield* homeUpdate(event);
-  yield* messageUpdate(event, own);
-  yield* visitorBanner(event.data, event.data.chatId);
+/**
+ * A visitor's text, the most frequent live event, as a plain function: the same actions in the same
+ * order as through saga effects, each dispatched and each state read at once. It reads the state
+ * without publishing it (it keeps no object of it), so a burst's reducers keep writing their drafts.
+ */
+function visitorText(event: VisitorText, own: string, store: StoreLike<RootState>): void {
+  const { chatId } = event.data;
+  const openChat = peek(store, acceptedChatId);
+  store.dispatch(updateNewVisitorOrAgentMessageForHomeScreen(event, openChat));
+  store.dispatch(updateNewVisitorOrAgentMessageEventToExistingChat(event, own));
+  const banner = peek(store, (state) =>
+    visitorBannerOf(event.data, chatId, openChats(state), acceptedChatId(state)),
+  );
+  if (banner) store.dispatch(inAppPlayload(banner));
 }
+
+export const plainMessageHandlers: PlainHandlers<VisitorText['type']> = {
+  ChatVisitorMessage: visitorText,
+  ChatVisitorSpecialMessage: visitorText,
+};
 
 function* visitorFile(event: VisitorFile, own: string): Generator {
   const { data, type } = event;
@@ -104,8 +134,8 @@ export const messageHandlers: LiveHandlers<
   | 'TranslatedAgentMessage'
   | Translation['type']
 > = {
-  ChatVisitorMessage: visitorText,
-  ChatVisitorSpecialMessage: visitorText,
+  ChatVisitorMessage: sagaOf(visitorText),
+  ChatVisitorSpecialMessage: sagaOf(visitorText),
   ChatAgentMessage: messageUpdate,
   FileSentByVisitor: visitorFile,
   AudioSentByVisitor: visitorFile,

@@ -19,6 +19,8 @@ import type {
   LiveEventType,
 } from '../../core/records/liveEvents';
 import { getPlatform } from '../../platform';
+import { getStore, type StoreLike } from '../../core/storeAccess';
+import type { RootState } from '../../state/rootReducer';
 import { updateFreeAgents, updateFreeDepartments } from '../../socket/transferCandidates';
 import { WSManager } from '../../socket/WSManager';
 import { getClientState } from '../agentsActions';
@@ -28,6 +30,20 @@ import { acceptedChatId, inAppPayload, openChats } from '../selectors';
 export type LiveHandlers<T extends LiveEventType> = {
   [K in T]: (event: LiveEventOf<K>, own: string) => Generator;
 };
+
+/** Handlers run as plain functions on the store: each dispatch and each state read happens at once. */
+export type PlainHandlers<T extends LiveEventType> = {
+  [K in T]: (event: LiveEventOf<K>, own: string, store: StoreLike<RootState>) => void;
+};
+
+/** A plain handler run from a workflow, on the store bound. */
+export function sagaOf<E>(
+  plain: (event: E, own: string, store: StoreLike<RootState>) => void,
+): (event: E, own: string) => Generator {
+  return function* plainHandler(event: E, own: string): Generator {
+    yield call(plain, event, own, getStore() as StoreLike<RootState>);
+  };
+}
 
 /** One handler per broadcast kind. */
 export type BroadcastHandlers<K extends BroadcastKind> = {
@@ -98,24 +114,52 @@ export function* bannerIfShownFor(chatId: string): Generator<unknown, boolean, u
   return sameChat(shown.id, chatId);
 }
 
-/** The chat's entry in `openChats`, if it is there. */
-export function* openChatEntry(chatId: string): Generator<unknown, Rec | undefined, unknown> {
-  for (const chat of list(yield select(openChats))) {
+/** The chat's entry in a list of open chats, if it is there. */
+function entryIn(chats: unknown, chatId: string): Rec | undefined {
+  for (const chat of list(chats)) {
     const entry = rec(chat);
     if (sameChat(entry.id, chatId)) return entry;
   }
   return undefined;
 }
 
-/** The banner of a visitor message or file, completed from the chat's `openChats` entry; none for a chat not there. */
-export function* visitorBanner(record: Rec, chatId: string): Generator {
-  const entry = yield* openChatEntry(chatId);
-  if (!entry) return;
-  if (record.type === 'AttachmentPromptResponse') return;
-  if (yield* isOpenChat(chatId)) return;
+/** The chat's entry in `openChats`, if it is there. */
+export function* openChatEntry(chatId: string): Generator<unknown, Rec | undefined, unknown> {
+  return entryIn(yield select(openChats), chatId);
+}
+
+const VISITOR_BANNER = 'Chat_Visitor_Message';
+
+/**
+ * The banner payload of a visitor message or file, completed from the chat's `openChats` entry; none
+ * for a chat not there, an attachment prompt's answer, or the chat open on the screen.
+ */
+export function visitorBannerOf(record: Rec, chatId: string, chats: unknown, openChat: unknown): Rec | null {
+  const entry = entryIn(chats, chatId);
+  if (!entry) return null;
+  if (record.type === 'AttachmentPromptResponse') return null;
+  if (sameChat(openChat, chatId)) return null;
   const { profileId, departmentName, departmentId, profileName } = entry;
   const { messageId, text, visitorId, visitorName, visitorDefaultName, time } = record;
   // Only what the banner shows.
-  const payload = { messageId, chatId, text, visitorId, visitorName, visitorDefaultName, time };
-  yield* banner({ ...payload, profileId, departmentName, departmentId, profileName }, 'Chat_Visitor_Message');
+  return {
+    messageId,
+    chatId,
+    text,
+    visitorId,
+    visitorName,
+    visitorDefaultName,
+    time,
+    profileId,
+    departmentName,
+    departmentId,
+    profileName,
+    type: VISITOR_BANNER,
+  };
+}
+
+export function* visitorBanner(record: Rec, chatId: string): Generator {
+  const chats: unknown = yield select(openChats);
+  const payload = visitorBannerOf(record, chatId, chats, yield select(acceptedChatId));
+  if (payload) yield put(inAppPlayload(payload));
 }

@@ -1,6 +1,7 @@
 // The text field of the input bar with its send button, and the upload progress line over them.
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
+import { useShortcut } from '../../keyboardShortcuts';
 import { colors, fonts } from '../../theme';
 import { SendGlyph } from './inputIcons';
 import { COMPOSER_DEFAULT_PLACEHOLDER } from './inputRules';
@@ -35,6 +36,8 @@ export function MessageComposer({
   showSend,
   onSend,
 }: MessageComposerProps) {
+  const field = useRef<ComponentRef<typeof TextInput>>(null);
+  useShortcut('focusComposer', () => field.current?.focus());
   const [contentHeight, setContentHeight] = useState(minHeight);
   const height = Math.max(minHeight, Math.min(MAX_FIELD_HEIGHT, text ? contentHeight : minHeight));
   return (
@@ -49,6 +52,7 @@ export function MessageComposer({
       ) : null}
       <View style={styles.row}>
         <TextInput
+          ref={field}
           style={[styles.field, { height }]}
           value={text}
           placeholder={placeholder}

@@ -131,6 +131,25 @@ const Cell = memo(
     sameItems(before.children, after.children),
 );
 
+/** A row as last drawn, with what it was drawn from. */
+interface DrawnRow {
+  key: string;
+  message: ListMessage;
+  /** The message drawn under it, which its grouping and what follows its bubble depend on. */
+  newer: ListMessage | undefined;
+  context: ListContext;
+  dayBreak: string | undefined;
+  isNew: boolean;
+  element: ReactElement<{ isNew: boolean }>;
+}
+
+const sameInputs = (a: Omit<DrawnRow, 'element'>, b: Omit<DrawnRow, 'element'>): boolean =>
+  a.message === b.message &&
+  a.newer === b.newer &&
+  a.context === b.context &&
+  a.dayBreak === b.dayBreak &&
+  a.isNew === b.isNew;
+
 /** The latest value, for callbacks that must stay the same between drawings. */
 function useLatest<T>(value: T): { readonly current: T } {
   const ref = useRef(value);
@@ -153,7 +172,7 @@ export function MessageList(props: MessageListProps) {
   // Rows of messages that were not in the list when it was first drawn for this chat slide in.
   const shownList = `${mode}/${props.chatId}/${props.transcriptId}`;
   const known = useRef<{ list: string; keys: Set<string> | null }>({ list: shownList, keys: null });
-  const rows = useRef<{ list: string; elements: Map<string, ReactElement<{ isNew: boolean }>> }>({
+  const rows = useRef<{ list: string; elements: Map<string, DrawnRow> }>({
     list: shownList,
     elements: new Map(),
   });
@@ -186,16 +205,20 @@ export function MessageList(props: MessageListProps) {
   // A row drawn as before keeps its element, so its cell is not drawn again (one drawn anew, after
   // it was scrolled away, is new or not as it is now).
   const keepRow = useCallback(
-    <P extends { isNew: boolean }>(key: string, element: ReactElement<P>, same: (a: P, b: P) => boolean) => {
-      const drawn = rows.current.elements.get(key) as ReactElement<P> | undefined;
-      if (
+    <P extends { isNew: boolean }>(
+      row: Omit<DrawnRow, 'element'>,
+      element: ReactElement<P>,
+      same: (a: P, b: P) => boolean,
+    ) => {
+      const drawn = rows.current.elements.get(row.key)?.element as ReactElement<P> | undefined;
+      const kept =
         drawn?.type === element.type &&
         drawn.props.isNew === element.props.isNew &&
         same(drawn.props, element.props)
-      )
-        return drawn;
-      rows.current.elements.set(key, element);
-      return element;
+          ? drawn
+          : element;
+      rows.current.elements.set(row.key, { ...row, element: kept });
+      return kept;
     },
     [],
   );
@@ -208,9 +231,13 @@ export function MessageList(props: MessageListProps) {
       const dayBreak = time && startsNewDay(message, older) ? dayLabel(time) : undefined;
       const seen = known.current.keys;
       const isNew = seen !== null && !seen.has(keys[index]);
+      const row = { key: keys[index], message, newer, context, dayBreak, isNew };
+      // Its neighbours and the chat's fields as before: the row is as it was, without working it out.
+      const drawn = rows.current.elements.get(row.key);
+      if (drawn && sameInputs(drawn, row)) return drawn.element;
       if (message.system) {
         return keepRow(
-          keys[index],
+          row,
           <NoticeRow
             message={message}
             transcript={mode === 'transcript'}
@@ -224,7 +251,7 @@ export function MessageList(props: MessageListProps) {
       const shape = bubbleShape(message, newer, mode);
       const after = afterBubble(message, newer, context);
       return keepRow(
-        keys[index],
+        row,
         <MessageRow
           message={message}
           side={shape.side}

@@ -1,11 +1,12 @@
 // One row of the message list: an optional day break, then a notice or the bubble with its avatar,
 // and under the bubble the translation link, the time and the delivery mark.
-import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AvatarImage } from '../../components/AvatarImage';
 import { colors, fonts } from '../../theme';
 import { noticeText } from './drawnText';
 import { MessageBubble } from './MessageBubble';
+import { FadeIn } from './FadeIn';
 import { DoubleMark, KeptMark, PendingMark, SentMark } from './messageIcons';
 import {
   transcriptNoticeParts,
@@ -18,15 +19,6 @@ const AVATAR_SIZE = 32;
 const GREY = '#888C8F';
 const SEEN_COLOR = '#34B7F1';
 const KEPT_COLOR = '#C0392B';
-
-function FadeIn({ children }: { children: ReactNode }) {
-  const shown = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: 180, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [shown]);
-  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [10, 0] });
-  return <Animated.View style={{ opacity: shown, transform: [{ translateY }] }}>{children}</Animated.View>;
-}
 
 function DayBreak({ label }: { label: string }) {
   return (

@@ -10,6 +10,7 @@ import { rootReducer, type RootState } from '../../../state/rootReducer';
 import type { ConvertedTranscript } from '../../../state/transcriptsdata';
 import type { ConversationMode } from '../mode';
 import { pinchScale } from '../../components/PictureViewer';
+import { takeRenderCounts } from '../../../../test/renderCount';
 import { MessageList, type MessageListProps } from './MessageList';
 
 const hooks = () => (getPlatform() as NodePlatform).hooks;
@@ -190,6 +191,19 @@ describe('message list', () => {
     const texts = [...document.querySelectorAll('[dir="auto"]')].map((node) => node.textContent);
     expect(texts.filter((t) => /^(one|two|three)$/.test(t ?? ''))).toEqual(['three', 'two', 'one']);
     expect([screen.getByText('one'), screen.getByText('two')]).toEqual(before);
+  });
+  it.each([
+    ['from the same sender: its row and the one above it, now grouped with it,', visitor, 2],
+    ['from the other side: its row alone', agent, 1],
+  ])('a new message %s is drawn again, with only the new bubble', (_, sender, rows) => {
+    const first = Array.from({ length: 30 }, () => visitor());
+    const drawn = draw(first);
+    takeRenderCounts();
+    drawn.rerender([...first, sender({ text: 'the newest' })]);
+    expect(shown('the newest')).toBe(true);
+    const counts = takeRenderCounts();
+    expect([counts.MessageRowView, counts.CellView, counts.MessageBubbleView]).toEqual([rows, rows, 1]);
+    expect(counts.NoticeRowView).toBeUndefined();
   });
   it('slides in only the messages added after the first drawing, and none of another chat shown next', () => {
     // A row sliding in is wrapped in a faded, moved view.
