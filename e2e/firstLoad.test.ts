@@ -1,12 +1,12 @@
 // The first load in Chromium at 390×844: the app's files come compressed with their caching, and
 // the sign-in page is usable before the database engine (the SQLite WebAssembly and its loader) is
-// there; the engine is fetched while the agent types.
+// there; the engine is fetched while the agent types. With nothing stored, the form is drawn once.
 import type { Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppInBrowser } from './appInBrowser';
 
 describe('the first load', () => {
-  const { sim, page } = useAppInBrowser();
+  const { sim, browser, page } = useAppInBrowser();
   const field = (name: string) => page.getByLabel(name, { exact: true });
   const logIn = () => page.getByRole('button', { name: 'Log In', exact: true });
 
@@ -37,6 +37,33 @@ describe('the first load', () => {
         encoding: 'br',
         cache: 'public, max-age=31536000, immutable',
       });
+  });
+
+  it('draws the sign-in form once when nothing is stored: no loading view after it', async () => {
+    // Without the service worker, which keeps the engine too, the page asks for the engine only
+    // once the stored check has found nothing.
+    const fresh = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
+    try {
+      const tab = await fresh.newPage();
+      await tab.addInitScript({
+        content: `window.drawn = [];
+          new MutationObserver(() => {
+            const text = document.body ? document.body.innerText : '';
+            const now = text.includes('Loading...') ? 'loading' : text.includes('Welcome!') ? 'form' : null;
+            if (now && window.drawn[window.drawn.length - 1] !== now) window.drawn.push(now);
+          }).observe(document, { subtree: true, childList: true, characterData: true });`,
+      });
+      const engine = tab.waitForRequest(/\/assets\/sql-wasm/);
+      await tab.goto(sim.baseUrl);
+      await tab.getByLabel('E-MAIL ID', { exact: true }).click();
+      await engine;
+      expect(await tab.evaluate('window.drawn')).toEqual(['form']);
+    } finally {
+      await fresh.close();
+    }
   });
 
   it('is usable while the database engine is held back, and fetches the engine while the agent types', async () => {
