@@ -47,6 +47,19 @@ export default tseslint.config(
     },
   },
   {
+    // Screens take their colours from the theme module. The folders still drawn in fixed colours
+    // are left out until they are converted.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: [
+      'src/screens/theme/**',
+      'src/screens/**/*.test.{ts,tsx}',
+      'src/screens/Home/**',
+      'src/screens/Conversation/**',
+      'src/screens/InAppNotificationBanner/**',
+    ],
+    rules: { 'local/no-color-literal': 'error' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'local/no-import-cycle': ['error', { root: 'src' }] },
   },

@@ -12,6 +12,8 @@ export interface AppInBrowserOptions {
   signInAs?: 'agent' | 'admin';
   /** The page's default wait, in ms. */
   timeout?: number;
+  /** The colour scheme the device reports (the browser's default when absent). */
+  colorScheme?: 'light' | 'dark';
 }
 
 /** Stands for the value `current()` gives at the time of each use (methods keep their object). */
@@ -52,7 +54,10 @@ export function useAppInBrowser(options: AppInBrowserOptions = {}): {
   beforeEach(async () => {
     sim!.reset();
     await control(sim!.controlUrl, 'faults', undefined, 'DELETE').catch(() => undefined);
-    context = await browser!.newContext({ viewport: { width: 390, height: 844 } });
+    context = await browser!.newContext({
+      viewport: { width: 390, height: 844 },
+      colorScheme: options.colorScheme,
+    });
     page = await context.newPage();
     if (options.timeout) page.setDefaultTimeout(options.timeout);
     page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -1,5 +1,5 @@
-// Project rules: no bare strings outside <Text>, no secrets in console output, imports that follow
-// the layers and never form a circle.
+// Project rules: no bare strings outside <Text>, no secrets in console output, no colour literals in
+// screens, imports that follow the layers and never form a circle.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -81,6 +81,59 @@ const noBareJsxText = {
         const parent = node.parent;
         if (parent && parent.type === 'JSXElement' && textLike(elementName(parent))) return;
         context.report({ node, messageId: 'bare', data: { text: text.slice(0, 20) } });
+      },
+    };
+  },
+};
+
+// ---- colours ----
+
+const COLOR_TEXT = /^\s*(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|(rgba?|hsla?)\(.*)\s*$/i;
+const COLOR_PROP = /(^|[a-z])(color|Color|colors|Colors)$|^(fill|stroke|background)$/;
+const NAMED_COLORS = new Set(
+  'white black red green blue yellow orange purple pink gray grey brown cyan magenta navy teal silver gold maroon olive lime aqua fuchsia'.split(
+    ' ',
+  ),
+);
+
+function colorPropName(node) {
+  const parent = node.parent;
+  if (!parent) return undefined;
+  if (parent.type === 'Property' && parent.value === node) {
+    if (parent.key.type === 'Identifier') return parent.key.name;
+    if (parent.key.type === 'Literal') return String(parent.key.value);
+  }
+  if (parent.type === 'JSXAttribute' && parent.name.type === 'JSXIdentifier') return parent.name.name;
+  if (parent.type === 'AssignmentPattern' && parent.left.type === 'Identifier') return parent.left.name;
+  return undefined;
+}
+
+const noColorLiteral = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Screens take their colours from the theme module' },
+    schema: [],
+    messages: {
+      literal: 'Colour literal "{{text}}": take it from the theme (useColors() or themedStyles()).',
+    },
+  },
+  create(context) {
+    const check = (node, text) => {
+      if (COLOR_TEXT.test(text)) {
+        context.report({ node, messageId: 'literal', data: { text } });
+        return;
+      }
+      const prop = colorPropName(node);
+      if (prop && COLOR_PROP.test(prop) && NAMED_COLORS.has(text.trim().toLowerCase())) {
+        context.report({ node, messageId: 'literal', data: { text } });
+      }
+    };
+    return {
+      Literal(node) {
+        if (typeof node.value === 'string') check(node, node.value);
+      },
+      TemplateLiteral(node) {
+        if (node.expressions.length === 0) check(node, node.quasis[0].value.cooked ?? '');
       },
     };
   },
@@ -288,6 +341,7 @@ export default {
   rules: {
     'no-token-logging': noTokenLogging,
     'no-bare-jsx-text': noBareJsxText,
+    'no-color-literal': noColorLiteral,
     'no-import-cycle': noImportCycle,
     'layer-imports': layerImports,
   },

@@ -41,6 +41,29 @@ tester.run('no-bare-jsx-text', local.rules['no-bare-jsx-text'], {
   invalid: [{ code: '<View>Hello</View>', errors: [{ messageId: 'bare' }] }],
 });
 
+tester.run('no-color-literal', local.rules['no-color-literal'], {
+  valid: [
+    'const s = { color: colors.ink }',
+    '<Circle fill={colors.surface} />',
+    "const s = { backgroundColor: 'transparent', borderStyle: 'solid' }",
+    "const label = 'Chat #123'",
+    "const red = 'red'",
+    'const picked = `#${randomColors[0]}`',
+  ],
+  invalid: [
+    "const s = { color: '#fff' }",
+    "const s = { backgroundColor: '#F4F5F9' }",
+    "const s = { shadowColor: '#1B1E3C80' }",
+    "const s = { backgroundColor: 'rgba(0,0,0,0.4)' }",
+    'const s = { color: `rgb(1, 2, 3)` }',
+    '<Path fill="#fff" />',
+    "const s = { color: 'white' }",
+    '<Icon color="Black" />',
+    "function Dot({ color = 'red' }) {}",
+    "const BRAND = '#4D50B6'",
+  ].map((code) => ({ code, errors: [{ messageId: 'literal' as const }] })),
+});
+
 // A small source tree on disk for the import rules: core/a -> core/b -(type only)-> core/dir -> core/a.
 const root = mkdtempSync(path.join(tmpdir(), 'lint-layers-'));
 const fixture: Record<string, string> = {
@@ -181,5 +204,26 @@ describe('the transport row of the layer table', () => {
     const code = "import { getPlatform } from '../platform';\nimport { runtime } from '../core/runtime';\n";
     const [result] = await eslint.lintText(code, { filePath: probe });
     expect(result.messages.filter((m) => m.ruleId === 'local/layer-imports')).toEqual([]);
+  });
+});
+
+// The project's own settings: screens take colours from the theme module, which alone holds them.
+describe('colour literals in the screens', () => {
+  const repoRoot = path.resolve(import.meta.dirname, '..');
+  const eslint = new ESLint({ cwd: repoRoot });
+  const literalErrors = async (file: string) => {
+    const [result] = await eslint.lintText("export const page = { backgroundColor: '#FFFFFF' };\n", {
+      filePath: path.join(repoRoot, file),
+    });
+    return result.messages.filter((m) => m.ruleId === 'local/no-color-literal').length;
+  };
+
+  it.each([
+    ['src/screens/Settings/Probe.tsx', 1],
+    ['src/screens/components/Probe.tsx', 1],
+    ['src/screens/theme/palettes.ts', 0],
+    ['src/core/Probe.ts', 0],
+  ])('%s: %i', async (file, count) => {
+    expect(await literalErrors(file)).toBe(count);
   });
 });

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   getAppIntroShown,
+  getThemeChoice,
   getValueFromStorageForKey,
   saveCredentialsToKeyChain,
+  saveThemeChoice,
   saveValueToStorageForKey,
   setActiveSessionTokenAndroid,
   setAppIntroShown,
@@ -70,6 +72,29 @@ describe('device storage', () => {
     looped.self = looped;
     await saveValueToStorageForKey('transcriptFlag', looped);
     expect(hooks.consoleText()).toMatch(/^Error when saving data\. Reason -> .*circular/i);
+  });
+});
+
+describe('the colour scheme chosen for the device', () => {
+  it.each(['system', 'light', 'dark'] as const)('round-trips %s', async (choice) => {
+    platformWith();
+    await saveThemeChoice(choice);
+    expect(await getThemeChoice()).toBe(choice);
+  });
+
+  it.each([
+    ['nothing stored', {}],
+    ['an unknown value', { themeChoice: '"sepia"' }],
+    ['text that is not JSON', { themeChoice: 'dark' }],
+  ])('reads %s as "system"', async (_case, storage) => {
+    platformWith({ storage });
+    expect(await getThemeChoice()).toBe('system');
+  });
+
+  it('reads a failed read as "system"', async () => {
+    const { hooks } = platformWith();
+    hooks.failNextStorageRead();
+    expect(await getThemeChoice()).toBe('system');
   });
 });
 

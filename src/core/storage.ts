@@ -81,3 +81,22 @@ export function setIsProductionFlagAndroid(): void {
 export function setActiveSessionTokenAndroid(sessionToken: string): void {
   if (isAndroid()) setActiveSessionToken(sessionToken);
 }
+
+/** The colour scheme chosen in Settings, kept for the device (sign-out leaves it). */
+export type ThemeChoice = 'system' | 'light' | 'dark';
+export const THEME_CHOICE = 'themeChoice';
+const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
+
+export function saveThemeChoice(choice: ThemeChoice): Promise<void> {
+  return saveValueToStorageForKey(THEME_CHOICE, choice);
+}
+
+/** The stored choice; "system" when none is stored or it cannot be read. */
+export async function getThemeChoice(): Promise<ThemeChoice> {
+  try {
+    const stored = await getValueFromStorageForKey(THEME_CHOICE);
+    return THEME_CHOICES.find((choice) => choice === stored) ?? 'system';
+  } catch {
+    return 'system';
+  }
+}

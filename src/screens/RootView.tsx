@@ -1,6 +1,6 @@
 // The root view: the navigator with route tracking, and the in-app notice drawn over it.
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,17 +13,37 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { useDocumentTitle } from './navigation/documentTitle';
 import { navigationRef } from './navigation/handle';
 import { linking } from './navigation/linking';
-import { colors } from './theme';
+import { ThemeProvider, useColors, type Palette } from './theme';
 
 /** The banner's hidden position, above the screen. */
 const BANNER_OFFSET = -550;
 
-const theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.brand, background: colors.background },
-};
+function navigationTheme(colors: Palette): Theme {
+  const base = colors.scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: colors.accent,
+      background: colors.background,
+      card: colors.surface,
+      text: colors.ink,
+      border: colors.line,
+    },
+  };
+}
 
 export function RootView() {
+  return (
+    <ThemeProvider>
+      <ThemedRoot />
+    </ThemeProvider>
+  );
+}
+
+function ThemedRoot() {
+  const colors = useColors();
+  const theme = useMemo(() => navigationTheme(colors), [colors]);
   const recordedRoute = useRef<string | undefined>(undefined);
   const [bannerScreen, setBannerScreen] = useState<string | undefined>(undefined);
   useDocumentTitle();

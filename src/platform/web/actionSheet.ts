@@ -21,7 +21,7 @@ const OVERLAY_STYLE = [
 const PANEL_STYLE =
   'box-sizing:border-box;width:100%;max-width:480px;display:flex;flex-direction:column;gap:8px';
 const GROUP_STYLE =
-  'overflow:hidden;border-radius:14px;background:#fff;box-shadow:0 8px 30px rgba(0,0,0,0.2)';
+  'overflow:hidden;border-radius:14px;background:var(--page-surface,#fff);box-shadow:0 8px 30px rgba(0,0,0,0.2)';
 const TITLE_STYLE = [
   'margin:0',
   'padding:14px 16px 12px',
@@ -29,8 +29,8 @@ const TITLE_STYLE = [
   'font-weight:600',
   'line-height:1.35',
   'text-align:center',
-  'color:#6B7280',
-  'border-bottom:1px solid #E5E7EB',
+  'color:var(--page-ink-muted,#6B7280)',
+  'border-bottom:1px solid var(--page-line,#E5E7EB)',
   'overflow-wrap:anywhere',
 ].join(';');
 const ROW_STYLE = [
@@ -40,20 +40,20 @@ const ROW_STYLE = [
   'min-height:54px',
   'padding:14px 16px',
   'border:0',
-  'background:#fff',
+  'background:var(--page-surface,#fff)',
   'font:inherit',
   'font-size:17px',
   'text-align:center',
   'cursor:pointer',
   'overflow-wrap:anywhere',
 ].join(';');
-const DIVIDER = 'border-top:1px solid #E5E7EB';
+const DIVIDER = 'border-top:1px solid var(--page-line,#E5E7EB)';
 
 type RowKind = 'default' | 'destructive' | 'cancel';
 const ROW_COLOURS: Record<RowKind, string> = {
-  default: '#4D50B6',
-  destructive: '#D93B3B',
-  cancel: '#333A42',
+  default: 'var(--page-accent,#4D50B6)',
+  destructive: 'var(--page-error,#D93B3B)',
+  cancel: 'var(--page-ink,#333A42)',
 };
 
 let sheetCount = 0;

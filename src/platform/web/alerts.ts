@@ -22,14 +22,14 @@ const CARD_STYLE = [
   'max-width:320px',
   'padding:22px 22px 12px',
   'border-radius:14px',
-  'background:#fff',
-  'color:#333A42',
+  'background:var(--page-surface,#fff)',
+  'color:var(--page-ink,#333A42)',
   'box-shadow:0 12px 40px rgba(0,0,0,0.25)',
 ].join(';');
 
 const TITLE_STYLE = 'margin:0 0 10px;font-size:18px;font-weight:600;line-height:1.3;overflow-wrap:anywhere';
 const MESSAGE_STYLE =
-  'margin:0 0 12px;font-size:15px;line-height:1.45;color:#5b6270;white-space:pre-line;overflow-wrap:anywhere';
+  'margin:0 0 12px;font-size:15px;line-height:1.45;color:var(--page-ink-muted,#5b6270);white-space:pre-line;overflow-wrap:anywhere';
 const BUTTONS_STYLE = 'display:flex;flex-wrap:wrap;justify-content:flex-end;gap:4px;margin-top:8px';
 const BUTTON_STYLE = [
   'min-width:64px',
@@ -44,9 +44,9 @@ const BUTTON_STYLE = [
 ].join(';');
 
 const BUTTON_COLOURS: Record<NonNullable<AlertButton['style']>, string> = {
-  default: '#4D50B6',
-  cancel: '#5b6270',
-  destructive: '#D93B3B',
+  default: 'var(--page-accent,#4D50B6)',
+  cancel: 'var(--page-ink-muted,#5b6270)',
+  destructive: 'var(--page-error,#D93B3B)',
 };
 
 let dialogCount = 0;

@@ -15,9 +15,7 @@ import type { AgentEntry } from '../../state/agentsData';
 import { ChatListRow, asText } from '../components/ChatListRow';
 import { ConnectionStatusBanner } from '../components/ConnectionStatusBanner';
 import { EmptyStateView, ScreenHeading } from '../components/ScreenHeading';
-import { colors, fonts } from '../theme';
-
-export const STATE_COLORS = { available: '#1F9963', unavailable: '#F5A623', other: '#9AA0AA' } as const;
+import { fonts, themedStyles, useColors, type Palette } from '../theme';
 
 const isOnline = (agent: AgentEntry): boolean => agent.online === true || agent.online === 1;
 
@@ -29,11 +27,11 @@ export function agentMarkLabel(agent: AgentEntry): string {
   return 'Online';
 }
 
-export function agentMarkColor(agent: AgentEntry): string {
-  if (!isOnline(agent)) return STATE_COLORS.other;
-  if (agent.state === 'AgentAvailable') return STATE_COLORS.available;
-  if (agent.state === 'AgentUnavailable') return STATE_COLORS.unavailable;
-  return STATE_COLORS.other;
+export function agentMarkColor(agent: AgentEntry, colors: Palette): string {
+  if (!isOnline(agent)) return colors.inkSubtle;
+  if (agent.state === 'AgentAvailable') return colors.success;
+  if (agent.state === 'AgentUnavailable') return colors.warning;
+  return colors.inkSubtle;
 }
 
 /** Online agents first, then the others, each group in the order given. */
@@ -48,18 +46,20 @@ export interface AgentsViewProps {
 }
 
 function AgentsOfflinePicture() {
+  const colors = useColors();
   return (
     <Svg width="100%" height="100%" viewBox="0 0 120 120">
-      <Circle cx={60} cy={60} r={58} fill="#ECEDF8" />
+      <Circle cx={60} cy={60} r={58} fill={colors.illustration} />
       <Circle cx={60} cy={48} r={18} fill={colors.brandSoft} />
       <Path d="M26 96c4-18 18-28 34-28s30 10 34 28z" fill={colors.brandSoft} />
-      <Circle cx={88} cy={34} r={12} fill="#fff" />
+      <Circle cx={88} cy={34} r={12} fill={colors.illustrationFigure} />
       <Path d="M82 28 l12 12 M94 28 l-12 12" stroke={colors.error} strokeWidth={3} strokeLinecap="round" />
     </Svg>
   );
 }
 
 function Counters({ activeChats, onlineAgents }: { activeChats: number; onlineAgents: number }) {
+  const styles = useStyles();
   const box = (value: number, caption: string) => (
     <View style={styles.counter} accessibilityLabel={`${caption}: ${value}`}>
       <Text style={styles.count}>{value}</Text>
@@ -79,6 +79,8 @@ function Counters({ activeChats, onlineAgents }: { activeChats: number; onlineAg
 }
 
 export function AgentsView({ agents, activeChats, onlineAgents }: AgentsViewProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const ordered = orderAgents(agents);
   const header = (
     <View>
@@ -111,9 +113,9 @@ export function AgentsView({ agents, activeChats, onlineAgents }: AgentsViewProp
                 gravatarIndex={index}
                 email={asText(item.email)}
                 showIndicator
-                dotColor={agentMarkColor(item)}
+                dotColor={agentMarkColor(item, colors)}
                 dotLabel={agentMarkLabel(item)}
-                dotBgColor="#fff"
+                dotBgColor={colors.surface}
                 disableClick
               />
             </View>
@@ -124,7 +126,7 @@ export function AgentsView({ agents, activeChats, onlineAgents }: AgentsViewProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   counters: { flexDirection: 'row', paddingVertical: 16 },
   counter: { flex: 1, alignItems: 'center' },
@@ -133,4 +135,4 @@ const styles = StyleSheet.create({
   caption: { marginTop: 2, fontSize: 13, color: colors.inkMuted, fontFamily: fonts.regular },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   rowLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginLeft: 68 },
-});
+}));

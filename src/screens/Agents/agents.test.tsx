@@ -4,7 +4,8 @@ import { legacy_createStore } from 'redux';
 import { describe, expect, it } from 'vitest';
 import type { AgentEntry } from '../../state/agentsData';
 import { rootReducer } from '../../state/rootReducer';
-import { AgentsView, STATE_COLORS, agentMarkColor } from './AgentsView';
+import { lightColors } from '../theme';
+import { AgentsView, agentMarkColor } from './AgentsView';
 
 const agent = (name: string, online: unknown, state = 'AgentAvailable'): AgentEntry => ({
   name,
@@ -26,19 +27,19 @@ const texts = () => [...document.querySelectorAll('[dir="auto"]')].map((node) =>
 
 describe('agents screen', () => {
   it.each([
-    [true, 'AgentAvailable', STATE_COLORS.available, 'Available'],
-    [1, 'AgentAvailable', STATE_COLORS.available, 'Available'],
-    [true, 'AgentUnavailable', STATE_COLORS.unavailable, 'Unavailable'],
-    [true, 'AgentBusy', STATE_COLORS.other, 'Online'],
-    [false, 'AgentAvailable', STATE_COLORS.other, 'Offline'],
-    [0, 'AgentUnavailable', STATE_COLORS.other, 'Offline'],
+    [true, 'AgentAvailable', lightColors.success, 'Available'],
+    [1, 'AgentAvailable', lightColors.success, 'Available'],
+    [true, 'AgentUnavailable', lightColors.warning, 'Unavailable'],
+    [true, 'AgentBusy', lightColors.inkSubtle, 'Online'],
+    [false, 'AgentAvailable', lightColors.inkSubtle, 'Offline'],
+    [0, 'AgentUnavailable', lightColors.inkSubtle, 'Offline'],
   ])('online %s in state %s has the mark %s, named %s', (online, state, color, label) => {
     draw([agent('A', online, state)]);
     const mark = screen.getByRole('img', { name: label });
-    expect([agentMarkColor(agent('A', online, state)), mark.getAttribute('data-testid')]).toEqual([
-      color,
-      'status-dot',
-    ]);
+    expect([
+      agentMarkColor(agent('A', online, state), lightColors),
+      mark.getAttribute('data-testid'),
+    ]).toEqual([color, 'status-dot']);
   });
 
   it('lists online agents first, each group in slice order, with e-mails in place of messages', () => {

@@ -2,8 +2,8 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { getAgentsOnlineStatus } from '../../core/actions';
-import { getPlatform } from '../../platform';
 import { useAppDispatch, useAppSelector } from '../hooks';
+import { usePageStatusBar } from '../theme';
 import { AgentsView } from './AgentsView';
 
 export function AgentsScreen() {
@@ -17,9 +17,9 @@ export function AgentsScreen() {
   useFocusEffect(
     useCallback(() => {
       dispatch(getAgentsOnlineStatus());
-      getPlatform().statusBar.setBarStyle('dark-content');
     }, [dispatch]),
   );
+  usePageStatusBar();
 
   useEffect(() => {
     if (isLoggedOut) navigation.navigate('Login');

@@ -1,15 +1,17 @@
 // A browser cannot pull the list down: a visible control above the rows refreshes it instead.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pathIcon } from '../components/icons';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles, useColors } from '../theme';
 import type { RefreshBarComponent, RefreshBarProps } from './RefreshBar.types';
 
 const RefreshGlyph = pathIcon(
   'M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z',
-  { size: 16, color: colors.brand },
+  { size: 16, tone: 'accent' },
 );
 
 function RefreshBarWeb({ refreshing, onRefresh }: RefreshBarProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       <Pressable
@@ -20,7 +22,7 @@ function RefreshBarWeb({ refreshing, onRefresh }: RefreshBarProps) {
         onPress={onRefresh}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        {refreshing ? <ActivityIndicator size="small" color={colors.brand} /> : <RefreshGlyph />}
+        {refreshing ? <ActivityIndicator size="small" color={colors.accent} /> : <RefreshGlyph />}
         <Text style={styles.text}>Refresh</Text>
       </Pressable>
     </View>
@@ -29,7 +31,7 @@ function RefreshBarWeb({ refreshing, onRefresh }: RefreshBarProps) {
 
 export const RefreshBar = RefreshBarWeb satisfies RefreshBarComponent;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -46,6 +48,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 14,
   },
-  pressed: { backgroundColor: '#EEF0FB' },
-  text: { fontSize: 13, fontWeight: '600', color: colors.brand, fontFamily: fonts.regular },
-});
+  pressed: { backgroundColor: colors.highlight },
+  text: { fontSize: 13, fontWeight: '600', color: colors.accent, fontFamily: fonts.regular },
+}));

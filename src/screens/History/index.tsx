@@ -10,10 +10,10 @@ import {
   openChatUpdated,
 } from '../../core/actions';
 import { getCurrentUnixTimeStamp, getUnixTimeStamp } from '../../core/helpers';
-import { getPlatform } from '../../platform';
 import type { RootState } from '../../state/rootReducer';
 import type { TranscriptSummary, TranscriptsState } from '../../state/transcriptsdata';
 import { useAppDispatch, useAppSelector, useOpenChatNow } from '../hooks';
+import { usePageStatusBar } from '../theme';
 import { TranscriptListView } from './TranscriptListView';
 
 const TRANSCRIPT_PERMISSIONS = ['viewAllTranscripts', 'viewDepartmentTranscripts', 'viewSelfTranscripts'];
@@ -71,9 +71,9 @@ function TranscriptList({ tab }: { tab: HistoryTab }) {
   useFocusEffect(
     useCallback(() => {
       dispatch(tab.load(refreshingNow.current, getCurrentUnixTimeStamp()));
-      getPlatform().statusBar.setBarStyle('dark-content');
     }, [dispatch, tab]),
   );
+  usePageStatusBar();
 
   useEffect(() => {
     if (isLoggedOut) navigation.navigate('Login');

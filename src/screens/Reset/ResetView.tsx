@@ -1,6 +1,6 @@
 // The password reset screen, drawn from props only.
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, ScrollView, Text, View } from 'react-native';
 import {
   EMAIlID,
   FORGOT_PWD,
@@ -8,11 +8,11 @@ import {
   RESET_PWD_PROMPT,
   SUBMIT,
 } from '../../core/constants';
-import { AuthHeader, authStyles } from '../components/AuthHeader';
+import { AuthHeader, useAuthStyles } from '../components/AuthHeader';
 import { Button } from '../components/Button';
 import { FloatingLabelInput } from '../components/FloatingLabelInput';
 import { SentCheck } from '../components/icons';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles } from '../theme';
 
 export interface ResetViewProps {
   user: string;
@@ -30,6 +30,7 @@ export interface ResetViewProps {
 const SUCCESS_ANIMATION_MS = 2500;
 
 function SentConfirmation({ message }: { message: string }) {
+  const styles = useStyles();
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     Animated.timing(progress, {
@@ -52,6 +53,8 @@ function SentConfirmation({ message }: { message: string }) {
 }
 
 export function ResetView(props: ResetViewProps) {
+  const authStyles = useAuthStyles();
+  const styles = useStyles();
   const { user, emailValidation, sent, failed, responseMessage, busy } = props;
   return (
     <ScrollView
@@ -93,7 +96,7 @@ export function ResetView(props: ResetViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   field: { marginTop: 16 },
   sent: { alignItems: 'center', paddingTop: 24 },
   sentText: {
@@ -104,4 +107,4 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     fontFamily: fonts.regular,
   },
-});
+}));

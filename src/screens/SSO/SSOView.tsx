@@ -1,7 +1,7 @@
 // The single-sign-on page screen, drawn from props only.
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 import { BackArrow } from '../components/icons';
-import { colors } from '../theme';
+import { themedStyles, useColors } from '../theme';
 import { SignOnFrame } from './SignOnFrame';
 
 export interface SSOViewProps {
@@ -12,6 +12,8 @@ export interface SSOViewProps {
 }
 
 export function SSOView({ url, loading, onLoadingChange, onBack }: SSOViewProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <View style={styles.page}>
@@ -19,7 +21,7 @@ export function SSOView({ url, loading, onLoadingChange, onBack }: SSOViewProps)
       </View>
       {loading ? (
         <View style={styles.busy} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.brand} />
+          <ActivityIndicator size="large" color={colors.accent} />
         </View>
       ) : null}
       <Pressable
@@ -35,7 +37,7 @@ export function SSOView({ url, loading, onLoadingChange, onBack }: SSOViewProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   page: { flex: 1, paddingTop: 56 },
   busy: {
@@ -57,9 +59,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surface,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-});
+}));

@@ -3,14 +3,15 @@
 // the page's result over after each load; messages go to the platform's sign-on page channel with
 // the address they came from.
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { nativeSingleSignOnPage } from '../../platform/native';
+import { themedStyles } from '../theme';
 import type { SignOnFrameComponent, SignOnFrameProps } from './SignOnFrame.types';
 
 const WEB_ADDRESSES = ['http://*', 'https://*'];
 
 function SignOnFrameNative({ url, onLoadingChange }: SignOnFrameProps) {
+  const styles = useStyles();
   const onMessage = useCallback((event: WebViewMessageEvent) => {
     nativeSingleSignOnPage.deliver(event.nativeEvent.data, event.nativeEvent.url);
   }, []);
@@ -35,6 +36,6 @@ function SignOnFrameNative({ url, onLoadingChange }: SignOnFrameProps) {
 
 export const SignOnFrame = SignOnFrameNative satisfies SignOnFrameComponent;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.surface },
+}));

@@ -3,9 +3,17 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { ACCEPTING_NEW_REQUESTS, NOT_ACCEPTING_NEW_REQUESTS } from '../../core/constants';
 import type { NotificationPermissionState } from '../../platform/types';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles, useColors, type Palette, type ThemeChoice } from '../theme';
 
-const GREEN = '#1F9963';
+/** A settings switch: green when on. The web switch takes the thumb colour when on apart. */
+function switchColors(colors: Palette) {
+  return {
+    trackColor: { false: colors.placeholderFill, true: colors.success },
+    thumbColor: colors.onBrand,
+    ...({ activeThumbColor: colors.onBrand } as object),
+  };
+}
+
 export const CONNECTING_TO_SERVER_TEXT = 'Connecting to server...';
 
 export function availabilityStatusLine(availability: boolean, isWebSocketConnected: boolean): string {
@@ -18,7 +26,6 @@ export interface SettingsListCell1Props {
   availability: boolean;
   onSwitchValueChange: (value: boolean) => void;
   isWebSocketConnected: boolean;
-  textColor?: string;
 }
 
 export function SettingsListCell1({
@@ -26,13 +33,14 @@ export function SettingsListCell1({
   availability,
   onSwitchValueChange,
   isWebSocketConnected,
-  textColor = colors.ink,
 }: SettingsListCell1Props) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={[styles.title, { color: textColor }]}>{name}</Text>
+          <Text style={styles.title}>{name}</Text>
           <Text style={styles.status} numberOfLines={2}>
             {availabilityStatusLine(availability, isWebSocketConnected)}
           </Text>
@@ -42,10 +50,7 @@ export function SettingsListCell1({
           onValueChange={onSwitchValueChange}
           disabled={!isWebSocketConnected}
           style={!isWebSocketConnected && styles.disabledSwitch}
-          trackColor={{ false: '#C9CCD6', true: GREEN }}
-          thumbColor="#fff"
-          // The web switch takes the thumb colour when on apart.
-          {...({ activeThumbColor: '#fff' } as object)}
+          {...switchColors(colors)}
           accessibilityLabel={`${name} switch`}
         />
       </View>
@@ -58,15 +63,11 @@ export interface SettingsListCell2Props {
   name: string;
   onPress: () => void;
   showDivider?: boolean;
-  textColor?: string;
+  destructive?: boolean;
 }
 
-export function SettingsListCell2({
-  name,
-  onPress,
-  showDivider,
-  textColor = colors.ink,
-}: SettingsListCell2Props) {
+export function SettingsListCell2({ name, onPress, showDivider, destructive }: SettingsListCell2Props) {
+  const styles = useStyles();
   return (
     <View>
       <Pressable
@@ -75,14 +76,14 @@ export function SettingsListCell2({
         accessibilityLabel={name}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        <Text style={[styles.title, { color: textColor }]}>{name}</Text>
+        <Text style={[styles.title, destructive && styles.destructive]}>{name}</Text>
       </Pressable>
       {showDivider ? <View style={styles.separator} testID="row-separator" /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // Greyed out while it cannot be used.
   disabledSwitch: { opacity: 0.4 },
   row: {
@@ -93,12 +94,13 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: colors.surface,
   },
-  pressed: { backgroundColor: '#F6F6FA' },
+  pressed: { backgroundColor: colors.pressed },
   texts: { flex: 1, marginRight: 12 },
-  title: { fontSize: 16, fontWeight: '500', fontFamily: fonts.regular },
+  title: { fontSize: 16, fontWeight: '500', color: colors.ink, fontFamily: fonts.regular },
+  destructive: { color: colors.error },
   status: { marginTop: 3, fontSize: 13, color: colors.inkMuted, fontFamily: fonts.regular },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginLeft: 20 },
-});
+}));
 
 export const NOTIFICATIONS = 'Notifications';
 export const TURN_ON = 'Turn On';
@@ -118,11 +120,13 @@ export interface NotificationsCellProps {
 
 /** The notification permission: what it is, and a button to ask for it while it was never asked. */
 export function NotificationsCell({ permission, onTurnOn }: NotificationsCellProps) {
+  const styles = useStyles();
+  const cellStyles = useCellStyles();
   return (
     <View>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={[styles.title, { color: colors.ink }]}>{NOTIFICATIONS}</Text>
+          <Text style={styles.title}>{NOTIFICATIONS}</Text>
           <Text style={styles.status} numberOfLines={2}>
             {PERMISSION_LINES[permission]}
           </Text>
@@ -149,11 +153,13 @@ export interface RingingCellProps {
 }
 
 export function RingingCell({ ringing, onSwitchRinging }: RingingCellProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={[styles.title, { color: colors.ink }]}>{RING_FOR_NEW_CHATS}</Text>
+          <Text style={styles.title}>{RING_FOR_NEW_CHATS}</Text>
           <Text style={styles.status} numberOfLines={2}>
             {ringing ? 'A tone repeats until a new chat request is answered' : 'New chat requests are silent'}
           </Text>
@@ -161,9 +167,7 @@ export function RingingCell({ ringing, onSwitchRinging }: RingingCellProps) {
         <Switch
           value={ringing}
           onValueChange={onSwitchRinging}
-          trackColor={{ false: '#C9CCD6', true: GREEN }}
-          thumbColor="#fff"
-          {...({ activeThumbColor: '#fff' } as object)}
+          {...switchColors(colors)}
           accessibilityLabel={`${RING_FOR_NEW_CHATS} switch`}
         />
       </View>
@@ -172,7 +176,7 @@ export function RingingCell({ ringing, onSwitchRinging }: RingingCellProps) {
   );
 }
 
-const cellStyles = StyleSheet.create({
+const useCellStyles = themedStyles((colors) => ({
   pill: {
     paddingHorizontal: 14,
     paddingVertical: 7,
@@ -180,5 +184,63 @@ const cellStyles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   pillPressed: { opacity: 0.8 },
-  pillText: { color: '#fff', fontSize: 14, fontWeight: '600', fontFamily: fonts.regular },
-});
+  pillText: { color: colors.onBrand, fontSize: 14, fontWeight: '600', fontFamily: fonts.regular },
+}));
+
+export const APPEARANCE = 'Appearance';
+const THEME_OPTIONS: readonly [ThemeChoice, string][] = [
+  ['system', 'System'],
+  ['light', 'Light'],
+  ['dark', 'Dark'],
+];
+
+export interface AppearanceCellProps {
+  choice: ThemeChoice;
+  onChoose: (choice: ThemeChoice) => void;
+}
+
+/** The colour scheme: the device's, or light or dark whatever the device says. */
+export function AppearanceCell({ choice, onChoose }: AppearanceCellProps) {
+  const styles = useStyles();
+  const segment = useSegmentStyles();
+  return (
+    <View>
+      <View style={styles.row}>
+        <Text style={[styles.title, styles.texts]}>{APPEARANCE}</Text>
+        <View style={segment.group} accessibilityRole="radiogroup" aria-label={APPEARANCE}>
+          {THEME_OPTIONS.map(([value, label]) => {
+            const selected = value === choice;
+            return (
+              <Pressable
+                key={value}
+                onPress={() => onChoose(value)}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                accessibilityLabel={label}
+                style={[segment.option, selected && segment.selected]}
+              >
+                <Text style={[segment.text, selected && segment.selectedText]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      <View style={styles.separator} />
+    </View>
+  );
+}
+
+const useSegmentStyles = themedStyles((colors) => ({
+  group: {
+    flexDirection: 'row',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.line,
+    overflow: 'hidden',
+  },
+  option: { paddingHorizontal: 12, paddingVertical: 7 },
+  selected: { backgroundColor: colors.brand },
+  text: { fontSize: 14, color: colors.ink, fontFamily: fonts.regular },
+  selectedText: { color: colors.onBrand, fontWeight: '600' },
+}));

@@ -24,10 +24,16 @@ import {
 } from '../../core/constants';
 import { LoadingView } from '../components/LoadingView';
 import { ScreenHeading } from '../components/ScreenHeading';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles, useColors, type ThemeChoice } from '../theme';
 import type { PictureSource } from './picture';
 import type { NotificationPermissionState } from '../../platform/types';
-import { NotificationsCell, RingingCell, SettingsListCell1, SettingsListCell2 } from './SettingsListCells';
+import {
+  AppearanceCell,
+  NotificationsCell,
+  RingingCell,
+  SettingsListCell1,
+  SettingsListCell2,
+} from './SettingsListCells';
 import { ShortcutsRow } from './ShortcutsRow';
 
 export interface SettingsDiagnostics {
@@ -59,19 +65,23 @@ export interface SettingsViewProps {
   onSwitchAvailability: (value: boolean) => void;
   onHelp: () => void;
   onLogOut: () => void;
+  themeChoice: ThemeChoice;
+  onThemeChoice: (choice: ThemeChoice) => void;
 }
 
 function DefaultProfilePicture({ size }: { size: number }) {
+  const colors = useColors();
   return (
     <Svg width={size} height={size} viewBox="0 0 40 40" testID="default-profile-picture">
-      <Circle cx={20} cy={20} r={20} fill="#C9CCD6" />
-      <Circle cx={20} cy={16} r={7} fill="#fff" />
-      <Path d="M7 34c2.5-6 7.5-9 13-9s10.5 3 13 9a20 20 0 0 1-26 0z" fill="#fff" />
+      <Circle cx={20} cy={20} r={20} fill={colors.placeholderFill} />
+      <Circle cx={20} cy={16} r={7} fill={colors.placeholderFigure} />
+      <Path d="M7 34c2.5-6 7.5-9 13-9s10.5 3 13 9a20 20 0 0 1-26 0z" fill={colors.placeholderFigure} />
     </Svg>
   );
 }
 
-function PencilIcon({ size = 14, color = '#fff' }: { size?: number; color?: string }) {
+function PencilIcon({ size = 14 }: { size?: number }) {
+  const color = useColors().onBrand;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M3 17.25V21h3.75L17.8 9.94l-3.75-3.75L3 17.25z" fill={color} />
@@ -84,6 +94,8 @@ function PencilIcon({ size = 14, color = '#fff' }: { size?: number; color?: stri
 }
 
 function ProfilePicture({ picture, uploading, size }: { picture: string; uploading: boolean; size: number }) {
+  const styles = useStyles();
+  const colors = useColors();
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const round = { width: size, height: size, borderRadius: size / 2 };
@@ -107,7 +119,7 @@ function ProfilePicture({ picture, uploading, size }: { picture: string; uploadi
       ) : null}
       {uploading ? (
         <View style={[StyleSheet.absoluteFill, styles.busy]}>
-          <ActivityIndicator color={colors.brand} accessibilityLabel="Uploading picture" />
+          <ActivityIndicator color={colors.accent} accessibilityLabel="Uploading picture" />
         </View>
       ) : null}
     </View>
@@ -121,6 +133,7 @@ function ChoiceSheet({
   onChoose: (source: PictureSource) => void;
   onClose: () => void;
 }) {
+  const styles = useStyles();
   const option = (label: string, onPress: () => void, destructive = false) => (
     <Pressable
       key={label}
@@ -146,6 +159,7 @@ function ChoiceSheet({
 }
 
 function DiagnosticPanel({ diagnostics }: { diagnostics: SettingsDiagnostics }) {
+  const styles = useStyles();
   const lines = [
     `Silent push count--> ${diagnostics.silentPushCount}`,
     `Ping call success count--> ${diagnostics.silentPushSuccessCount}`,
@@ -164,6 +178,7 @@ function DiagnosticPanel({ diagnostics }: { diagnostics: SettingsDiagnostics }) 
 }
 
 export function SettingsView(props: SettingsViewProps) {
+  const styles = useStyles();
   const [sheetOpen, setSheetOpen] = useState(false);
   const { height } = useWindowDimensions();
   if (props.isLogOutActionStarted) return <LoadingView />;
@@ -218,9 +233,10 @@ export function SettingsView(props: SettingsViewProps) {
               />
             </>
           ) : null}
+          <AppearanceCell choice={props.themeChoice} onChoose={props.onThemeChoice} />
           <ShortcutsRow />
           <SettingsListCell2 name={NEED_HELP} onPress={props.onHelp} showDivider />
-          <SettingsListCell2 name={LOGOUT} onPress={props.onLogOut} textColor={colors.error} />
+          <SettingsListCell2 name={LOGOUT} onPress={props.onLogOut} destructive />
         </View>
         {props.diagnostics ? <DiagnosticPanel diagnostics={props.diagnostics} /> : null}
         <View style={styles.spacer} />
@@ -231,11 +247,11 @@ export function SettingsView(props: SettingsViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   content: { flexGrow: 1, paddingBottom: 16 },
   profile: { alignItems: 'center', paddingTop: 28, paddingBottom: 24, paddingHorizontal: 24 },
-  pictureClip: { overflow: 'hidden', backgroundColor: '#C9CCD6' },
+  pictureClip: { overflow: 'hidden', backgroundColor: colors.placeholderFill },
   busy: { alignItems: 'center', justifyContent: 'center' },
   edit: {
     position: 'absolute',
@@ -248,7 +264,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.brand,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.surface,
   },
   name: {
     marginTop: 14,
@@ -269,7 +285,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.scrim,
   },
   sheet: {
     position: 'absolute',
@@ -295,7 +311,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },
-  pressed: { backgroundColor: '#F6F6FA' },
-  optionText: { fontSize: 16, color: colors.brand, fontWeight: '500', fontFamily: fonts.regular },
+  pressed: { backgroundColor: colors.pressed },
+  optionText: { fontSize: 16, color: colors.accent, fontWeight: '500', fontFamily: fonts.regular },
   destructive: { color: colors.error },
-});
+}));

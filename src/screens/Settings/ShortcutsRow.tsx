@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet } from '../components/BottomSheet';
 import { SHORTCUTS } from '../keyboardShortcuts';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles } from '../theme';
 import { SettingsListCell2 } from './SettingsListCells';
 
 export const KEYBOARD_SHORTCUTS = 'Keyboard Shortcuts';
@@ -22,6 +22,7 @@ export function ShortcutsRow() {
 }
 
 function ShortcutList({ onDone }: { onDone(): void }) {
+  const styles = useStyles();
   return (
     <View style={styles.body}>
       <View style={styles.handle} />
@@ -55,7 +56,7 @@ function ShortcutList({ onDone }: { onDone(): void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   body: { paddingHorizontal: 24, paddingTop: 10, paddingBottom: 24 },
   handle: {
     alignSelf: 'center',
@@ -112,5 +113,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   pressed: { backgroundColor: colors.brandDark },
-  doneText: { fontSize: 16, fontWeight: '600', color: colors.surface, fontFamily: fonts.regular },
-});
+  doneText: { fontSize: 16, fontWeight: '600', color: colors.onBrand, fontFamily: fonts.regular },
+}));

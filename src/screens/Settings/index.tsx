@@ -12,6 +12,7 @@ import { asText } from '../components/ChatListRow';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { navigationRef } from '../navigation/handle';
 import { queryNetwork, showNoNetworkAlert } from '../sharedAlerts';
+import { usePageStatusBar, useThemeChoice } from '../theme';
 import { changeProfilePicture, type PicturePicker, type PictureSource } from './picture';
 import { SettingsView, type SettingsRequestAlerts } from './SettingsView';
 
@@ -84,12 +85,8 @@ export function SettingsScreen() {
   const availability = useAppSelector((state) => state.clientState.availability);
   const isWebSocketConnected = useAppSelector((state) => state.deviceInfo.isWebSocketConnected);
   const requestAlerts = useRequestAlerts();
-
-  useFocusEffect(
-    useCallback(() => {
-      getPlatform().statusBar.setBarStyle('dark-content');
-    }, []),
-  );
+  const [themeChoice, onThemeChoice] = useThemeChoice();
+  usePageStatusBar();
 
   // After a sign-out only the sign-in stack is left.
   useEffect(() => {
@@ -162,6 +159,8 @@ export function SettingsScreen() {
       onSwitchAvailability={onSwitchAvailability}
       onHelp={onHelp}
       onLogOut={() => void onLogOut()}
+      themeChoice={themeChoice}
+      onThemeChoice={onThemeChoice}
     />
   );
 }

@@ -15,6 +15,7 @@ function draw(overrides: Partial<SettingsViewProps> = {}) {
     onSwitchAvailability: vi.fn(),
     onHelp: vi.fn(),
     onLogOut: vi.fn(),
+    onThemeChoice: vi.fn(),
   };
   render(
     <SettingsView
@@ -24,6 +25,7 @@ function draw(overrides: Partial<SettingsViewProps> = {}) {
       availability
       isWebSocketConnected
       versionLine="MireltoChat v0.1.0(1)"
+      themeChoice="system"
       {...handlers}
       {...overrides}
     />,
@@ -45,6 +47,10 @@ describe('settings screen', () => {
       'alice@example.com',
       'Availability',
       'Accepting new chat requests',
+      'Appearance',
+      'System',
+      'Light',
+      'Dark',
       'Keyboard Shortcuts',
       'Help & Support',
       'Log Out',

@@ -18,7 +18,7 @@ import { Button, LinkButton } from '../components/Button';
 import { FloatingLabelInput } from '../components/FloatingLabelInput';
 import { GoogleG, HeaderArtwork, LogoMark } from '../components/icons';
 import { LoadingView } from '../components/LoadingView';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles, useColors } from '../theme';
 import { canLogIn, showsEmailError } from './rules';
 
 export interface SignInViewProps {
@@ -40,6 +40,8 @@ export interface SignInViewProps {
 }
 
 export function SignInView(props: SignInViewProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { height, width } = useWindowDimensions();
   const passwordField = useRef<{ focus(): void }>(null);
   if (props.loading) return <LoadingView />;
@@ -60,7 +62,7 @@ export function SignInView(props: SignInViewProps) {
           <HeaderArtwork width={width} height={headerHeight} />
         </View>
         <View style={styles.headerContent}>
-          <LogoMark size={hasFocus ? 36 : 56} color="#fff" />
+          <LogoMark size={hasFocus ? 36 : 56} color={colors.onBrand} />
           <Text style={[styles.welcome, hasFocus && styles.welcomeSmall]} accessibilityRole="header">
             {WELCOME1}
           </Text>
@@ -132,20 +134,20 @@ export function SignInView(props: SignInViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   content: { flexGrow: 1 },
   header: { overflow: 'hidden', justifyContent: 'flex-end' },
   headerContent: { paddingHorizontal: 28, paddingBottom: 28 },
   welcome: {
     marginTop: 14,
-    color: '#fff',
+    color: colors.onBrand,
     fontSize: 32,
     fontWeight: '700',
     fontFamily: fonts.regular,
   },
   welcomeSmall: { marginTop: 8, fontSize: 24 },
-  subtitle: { marginTop: 4, color: 'rgba(255,255,255,0.85)', fontSize: 16, fontFamily: fonts.regular },
+  subtitle: { marginTop: 4, color: colors.onBrandMuted, fontSize: 16, fontFamily: fonts.regular },
   form: {
     flexGrow: 1,
     paddingHorizontal: 28,
@@ -169,4 +171,4 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     fontFamily: fonts.regular,
   },
-});
+}));

@@ -31,6 +31,7 @@ import { getPlatform } from '../../platform';
 import { GOOGLE_SIGN_IN_CODES } from '../../platform/types';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { queryNetwork, showNoNetworkAlert } from '../sharedAlerts';
+import { usePageStatusBar } from '../theme';
 import type { LoginStackParamList, RootStackParamList } from '../navigation/routes';
 import { showLoginErrorOnce } from './loginErrorAlert';
 import { googleFailureMessage, isValidEmail } from './rules';
@@ -43,6 +44,7 @@ const SECURE_AUTH_CHECK_MS = 450;
 export function SignInScreen() {
   const navigation = useNavigation<StackNavigationProp<LoginStackParamList & RootStackParamList>>();
   const dispatch = useAppDispatch();
+  usePageStatusBar();
   const app = useAppSelector(
     (state) => ({
       error: state.appDetails.error,
@@ -109,15 +111,11 @@ export function SignInScreen() {
 
     const shown = platform.keyboard.addListener('show', () => setHasFocus(true));
     const hidden = platform.keyboard.addListener('hide', () => setHasFocus(false));
-    const darkStatusBar = (): void => platform.statusBar.setBarStyle('dark-content');
-    if (navigation.isFocused()) darkStatusBar();
-    const removeFocus = navigation.addListener('focus', darkStatusBar);
     return () => {
       mounted.current = false;
       clearTimeout(timer);
       shown.remove();
       hidden.remove();
-      removeFocus();
       void setAppIntroShown();
     };
     // First display only.

@@ -10,12 +10,13 @@ import {
   VERIFICATION_CODE,
   VERIFY_ACCOUNT,
 } from '../../core/constants';
-import { AuthHeader, authStyles } from '../components/AuthHeader';
+import { AuthHeader, useAuthStyles } from '../components/AuthHeader';
 import { Button, LinkButton } from '../components/Button';
 import { FloatingLabelInput } from '../components/FloatingLabelInput';
 import { ForwardArrow, LogoMark } from '../components/icons';
 import { LoadingView } from '../components/LoadingView';
 import { BACKUP_CODE_MAX_LENGTH, VERIFICATION_CODE_LENGTH, canVerify } from './rules';
+import {} from '../theme';
 
 export interface TwoFactorViewProps {
   enteredCode: string;
@@ -29,6 +30,7 @@ export interface TwoFactorViewProps {
 }
 
 export function TwoFactorView(props: TwoFactorViewProps) {
+  const authStyles = useAuthStyles();
   if (props.loading) return <LoadingView />;
   const { enteredCode, isMaxCodeLengthAchieved, isBackupCodeScreen } = props;
   return (

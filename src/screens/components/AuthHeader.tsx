@@ -1,11 +1,12 @@
 // The header of the sign-in stack's inner screens: the header picture, a back arrow and a title.
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles } from '../theme';
 import { BackArrow, HeaderArtwork } from './icons';
 
 const HEIGHT = 150;
 
 export function AuthHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   return (
     <View style={styles.header}>
@@ -28,7 +29,7 @@ export function AuthHeader({ title, onBack }: { title: string; onBack: () => voi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   header: {
     height: HEIGHT,
     overflow: 'hidden',
@@ -37,10 +38,10 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
   },
   back: { position: 'absolute', top: 16, left: 16, padding: 6 },
-  title: { color: '#fff', fontSize: 26, fontWeight: '700', fontFamily: fonts.regular },
-});
+  title: { color: colors.onBrand, fontSize: 26, fontWeight: '700', fontFamily: fonts.regular },
+}));
 
-export const authStyles = StyleSheet.create({
+export const useAuthStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   content: { flexGrow: 1 },
   body: {
@@ -54,4 +55,4 @@ export const authStyles = StyleSheet.create({
   prompt: { color: colors.inkMuted, fontSize: 15, lineHeight: 22, fontFamily: fonts.regular },
   error: { marginTop: 6, color: colors.error, fontSize: 12, fontFamily: fonts.regular },
   button: { marginTop: 28 },
-});
+}));

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { randomColors } from '../../core/constants';
+import { themedStyles, useColors } from '../theme';
 
 export interface AvatarImageProps {
   source: string;
@@ -19,11 +20,12 @@ export interface AvatarImageProps {
 const randomBackground = (): string => `#${randomColors[Math.floor(Math.random() * randomColors.length)]}`;
 
 function DefaultPicture({ size }: { size: number }) {
+  const colors = useColors();
   return (
     <Svg width={size} height={size} viewBox="0 0 40 40" testID="default-picture">
-      <Circle cx={20} cy={20} r={20} fill="#C9CCD6" />
-      <Circle cx={20} cy={16} r={7} fill="#fff" />
-      <Path d="M7 34c2.5-6 7.5-9 13-9s10.5 3 13 9a20 20 0 0 1-26 0z" fill="#fff" />
+      <Circle cx={20} cy={20} r={20} fill={colors.placeholderFill} />
+      <Circle cx={20} cy={16} r={7} fill={colors.placeholderFigure} />
+      <Path d="M7 34c2.5-6 7.5-9 13-9s10.5 3 13 9a20 20 0 0 1-26 0z" fill={colors.placeholderFigure} />
     </Svg>
   );
 }
@@ -33,10 +35,12 @@ export function AvatarImage({
   imageSize = 40,
   showIndicator,
   subImage,
-  dotColor = '#888C8F',
+  dotColor,
   dotBgColor,
   dotLabel,
 }: AvatarImageProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const [background] = useState(randomBackground);
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -66,7 +70,10 @@ export function AvatarImage({
             testID="status-dot"
             role={dotLabel ? 'img' : undefined}
             aria-label={dotLabel}
-            style={[styles.dot, { backgroundColor: dotColor, borderColor: dotBgColor ?? 'transparent' }]}
+            style={[
+              styles.dot,
+              { backgroundColor: dotColor ?? colors.mark, borderColor: dotBgColor ?? 'transparent' },
+            ]}
           />
         )
       ) : null}
@@ -80,17 +87,24 @@ export interface UnreadDotProps {
   size?: number;
 }
 
-export function UnreadDot({ showRead, color = '#888C8F', size = 6 }: UnreadDotProps) {
+export function UnreadDot({ showRead, color, size = 6 }: UnreadDotProps) {
+  const colors = useColors();
   if (!showRead) return null;
   return (
     <View
       testID="unread-dot"
-      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: color, marginLeft: 6 }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: color ?? colors.mark,
+        marginLeft: 6,
+      }}
     />
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   clip: { overflow: 'hidden' },
   subImage: {
     position: 'absolute',
@@ -100,7 +114,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.surface,
   },
   dot: {
     position: 'absolute',
@@ -112,4 +126,4 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     boxSizing: 'content-box',
   },
-});
+}));

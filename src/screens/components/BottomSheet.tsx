@@ -11,6 +11,7 @@ import {
   StyleSheet,
   useWindowDimensions,
 } from 'react-native';
+import { themedStyles } from '../theme';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -38,6 +39,7 @@ export function BottomSheet({
   onHidden,
   children,
 }: BottomSheetProps) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const [mounted, setMounted] = useState(visible);
   // 0 = shown, 1 = hidden below the screen's edge.
@@ -123,13 +125,13 @@ export function BottomSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000' },
+const useStyles = themedStyles((colors) => ({
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.shadow },
   holder: { flex: 1, justifyContent: 'flex-end' },
   panel: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     overflow: 'hidden',
   },
-});
+}));

@@ -1,15 +1,7 @@
 // The app's buttons: a filled primary button, an outlined secondary one and a text link.
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { colors, fonts } from '../theme';
+import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { fonts, themedStyles, useColors } from '../theme';
 
 export interface ButtonProps {
   title: string;
@@ -33,6 +25,8 @@ export function Button({
   testID,
   style,
 }: ButtonProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const primary = variant === 'primary';
   return (
     <Pressable
@@ -51,7 +45,7 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={primary ? '#fff' : colors.brand} />
+        <ActivityIndicator size="small" color={primary ? colors.onBrand : colors.accent} />
       ) : (
         <View style={styles.row}>
           {icon ? <View style={styles.icon}>{icon}</View> : null}
@@ -75,6 +69,7 @@ export function LinkButton({
   trailing?: ReactNode;
   testID?: string;
 }) {
+  const styles = useStyles();
   const justify = align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center';
   return (
     <Pressable
@@ -90,7 +85,7 @@ export function LinkButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   base: {
     height: 48,
     borderRadius: 24,
@@ -106,9 +101,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 10 },
   title: { fontSize: 16, fontWeight: '600', fontFamily: fonts.regular },
-  titlePrimary: { color: '#fff' },
+  titlePrimary: { color: colors.onBrand },
   titleOutline: { color: colors.ink },
   link: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  linkText: { color: colors.brand, fontSize: 14, fontWeight: '600', fontFamily: fonts.regular },
+  linkText: { color: colors.accent, fontSize: 14, fontWeight: '600', fontFamily: fonts.regular },
   trailing: { marginLeft: 6 },
-});
+}));

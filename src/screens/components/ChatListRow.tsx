@@ -2,7 +2,7 @@
 import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getReadableTimestamp, getSourceUrl } from '../../core/helpers';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles, useColors } from '../theme';
 import { previewLine } from './longText';
 import { AvatarImage, UnreadDot } from './AvatarImage';
 import { SentCheck } from './icons';
@@ -54,6 +54,8 @@ export function ChatListRow({
   isCenterAligned,
   imageSize = 40,
 }: ChatListRowProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const name = asText(openChats.name);
   const picture = openChats.imageUrl ?? openChats.url;
   const line = previewLine(email ?? asText(openChats.message));
@@ -75,7 +77,7 @@ export function ChatListRow({
           <Text style={[styles.name, showRead && styles.bold]} numberOfLines={1}>
             {name}
           </Text>
-          <UnreadDot showRead={showRead} color={colors.brand} />
+          <UnreadDot showRead={showRead} color={colors.accent} />
         </View>
         <View style={styles.nameRow}>
           <Text style={styles.message} numberOfLines={1} id={`${id}-line`}>
@@ -109,7 +111,7 @@ export function ChatListRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -118,7 +120,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   centered: { flexDirection: 'column', justifyContent: 'center', backgroundColor: 'transparent' },
-  pressed: { backgroundColor: '#F6F6FA' },
+  pressed: { backgroundColor: colors.pressed },
   surface: { backgroundColor: colors.surface },
   // Taps go through to the button beneath.
   overButton: { backgroundColor: 'transparent', pointerEvents: 'none' },
@@ -137,4 +139,4 @@ const styles = StyleSheet.create({
   },
   time: { marginLeft: 8, fontSize: 12, color: colors.inkMuted, fontFamily: fonts.regular },
   timeUnread: { color: colors.ink, fontWeight: '600' },
-});
+}));

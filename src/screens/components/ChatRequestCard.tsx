@@ -10,7 +10,7 @@ import {
 import { getSourceUrl } from '../../core/helpers';
 import { performNewChatAcceptAction, performTransferAcceptAction } from '../../push/push';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../hooks';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles, useColors } from '../theme';
 import { AvatarImage, UnreadDot } from './AvatarImage';
 import { asText } from './ChatListRow';
 import { previewLine } from './longText';
@@ -66,6 +66,7 @@ export interface ChatRequestCardViewProps {
 
 // A card that cannot be tapped is no control at all, so its buttons stay enabled for assistive tools.
 function CardFrame(props: { disabled: boolean; label: string; onPress?: () => void; children: ReactNode }) {
+  const styles = useStyles();
   return props.disabled ? (
     <View style={styles.card} aria-label={props.label}>
       {props.children}
@@ -89,6 +90,8 @@ export function ChatRequestCardView({
   onAccept,
   onDismiss,
 }: ChatRequestCardViewProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const name = asText(newRequests.name);
   const label = `Chat request from ${name}`;
   const requestedBy = asText(newRequests.requestedBy);
@@ -101,7 +104,7 @@ export function ChatRequestCardView({
             <Text style={styles.name} numberOfLines={1}>
               {name}
             </Text>
-            <UnreadDot showRead color={colors.brand} />
+            <UnreadDot showRead color={colors.accent} />
           </View>
           <Text style={styles.message} numberOfLines={1}>
             {previewLine(asText(newRequests.message))}
@@ -227,7 +230,7 @@ export function ChatRequestCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     marginHorizontal: 12,
     marginTop: 10,
@@ -236,7 +239,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     borderRadius: 12,
     backgroundColor: colors.surface,
-    shadowColor: '#1B1E3C',
+    shadowColor: colors.cardShadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -253,16 +256,15 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   labels: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   label: { fontSize: 11, color: colors.inkMuted, fontFamily: fonts.regular },
-  smallDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: '#8A8F98', marginHorizontal: 6 },
+  smallDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: colors.inkHint, marginHorizontal: 6 },
   controls: { flexDirection: 'row', alignItems: 'center' },
   button: { marginLeft: 8, paddingHorizontal: 16, paddingVertical: 7, borderRadius: 16 },
-  // Dark enough under white text (4.5:1).
-  accept: { backgroundColor: '#5391FF' },
+  accept: { backgroundColor: colors.accept },
   dismiss: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line },
-  hide: { backgroundColor: colors.error },
+  hide: { backgroundColor: colors.danger },
   buttonText: { fontSize: 13, fontWeight: '600', fontFamily: fonts.regular },
-  whiteText: { color: '#fff' },
+  whiteText: { color: colors.onBrand },
   dismissText: { color: colors.inkMuted },
-  queuedText: { fontSize: 13, color: '#000', fontFamily: fonts.regular },
+  queuedText: { fontSize: 13, color: colors.inkStrong, fontFamily: fonts.regular },
   reassigned: { fontSize: 13, color: colors.inkMuted, fontFamily: fonts.regular },
-});
+}));

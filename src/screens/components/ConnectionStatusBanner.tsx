@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import type { NetworkInfo } from '../../state/deviceInfo';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { retryConnection } from './connectionRetry';
-import { fonts } from '../theme';
+import { fonts, useColors } from '../theme';
 
 const SHOWN = [
   'offline',
@@ -21,6 +21,7 @@ export function ConnectionStatusView({
   networkInfo: NetworkInfo;
   onPress: () => void;
 }) {
+  const colors = useColors();
   if (!SHOWN.includes(networkInfo.state)) return null;
   const turning = !STOPPED.includes(networkInfo.state);
   return (
@@ -31,7 +32,7 @@ export function ConnectionStatusView({
       accessibilityLabel={networkInfo.message}
     >
       {/* Stopped means hidden. */}
-      {turning ? <ActivityIndicator size="small" color="#4D50B6" testID="connection-busy" /> : null}
+      {turning ? <ActivityIndicator size="small" color={colors.accent} testID="connection-busy" /> : null}
       <Text style={[styles.message, { color: networkInfo.textColor }]}>{networkInfo.message}</Text>
     </Pressable>
   );

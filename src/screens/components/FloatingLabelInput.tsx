@@ -3,7 +3,6 @@
 import React, { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Animated,
-  StyleSheet,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -11,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles, useColors } from '../theme';
 
 export interface FloatingLabelInputProps {
   label: string;
@@ -50,6 +49,8 @@ export function FloatingLabelInput({
   style,
   ref,
 }: FloatingLabelInputProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const input = useRef<React.ComponentRef<typeof TextInput>>(null);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
@@ -106,7 +107,7 @@ export function FloatingLabelInput({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: { paddingTop: 18, width: '100%' },
   label: {
     position: 'absolute',
@@ -127,4 +128,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1.5,
     outlineStyle: 'none',
   } as object,
-});
+}));

@@ -1,9 +1,10 @@
 // Shown while the client signs in, signs out or loads: the logo and "Loading...".
-import { StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../theme';
+import { Text, View } from 'react-native';
+import { fonts, themedStyles } from '../theme';
 import { Logo } from './icons';
 
 export function LoadingView() {
+  const styles = useStyles();
   return (
     <View style={styles.screen} accessibilityRole="progressbar" accessibilityLabel="Loading">
       <Logo />
@@ -14,7 +15,7 @@ export function LoadingView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -29,4 +30,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   text: { color: colors.inkMuted, fontSize: 14, fontFamily: fonts.regular },
-});
+}));

@@ -16,6 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { themedStyles, useColors } from '../theme';
 
 export interface PictureViewerProps {
   /** The picture shown; null: the viewer is closed. */
@@ -42,6 +43,8 @@ function fingerDistance(event: GestureResponderEvent): number {
 }
 
 function ZoomablePicture({ uri }: { uri: string }) {
+  const colors = useColors();
+  const styles = useStyles();
   const [loaded, setLoaded] = useState(false);
   const scale = useRef(new Animated.Value(1)).current;
   const offset = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
@@ -124,12 +127,14 @@ function ZoomablePicture({ uri }: { uri: string }) {
           accessibilityLabel="Picture"
         />
       </Animated.View>
-      {loaded ? null : <ActivityIndicator size="large" color="#fff" style={styles.busy} />}
+      {loaded ? null : <ActivityIndicator size="large" color={colors.onBrand} style={styles.busy} />}
     </View>
   );
 }
 
 export function PictureViewer({ uri, onClose }: PictureViewerProps) {
+  const colors = useColors();
+  const styles = useStyles();
   if (uri === null) return null;
   return (
     <Modal visible transparent={false} animationType="fade" onRequestClose={onClose}>
@@ -145,7 +150,7 @@ export function PictureViewer({ uri, onClose }: PictureViewerProps) {
           <Svg width={22} height={22} viewBox="0 0 24 24">
             <Path
               d="M19 6.4L17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z"
-              fill="#fff"
+              fill={colors.onBrand}
             />
           </Svg>
         </Pressable>
@@ -154,8 +159,8 @@ export function PictureViewer({ uri, onClose }: PictureViewerProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.viewer },
   stage: { flex: 1, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   busy: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
@@ -168,7 +173,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: colors.viewerButton,
     zIndex: 2,
   },
-});
+}));

@@ -1,8 +1,8 @@
 // A plain screen for routes whose content is not built yet: the route's name on a tidy page.
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { BackArrow } from './icons';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles, useColors } from '../theme';
 
 export function PlaceholderScreen({
   title,
@@ -16,6 +16,8 @@ export function PlaceholderScreen({
   /** Draws a back button in the top corner. */
   onBack?: () => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       {onBack ? (
@@ -36,7 +38,7 @@ export function PlaceholderScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -64,4 +66,4 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     fontFamily: fonts.regular,
   },
-});
+}));

@@ -1,7 +1,7 @@
 // A centred bold heading with an optional secondary text and divider; the empty-list view.
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { ReactNode } from 'react';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles } from '../theme';
 
 export interface ScreenHeadingProps {
   heading: string;
@@ -10,6 +10,7 @@ export interface ScreenHeadingProps {
 }
 
 export function ScreenHeading({ heading, secondaryText, divider }: ScreenHeadingProps) {
+  const styles = useStyles();
   return (
     <View>
       <View style={styles.headingRow}>
@@ -26,7 +27,7 @@ export function ScreenHeading({ heading, secondaryText, divider }: ScreenHeading
 /** The screen's top heading where its design draws none: read out, not shown. */
 export function HiddenHeading({ heading }: { heading: string }) {
   return (
-    <Text style={styles.hidden} accessibilityRole="header">
+    <Text style={hiddenStyles.hidden} accessibilityRole="header">
       {heading}
     </Text>
   );
@@ -43,6 +44,7 @@ const isImageSource = (value: unknown): value is ImageSourcePropType =>
   typeof value === 'number' || (typeof value === 'object' && value !== null && 'uri' in value);
 
 export function EmptyStateView({ title, msg, imgSrc }: EmptyStateViewProps) {
+  const styles = useStyles();
   return (
     <View style={styles.empty}>
       <View style={styles.picture}>
@@ -58,7 +60,7 @@ export function EmptyStateView({ title, msg, imgSrc }: EmptyStateViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const hiddenStyles = StyleSheet.create({
   hidden: {
     position: 'absolute',
     width: 1,
@@ -67,9 +69,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     opacity: 0,
   },
+});
+
+const useStyles = themedStyles((colors) => ({
   headingRow: { paddingVertical: 14, alignItems: 'center' },
   heading: { fontSize: 17, fontWeight: '700', color: colors.ink, fontFamily: fonts.regular },
-  secondary: { color: colors.brand, fontWeight: '600' },
+  secondary: { color: colors.accent, fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   picture: { width: '30%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
@@ -89,4 +94,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: fonts.regular,
   },
-});
+}));

@@ -1,7 +1,7 @@
 // A Dashboard tab's picture, 24 by 24, with the waiting-request count on the Home tab.
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../theme';
+import { Text, View } from 'react-native';
+import { fonts, themedStyles } from '../theme';
 
 export interface TabBarIconProps {
   Icon: ComponentType<{ size?: number; color?: string }>;
@@ -14,6 +14,7 @@ export interface TabBarIconProps {
 export const badgeText = (count: number): string => (count > 99 ? '99+' : String(count));
 
 export function TabBarIcon({ Icon, color, count = 0 }: TabBarIconProps) {
+  const styles = useStyles();
   return (
     <View style={styles.icon}>
       <Icon size={24} color={color} />
@@ -26,7 +27,7 @@ export function TabBarIcon({ Icon, color, count = 0 }: TabBarIconProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   icon: { width: 24, height: 24 },
   badge: {
     position: 'absolute',
@@ -37,10 +38,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.surface,
     backgroundColor: colors.brandSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: '#fff', fontSize: 11, fontWeight: '700', fontFamily: fonts.regular },
-});
+  count: { color: colors.onBrand, fontSize: 11, fontWeight: '700', fontFamily: fonts.regular },
+}));

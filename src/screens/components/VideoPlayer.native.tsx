@@ -1,10 +1,12 @@
 // A video in a box of the given size on the phone: the system player (react-native-video), filled and
 // cropped, paused until the agent starts it from its controls.
-import { StyleSheet } from 'react-native';
+import {} from 'react-native';
 import Video from 'react-native-video';
 import type { VideoPlayerComponent, VideoPlayerProps } from './VideoPlayer.types';
+import { themedStyles } from '../theme';
 
 function SystemVideo({ uri, width, height }: VideoPlayerProps) {
+  const styles = useStyles();
   return (
     <Video
       source={{ uri }}
@@ -19,6 +21,6 @@ function SystemVideo({ uri, width, height }: VideoPlayerProps) {
 
 export const VideoPlayer = SystemVideo satisfies VideoPlayerComponent;
 
-const styles = StyleSheet.create({
-  video: { backgroundColor: '#1d1f24' },
-});
+const useStyles = themedStyles((colors) => ({
+  video: { backgroundColor: colors.media },
+}));

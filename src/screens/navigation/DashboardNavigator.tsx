@@ -11,7 +11,7 @@ import { useAppSelector, waitingRequestCount } from '../hooks';
 import { HomeScreen } from '../Home';
 import { offerShortcut } from '../keyboardShortcuts';
 import { InAppNotificationsPlaceholder } from '../placeholders';
-import { colors, fonts } from '../theme';
+import { fonts, useColors } from '../theme';
 import { rootNavigationHandle } from './handle';
 import type { DashboardTabParamList, HomeStackParamList } from './routes';
 import { lazyScreen } from './lazyScreen';
@@ -25,9 +25,6 @@ const SettingsScreen = lazyScreen(() => import('../Settings').then((module) => m
 
 const Tabs = createBottomTabNavigator<DashboardTabParamList>();
 const HomeStack = createStackNavigator<HomeStackParamList>();
-
-const ACTIVE_TINT = '#333A42';
-const INACTIVE_TINT = 'rgba(51,58,66,0.2)';
 
 function HomeNavigator() {
   return (
@@ -51,6 +48,7 @@ function HomeTabIcon({ color }: { color: string }) {
 }
 
 export default function DashboardNavigator() {
+  const colors = useColors();
   useEffect(() => void loadConversation().catch(() => undefined), []);
   useFocusEffect(
     useCallback(() => offerShortcut('chatList', () => rootNavigationHandle.navigate('HomeScreen')), []),
@@ -66,8 +64,8 @@ export default function DashboardNavigator() {
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
-        tabBarActiveTintColor: ACTIVE_TINT,
-        tabBarInactiveTintColor: INACTIVE_TINT,
+        tabBarActiveTintColor: colors.ink,
+        tabBarInactiveTintColor: colors.inkFaint,
         tabBarStyle: { height: 56, borderTopColor: colors.line, backgroundColor: colors.surface },
       }}
     >

@@ -2,7 +2,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { CompletedScreen, MissedScreen, OfflineScreen } from '../History';
-import { colors, fonts } from '../theme';
+import { fonts, useColors } from '../theme';
 import type { HistoryStackParamList, TranscriptsTabParamList } from './routes';
 import { boundedScreen } from './ScreenBoundary';
 
@@ -10,14 +10,15 @@ const HistoryStack = createStackNavigator<HistoryStackParamList>();
 const TranscriptTabs = createMaterialTopTabNavigator<TranscriptsTabParamList>();
 
 function TranscriptsNavigator() {
+  const colors = useColors();
   return (
     <TranscriptTabs.Navigator
       initialRouteName="Missed"
       screenLayout={boundedScreen}
       screenOptions={{
-        tabBarActiveTintColor: colors.brand,
+        tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.inkMuted,
-        tabBarIndicatorStyle: { backgroundColor: colors.brand },
+        tabBarIndicatorStyle: { backgroundColor: colors.accent },
         tabBarLabelStyle: { fontWeight: '600', fontFamily: fonts.regular },
       }}
     >

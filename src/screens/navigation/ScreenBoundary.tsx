@@ -2,11 +2,11 @@
 // shows what happened and "Try Again" in its place instead of leaving the page blank. A failed
 // load is tried again by itself as soon as the network is back.
 import { Component, Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { getPlatform } from '../../platform';
 import type { Subscription } from '../../platform/types';
 import { Button } from '../components/Button';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles } from '../theme';
 import { isLoadFailure, retryFailedLoads } from './lazyScreen';
 
 export const TRY_AGAIN = 'Try Again';
@@ -51,17 +51,21 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
   override render(): ReactNode {
     const { error, attempt } = this.state;
     if (error === null) return <Fragment key={attempt}>{this.props.children}</Fragment>;
-    const loadFailed = isLoadFailure(error);
-    return (
-      <View style={styles.screen} accessibilityRole="alert">
-        <Text style={styles.title} accessibilityRole="header">
-          {loadFailed ? LOAD_FAILED_TITLE : DRAW_FAILED_TITLE}
-        </Text>
-        <Text style={styles.text}>{loadFailed ? LOAD_FAILED_TEXT : DRAW_FAILED_TEXT}</Text>
-        <Button title={TRY_AGAIN} onPress={this.tryAgain} style={styles.button} />
-      </View>
-    );
+    return <FailedScreen loadFailed={isLoadFailure(error)} onTryAgain={this.tryAgain} />;
   }
+}
+
+function FailedScreen({ loadFailed, onTryAgain }: { loadFailed: boolean; onTryAgain: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.screen} accessibilityRole="alert">
+      <Text style={styles.title} accessibilityRole="header">
+        {loadFailed ? LOAD_FAILED_TITLE : DRAW_FAILED_TITLE}
+      </Text>
+      <Text style={styles.text}>{loadFailed ? LOAD_FAILED_TEXT : DRAW_FAILED_TEXT}</Text>
+      <Button title={TRY_AGAIN} onPress={onTryAgain} style={styles.button} />
+    </View>
+  );
 }
 
 /** Draws each screen of a navigator inside its own boundary. */
@@ -69,7 +73,7 @@ export const boundedScreen = ({ children }: { children: ReactNode }) => (
   <ScreenBoundary>{children}</ScreenBoundary>
 );
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -93,4 +97,4 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
   },
   button: { marginTop: 24, alignSelf: 'stretch' },
-});
+}));

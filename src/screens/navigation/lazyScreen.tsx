@@ -2,7 +2,7 @@
 // thrown to the screen's boundary, which asks for it again with retryFailedLoads().
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { colors } from '../theme';
+import { useColors } from '../theme';
 
 /** The failure of a screen's code that did not load. */
 class ScreenLoadError extends Error {
@@ -22,6 +22,10 @@ export function retryFailedLoads(): void {
   failedLoads.clear();
 }
 
+function LoadingBackground() {
+  return <View style={{ flex: 1, backgroundColor: useColors().background }} />;
+}
+
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const lazyLoad = () =>
     lazy(async () => {
@@ -35,7 +39,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let Lazy = lazyLoad();
   return function LazyScreen(props: P) {
     return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.background }} />}>
+      <Suspense fallback={<LoadingBackground />}>
         <Lazy {...props} />
       </Suspense>
     );
