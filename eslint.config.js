@@ -47,16 +47,9 @@ export default tseslint.config(
     },
   },
   {
-    // Screens take their colours from the theme module. The folders still drawn in fixed colours
-    // are left out until they are converted.
+    // Screens take their colours from the theme module.
     files: ['src/screens/**/*.{ts,tsx}'],
-    ignores: [
-      'src/screens/theme/**',
-      'src/screens/**/*.test.{ts,tsx}',
-      'src/screens/Home/**',
-      'src/screens/Conversation/**',
-      'src/screens/InAppNotificationBanner/**',
-    ],
+    ignores: ['src/screens/theme/**', 'src/screens/**/*.test.{ts,tsx}'],
     rules: { 'local/no-color-literal': 'error' },
   },
   {

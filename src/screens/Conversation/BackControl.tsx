@@ -1,7 +1,7 @@
 // The conversation's way back to the home list, carrying how many chat requests wait there.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { BackArrow } from '../components/icons';
-import { fonts } from '../theme';
+import { fonts, themedStyles } from '../theme';
 
 export function backLabel(waiting: number): string {
   if (waiting === 0) return 'Back';
@@ -10,6 +10,7 @@ export function backLabel(waiting: number): string {
 
 /** `waiting`: the chat requests (new, assigned, transfers) waiting on the home list. */
 export function BackControl({ color, waiting, onBack }: { color: string; waiting: number; onBack(): void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onBack}
@@ -28,7 +29,7 @@ export function BackControl({ color, waiting, onBack }: { color: string; waiting
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   back: { paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center' },
   badge: {
     minWidth: 20,
@@ -36,9 +37,9 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     paddingHorizontal: 5,
     borderRadius: 10,
-    backgroundColor: '#E0413A',
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: '#fff', fontSize: 12, fontWeight: '700', fontFamily: fonts.regular },
-});
+  count: { color: colors.onBrand, fontSize: 12, fontWeight: '700', fontFamily: fonts.regular },
+}));

@@ -1,12 +1,12 @@
 // The dark strip of the agent's open chats above the conversation, with the back arrow.
 import { useEffect, useRef, type ComponentRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { getSourceUrl, getVisitorProfilePicColorIndex } from '../../core/helpers';
 import { AvatarImage } from '../components/AvatarImage';
+import { themedStyles, useColors } from '../theme';
 import { BackControl } from './BackControl';
 import { textOf } from './rules';
 
-export const CHAT_HEADS_BACKGROUND = '#24242C';
 const HEAD_SPACE = 52;
 const SCROLL_DELAY_MS = 400;
 
@@ -29,6 +29,8 @@ export interface ChatHeadsBarProps {
 }
 
 export function ChatHeadsBar({ chats, currentChatId, waitingRequests, onBack, onSelect }: ChatHeadsBarProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
   const currentNow = useRef({ chats, currentChatId });
   currentNow.current = { chats, currentChatId };
@@ -45,7 +47,7 @@ export function ChatHeadsBar({ chats, currentChatId, waitingRequests, onBack, on
   return (
     <View style={styles.bar} testID="chat-heads-bar">
       <View style={styles.back}>
-        <BackControl color="#fff" waiting={waitingRequests} onBack={onBack} />
+        <BackControl color={colors.onBrand} waiting={waitingRequests} onBack={onBack} />
       </View>
       <ScrollView
         ref={scroller}
@@ -90,11 +92,11 @@ export function ChatHeadsBar({ chats, currentChatId, waitingRequests, onBack, on
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: CHAT_HEADS_BACKGROUND,
+    backgroundColor: colors.header,
     paddingTop: 8,
     minHeight: 64,
   },
@@ -110,7 +112,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  currentRing: { borderColor: '#fff' },
+  currentRing: { borderColor: colors.onBrand },
   unread: {
     position: 'absolute',
     top: 0,
@@ -118,9 +120,9 @@ const styles = StyleSheet.create({
     width: 12,
     height: 12,
     borderRadius: 6,
-    backgroundColor: '#00B4FF',
+    backgroundColor: colors.unread,
     borderWidth: 2,
-    borderColor: '#242322',
+    borderColor: colors.unreadRing,
   },
   triangle: {
     marginTop: 2,
@@ -131,7 +133,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 6,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderBottomColor: '#fff',
+    borderBottomColor: colors.onBrand,
   },
   noTriangle: { marginTop: 2, height: 6 },
-});
+}));

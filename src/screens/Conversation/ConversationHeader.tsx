@@ -4,12 +4,9 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { getSourceUrl } from '../../core/helpers';
 import { BackControl } from './BackControl';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles, useColors } from '../theme';
 import type { ConversationMode } from './mode';
 import { cutText, MONITORING_NAME_LIMIT, NAME_LIMIT, type MenuAction, type MenuEntry } from './rules';
-
-export const NEUTRAL_ITEM_COLOR = '#333A42';
-export const DESTRUCTIVE_ITEM_COLOR = '#D65A31';
 
 export interface ConversationHeaderProps {
   mode: ConversationMode;
@@ -34,14 +31,15 @@ export interface ConversationHeaderProps {
 }
 
 function DefaultPicture({ size }: { size: number }) {
+  const colors = useColors();
   return (
     <Svg width={size} height={size} viewBox="0 0 40 40" testID="header-default-picture">
       <Path
         d="M0 10a10 10 0 0 1 10-10h20a10 10 0 0 1 10 10v20a10 10 0 0 1-10 10H10A10 10 0 0 1 0 30z"
-        fill="#C9CCD6"
+        fill={colors.placeholderFill}
       />
-      <Circle cx={20} cy={16} r={7} fill="#fff" />
-      <Path d="M7 36c2.5-6 7.5-9 13-9s10.5 3 13 9z" fill="#fff" />
+      <Circle cx={20} cy={16} r={7} fill={colors.placeholderFigure} />
+      <Path d="M7 36c2.5-6 7.5-9 13-9s10.5 3 13 9z" fill={colors.placeholderFigure} />
     </Svg>
   );
 }
@@ -49,6 +47,7 @@ function DefaultPicture({ size }: { size: number }) {
 function VisitorPicture({ source }: { source: string }) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
+  const styles = useStyles();
   return (
     <View style={styles.picture}>
       {!loaded || failed ? (
@@ -69,6 +68,7 @@ function VisitorPicture({ source }: { source: string }) {
 }
 
 function MenuDots() {
+  const colors = useColors();
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24">
       <Circle cx={12} cy={5} r={2} fill={colors.ink} />
@@ -79,10 +79,11 @@ function MenuDots() {
 }
 
 function InfoIcon() {
+  const colors = useColors();
   return (
     <Svg width={18} height={18} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} fill="none" stroke={colors.brand} strokeWidth={2} />
-      <Path d="M11 10h2v7h-2zM11 6.5h2v2h-2z" fill={colors.brand} />
+      <Circle cx={12} cy={12} r={10} fill="none" stroke={colors.accent} strokeWidth={2} />
+      <Path d="M11 10h2v7h-2zM11 6.5h2v2h-2z" fill={colors.accent} />
     </Svg>
   );
 }
@@ -103,6 +104,8 @@ function ChatMenu({
   onClose(): void;
   onAction(action: MenuAction): void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Modal transparent animationType="fade" visible onRequestClose={onClose}>
       <Pressable style={styles.menuBackdrop} onPress={onClose} accessibilityLabel="Close menu">
@@ -118,10 +121,7 @@ function ChatMenu({
                 style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
               >
                 <Text
-                  style={[
-                    styles.menuText,
-                    { color: entry.destructive ? DESTRUCTIVE_ITEM_COLOR : NEUTRAL_ITEM_COLOR },
-                  ]}
+                  style={[styles.menuText, { color: entry.destructive ? colors.destructive : colors.ink }]}
                 >
                   {entry.label}
                 </Text>
@@ -135,6 +135,8 @@ function ChatMenu({
 }
 
 export function ConversationHeader(props: ConversationHeaderProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuTop, setMenuTop] = useState(54);
   const menuButton = useRef<ComponentRef<typeof View>>(null);
@@ -213,7 +215,7 @@ export function ConversationHeader(props: ConversationHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -242,7 +244,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontWeight: '400',
     fontStyle: 'italic',
-    color: '#8A8F98',
+    color: colors.inkHint,
     fontFamily: fonts.regular,
   },
   info: { marginLeft: 6 },
@@ -252,17 +254,17 @@ const styles = StyleSheet.create({
   menu: {
     marginRight: 10,
     minWidth: 200,
-    backgroundColor: colors.surface,
+    backgroundColor: colors.raised,
     borderRadius: 8,
     paddingVertical: 4,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
   menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
-  menuItemPressed: { backgroundColor: '#F6F6FA' },
+  menuItemPressed: { backgroundColor: colors.pressed },
   menuText: { fontSize: 15, fontFamily: fonts.regular },
   menuDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginVertical: 2 },
-});
+}));

@@ -1,7 +1,7 @@
 // The conversation screen's drawing: open chats, header, the banners over the messages, the
 // message list with its input, and the monitoring lines.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import {
   MSG_NO_ACCESS_TO_TRANSCRIPTS,
   PERMISION_DENIED,
@@ -9,13 +9,11 @@ import {
   YOU_R_MONITORING_CHAT,
 } from '../../core/constants';
 import { ConnectionStatusBanner } from '../components/ConnectionStatusBanner';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles, useColors } from '../theme';
 import { ChatHeadsBar, type ChatHead } from './ChatHeadsBar';
 import { ConversationHeader, type ConversationHeaderProps } from './ConversationHeader';
 import type { ConversationMode } from './mode';
 import { TranscriptTranslationBanner, TranslationBar } from './TranslationBar';
-
-export const BUSY_COLOR = '#4D50B6';
 
 export interface ConversationViewProps {
   mode: ConversationMode;
@@ -48,6 +46,8 @@ export interface ConversationViewProps {
 }
 
 function Body(props: ConversationViewProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const monitoring = props.mode === 'monitoring';
   if (!props.hasMessages) {
     if (props.permissionDenied) {
@@ -60,7 +60,7 @@ function Body(props: ConversationViewProps) {
     }
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={BUSY_COLOR} accessibilityLabel="Loading messages" />
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading messages" />
       </View>
     );
   }
@@ -102,6 +102,7 @@ function Body(props: ConversationViewProps) {
 
 export function ConversationView(props: ConversationViewProps) {
   const hasOpenChats = props.openChats.length > 0;
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       {hasOpenChats ? (
@@ -125,7 +126,7 @@ export function ConversationView(props: ConversationViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   list: { flex: 1 },
@@ -147,18 +148,18 @@ const styles = StyleSheet.create({
   monitoringLine: {
     alignItems: 'center',
     paddingVertical: 6,
-    backgroundColor: '#EEF0FB',
+    backgroundColor: colors.highlight,
   },
-  monitoringText: { fontSize: 13, fontWeight: '600', color: colors.brand, fontFamily: fonts.regular },
+  monitoringText: { fontSize: 13, fontWeight: '600', color: colors.accent, fontFamily: fonts.regular },
   typingLine: {
     minHeight: 20,
     backgroundColor: colors.background,
     paddingHorizontal: 16,
     paddingVertical: 2,
     fontSize: 12,
-    color: '#8A8F98',
+    color: colors.inkHint,
     fontFamily: fonts.regular,
   },
   idleLine: { alignItems: 'center', paddingVertical: 8, backgroundColor: colors.background },
-  idleText: { fontSize: 13, fontStyle: 'italic', color: '#8A8F98', fontFamily: fonts.regular },
-});
+  idleText: { fontSize: 13, fontStyle: 'italic', color: colors.inkHint, fontFamily: fonts.regular },
+}));

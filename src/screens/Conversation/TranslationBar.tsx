@@ -1,12 +1,11 @@
 // The live translation line above a chat's messages, and the translation note of a transcript.
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
-import { colors, fonts } from '../theme';
-
-const PROVIDER_BLUE = '#4285F4';
+import { fonts, themedStyles, useColors } from '../theme';
 
 /** The translation provider's logo: its mark and name. */
 function ProviderLogo() {
+  const styles = useStyles();
   return (
     <View style={styles.group} testID="translation-provider-logo">
       <ProviderMark />
@@ -17,10 +16,11 @@ function ProviderLogo() {
 
 /** The provider's small mark. */
 function ProviderMark() {
+  const colors = useColors();
   return (
     <Svg width={14} height={14} viewBox="0 0 14 14" testID="translation-provider-mark">
-      <Rect x={0} y={0} width={14} height={14} rx={3} fill={PROVIDER_BLUE} />
-      <Path d="M3.5 4h7M7 4v6M5 10h4" stroke="#fff" strokeWidth={1.3} fill="none" />
+      <Rect x={0} y={0} width={14} height={14} rx={3} fill={colors.provider} />
+      <Path d="M3.5 4h7M7 4v6M5 10h4" stroke={colors.onBrand} strokeWidth={1.3} fill="none" />
     </Svg>
   );
 }
@@ -34,6 +34,8 @@ export interface TranslationBarProps {
 }
 
 export function TranslationBar({ isTranslating, languageName, monitoring, onSwitch }: TranslationBarProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.bar} testID="translation-bar">
       {isTranslating ? (
@@ -58,9 +60,9 @@ export function TranslationBar({ isTranslating, languageName, monitoring, onSwit
           style={styles.switch}
           value={isTranslating}
           onValueChange={onSwitch}
-          trackColor={{ false: '#C9CCD6', true: colors.brand }}
-          thumbColor="#fff"
-          {...({ activeThumbColor: '#fff' } as object)}
+          trackColor={{ false: colors.placeholderFill, true: colors.brand }}
+          thumbColor={colors.onBrand}
+          {...({ activeThumbColor: colors.onBrand } as object)}
           accessibilityLabel="Translation switch"
         />
       )}
@@ -74,6 +76,7 @@ export interface TranscriptTranslationBannerProps {
 }
 
 export function TranscriptTranslationBanner({ line }: TranscriptTranslationBannerProps) {
+  const styles = useStyles();
   return (
     <View style={styles.banner} testID="transcript-translation-banner">
       <Text style={styles.text}>{line}</Text>
@@ -86,14 +89,14 @@ export function TranscriptTranslationBanner({ line }: TranscriptTranslationBanne
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 6,
     paddingHorizontal: 12,
-    backgroundColor: '#F6F6FA',
+    backgroundColor: colors.band,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
@@ -106,15 +109,21 @@ const styles = StyleSheet.create({
     marginHorizontal: 6,
     fontFamily: fonts.regular,
   },
-  logoName: { marginLeft: 3, fontSize: 12, fontWeight: '600', color: '#5F6368', fontFamily: fonts.regular },
+  logoName: {
+    marginLeft: 3,
+    fontSize: 12,
+    fontWeight: '600',
+    color: colors.providerInk,
+    fontFamily: fonts.regular,
+  },
   switch: { marginLeft: 10, transform: [{ scale: 0.85 }] },
   banner: {
     alignItems: 'center',
     paddingVertical: 6,
-    backgroundColor: '#F6F6FA',
+    backgroundColor: colors.band,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
   poweredBy: { marginTop: 2 },
   small: { fontSize: 11, color: colors.inkMuted, fontFamily: fonts.regular },
-});
+}));

@@ -40,6 +40,7 @@ import {
 } from '../hooks';
 import { chatAfter, useShortcut } from '../keyboardShortcuts';
 import type { ConversationListEntry, ConversationRouteParams } from '../navigation/routes';
+import { useColors } from '../theme';
 import type { ChatHead } from './ChatHeadsBar';
 import { ConversationView } from './ConversationView';
 import { ChatLanguageDialog } from './dialogs/ChatLanguageDialog';
@@ -212,6 +213,8 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
   const transcriptModeAtFirst = useRef(transcriptMode);
   const hasOpenChatsNow = useRef(openChats.length > 0);
   hasOpenChatsNow.current = openChats.length > 0;
+  // Over the dark chat heads the status bar is light; over the header it follows the palette.
+  const pageBarStyle = useRef(useColors().barStyle);
   useEffect(() => {
     const { keyboard, statusBar } = getPlatform();
     if (session.current) session.current.screenLeft = false;
@@ -219,7 +222,7 @@ export function ConversationContainer({ params, goBack }: ConversationContainerP
       keyboard.addListener('show', (height) => setKeyboardHeight(height)),
       keyboard.addListener('hide', () => setKeyboardHeight(0)),
     ];
-    statusBar.setBarStyle(hasOpenChatsNow.current ? 'light-content' : 'dark-content');
+    statusBar.setBarStyle(hasOpenChatsNow.current ? 'light-content' : pageBarStyle.current);
     if (!transcriptModeAtFirst.current) scheduleFirstDisplayTimers(dispatch, openChatNow);
     return () => {
       for (const subscription of subscriptions) subscription.remove();

@@ -6,7 +6,7 @@ import type { MonitoredChatEntry, OpenChatEntry } from '../../state/clientState'
 import { ChatListRow, asText } from '../components/ChatListRow';
 import { ChatRequestCard } from '../components/ChatRequestCard';
 import { useAppSelector } from '../hooks';
-import { colors } from '../theme';
+import { themedStyles } from '../theme';
 import {
   monitoredEntry,
   openEntry,
@@ -82,14 +82,15 @@ export const HomeRow = memo(function HomeRow(props: RowProps) {
 
 /** Rows after the cards start with a gap; each row after the first has a line above it. */
 function RowFrame({ first, children }: { first: boolean; children: ReactNode }) {
+  const styles = useStyles();
   return <View style={first ? styles.firstRow : styles.nextRow}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   firstRow: { marginTop: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   nextRow: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E6E8EC',
+    borderTopColor: colors.rowLine,
     backgroundColor: colors.surface,
   },
-});
+}));

@@ -10,7 +10,6 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   Switch,
   Text,
   View,
@@ -41,14 +40,10 @@ import { cutName } from '../components/chatRequestRules';
 import { ConnectionStatusBanner } from '../components/ConnectionStatusBanner';
 import { EmptyStateView, HiddenHeading, ScreenHeading } from '../components/ScreenHeading';
 import { WaitingTimer } from '../components/WaitingTimer';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles, useColors } from '../theme';
 import type { HomeListItem } from './homeList';
 import { HomeRow, type OpenChat } from './HomeRow';
 import { Chevron, EmptyChatsPicture, QueueIcon } from './pictures';
-
-const HEADER = '#24242C';
-const GREEN = '#1F9963';
-const GREY = 'grey';
 
 export interface HomeAgent {
   name: string;
@@ -92,6 +87,8 @@ function HomeHeader(
   const { agent, sheetOpen, isQueueEnabled, queuedChats } = props;
   const count = queuedChats.length;
   const status = connectionWord(props) ?? (props.availability ? AVAILABLE : UNAVAILABLE);
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.header}>
       <Pressable style={styles.headerLeft} onPress={props.onToggleSheet} accessibilityRole="button">
@@ -99,15 +96,15 @@ function HomeHeader(
           source={getSourceUrl(agent.name, agent.picture, 0)}
           imageSize={35}
           showIndicator
-          dotColor={status === AVAILABLE ? GREEN : GREY}
-          dotBgColor={HEADER}
+          dotColor={status === AVAILABLE ? colors.success : colors.unavailable}
+          dotBgColor={colors.header}
         />
         <View style={styles.headerTexts}>
           <View style={styles.headerNameRow}>
             <Text style={styles.headerName} numberOfLines={1}>
               {cutName(agent.name, 30, 27)}
             </Text>
-            <Chevron up={sheetOpen} />
+            <Chevron up={sheetOpen} color={colors.onBrand} />
           </View>
           <Text style={styles.headerStatus}>{status}</Text>
         </View>
@@ -120,7 +117,7 @@ function HomeHeader(
           accessibilityLabel="Queued Chats"
           style={styles.queueButton}
         >
-          <QueueIcon />
+          <QueueIcon color={colors.onBrand} />
           <View style={[styles.queueBadge, count === 0 && styles.queueBadgeEmpty]} testID="queued-count">
             <Text style={styles.queueBadgeText}>{count > 0 ? String(count) : ''}</Text>
           </View>
@@ -132,6 +129,8 @@ function HomeHeader(
 
 function AvailabilitySheet(props: HomeViewProps & { onClose: () => void }) {
   const { agent, availability, isWebSocketConnected } = props;
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Modal transparent visible animationType="slide" onRequestClose={props.onClose}>
       <Pressable
@@ -147,8 +146,8 @@ function AvailabilitySheet(props: HomeViewProps & { onClose: () => void }) {
           gravatarIndex={0}
           email={agent.email}
           showIndicator
-          dotColor={availability ? GREEN : GREY}
-          dotBgColor="#fff"
+          dotColor={availability ? colors.success : colors.unavailable}
+          dotBgColor={colors.surface}
           dotLabel={availability ? AVAILABLE : UNAVAILABLE}
           disableClick
           isCenterAligned
@@ -168,8 +167,8 @@ function AvailabilitySheet(props: HomeViewProps & { onClose: () => void }) {
             <View pointerEvents="none">
               <Switch
                 value={availability}
-                trackColor={{ false: '#C9CCD6', true: GREEN }}
-                thumbColor="#fff"
+                trackColor={{ false: colors.placeholderFill, true: colors.success }}
+                thumbColor={colors.onBrand}
                 accessibilityLabel="Availability switch"
               />
             </View>
@@ -188,6 +187,7 @@ function QueuedChatsPanel({
   onClose: () => void;
 }) {
   const count = queuedChats.length;
+  const styles = useStyles();
   // Slides in from the right edge.
   const [offset] = useState(() => new Animated.Value(Dimensions.get('window').width));
   useEffect(() => {
@@ -237,7 +237,9 @@ export function HomeView(props: HomeViewProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [queueOpen, setQueueOpen] = useState(false);
   const { items, isAgentBusy, onOpenChat } = props;
-  const refresh = <RefreshControl refreshing={false} onRefresh={props.onRefresh} colors={[colors.brand]} />;
+  const styles = useStyles();
+  const colors = useColors();
+  const refresh = <RefreshControl refreshing={false} onRefresh={props.onRefresh} colors={[colors.accent]} />;
   const renderItem = useCallback(
     ({ item }: { item: HomeListItem }) => (
       <HomeRow item={item} isAgentBusy={isAgentBusy} onOpenChat={onOpenChat} />
@@ -263,7 +265,7 @@ export function HomeView(props: HomeViewProps) {
     // Without a connection no load is under way: the lists keep their last content.
     body = (
       <View style={styles.busy}>
-        <ActivityIndicator size="large" color="#4D50B6" accessibilityLabel="Loading chats" />
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading chats" />
       </View>
     );
   } else {
@@ -303,7 +305,7 @@ export function HomeView(props: HomeViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
@@ -311,7 +313,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: HEADER,
+    backgroundColor: colors.header,
   },
   headerLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   headerTexts: { marginLeft: 10, flexShrink: 1 },
@@ -321,10 +323,10 @@ const styles = StyleSheet.create({
     marginRight: 6,
     fontSize: 16,
     fontWeight: '700',
-    color: '#fff',
+    color: colors.onBrand,
     fontFamily: fonts.regular,
   },
-  headerStatus: { marginTop: 1, fontSize: 12, color: '#B8BAC6', fontFamily: fonts.regular },
+  headerStatus: { marginTop: 1, fontSize: 12, color: colors.onHeaderMuted, fontFamily: fonts.regular },
   queueButton: { padding: 4 },
   queueBadge: {
     position: 'absolute',
@@ -334,14 +336,14 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: '#4D50B6',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   queueBadgeEmpty: { backgroundColor: 'transparent' },
-  queueBadgeText: { color: '#fff', fontSize: 10, fontWeight: '700', fontFamily: fonts.regular },
-  workHours: { backgroundColor: '#D65A31', paddingVertical: 8, paddingHorizontal: 16 },
-  workHoursText: { color: '#fff', fontSize: 13, textAlign: 'center', fontFamily: fonts.regular },
+  queueBadgeText: { color: colors.onBrand, fontSize: 10, fontWeight: '700', fontFamily: fonts.regular },
+  workHours: { backgroundColor: colors.caution, paddingVertical: 8, paddingHorizontal: 16 },
+  workHoursText: { color: colors.onBrand, fontSize: 13, textAlign: 'center', fontFamily: fonts.regular },
   body: { flex: 1 },
   grow: { flexGrow: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -352,9 +354,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.scrim,
   },
-  panelBackdrop: { backgroundColor: 'rgba(0,0,0,0.6)' },
+  panelBackdrop: { backgroundColor: colors.scrimStrong },
   bottomSheet: {
     position: 'absolute',
     left: 0,
@@ -405,7 +407,7 @@ const styles = StyleSheet.create({
     marginLeft: 6,
     fontSize: 12,
     fontWeight: '700',
-    color: '#E0413A',
+    color: colors.error,
     fontFamily: fonts.regular,
   },
-});
+}));

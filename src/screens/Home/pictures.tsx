@@ -1,23 +1,24 @@
 // Drawings of the home list: the empty-list picture, the queued-chats icon and the chevron.
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { colors } from '../theme';
+import { useColors } from '../theme';
 
 export function EmptyChatsPicture() {
+  const colors = useColors();
   return (
     <Svg width="100%" height="100%" viewBox="0 0 120 120">
-      <Circle cx={60} cy={60} r={58} fill="#ECEDF8" />
+      <Circle cx={60} cy={60} r={58} fill={colors.illustration} />
       <Rect x={22} y={30} width={60} height={40} rx={10} fill={colors.brandSoft} />
       <Path d="M34 70 l0 14 l14 -14 z" fill={colors.brandSoft} />
       <Rect x={44} y={52} width={56} height={36} rx={10} fill={colors.brand} />
       <Path d="M88 88 l0 12 l-12 -12 z" fill={colors.brand} />
-      <Circle cx={60} cy={70} r={4} fill="#fff" />
-      <Circle cx={72} cy={70} r={4} fill="#fff" />
-      <Circle cx={84} cy={70} r={4} fill="#fff" />
+      <Circle cx={60} cy={70} r={4} fill={colors.onBrand} />
+      <Circle cx={72} cy={70} r={4} fill={colors.onBrand} />
+      <Circle cx={84} cy={70} r={4} fill={colors.onBrand} />
     </Svg>
   );
 }
 
-export function QueueIcon({ size = 24, color = '#fff' }: { size?: number; color?: string }) {
+export function QueueIcon({ size = 24, color }: { size?: number; color: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={4} cy={6} r={1.8} fill={color} />
@@ -30,7 +31,7 @@ export function QueueIcon({ size = 24, color = '#fff' }: { size?: number; color?
   );
 }
 
-export function Chevron({ up, color = '#fff' }: { up: boolean; color?: string }) {
+export function Chevron({ up, color }: { up: boolean; color: string }) {
   return (
     <Svg width={12} height={12} viewBox="0 0 12 12" testID={up ? 'chevron-up' : 'chevron-down'}>
       <Path

@@ -1,9 +1,9 @@
 // The in-app notice about a visitor message or an ended chat, drawn from props only.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { randomColors } from '../../core/constants';
 import { getReadableTimestamp, getSourceUrl } from '../../core/helpers';
 import { previewLine } from '../components/longText';
-import { colors, fonts } from '../theme';
+import { fonts, themedStyles } from '../theme';
 
 export type Notice = Record<string, unknown>;
 
@@ -24,6 +24,7 @@ export function colourIndex(notice: Notice): number {
 
 function Picture({ name, imageUrl, index }: { name: string; imageUrl: unknown; index: number }) {
   const background = `#${randomColors[((Math.trunc(index) % 3) + 3) % 3]}`;
+  const styles = useStyles();
   return (
     <View style={[styles.picture, { backgroundColor: background }]}>
       <Image source={{ uri: getSourceUrl(name, imageUrl, index) }} style={styles.pictureImage} />
@@ -34,6 +35,7 @@ function Picture({ name, imageUrl, index }: { name: string; imageUrl: unknown; i
 /** A visitor message or an ended chat; request notices are drawn as request cards. */
 export function BannerView({ notice, onPress }: BannerViewProps) {
   const index = colourIndex(notice);
+  const styles = useStyles();
   if (MESSAGE_NOTICES.includes(text(notice.type))) {
     const name = text(notice.visitorName);
     const time = notice.time ? getReadableTimestamp(notice.time) : 'now';
@@ -60,13 +62,13 @@ export function BannerView({ notice, onPress }: BannerViewProps) {
   return null;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     marginHorizontal: 10,
     padding: 12,
     borderRadius: 14,
-    backgroundColor: colors.surface,
-    shadowColor: '#000',
+    backgroundColor: colors.raised,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -80,4 +82,4 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.ink, fontFamily: fonts.regular },
   time: { marginLeft: 8, fontSize: 12, color: colors.inkMuted, fontFamily: fonts.regular },
   text: { marginTop: 2, fontSize: 14, color: colors.inkMuted, fontFamily: fonts.regular },
-});
+}));

@@ -1,10 +1,11 @@
 // The in-app notice over every screen but the home list: slides in, stays 3000 ms, slides out.
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 import { resetInAppPayload } from '../../core/actions';
 import { goToChatScreen, goToHistoryScreen } from '../../push/push';
 import { ChatRequestCard } from '../components/ChatRequestCard';
 import { useAppDispatch, useAppSelector } from '../hooks';
+import { themedStyles } from '../theme';
 import { BannerView, MESSAGE_NOTICES, colourIndex, type Notice } from './BannerView';
 
 const SHOWN_MS = 3000;
@@ -29,6 +30,7 @@ export function InAppNotificationBanner({ screen, offset }: InAppNotificationBan
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const screenNow = useRef(screen);
   screenNow.current = screen;
+  const styles = useStyles();
 
   useEffect(() => {
     if (isEmpty(notice)) return;
@@ -95,13 +97,13 @@ export function InAppNotificationBanner({ screen, offset }: InAppNotificationBan
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   banner: { position: 'absolute', top: 8, left: 0, right: 0, zIndex: 10 },
   card: {
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     borderRadius: 12,
   },
-});
+}));

@@ -15,10 +15,6 @@ export { darkColors, googleMarkColors, lightColors, type ColorName, type Palette
 export { usePageStatusBar } from './statusBar';
 export { ThemeProvider, themedStyles, useColors, useThemeChoice } from './ThemeProvider';
 export type { ThemeChoice } from '../../core/storage';
-import { lightColors } from './palettes';
-
-/** Light colours for screens not yet drawn from the palette in use; removed once none imports it. */
-export const colors = lightColors;
 
 export const fonts = {
   // A phone takes one installed family by name (a CSS stack makes iOS warn and fall back); a

@@ -60,6 +60,61 @@ export type Palette = {
   readonly viewerButton: string;
   /** The status bar over a page (not over the dark header). */
   readonly barStyle: 'dark-content' | 'light-content';
+  // The chats: home list, conversation and in-app notice.
+  /** Cards and menus floating over a page: the in-app notice, the chat menu, the shortcut list. */
+  readonly raised: string;
+  /** The header's second line (the availability word). */
+  readonly onHeaderMuted: string;
+  /** The availability dot while unavailable. */
+  readonly unavailable: string;
+  /** Behind the queued chats panel. */
+  readonly scrimStrong: string;
+  /** Between the rows of the home list. */
+  readonly rowLine: string;
+  /** Around a search field. */
+  readonly fieldLine: string;
+  /** A strip above the messages (translation). */
+  readonly band: string;
+  /** The day label between messages. */
+  readonly dayBreak: string;
+  /** Menu items that end or block. */
+  readonly destructive: string;
+  /** How an ended chat ended, in place of the input. */
+  readonly ended: string;
+  /** A text not sent yet. */
+  readonly failed: string;
+  /** The unread dot of a chat head, and its ring. */
+  readonly unread: string;
+  readonly unreadRing: string;
+  /** Seen marks. */
+  readonly seen: string;
+  /** The translation link under a message. */
+  readonly link: string;
+  /** The translation provider's mark and name. */
+  readonly provider: string;
+  readonly providerInk: string;
+  /** A short note over a sheet ("Copied to Clipboard"). */
+  readonly toast: string;
+  /** Round marks and clear buttons. */
+  readonly control: string;
+  /** A selected tag, and the done disc. */
+  readonly chosen: string;
+  /** The stop sign, and an upload's line once cancelled or failed; the line once done. */
+  readonly stop: string;
+  readonly uploadDone: string;
+  /** The composer's placeholder. */
+  readonly composerHint: string;
+  /** Audio and document tiles in own and visitor bubbles. */
+  readonly ownTile: string;
+  readonly otherTile: string;
+  /** Over a picture while it loads. */
+  readonly mediaVeil: string;
+  /** Dialog drawings: the department disc and its people, the empty seat, the waiting ring. */
+  readonly illustrationSoft: string;
+  readonly illustrationMid: string;
+  readonly illustrationFloor: string;
+  readonly illustrationShade: string;
+  readonly illustrationRing: string;
 };
 
 /** A palette entry that is a colour (not the scheme's name or the bar style). */
@@ -115,6 +170,37 @@ export const lightColors: Palette = {
   viewer: '#000000',
   viewerButton: 'rgba(0,0,0,0.55)',
   barStyle: 'dark-content',
+  raised: '#FFFFFF',
+  onHeaderMuted: '#B8BAC6',
+  unavailable: 'grey',
+  scrimStrong: 'rgba(0,0,0,0.6)',
+  rowLine: '#E6E8EC',
+  fieldLine: '#E6E8EE',
+  band: '#F6F6FA',
+  dayBreak: '#E4E6EC',
+  destructive: '#D65A31',
+  ended: '#D64E31',
+  failed: '#C0392B',
+  unread: '#00B4FF',
+  unreadRing: '#242322',
+  seen: '#34B7F1',
+  link: '#1a73e8',
+  provider: '#4285F4',
+  providerInk: '#5F6368',
+  toast: 'rgba(36,36,44,0.92)',
+  control: '#B4B9C2',
+  chosen: '#51b64d',
+  stop: '#ff5000',
+  uploadDone: '#00ff0a',
+  composerHint: '#9AA0A8',
+  ownTile: '#0000ff20',
+  otherTile: '#bbbbbb20',
+  mediaVeil: '#00000010',
+  illustrationSoft: '#E4E5F7',
+  illustrationMid: '#9FA2DE',
+  illustrationFloor: '#E4E6F3',
+  illustrationShade: '#D9DBF0',
+  illustrationRing: '#EEEFFA',
 };
 
 export const darkColors: Palette = {
@@ -158,4 +244,35 @@ export const darkColors: Palette = {
   viewer: '#000000',
   viewerButton: 'rgba(0,0,0,0.55)',
   barStyle: 'light-content',
+  raised: '#2B2E37',
+  onHeaderMuted: '#B8BAC6',
+  unavailable: 'grey',
+  scrimStrong: 'rgba(0,0,0,0.7)',
+  rowLine: '#2C2F37',
+  fieldLine: '#383C46',
+  band: '#1A1C22',
+  dayBreak: '#2A2D35',
+  destructive: '#FF8A65',
+  ended: '#FF8A70',
+  failed: '#FF7A73',
+  unread: '#00B4FF',
+  unreadRing: '#1A1B21',
+  seen: '#34B7F1',
+  link: '#8AB4F8',
+  provider: '#4285F4',
+  providerInk: '#BDC1C6',
+  toast: 'rgba(58,60,72,0.95)',
+  control: '#6B717D',
+  chosen: '#2E7D32',
+  stop: '#ff5000',
+  uploadDone: '#00ff0a',
+  composerHint: '#8D939E',
+  ownTile: 'rgba(255,255,255,0.12)',
+  otherTile: 'rgba(255,255,255,0.08)',
+  mediaVeil: 'rgba(0,0,0,0.25)',
+  illustrationSoft: '#272A3D',
+  illustrationMid: '#5A61B8',
+  illustrationFloor: '#23252E',
+  illustrationShade: '#343851',
+  illustrationRing: '#272A45',
 };

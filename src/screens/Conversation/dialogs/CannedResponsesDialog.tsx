@@ -1,6 +1,6 @@
 // Puts a prepared answer into the input.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { cannedResponseSelected, cannedSearchDataUpdated, fetchCannedAction } from '../../../core/actions';
 import {
   ADD_CANNED_RESPONSES_TO_CHAT,
@@ -9,7 +9,7 @@ import {
 } from '../../../core/constants';
 import { BottomSheet } from '../../components/BottomSheet';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { colors, fonts } from '../../theme';
+import { fonts, themedStyles, useColors } from '../../theme';
 import { RefreshMark } from './glyphs';
 import { Chip, SearchField, SheetHeading, sheetStyles } from './parts';
 import {
@@ -28,6 +28,8 @@ export interface CannedResponsesDialogProps {
 export const NO_CANNED_RESPONSES = 'No canned responses are\navailable';
 
 export function CannedResponsesDialog({ visible, onClose }: CannedResponsesDialogProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const dispatch = useAppDispatch();
   const stored = useAppSelector((state) => state.appDetails.cannedResponse);
   const isCannedDataFetched = useAppSelector((state) => state.appDetails.isCannedDataFetched);
@@ -83,7 +85,7 @@ export function CannedResponsesDialog({ visible, onClose }: CannedResponsesDialo
       hitSlop={8}
       style={styles.refresh}
     >
-      {refreshing ? <ActivityIndicator size="small" color={colors.brand} /> : <RefreshMark />}
+      {refreshing ? <ActivityIndicator size="small" color={colors.accent} /> : <RefreshMark />}
     </Pressable>
   );
 
@@ -128,7 +130,7 @@ export function CannedResponsesDialog({ visible, onClose }: CannedResponsesDialo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   refresh: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   chipArea: { maxHeight: 300 },
   empty: { minHeight: 160, alignItems: 'center', justifyContent: 'center' },
@@ -140,4 +142,4 @@ const styles = StyleSheet.create({
     color: colors.inkMuted,
     fontFamily: fonts.regular,
   },
-});
+}));

@@ -1,12 +1,12 @@
 // Sets the visitor's language for live translation.
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { requestChatLanguage } from '../../../core/actions';
 import { SET_CHAT_LANG } from '../../../core/constants';
 import { BottomSheet } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { useAppDispatch } from '../../hooks';
-import { colors, fonts } from '../../theme';
+import { fonts, themedStyles } from '../../theme';
 import { RadioMark } from './glyphs';
 import { Divider, SheetHeading, sheetStyles } from './parts';
 
@@ -27,6 +27,7 @@ export interface ChatLanguageDialogProps {
 export const CONFIRM = 'Confirm';
 
 export function ChatLanguageDialog({ visible, onClose, chatId, lang, languages }: ChatLanguageDialogProps) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const [selected, setSelected] = useState(lang);
   const confirmed = useRef(false);
@@ -81,9 +82,9 @@ export function ChatLanguageDialog({ visible, onClose, chatId, lang, languages }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   list: { maxHeight: 380 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 14 },
   pressed: { opacity: 0.7 },
   name: { fontSize: 15, fontWeight: '700', color: colors.ink, fontFamily: fonts.regular },
-});
+}));

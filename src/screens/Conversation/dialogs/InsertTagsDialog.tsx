@@ -1,6 +1,6 @@
 // Adds and removes the chat's tags.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { requestTagsUpdate } from '../../../core/actions';
 import {
   ADD_TAGS_TO_CONVO,
@@ -12,9 +12,9 @@ import {
 import { BottomSheet } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { colors } from '../../theme';
+import { themedStyles } from '../../theme';
 import { AddMark } from './glyphs';
-import { Chip, SearchField, SheetHeading, TAG_BLUE, TAG_GREEN, sheetStyles } from './parts';
+import { Chip, SearchField, SheetHeading, sheetStyles } from './parts';
 import {
   acceptTagInput,
   addTypedTag,
@@ -33,6 +33,7 @@ export interface InsertTagsDialogProps {
 }
 
 export function InsertTagsDialog({ visible, onClose, chatId, isRestrictTagsEnabled }: InsertTagsDialogProps) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const storedTags = useAppSelector((state) => state.chatDetails.chatsData[chatId]?.tags);
   const companyAllowedTags = useAppSelector((state) => state.appDetails.companyAllowedTags);
@@ -98,7 +99,7 @@ export function InsertTagsDialog({ visible, onClose, chatId, isRestrictTagsEnabl
           key={tag}
           label={tag}
           mark="remove"
-          color={TAG_GREEN}
+          chosen
           accessibilityLabel={`Remove tag ${tag}`}
           onPress={() => change(withoutTag(selected, tag))}
         />
@@ -107,7 +108,6 @@ export function InsertTagsDialog({ visible, onClose, chatId, isRestrictTagsEnabl
           key={tag}
           label={tag}
           mark="add"
-          color={TAG_BLUE}
           accessibilityLabel={`Add tag ${tag}`}
           onPress={() => {
             change([...selected, tag]);
@@ -168,7 +168,7 @@ export function InsertTagsDialog({ visible, onClose, chatId, isRestrictTagsEnabl
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   chipArea: { maxHeight: 240 },
   addButton: {
     width: 30,
@@ -180,4 +180,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-});
+}));

@@ -1,6 +1,6 @@
 // Hands the chat to another agent or to a department.
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { requestChatTransfer, showModalPopUp, type TransferOutcome } from '../../../core/actions';
 import {
   AGENTS_OFFLINE,
@@ -21,7 +21,7 @@ import { AvatarImage } from '../../components/AvatarImage';
 import { BottomSheet } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { colors, fonts } from '../../theme';
+import { fonts, themedStyles } from '../../theme';
 import {
   AgentsOfflinePicture,
   DepartmentPicture,
@@ -91,6 +91,7 @@ const ANSWERS: Record<Exclude<TransferOutcome, 'failed'>, { result: Result; clos
 };
 
 export function TransferChatDialog({ visible, onClose, chatId }: TransferChatDialogProps) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const freeAgents = useAppSelector((state) => state.agentSocketResponse.freeAgentsList);
   const freeDepartments = useAppSelector((state) => state.agentSocketResponse.freeDepartmentsList);
@@ -245,6 +246,7 @@ function CandidateRow({
   selected: boolean;
   onPress(): void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -269,7 +271,7 @@ function CandidateRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   noAgents: {
     fontStyle: 'italic',
     color: colors.inkMuted,
@@ -301,4 +303,4 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
   },
   resultButton: { alignSelf: 'stretch', marginTop: 22 },
-});
+}));

@@ -1,10 +1,10 @@
 // The visitor's contact data, each item copied on a tap.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { COPIED, TAP_TO_COPY, VISITOR_INFO } from '../../../core/constants';
 import { getPlatform } from '../../../platform';
 import { BottomSheet } from '../../components/BottomSheet';
-import { colors, fonts } from '../../theme';
+import { fonts, themedStyles } from '../../theme';
 import { Divider } from './parts';
 import { COPIED_PILL_MS, departmentLabel, shortened } from './rules';
 
@@ -27,6 +27,7 @@ export function VisitorInfoDialog({
   profileName,
   departmentName,
 }: VisitorInfoDialogProps) {
+  const styles = useStyles();
   const [copied, setCopied] = useState(false);
   const pillTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(pillTimer.current), []);
@@ -98,14 +99,14 @@ export function VisitorInfoDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   body: { paddingHorizontal: 24, paddingTop: 10, alignItems: 'stretch' },
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D5D8DE',
+    backgroundColor: colors.line,
     marginBottom: 16,
   },
   title: {
@@ -134,15 +135,15 @@ const styles = StyleSheet.create({
   item: { fontSize: 15, color: colors.ink, textAlign: 'center', fontFamily: fonts.regular },
   origin: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   department: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: '#9AA0AA' },
+  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: colors.inkSubtle },
   originText: { fontSize: 14, color: colors.inkMuted, fontFamily: fonts.regular },
   pressed: { opacity: 0.6 },
   pillSlot: { height: 56, alignItems: 'center', justifyContent: 'center' },
   pill: {
-    backgroundColor: 'rgba(36,36,44,0.92)',
+    backgroundColor: colors.toast,
     borderRadius: 18,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  pillText: { color: '#fff', fontSize: 13, fontFamily: fonts.regular },
-});
+  pillText: { color: colors.onBrand, fontSize: 13, fontFamily: fonts.regular },
+}));

@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors, fonts } from '../../theme';
+import { fonts, themedStyles, useColors } from '../../theme';
 import { AddMark, ClearMark, CloseMark, SearchMark } from './glyphs';
 
 export function SheetHeading({
@@ -22,6 +22,7 @@ export function SheetHeading({
   text?: string;
   trailing?: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.heading}>
       <View style={styles.headingTexts}>
@@ -36,6 +37,7 @@ export function SheetHeading({
 }
 
 export function Divider({ style }: { style?: StyleProp<ViewStyle> }) {
+  const styles = useStyles();
   return <View style={[styles.divider, style]} />;
 }
 
@@ -61,6 +63,8 @@ export function SearchField({
   withSearchMark = true,
   withClearButton = true,
 }: SearchFieldProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.field}>
       {withSearchMark ? <SearchMark /> : null}
@@ -68,7 +72,7 @@ export function SearchField({
         style={styles.input}
         value={value}
         placeholder={placeholder}
-        placeholderTextColor="#9AA0AA"
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel={placeholder}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
@@ -93,28 +97,32 @@ export function SearchField({
   );
 }
 
-export const TAG_BLUE = '#4D50B6';
-export const TAG_GREEN = '#51b64d';
-
+/** A tag: brand-coloured, or green once chosen from the allowed tags. */
 export function Chip({
   label,
   mark,
-  color = TAG_BLUE,
+  chosen = false,
   onPress,
   accessibilityLabel,
 }: {
   label: string;
   mark: 'add' | 'remove';
-  color?: string;
+  chosen?: boolean;
   onPress(): void;
   accessibilityLabel: string;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={({ pressed }) => [styles.chip, { backgroundColor: color }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.chip,
+        { backgroundColor: chosen ? colors.chosen : colors.brand },
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={styles.chipText} numberOfLines={1}>
         {label}
@@ -131,7 +139,7 @@ export const sheetStyles = StyleSheet.create({
   centred: { alignItems: 'center', textAlign: 'center' },
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   heading: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 14 },
   headingTexts: { flex: 1 },
   title: { fontSize: 18, fontWeight: '700', color: colors.ink, fontFamily: fonts.regular },
@@ -146,7 +154,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     backgroundColor: colors.background,
     borderWidth: 1,
-    borderColor: '#E6E8EE',
+    borderColor: colors.fieldLine,
   },
   input: {
     flex: 1,
@@ -166,7 +174,13 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     height: 32,
   },
-  chipText: { color: '#fff', fontSize: 13, fontWeight: '500', fontFamily: fonts.regular, flexShrink: 1 },
+  chipText: {
+    color: colors.onBrand,
+    fontSize: 13,
+    fontWeight: '500',
+    fontFamily: fonts.regular,
+    flexShrink: 1,
+  },
   chipMark: { marginLeft: 6 },
   pressed: { opacity: 0.8 },
-});
+}));

@@ -12,7 +12,7 @@ import {
 } from '../../../core/constants';
 import { getPlatform } from '../../../platform';
 import { BottomSheet } from '../../components/BottomSheet';
-import { colors, fonts } from '../../theme';
+import { fonts, themedStyles } from '../../theme';
 
 export type AttachmentKind = 'media' | 'document';
 
@@ -26,6 +26,7 @@ export interface AttachmentTypeSheetProps {
 }
 
 function Row({ title, note, onPress }: { title: string; note?: string; onPress(): void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -40,6 +41,7 @@ function Row({ title, note, onPress }: { title: string; note?: string; onPress()
 }
 
 export function AttachmentTypeSheet({ visible, onClose, onChosen }: AttachmentTypeSheetProps) {
+  const styles = useStyles();
   const chosen = useRef<AttachmentKind | 'cancel' | null>(null);
   const choose = (kind: AttachmentKind | 'cancel') => {
     chosen.current = kind;
@@ -80,7 +82,7 @@ export function AttachmentTypeSheet({ visible, onClose, onChosen }: AttachmentTy
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   sheet: { paddingBottom: 16, backgroundColor: colors.surface },
   handle: {
     alignSelf: 'center',
@@ -107,7 +109,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { backgroundColor: colors.background },
-  rowTitle: { fontSize: 16, color: colors.brand, fontFamily: fonts.regular, fontWeight: '500' },
+  rowTitle: { fontSize: 16, color: colors.accent, fontFamily: fonts.regular, fontWeight: '500' },
   cancel: { color: colors.inkMuted },
   note: { fontSize: 13, color: colors.inkMuted, fontFamily: fonts.regular, marginLeft: 6 },
-});
+}));

@@ -1,9 +1,9 @@
 // The row of actions under the composer: transfer, attachment (a stop sign while uploading), canned
 // responses and tags. Every tap first puts the keyboard away.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { getPlatform } from '../../../platform';
-import { colors } from '../../theme';
+import { themedStyles } from '../../theme';
 import { CannedGlyph, PaperClipGlyph, StopGlyph, TagsGlyph, TransferGlyph } from './inputIcons';
 
 export interface ChatActionBarProps {
@@ -16,6 +16,7 @@ export interface ChatActionBarProps {
 }
 
 function ActionIcon({ label, onPress, children }: { label: string; onPress(): void; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,6 +40,7 @@ export function ChatActionBar({
   onCannedResponses,
   onTags,
 }: ChatActionBarProps) {
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       <ActionIcon label="Transfer chat" onPress={onTransfer}>
@@ -63,7 +65,7 @@ export function ChatActionBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -73,4 +75,4 @@ const styles = StyleSheet.create({
   },
   icon: { width: 48, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
   pressed: { backgroundColor: colors.background },
-});
+}));

@@ -1,8 +1,9 @@
 // The white bar that takes the input's place once a chat has ended: how it ended, in red italics.
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../theme';
+import { themedStyles } from '../../theme';
 
 export function ChatEndedBar({ endingMessage }: { endingMessage: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.bar} testID="chat-ended-bar">
       <Text style={styles.text}>{endingMessage}</Text>
@@ -10,7 +11,7 @@ export function ChatEndedBar({ endingMessage }: { endingMessage: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -20,5 +21,5 @@ const styles = StyleSheet.create({
     minHeight: 44,
     justifyContent: 'center',
   },
-  text: { color: '#D64E31', fontStyle: 'italic', fontSize: 14, textAlign: 'center' },
-});
+  text: { color: colors.ended, fontStyle: 'italic', fontSize: 14, textAlign: 'center' },
+}));

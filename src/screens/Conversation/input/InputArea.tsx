@@ -16,7 +16,7 @@ import type { FileRecord } from '../../../platform/fileRecord';
 import type { MediaSource } from '../../../platform/types';
 import type { RootState } from '../../../state/rootReducer';
 import { useAppDispatch, useAppSelector, useOpenChatNow } from '../../hooks';
-import { colors, fonts } from '../../theme';
+import { fonts, themedStyles, useColors } from '../../theme';
 import { CannedResponsesDialog } from '../dialogs/CannedResponsesDialog';
 import { InsertTagsDialog } from '../dialogs/InsertTagsDialog';
 import { TransferChatDialog } from '../dialogs/TransferChatDialog';
@@ -81,6 +81,8 @@ export const InputArea = memo(function InputArea(props: InputAreaProps) {
 const log = (...parts: unknown[]) => getPlatform().console.log(...parts);
 
 function InputBar({ mode, chatId, noInput, keyboardHeight, visitorIdleText }: InputAreaProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const openChatNow = useOpenChatNow();
@@ -239,7 +241,7 @@ function InputBar({ mode, chatId, noInput, keyboardHeight, visitorIdleText }: In
   };
 
   const visitorIdle = visitorIdleText !== '';
-  const line = uploadLine(progress, status);
+  const line = uploadLine(progress, status, colors);
   const shown = shownComposerText(pendingCanned, composerText, shortcutViewText);
   const showSend = shown.trim() !== '' || pendingCanned !== '';
   const popupBottom = popupBottomOffset({ mode, noInput, keyboardHeight, visitorIdle, os });
@@ -313,7 +315,7 @@ function InputBar({ mode, chatId, noInput, keyboardHeight, visitorIdleText }: In
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     minHeight: INPUT_BAR_MIN_HEIGHT,
     backgroundColor: colors.surface,
@@ -329,6 +331,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  idleDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#F5A623', marginRight: 6 },
+  idleDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.warning, marginRight: 6 },
   idleText: { fontSize: 12, lineHeight: 14, color: colors.inkMuted, fontFamily: fonts.regular },
-});
+}));

@@ -1,8 +1,8 @@
 // The text field of the input bar with its send button, and the upload progress line over them.
 import { useRef, useState, type ComponentRef } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
+import { Pressable, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
 import { useShortcut } from '../../keyboardShortcuts';
-import { colors, fonts } from '../../theme';
+import { fonts, themedStyles, useColors } from '../../theme';
 import { SendGlyph } from './inputIcons';
 import { COMPOSER_DEFAULT_PLACEHOLDER } from './inputRules';
 
@@ -36,6 +36,8 @@ export function MessageComposer({
   showSend,
   onSend,
 }: MessageComposerProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const field = useRef<ComponentRef<typeof TextInput>>(null);
   useShortcut('focusComposer', () => field.current?.focus());
   const [contentHeight, setContentHeight] = useState(minHeight);
@@ -56,7 +58,7 @@ export function MessageComposer({
           style={[styles.field, { height }]}
           value={text}
           placeholder={placeholder}
-          placeholderTextColor="#9AA0A8"
+          placeholderTextColor={colors.composerHint}
           onChangeText={onChangeText}
           onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
           onKeyPress={(event: KeyEvent) => {
@@ -82,7 +84,7 @@ export function MessageComposer({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   composer: { position: 'relative' },
   track: { position: 'absolute', top: 0, left: 0, right: 0, height: 3, zIndex: 1 },
   fill: { height: 3 },
@@ -117,4 +119,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendPressed: { backgroundColor: colors.brandDark },
-});
+}));

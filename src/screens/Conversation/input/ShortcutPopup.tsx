@@ -2,7 +2,7 @@
 // to, or canned responses by shortcode. A tap acts at once, also while the keyboard is up.
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AvatarImage } from '../../components/AvatarImage';
-import { colors, fonts } from '../../theme';
+import { fonts, themedStyles } from '../../theme';
 import type { CannedResponse, TransferCandidate } from './inputRules';
 
 export type ShortcutPopupProps = { bottom: number } & (
@@ -11,6 +11,7 @@ export type ShortcutPopupProps = { bottom: number } & (
 );
 
 export function ShortcutPopup(props: ShortcutPopupProps) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.panel, { bottom: props.bottom, maxHeight: height * 0.9 }]} testID="shortcut-popup">
@@ -48,17 +49,17 @@ export function ShortcutPopup(props: ShortcutPopupProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   panel: {
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: colors.surface,
+    backgroundColor: colors.raised,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: colors.line,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: -3 },
@@ -76,4 +77,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.background },
   name: { marginLeft: 12, fontSize: 15, color: colors.ink, fontFamily: fonts.regular, flexShrink: 1 },
   shortcode: { fontSize: 15, color: colors.ink, fontFamily: fonts.regular, fontWeight: '500' },
-});
+}));

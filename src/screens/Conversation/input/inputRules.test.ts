@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fileRecordFromBytes } from '../../../platform/node/fileRecord';
+import { lightColors } from '../../theme/palettes';
 import {
   attachmentIcon,
   debounceLeading,
@@ -113,7 +114,7 @@ describe('input bar rules', () => {
     [40, 'cancelled', { fill: 0.4, color: '#ff5000' }, 'clip'],
     [40, 'failed', { fill: 0.4, color: '#ff5000' }, 'clip'],
   ])('progress %j, status %j: line %j, icon %s', (progress, status, line, icon) => {
-    expect(uploadLine(progress, status)).toEqual(line);
+    expect(uploadLine(progress, status, lightColors)).toEqual(line);
     expect(attachmentIcon(progress, status)).toBe(icon);
   });
 

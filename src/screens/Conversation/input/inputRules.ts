@@ -2,6 +2,7 @@
 // shortcuts, where their pop-up sits, the typing notice's debounce and the picked files' records.
 import type { FileRecord } from '../../../platform/fileRecord';
 import type { PhoneOS } from '../../../platform/types';
+import type { Palette } from '../../theme/palettes';
 import type { ConversationMode } from '../mode';
 import { isRecord } from '../../../core/parse';
 import { pictureOf, type AgentCandidate, type DepartmentCandidate } from '../../../core/transferCandidates';
@@ -152,9 +153,10 @@ export type UploadStatus = 'completed' | 'cancelled' | 'failed' | undefined;
 export function uploadLine(
   progress: number | undefined,
   status: string | undefined,
+  colors: Pick<Palette, 'uploadDone' | 'stop' | 'accent'>,
 ): { fill: number; color: string } | null {
   if (!progress) return null;
-  const color = status === 'completed' ? '#00ff0a' : status ? '#ff5000' : '#4D50B6';
+  const color = status === 'completed' ? colors.uploadDone : status ? colors.stop : colors.accent;
   return { fill: Math.max(0, Math.min(1, progress / 100)), color };
 }
 

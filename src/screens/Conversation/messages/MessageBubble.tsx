@@ -1,25 +1,16 @@
 // One message in its bubble: picture, video, audio or document, then the text. A long press offers
 // to copy the text.
 import { memo, useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { CANCEL, COPY_TEXT } from '../../../core/constants';
 import { getPlatform } from '../../../platform';
 import { VideoPlayer } from '../../components/VideoPlayer';
-import { colors, fonts } from '../../theme';
+import { fonts, themedStyles, useColors } from '../../theme';
 import { FileIcon, SpeakerIcon, ZipIcon } from './messageIcons';
 import { attachmentOf, isZipAddress, type ListMessage } from './messageRules';
 import { MessageText } from './MessageText';
 import { openAttachment } from './openAddress';
 
-export const OWN_BUBBLE_COLOR = '#4D50B6';
 const RADIUS = 15;
 const SQUARED = 3;
 export const PICTURE_HEIGHT = 150;
@@ -41,6 +32,8 @@ function showCopySheet(text: string): void {
 }
 
 function PictureThumbnail({ uri, onOpen }: { uri: string; onOpen(): void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const { width } = useWindowDimensions();
   const [loaded, setLoaded] = useState(false);
   const size = { width: Math.round(width * 0.7), height: PICTURE_HEIGHT };
@@ -60,7 +53,7 @@ function PictureThumbnail({ uri, onOpen }: { uri: string; onOpen(): void }) {
       />
       {loaded ? null : (
         <View style={styles.busy}>
-          <ActivityIndicator size="large" color={OWN_BUBBLE_COLOR} accessibilityLabel="Loading picture" />
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading picture" />
         </View>
       )}
     </Pressable>
@@ -78,14 +71,16 @@ function FileTile({
   side: 'left' | 'right';
   onOpen(): void;
 }) {
-  const color = side === 'right' ? '#fff' : '#000';
+  const styles = useStyles();
+  const colors = useColors();
+  const color = side === 'right' ? colors.onBrand : colors.inkStrong;
   const label = kind === 'audio' ? 'Open audio' : 'Open document';
   return (
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[styles.tile, { backgroundColor: side === 'right' ? '#0000ff20' : '#bbbbbb20' }]}
+      style={[styles.tile, side === 'right' ? styles.ownTile : styles.otherTile]}
     >
       {kind === 'audio' ? (
         <SpeakerIcon color={color} />
@@ -99,6 +94,7 @@ function FileTile({
 }
 
 function MessageBubbleView({ message, side, lowerCornerSquared, onOpenPicture }: MessageBubbleProps) {
+  const styles = useStyles();
   const text = typeof message.text === 'string' ? message.text : '';
   const attachment = attachmentOf(message);
   const own = side === 'right';
@@ -155,12 +151,12 @@ function MessageBubbleView({ message, side, lowerCornerSquared, onOpenPicture }:
 
 export const MessageBubble = memo(MessageBubbleView);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bubble: { borderRadius: RADIUS, overflow: 'hidden', maxWidth: '100%' },
-  own: { backgroundColor: OWN_BUBBLE_COLOR },
+  own: { backgroundColor: colors.brand },
   other: {
     backgroundColor: colors.surface,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -176,7 +172,7 @@ const styles = StyleSheet.create({
     right: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#00000010',
+    backgroundColor: colors.mediaVeil,
   },
   tile: {
     height: TILE_HEIGHT,
@@ -186,11 +182,13 @@ const styles = StyleSheet.create({
     margin: 3,
     borderRadius: 13,
   },
+  ownTile: { backgroundColor: colors.ownTile },
+  otherTile: { backgroundColor: colors.otherTile },
   text: { fontSize: 16, lineHeight: 21, marginHorizontal: 12, marginVertical: 7, fontFamily: fonts.regular },
   textUnderMedia: { fontSize: 15, lineHeight: 20 },
-  ownText: { color: '#fff' },
+  ownText: { color: colors.onBrand },
   otherText: { color: colors.ink },
   link: { textDecorationLine: 'underline' },
-  ownLink: { color: '#fff' },
-  otherLink: { color: colors.brand },
-});
+  ownLink: { color: colors.onBrand },
+  otherLink: { color: colors.accent },
+}));

@@ -9,12 +9,12 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo, type ViewProps } from 'react-native';
+import { FlatList, View, type ListRenderItemInfo, type ViewProps } from 'react-native';
 import { updateShowTranslationFlag, updateShowTranslationFlagHistory } from '../../../core/actions';
 import type { ChatMessage } from '../../../state/chatMessages';
 import { PictureViewer } from '../../components/PictureViewer';
 import { useAppDispatch, useAppSelector } from '../../hooks';
-import { colors } from '../../theme';
+import { themedStyles } from '../../theme';
 import type { ConversationMode } from '../mode';
 import {
   afterBubble,
@@ -158,6 +158,7 @@ function useLatest<T>(value: T): { readonly current: T } {
 }
 
 export function MessageList(props: MessageListProps) {
+  const styles = useStyles();
   const { mode, messages, footer } = props;
   const dispatch = useAppDispatch();
   const context = useListContext(props);
@@ -295,9 +296,9 @@ export function MessageList(props: MessageListProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1 },
   list: { flex: 1, backgroundColor: colors.background },
   // In the inverted list the end of the content is its top: a short conversation stays up there.
   content: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: 8 },
-});
+}));

@@ -1,9 +1,9 @@
 // One row of the message list: an optional day break, then a notice or the bubble with its avatar,
 // and under the bubble the translation link, the time and the delivery mark.
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { AvatarImage } from '../../components/AvatarImage';
-import { colors, fonts } from '../../theme';
+import { fonts, themedStyles, useColors } from '../../theme';
 import { noticeText } from './drawnText';
 import { MessageBubble } from './MessageBubble';
 import { FadeIn } from './FadeIn';
@@ -16,11 +16,9 @@ import {
 } from './messageRules';
 
 const AVATAR_SIZE = 32;
-const GREY = '#888C8F';
-const SEEN_COLOR = '#34B7F1';
-const KEPT_COLOR = '#C0392B';
 
 function DayBreak({ label }: { label: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.dayBreak} accessibilityRole="header" aria-level={2}>
       <Text style={styles.dayBreakText}>{label}</Text>
@@ -33,25 +31,27 @@ export const NOT_SENT = 'Not sent, will retry';
 const NOT_SENT_LABEL = 'Not sent yet: it will be sent again automatically';
 
 function Mark({ mark }: { mark: DeliveryMark }) {
+  const styles = useStyles();
+  const colors = useColors();
   if (mark === 'pending')
     return (
       <View style={styles.markLine}>
         <Text style={styles.markText}>{SENDING}</Text>
-        <PendingMark color={GREY} />
+        <PendingMark color={colors.mark} />
       </View>
     );
   if (mark === 'kept')
     return (
       <View style={styles.markLine} accessible accessibilityLabel={NOT_SENT_LABEL}>
         <Text style={[styles.markText, styles.keptText]}>{NOT_SENT}</Text>
-        <KeptMark color={KEPT_COLOR} />
+        <KeptMark color={colors.failed} />
       </View>
     );
-  if (mark === 'sent') return <SentMark color={GREY} />;
+  if (mark === 'sent') return <SentMark color={colors.mark} />;
   return mark === 'seen' ? (
-    <DoubleMark color={SEEN_COLOR} testID="mark-seen" />
+    <DoubleMark color={colors.seen} testID="mark-seen" />
   ) : (
-    <DoubleMark color={GREY} testID="mark-delivered" />
+    <DoubleMark color={colors.mark} testID="mark-delivered" />
   );
 }
 
@@ -72,6 +72,7 @@ export interface MessageRowProps {
 }
 
 function MessageRowView(props: MessageRowProps) {
+  const styles = useStyles();
   const { message, side, closeToNext, dayBreak, linkLabel, linkSide, time, mark } = props;
   const own = side === 'right';
   const avatar = closeToNext ? (
@@ -143,6 +144,7 @@ export interface NoticeRowProps {
 }
 
 function NoticeRowView({ message, transcript, dayBreak, time, isNew }: NoticeRowProps) {
+  const styles = useStyles();
   let body: ReactNode;
   if (transcript) {
     const { name, text, tail } = transcriptNoticeParts(message);
@@ -184,7 +186,7 @@ export function sameNoticeRow(before: NoticeRowProps, after: NoticeRowProps): bo
 
 export const NoticeRow = memo(NoticeRowView, sameNoticeRow);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { paddingHorizontal: 8, marginBottom: 10 },
   rowClose: { paddingHorizontal: 8, marginBottom: 2 },
   line: { flexDirection: 'row', alignItems: 'flex-end' },
@@ -198,27 +200,33 @@ const styles = StyleSheet.create({
     fontSize: 9,
     fontStyle: 'italic',
     textDecorationLine: 'underline',
-    color: '#1a73e8',
+    color: colors.link,
     marginBottom: 2,
     fontFamily: fonts.regular,
   },
   timeLine: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   timeLineOwn: { justifyContent: 'flex-end' },
-  time: { color: GREY, fontSize: 12, fontFamily: fonts.regular },
+  time: { color: colors.mark, fontSize: 12, fontFamily: fonts.regular },
   markLine: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  markText: { color: GREY, fontSize: 12, fontFamily: fonts.regular },
-  keptText: { color: KEPT_COLOR, fontWeight: '600' },
+  markText: { color: colors.mark, fontSize: 12, fontFamily: fonts.regular },
+  keptText: { color: colors.failed, fontWeight: '600' },
   dayBreak: {
     alignSelf: 'center',
     marginVertical: 10,
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 10,
-    backgroundColor: '#E4E6EC',
+    backgroundColor: colors.dayBreak,
   },
   dayBreakText: { color: colors.ink, fontSize: 12, fontWeight: '600', fontFamily: fonts.regular },
   noticeRow: { paddingHorizontal: 16, marginBottom: 10 },
-  notice: { textAlign: 'center', color: GREY, fontStyle: 'italic', fontSize: 12, fontFamily: fonts.regular },
+  notice: {
+    textAlign: 'center',
+    color: colors.mark,
+    fontStyle: 'italic',
+    fontSize: 12,
+    fontFamily: fonts.regular,
+  },
   transcriptNotice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -229,6 +237,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   transcriptNoticeText: { flex: 1, color: colors.ink, fontSize: 13, fontFamily: fonts.regular },
-  noticeGrey: { color: GREY },
-  transcriptNoticeTime: { color: GREY, fontSize: 11, fontFamily: fonts.regular },
-});
+  noticeGrey: { color: colors.mark },
+  transcriptNoticeTime: { color: colors.mark, fontSize: 11, fontFamily: fonts.regular },
+}));

@@ -1,6 +1,7 @@
 // Pictures of the message bubbles: audio, file and archive tiles, and the delivery marks.
 import Svg, { Path, Rect } from 'react-native-svg';
 import { pathIcon } from '../../components/icons';
+import { useColors } from '../../theme';
 
 interface IconProps {
   size?: number;
@@ -9,25 +10,26 @@ interface IconProps {
 
 export const SpeakerIcon = pathIcon(
   'M3 9v6h4l5 5V4L7 9H3zm13.5 3A4.5 4.5 0 0 0 14 7.97v8.05A4.47 4.47 0 0 0 16.5 12zM14 3.23v2.06a7 7 0 0 1 0 13.42v2.06A9 9 0 0 0 14 3.23z',
-  { size: 44, color: '#000', testID: 'speaker-picture' },
+  { size: 44, tone: 'inkStrong', testID: 'speaker-picture' },
 );
 
 export const FileIcon = pathIcon(
   'M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8l-6-6zm-1 7V3.5L18.5 9H13zM8 13h8v1.5H8V13zm0 3.5h8V18H8v-1.5z',
-  { size: 44, color: '#000', testID: 'file-picture' },
+  { size: 44, tone: 'inkStrong', testID: 'file-picture' },
 );
 
-export function ZipIcon({ size = 44, color = '#000' }: IconProps) {
+export function ZipIcon({ size = 44, color }: IconProps) {
+  const colors = useColors();
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID="zip-picture">
       <Path
         d="M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8l-6-6zm-1 7V3.5L18.5 9H13z"
-        fill={color}
+        fill={color ?? colors.inkStrong}
       />
-      <Rect x={9} y={4} width={2} height={2} fill="#fff" />
-      <Rect x={9} y={7} width={2} height={2} fill="#fff" />
-      <Rect x={9} y={10} width={2} height={2} fill="#fff" />
-      <Rect x={8.5} y={13} width={3} height={4.5} rx={0.8} fill="#fff" />
+      <Rect x={9} y={4} width={2} height={2} fill={colors.surface} />
+      <Rect x={9} y={7} width={2} height={2} fill={colors.surface} />
+      <Rect x={9} y={10} width={2} height={2} fill={colors.surface} />
+      <Rect x={8.5} y={13} width={3} height={4.5} rx={0.8} fill={colors.surface} />
     </Svg>
   );
 }
@@ -42,12 +44,13 @@ const CHECK_STROKE = {
 } as const;
 
 /** A clock: not acknowledged by the server yet. */
-export function PendingMark({ color = '#888C8F' }: IconProps) {
+export function PendingMark({ color }: IconProps) {
+  const fill = useColors().mark;
   return (
     <Svg width={16} height={16} viewBox="0 0 16 16" testID="mark-pending" accessibilityLabel="Sending">
       <Path
         d="M8 2.5a5.5 5.5 0 1 0 0 11a5.5 5.5 0 1 0 0-11zM8 5v3.2l2.2 1.4"
-        stroke={color}
+        stroke={color ?? fill}
         {...CHECK_STROKE}
       />
     </Svg>
@@ -65,10 +68,11 @@ export function KeptMark({ color }: IconProps) {
 }
 
 /** One check: sent. */
-export function SentMark({ color = '#888C8F' }: IconProps) {
+export function SentMark({ color }: IconProps) {
+  const fill = useColors().mark;
   return (
     <Svg width={16} height={16} viewBox="0 0 16 16" testID="mark-sent">
-      <Path d={CHECK} stroke={color} {...CHECK_STROKE} />
+      <Path d={CHECK} stroke={color ?? fill} {...CHECK_STROKE} />
     </Svg>
   );
 }
