@@ -100,16 +100,20 @@ describe('the browser conventions', () => {
     });
     const icons = await page.evaluate(async () => {
       const manifest = (await (await fetch('./manifest.webmanifest')).json()) as { icons: { src: string }[] };
-      const favicon = document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href;
-      return Promise.all(
-        [favicon, ...manifest.icons.map((icon) => new URL(icon.src, location.href).href)].map(async (url) => {
-          const answer = await fetch(url);
+      // The favicon is written into the page: it has to draw.
+      const favicon = new Image();
+      favicon.src = document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href;
+      await favicon.decode();
+      const served = await Promise.all(
+        manifest.icons.map(async (icon) => {
+          const answer = await fetch(new URL(icon.src, location.href).href);
           return `${answer.status} ${answer.headers.get('content-type')}`;
         }),
       );
+      return [`${favicon.src.split(',')[0]} drawn`, ...served];
     });
     expect(icons).toEqual([
-      '200 image/svg+xml',
+      'data:image/svg+xml drawn',
       '200 image/png',
       '200 image/png',
       '200 image/png',

@@ -7,6 +7,7 @@ import { startClient } from '../src/app/startup';
 import { installPlatform } from '../src/platform';
 import { createWebPlatform } from '../src/platform/web';
 import { registerAppWorker } from '../src/platform/web/appWorker';
+import { whenPageIdle } from '../src/platform/web/idle';
 import { PUSH_CHANNEL_PATH } from '../src/platform/web/nativeSide';
 import { createWebSqliteDriver } from '../src/platform/web/sqlite';
 import { RootView } from '../src/screens/RootView';
@@ -29,3 +30,12 @@ createRoot(container).render(
     <RootView />
   </Provider>,
 );
+
+// The install manifest is linked once the page has drawn: the browser fetches its icon as soon as
+// it is linked, which would slow the sign-in page's first drawing.
+whenPageIdle(() => {
+  const manifest = document.createElement('link');
+  manifest.rel = 'manifest';
+  manifest.href = './manifest.webmanifest';
+  document.head.append(manifest);
+});

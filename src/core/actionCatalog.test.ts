@@ -11,6 +11,7 @@ const creator = (name: string): Creator => {
 
 const CREATORS: [string, string, string[]][] = [
   ['getAuthToken', 'AUTH_TOKEN', []],
+  ['storedSignInFound', 'STORED_SIGN_IN_FOUND', []],
   ['authTokenSuccess', 'AUTH_TOKEN_SUCCESS', ['loginData']],
   ['authTokenFailiure', 'AUTH_TOKEN_FAILIURE', ['error']],
   ['fetchLoginData', 'LOGIN_ACTION', ['email', 'password']],

@@ -85,6 +85,7 @@ export type TransferOutcome = 'agentRequested' | 'chatLeft' | 'departmentChanged
 const CATALOG = {
   // Sign-in and sign-out
   GET_AUTH_TOKEN: creator('AUTH_TOKEN', 'getAuthToken', () => ({})),
+  STORED_SIGN_IN_FOUND: creator('STORED_SIGN_IN_FOUND', 'storedSignInFound', () => ({})),
   AUTH_TOKEN_SUCCESS: creator('AUTH_TOKEN_SUCCESS', 'authTokenSuccess', (loginData: unknown) => ({
     loginData,
   })),
@@ -1077,6 +1078,7 @@ const CREATORS = Object.fromEntries(
 export { UPDATE_WORK_HOURS_STATUS } from './constants';
 export const {
   GET_AUTH_TOKEN,
+  STORED_SIGN_IN_FOUND,
   AUTH_TOKEN_SUCCESS,
   AUTH_TOKEN_FAILIURE,
   LOGIN_ACTION,
@@ -1297,6 +1299,7 @@ export const {
 // ---- Creators ----
 export const {
   getAuthToken,
+  storedSignInFound,
   authTokenSuccess,
   authTokenFailiure,
   fetchLoginData,

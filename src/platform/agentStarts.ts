@@ -3,18 +3,22 @@
 /** How long after it is asked for the work runs when the agent has not started by then. */
 const FALLBACK_MS = 3000;
 
+/** The agent has pressed a key, tapped or focused a field since the page opened. */
+let agentStarted = false;
+
 /**
  * Runs `work` once, at the first key, tap or focus in the page (the agent starts typing), or after
- * FALLBACK_MS; at once where there is no page.
+ * FALLBACK_MS; at once where there is no page or the agent has already started.
  */
 export function whenAgentStarts(work: () => void): void {
-  if (typeof document === 'undefined') {
+  if (typeof document === 'undefined' || agentStarted) {
     setTimeout(work, 0);
     return;
   }
   const events = ['keydown', 'pointerdown', 'focusin'] as const;
   let done = false;
-  const start = (): void => {
+  const start = (event?: Event): void => {
+    if (event) agentStarted = true;
     if (done) return;
     done = true;
     clearTimeout(timer);

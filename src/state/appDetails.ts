@@ -248,7 +248,9 @@ function leftQueue(state: AppDetailsState, a: { chatId: string }): AppDetailsSta
  * (credentials, storage values, the native logged-in flag); those effects never wait or fail here.
  */
 export const appDetails = slice<AppDetailsState>(appDetailsInitialState, {
-  AUTH_TOKEN: loadingData,
+  // The loading view shows once there is a stored sign-in to restore: with none, the sign-in form
+  // stays as first drawn.
+  STORED_SIGN_IN_FOUND: loadingData,
   FETCH_PRODUCTAPI: loadingData,
   FETCH_PRODUCTAPI_BACKGROUND: loadingData,
   G_SIGN_IN: loadingData,

@@ -6,6 +6,7 @@ import {
   authTokenSuccess,
   fetchProductAPI,
   signedInAgentRead,
+  storedSignInFound,
 } from '../core/actions';
 import { text } from '../core/parse';
 import { listedAs, signedInAgentOf, type SignedInAgent } from '../core/records/signedInAgent';
@@ -37,6 +38,7 @@ function* restoreSignIn(): Generator {
   try {
     // Nothing stored (a first visit, after a sign-out): no need to open the database to know it.
     if (!(yield call(mayHoldData))) throw MSG_EMPTY_TOKEN;
+    yield put(storedSignInFound());
     yield call(openAppDatabase);
     const loginData = (yield call(fetchLoginDataInDB)) as LoginDataRow | undefined;
     // Nothing read means no database connection.

@@ -1,5 +1,6 @@
 // The platform for the browser build.
 
+import { whenAgentStarts } from '../agentStarts';
 import { nextAnimationFrame } from '../frames';
 import { version } from '../../../package.json';
 import { createWebAlertHost } from './alerts';
@@ -150,7 +151,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   } satisfies Platform;
 }
 
-/** The picker is loaded apart from the first download, right after start, so it is there by the first pick. */
 /** The sheet's drawing loads with its first use, apart from the first download. */
 function lazyActionSheet(): ActionSheet {
   let loading: Promise<ActionSheet> | null = null;
@@ -162,12 +162,25 @@ function lazyActionSheet(): ActionSheet {
   };
 }
 
+/**
+ * A module loaded apart from the first download: once the agent starts on the page, so it is there
+ * by its first use (which loads it if that comes first), and never while the sign-in page draws.
+ */
+function loadedApart<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  const loaded = (): Promise<T> => (loading ??= load());
+  whenAgentStarts(() => void loaded().catch(() => undefined));
+  return loaded;
+}
+
 function lazyPicturePicker(): PicturePicker | null {
   if (typeof document === 'undefined') return null;
-  const loading = import('./picturePicker').then((module) => module.createWebPicturePicker());
+  const loading = loadedApart(() =>
+    import('./picturePicker').then((module) => module.createWebPicturePicker()),
+  );
   return {
     pick: async (source) => {
-      const picker = await loading;
+      const picker = await loading();
       if (!picker) throw new Error('No picture picker in this page');
       return picker.pick(source);
     },
@@ -177,11 +190,11 @@ function lazyPicturePicker(): PicturePicker | null {
 /** The attachment pickers, loaded apart from the first download like the picture picker. */
 function lazyAttachmentPickers(): { mediaPicker: MediaPicker | null; documentPicker: DocumentPicker | null } {
   if (typeof document === 'undefined') return { mediaPicker: null, documentPicker: null };
-  const loading = import('./mediaPickers');
+  const loading = loadedApart(() => import('./mediaPickers'));
   return {
     mediaPicker: {
-      pick: async (source, options) => (await loading).createWebMediaPicker().pick(source, options),
+      pick: async (source, options) => (await loading()).createWebMediaPicker().pick(source, options),
     },
-    documentPicker: { pick: async () => (await loading).createWebDocumentPicker().pick() },
+    documentPicker: { pick: async () => (await loading()).createWebDocumentPicker().pick() },
   };
 }

@@ -14,6 +14,7 @@ import type {
   PhoneOS,
   RequestAlerts,
 } from '../types';
+import { whenPageIdle } from './idle';
 import type { WebPush } from './webPush';
 
 export interface WebNativeSideOptions {
@@ -84,8 +85,9 @@ export function createWebNativeSide(options: WebNativeSideOptions): WebNativeSid
       }),
     ));
   const later = (use: (push: WebPush) => void): void => void push().then(use);
-  // Loaded apart from the first download, right after start.
-  setTimeout(() => later(() => undefined), 0);
+  // Loaded apart from the first download, once the page has drawn: a restored sign-in's push
+  // channel opens then.
+  whenPageIdle(() => later(() => undefined));
 
   // The token goes to the client as the phone's system hands it over, as soon as it listens.
   const tokenEvent: NativeEventName = os === 'ios' ? 'SendDeviceToken' : 'AndroidFCMToken';
