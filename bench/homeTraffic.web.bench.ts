@@ -100,8 +100,8 @@ async function trafficRun(
   );
   await page.getByRole('button', { name: name(chat), exact: true }).click();
   const opened = (await page.evaluate(() => (window as unknown as ProbeWindow).__benchOpened!)) - stopped;
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  await page.getByRole('button', { name: 'Availability', exact: true }).waitFor();
+  await page.getByRole('button', { name: /^Back/ }).first().click();
+  await page.getByRole('button', { name: name(chat), exact: true }).waitFor();
   await page.waitForTimeout(1000);
 
   const { painted, longestTask } = await page.evaluate((until) => {

@@ -89,21 +89,13 @@ async function socketRound(port: number): Promise<number> {
   const previous = process.env.MRT_CHAT_SERVER_URL;
   process.env.MRT_CHAT_SERVER_URL = `http://127.0.0.1:${port}/chat/api/`;
   delete process.env.MRT_AGENT_SOCKET_URL;
-  let start = 0;
-  bindStore({
-    // The open sequence announces the connection just before it sends the first frame.
-    dispatch: (action) => {
-      if (action.type === 'LISTEN_TO_CHAT_NOTIFICATIONS') start = performance.now();
-      return action;
-    },
-    getState: () => ({}),
-  });
+  // No workflows run here: the transport alone, with a store that takes every report and ignores it.
+  bindStore({ dispatch: (action) => action, getState: () => ({}) });
   try {
     const manager = WSManager.sharedInstance();
     let count = 0;
     let resolveDone: (ms: number) => void = () => undefined;
     const done = new Promise<number>((resolve) => (resolveDone = resolve));
-    // The first frame (the heartbeat's ping) is sent by the open sequence and starts the push.
     await manager.openConnection('bench-session');
     const socket = manager._wSocket;
     if (!socket) throw new Error('socket did not open');
@@ -111,6 +103,9 @@ async function socketRound(port: number): Promise<number> {
       if (event.type) count += 1;
       if (count === FRAMES) resolveDone(performance.now() - start);
     });
+    // The first frame (a ping, as the session's open sequence sends) starts the push.
+    const start = performance.now();
+    socket.sendPing();
     const ms = await done;
     return (FRAMES / ms) * 1000;
   } finally {
