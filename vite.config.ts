@@ -2,6 +2,7 @@
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { inlineIcon } from './scripts/inlineIconPlugin';
 import { serviceWorker } from './scripts/serviceWorkerPlugin';
 
 /** Writes modules.json beside the build: every module the bundle holds, for the bundle test. */
@@ -55,6 +56,7 @@ export default defineConfig(({ mode }) => ({
   resolve: webResolve,
   plugins: [
     moduleList(),
+    inlineIcon(fileURLToPath(new URL('./web/public', import.meta.url))),
     serviceWorker(
       fileURLToPath(new URL('./web/worker/serviceWorker.js', import.meta.url)),
       fileURLToPath(new URL('./web/public', import.meta.url)),

@@ -4,7 +4,7 @@
 // network was down, sent again once it was back.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control } from '../test/integration/harness';
-import { acceptVisitorChat, pageStorage, useAppInBrowser } from './appInBrowser';
+import { acceptVisitorChat, pageStorage, setHidden, useAppInBrowser } from './appInBrowser';
 
 const app = useAppInBrowser({ signInAs: 'agent', timeout: 10_000 });
 const { sim, page, context } = app;
@@ -46,6 +46,17 @@ const databaseVersion = (): Promise<number> =>
       db.close();
     }
     return version;
+  });
+
+/** Resolves once the page's database neither runs a write nor waits to (each runs under a Web Lock). */
+const databaseSettled = (): Promise<void> =>
+  page.evaluate(async () => {
+    for (;;) {
+      const { held = [], pending = [] } = await navigator.locks.query();
+      const busy = [...held, ...pending][0]?.name;
+      if (!busy) return;
+      await navigator.locks.request(busy, () => undefined);
+    }
   });
 
 /** What the visitor's page shows of the agent. */
@@ -253,5 +264,20 @@ describe('the input bar in the browser', () => {
     await head('Ana Visitor').click();
     await expect.poll(() => field().inputValue()).toBe('');
     expect(JSON.stringify(await pageStorage(page))).not.toContain('For Ben');
+  });
+
+  it('the last keys are kept as soon as the page is hidden, without waiting for the moment', async () => {
+    await acceptChat('Ana Visitor');
+    // The page's clock held still: only the hiding can write the draft.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await field().pressSequentially('Back in a minute');
+    await setHidden(page, true);
+    await databaseSettled();
+    await page.clock.resume();
+    await page.reload();
+    await page.getByRole('tab', { name: 'History', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Ana Visitor', exact: true }).first().click();
+    await expect.poll(() => field().inputValue()).toBe('Back in a minute');
   });
 });

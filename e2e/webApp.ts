@@ -9,7 +9,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_APP_DIR = join(root, 'dist', 'web');
 const STAMP = join(WEB_APP_DIR, '.built');
 const LOCK = join(root, 'dist', '.web-build-lock');
-const SOURCES = ['src', 'web', 'vite.config.ts', 'package-lock.json'];
+const SOURCES = ['src', 'web', 'scripts', 'vite.config.ts', 'package-lock.json'];
 
 const isFresh = (): boolean =>
   existsSync(STAMP) &&

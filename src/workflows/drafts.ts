@@ -1,6 +1,9 @@
 // The drafts slice kept in the local database for the signed-in agent: read back once its session
-// is up, written a moment after it changes. Sign-out deletes the database, and the drafts with it.
-import { call, delay, put, select } from 'redux-saga/effects';
+// is up, written a moment after it changes, or at once when the app goes to the background (the
+// page hidden on the web), which may be the last moment it runs. Sign-out deletes the database, and
+// the drafts with it.
+import { multicastChannel } from 'redux-saga';
+import { call, delay, put, race, select, take } from 'redux-saga/effects';
 import {
   CHAT_BLOCKED_BY_VISITOR,
   CHAT_ENDED_BY_TIMEOUT,
@@ -16,6 +19,7 @@ import {
 import type { SignedInAgent } from '../core/records/signedInAgent';
 import { fetchDraftsInDB, isDBError, replaceDraftsInDB } from '../db/database';
 import { getPlatform } from '../platform';
+import type { Subscription } from '../platform/types';
 import type { RootState } from '../state/rootReducer';
 import type { DraftsState } from '../state/drafts';
 import { signedInAgent } from './selectors';
@@ -42,11 +46,21 @@ export function* draftsSaga(): Generator {
   // database holds, as last written, is not written again.
   let restored = false;
   let stored: DraftsState | null = null;
+  // Wakes every write still waiting out its delay.
+  const hidden = multicastChannel<true>();
+  let following: Subscription | null = null;
+
+  const followApp = (): void => {
+    following ??= getPlatform().appState.addEventListener((state) => {
+      if (state !== 'active') hidden.put(true);
+    });
+  };
 
   function* restore(): Generator {
     if (restored) return;
     const { id } = (yield select(signedInAgent)) as SignedInAgent;
     if (!id) return;
+    yield call(followApp);
     try {
       const kept = ((yield call(fetchDraftsInDB, id)) ?? {}) as Record<string, string>;
       yield put(draftsRestored(kept));
@@ -59,7 +73,7 @@ export function* draftsSaga(): Generator {
 
   function* save(): Generator {
     if (!restored) return;
-    yield delay(DRAFT_SAVE_DELAY_MS);
+    yield race([delay(DRAFT_SAVE_DELAY_MS), take(hidden, '*')]);
     const drafts = (yield select(draftsOf)) as DraftsState;
     if (drafts === stored) return;
     stored = drafts;
@@ -69,6 +83,8 @@ export function* draftsSaga(): Generator {
   const forget = (): void => {
     restored = false;
     stored = null;
+    following?.remove();
+    following = null;
   };
 
   function* signedOut(): Generator {

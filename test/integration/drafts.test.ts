@@ -81,3 +81,14 @@ it('a sign-out removes the drafts; the next agent on the device never sees them'
   expect(client.state().drafts).toEqual({});
   expect(await stored('agent')).toEqual({});
 });
+
+it.each(['background', 'inactive'] as const)(
+  'the app going %s writes the latest keys at once, not after the delay',
+  async (state) => {
+    const [vera] = await bobWithDrafts();
+    client.store.dispatch(draftChanged(vera, 'For Vera, again'));
+    client.platform.hooks.setAppState(state);
+    // Read after the write the app state started: no waiting for the timer.
+    expect((await stored('agent'))[vera]).toBe('For Vera, again');
+  },
+);
