@@ -8,7 +8,6 @@ import { setIsProductionFlagAndroid } from '../core/storage';
 import { setAppNavigationState } from '../push/navigation';
 import { InAppNotificationBanner } from './InAppNotificationBanner';
 import { keepHiddenInert } from './inertWhenHidden';
-import { useKeyboardShortcuts } from './keyboardShortcuts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { useDocumentTitle } from './navigation/documentTitle';
 import { navigationRef } from './navigation/handle';
@@ -47,7 +46,6 @@ function ThemedRoot() {
   const recordedRoute = useRef<string | undefined>(undefined);
   const [bannerScreen, setBannerScreen] = useState<string | undefined>(undefined);
   useDocumentTitle();
-  useKeyboardShortcuts();
 
   // Only a browser has a document.
   useEffect(() => (typeof document === 'undefined' ? undefined : keepHiddenInert(document.body)), []);

@@ -140,7 +140,7 @@ export function useShortcut(command: ShortcutCommand, run: () => void): void {
   useEffect(() => offerShortcut(command, () => latest.current()), [command]);
 }
 
-/** The page's listener, installed once at the root. An open dialog keeps the keys to itself. */
+/** The page's listener, installed once with the signed-in screens. An open dialog keeps the keys to itself. */
 export function useKeyboardShortcuts(): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;

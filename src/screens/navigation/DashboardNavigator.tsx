@@ -9,7 +9,7 @@ import { AgentsIcon, ChatsIcon, HistoryIcon, SettingsIcon } from '../components/
 import { TabBarIcon, badgeText } from '../components/TabBarIcon';
 import { useAppSelector, waitingRequestCount } from '../hooks';
 import { HomeScreen } from '../Home';
-import { offerShortcut } from '../keyboardShortcuts';
+import { offerShortcut, useKeyboardShortcuts } from '../keyboardShortcuts';
 import { InAppNotificationsPlaceholder } from '../placeholders';
 import { fonts, useColors } from '../theme';
 import { rootNavigationHandle } from './handle';
@@ -49,6 +49,8 @@ function HomeTabIcon({ color }: { color: string }) {
 
 export default function DashboardNavigator() {
   const colors = useColors();
+  // Shortcuts serve a signed-in agent: installed with the signed-in screens (kept under a conversation).
+  useKeyboardShortcuts();
   useEffect(() => void loadConversation().catch(() => undefined), []);
   useFocusEffect(
     useCallback(() => offerShortcut('chatList', () => rootNavigationHandle.navigate('HomeScreen')), []),
