@@ -5,6 +5,8 @@
 import { openBatchNumber } from '../core/batch';
 
 let madeSincePublished = new WeakSet<object>();
+/** Whether anything was added to that set since it was made (getState() is called often). */
+let anyMade = false;
 /** The batch the drafts were made in. */
 let draftsBatch = 0;
 
@@ -12,18 +14,23 @@ let draftsBatch = 0;
 export function draftOf<T extends object>(value: T, copy: (value: T) => T): T {
   const batch = openBatchNumber();
   if (batch !== draftsBatch) {
-    madeSincePublished = new WeakSet<object>();
+    statePublished();
     draftsBatch = batch;
   }
-  if (batch !== 0 && madeSincePublished.has(value)) return value;
+  if (batch !== 0 && anyMade && madeSincePublished.has(value)) return value;
   const made = copy(value);
-  if (batch !== 0) madeSincePublished.add(made);
+  if (batch !== 0) {
+    madeSincePublished.add(made);
+    anyMade = true;
+  }
   return made;
 }
 
 /** Called by the store whenever its state may have been seen: every object made so far is frozen in. */
 export function statePublished(): void {
+  if (!anyMade) return;
   madeSincePublished = new WeakSet<object>();
+  anyMade = false;
 }
 
 /** `value` with `key` set to `field`, written in place when `value` was made since the last publication. */
