@@ -13,7 +13,7 @@ const { sim, page, context } = app;
 const shot = async (name: string) => {
   const folder = process.env.INPUT_SHOTS;
   if (!folder) return;
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: `${folder}/${name}.png` });
 };
 

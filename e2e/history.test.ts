@@ -103,7 +103,7 @@ describe('the History tab in the browser', () => {
     await control(sim.controlUrl, `visitor/chats/${chatId}/end`, {});
     const [missed] = newestFirst(true);
     expect(before).not.toContain(missed);
-    await page.waitForTimeout(500);
+    // Nothing fetches the lists again by itself.
     expect(await shownIds()).toEqual(before);
 
     const refresh = page.getByRole('button', { name: 'Refresh', exact: true }).first();

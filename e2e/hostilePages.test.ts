@@ -128,15 +128,13 @@ it('the page policy holds with no violation while signing in and opening a chat'
   expect(violations).toEqual([]);
 
   // A script slipped into the page does not run.
-  const ran = await page.evaluate(async () => {
+  await page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = 'window.slippedIn = true';
     document.body.append(script);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    return (window as { slippedIn?: boolean }).slippedIn === true;
   });
-  expect(ran).toBe(false);
   await expect.poll(() => violations.length).toBeGreaterThan(0);
+  expect(await page.evaluate(() => (window as { slippedIn?: boolean }).slippedIn === true)).toBe(false);
 });
 
 it.each([
