@@ -1,7 +1,7 @@
 // The settings row that opens the list of keyboard shortcuts (the web only), and that list.
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BottomSheet } from '../components/BottomSheet';
+import { BottomSheet, SheetHeading } from '../components/BottomSheet';
 import { SHORTCUTS } from '../keyboardShortcuts';
 import { fonts, themedStyles } from '../theme';
 import { SettingsListCell2 } from './SettingsListCells';
@@ -25,10 +25,7 @@ function ShortcutList({ onDone }: { onDone(): void }) {
   const styles = useStyles();
   return (
     <View style={styles.body}>
-      <View style={styles.handle} />
-      <Text style={styles.title} accessibilityRole="header">
-        {KEYBOARD_SHORTCUTS}
-      </Text>
+      <SheetHeading title={KEYBOARD_SHORTCUTS} />
       <Text style={styles.hint}>{'Keys without Alt wait while you type.\nOn a Mac, Alt is Option.'}</Text>
       <View role="list" style={styles.list}>
         {SHORTCUTS.map((shortcut) => (
@@ -58,21 +55,6 @@ function ShortcutList({ onDone }: { onDone(): void }) {
 
 const useStyles = themedStyles((colors) => ({
   body: { paddingHorizontal: 24, paddingTop: 10, paddingBottom: 24 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.line,
-    marginBottom: 16,
-  },
-  title: {
-    fontSize: 18,
-    fontWeight: '700',
-    color: colors.ink,
-    textAlign: 'center',
-    fontFamily: fonts.regular,
-  },
   hint: {
     fontSize: 13,
     color: colors.inkMuted,

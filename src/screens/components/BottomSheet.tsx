@@ -9,9 +9,11 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   useWindowDimensions,
+  View,
 } from 'react-native';
-import { themedStyles } from '../theme';
+import { fonts, themedStyles } from '../theme';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -125,7 +127,35 @@ export function BottomSheet({
   );
 }
 
+/** The grip line and the centred title a sheet of text opens with. */
+export function SheetHeading({ title }: { title: string }) {
+  const styles = useStyles();
+  return (
+    <>
+      <View style={styles.handle} />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+    </>
+  );
+}
+
 const useStyles = themedStyles((colors) => ({
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.line,
+    marginBottom: 16,
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: '700',
+    color: colors.ink,
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+  },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.shadow },
   holder: { flex: 1, justifyContent: 'flex-end' },
   panel: {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { COPIED, TAP_TO_COPY, VISITOR_INFO } from '../../../core/constants';
 import { getPlatform } from '../../../platform';
-import { BottomSheet } from '../../components/BottomSheet';
+import { BottomSheet, SheetHeading } from '../../components/BottomSheet';
 import { fonts, themedStyles } from '../../theme';
 import { Divider } from './parts';
 import { COPIED_PILL_MS, departmentLabel, shortened } from './rules';
@@ -54,10 +54,7 @@ export function VisitorInfoDialog({
   return (
     <BottomSheet visible={visible} onClose={onClose} slideMs={400}>
       <View style={styles.body}>
-        <View style={styles.handle} />
-        <Text style={styles.title} accessibilityRole="header">
-          {VISITOR_INFO}
-        </Text>
+        <SheetHeading title={VISITOR_INFO} />
         <Text style={styles.hint}>{TAP_TO_COPY}</Text>
         <Divider style={styles.divider} />
         {copyable(name, name, styles.name)}
@@ -101,21 +98,6 @@ export function VisitorInfoDialog({
 
 const useStyles = themedStyles((colors) => ({
   body: { paddingHorizontal: 24, paddingTop: 10, alignItems: 'stretch' },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.line,
-    marginBottom: 16,
-  },
-  title: {
-    fontSize: 18,
-    fontWeight: '700',
-    color: colors.ink,
-    textAlign: 'center',
-    fontFamily: fonts.regular,
-  },
   hint: {
     fontSize: 13,
     fontStyle: 'italic',
